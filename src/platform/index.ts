@@ -1,0 +1,5 @@
+export * from './sql';
+export * from './kv';
+export * from './clock';
+export * from './log';
+export * from './crypto';

@@ -1,0 +1,71 @@
+// Node-only driver used by the tests: real SQLite through better-sqlite3. Never imported by the app.
+import BetterSqlite3 from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { CONNECTION_PRAGMAS } from './expoDriver';
+import { createOrderedConnection, type TransactionContext } from './ordered';
+import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from './types';
+
+type Param = string | number | null | Buffer;
+
+function toNodeParams(params: SqlValue[]): Param[] {
+  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : (p as Param)));
+}
+
+function fromNodeRow(row: unknown): SqlRow {
+  const out: SqlRow = {};
+  for (const [k, v] of Object.entries(row as Record<string, unknown>)) {
+    out[k] = Buffer.isBuffer(v) ? new Uint8Array(v) : typeof v === 'bigint' ? Number(v) : (v as SqlValue);
+  }
+  return out;
+}
+
+export function createBetterSqliteDriver(db: BetterSqlite3.Database): SqlDriver {
+  // Each call yields to the event loop first, as the device driver does, so ordering bugs that
+  // depend on interleaving show up in tests too.
+  const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+  return {
+    exec: async (sql) => {
+      await tick();
+      db.exec(sql);
+    },
+    run: async (sql, params) => {
+      await tick();
+      const r = db.prepare(sql).run(...toNodeParams(params));
+      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+    },
+    all: async (sql, params) => {
+      await tick();
+      const stmt = db.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...toNodeParams(params));
+        return [];
+      }
+      return stmt.all(...toNodeParams(params)).map(fromNodeRow);
+    },
+    first: async (sql, params) => {
+      await tick();
+      const stmt = db.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...toNodeParams(params));
+        return null;
+      }
+      const row = stmt.get(...toNodeParams(params));
+      return row === undefined ? null : fromNodeRow(row);
+    },
+  };
+}
+
+export function createAsyncLocalContext(): TransactionContext {
+  const storage = new AsyncLocalStorage<object>();
+  return {
+    run: (token, fn) => storage.run(token, fn),
+    current: () => storage.getStore(),
+  };
+}
+
+/** Opens a real SQLite database (":memory:" by default) behind the app's ordered connection. */
+export function openNodeConnection(file = ':memory:'): { connection: SqlConnection; raw: BetterSqlite3.Database } {
+  const raw = new BetterSqlite3(file);
+  raw.exec(CONNECTION_PRAGMAS);
+  return { connection: createOrderedConnection(createBetterSqliteDriver(raw), createAsyncLocalContext()), raw };
+}

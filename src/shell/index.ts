@@ -1,0 +1,4 @@
+export * from './uuid';
+export * from './codecs';
+export * from './errors';
+export * from './constants';
