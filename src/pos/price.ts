@@ -1,0 +1,69 @@
+import { roundToCents } from './rounding';
+
+/** The two product fields the price helpers read. */
+export interface PricedProduct {
+  selling_price: number;
+  discount_price?: number | null;
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A discount price is usable when it is a real number from 0 up to (not including) the price. */
+export function isValidDiscount(discount: unknown, price: unknown): boolean {
+  return isFiniteNumber(discount) && discount >= 0 && isFiniteNumber(price) && discount < price;
+}
+
+export function getEffectivePrice(price: number, discount: unknown): number {
+  return isValidDiscount(discount, price) ? (discount as number) : price;
+}
+
+export function getEffectiveProductPrice(product: PricedProduct): number {
+  return getEffectivePrice(product.selling_price, product.discount_price);
+}
+
+export function productHasDiscount(product: PricedProduct): boolean {
+  return isValidDiscount(product.discount_price, product.selling_price);
+}
+
+/** No discount at all is fine; anything that was given must be a valid discount. */
+export function hasInvalidDiscount(discount: unknown, price: unknown): boolean {
+  if (discount === null || discount === undefined || discount === '') return false;
+  return !isValidDiscount(discount, price);
+}
+
+// An optional sign, digits with an optional point (or a point and digits), an optional exponent.
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function readPercent(value: unknown): number {
+  if (typeof value === 'string') {
+    const text = value.trim().replace(',', '.');
+    if (text === '') return 0;
+    return DECIMAL_NUMBER.test(text) ? Number(text) : NaN;
+  }
+  if (typeof value === 'symbol') return NaN;
+  try {
+    return Number(value);
+  } catch {
+    // An object whose conversion throws is simply not a percent.
+    return NaN;
+  }
+}
+
+/** Normalises a tax percent typed or stored in any form to 0..100 with two decimals. Never throws. */
+export function clampTaxPercent(value: unknown): number {
+  const v = readPercent(value);
+  if (!Number.isFinite(v) || v <= 0) return 0;
+  return Math.min(100, roundToCents(v));
+}
+
+export function taxAmountFor(base: number, percent: unknown): number {
+  const p = clampTaxPercent(percent);
+  if (!(base > 0) || p === 0) return 0;
+  return Math.round(base * p) / 100;
+}
+
+export function totalWithTax(base: number, percent: unknown): number {
+  return Math.max(0, base) + taxAmountFor(base, percent);
+}
