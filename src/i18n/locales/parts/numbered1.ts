@@ -114,7 +114,7 @@ export const ar: Record<string, string> = {
   "message142": "إلى:",
   "message143": "الكل",
   "message144": "منخفض",
-  "message145": "نفد",
+  "message145": "نافد",
   "message146": "سجل المخزون",
   "message147": "تتبّع حركات المخزون وتعديلاته",
   "message148": "لا توجد حركات",
