@@ -34,10 +34,11 @@ if (!docsDir) {
   process.exit(2);
 }
 
-/** Quotes that look like a key's text but are not (wrong key, an example value, a paraphrase). */
-const EXCLUDED = [
-  // filled in after reviewing the output: { key, text, why }
-];
+/**
+ * Quotes that the forms above would take for a key's text but that are not, as { key, text }.
+ * Empty since the last review of the output; add an entry rather than loosen a pattern.
+ */
+const EXCLUDED = [];
 
 /**
  * Texts stated in prose rather than quoted in one of the forms above, and quoted texts whose
