@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { logger } from '../platform/log';
+import { Database } from './Database';
+import { seedDatabase } from './seed';
+
+export interface DatabaseState {
+  isReady: boolean;
+  error: unknown;
+}
+
+const DatabaseContext = createContext<DatabaseState>({ isReady: false, error: null });
+
+/** Opens, migrates and seeds the database in the background, then reports ready or failed. */
+export function DatabaseProvider({ children }: { children?: ReactNode }) {
+  const [state, setState] = useState<DatabaseState>({ isReady: false, error: null });
+  // The opening runs once per mount, even where the renderer runs effects twice in development.
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const initDatabase = async () => {
+      try {
+        await Database.getInstance().initialize();
+      } catch (error) {
+        logger.error('Database initialization failed:', error);
+        setState({ isReady: false, error });
+        return;
+      }
+      await seedDatabase();
+      setState({ isReady: true, error: null });
+    };
+    void initDatabase();
+  }, []);
+
+  return <DatabaseContext.Provider value={state}>{children}</DatabaseContext.Provider>;
+}
+
+/** {isReady, error} of the nearest provider; {false, null} outside one. */
+export function useDatabase(): DatabaseState {
+  return useContext(DatabaseContext);
+}

@@ -1,0 +1,10 @@
+export { Database } from './Database';
+export type { DatabaseTransaction } from './Database';
+export { DatabaseProvider, useDatabase } from './DatabaseProvider';
+export type { DatabaseState } from './DatabaseProvider';
+export { DATABASE_SCHEMA } from './schema';
+export { CASH_SCHEMA, DEBT_SCHEMA } from './cashSchema';
+export { MIGRATIONS, runMigrations, ensureColumn } from './migrations';
+export type { Migration } from './migrations';
+export { seedDatabase, clearDemoData } from './seed';
+export type * from './records';
