@@ -1,6 +1,6 @@
 import { createMemoryKeyValueStore, setKeyValueStore, type MemoryKeyValueStore } from '../platform/kv';
 import { setClock } from '../platform/clock';
-import { setLogger, type Logger } from '../platform/log';
+import { getLogger, setLogger, type Logger } from '../platform/log';
 
 export { createMemoryKeyValueStore } from '../platform/kv';
 
@@ -59,10 +59,11 @@ export function captureLogs(): CapturedLogs {
     lines.push({ level, text: args.map(render).join(' '), args });
   };
   const l: Logger = { log: push('log'), warn: push('warn'), error: push('error') };
+  const previous = getLogger();
   setLogger(l);
   return {
     lines,
     of: (level) => lines.filter((x) => x.level === level).map((x) => x.text),
-    restore: () => setLogger(null),
+    restore: () => setLogger(previous),
   };
 }

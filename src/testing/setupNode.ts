@@ -6,3 +6,8 @@ import { createMemoryKeyValueStore, setKeyValueStore } from '../platform/kv';
 
 setTransactionContext(createAsyncLocalContext());
 setKeyValueStore(createMemoryKeyValueStore());
+
+// Plain progress lines (migrations, seeding) would drown the test output; warnings and errors
+// still print, and tests that check diagnostics capture them with captureLogs().
+import { setLogger } from '../platform/log';
+setLogger({ log: () => undefined, warn: (...a) => console.warn(...a), error: (...a) => console.error(...a) });

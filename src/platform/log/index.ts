@@ -19,6 +19,11 @@ export const logger: Logger = {
   error: (...a) => current.error(...a),
 };
 
+/** The logger in force, so a temporary one can put it back. */
+export function getLogger(): Logger {
+  return current;
+}
+
 export function setLogger(next: Logger | null): void {
   current = next ?? consoleLogger;
 }

@@ -1,0 +1,6 @@
+export * from './dataLock';
+export * from './ownerGate';
+export * from './deviceIdentity';
+export * from './OperationsRepository';
+export * from './services';
+export * from './ServicesProvider';
