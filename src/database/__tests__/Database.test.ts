@@ -75,7 +75,9 @@ describe('initialize', () => {
     raw.exec('CREATE TABLE products (id TEXT PRIMARY KEY)');
     setSqlOpener(async () => connection);
     const db = Database.getInstance();
-    await expect(db.initialize()).rejects.toThrow(/barcode/);
+    // better-sqlite3's error class may come from another test context, so match on the message.
+    const failure = await db.initialize().then(() => null, (e: unknown) => e as Error);
+    expect(failure?.message).toMatch(/barcode/);
     expect(logs.of('error')[0]).toMatch(/^Failed to initialize database: /);
     expect(db.getDatabase()).toBe(connection);
   });
