@@ -39,7 +39,7 @@ export const ar: Record<string, string> = {
   "offers.regular": "الهامش المحتمل دون عروض",
   "offers.scope": "تتبع الأرقام تواريخ فواتير الفترة، بعد المرتجعات والتحصيلات، ولا تشمل الفواتير القديمة التي لا تحمل تفاصيل العروض. وهي هوامش قبل مصاريف المتجر، ولا تغيّر الخصومات الأخرى.",
   "onboarding.optional": "اختياري — يمكنك إضافته أو تعديله لاحقاً من الإعدادات",
-  "onboarding.skip": "تخطٍّ",
+  "onboarding.skip": "تخطي",
   "onboarding.start": "ابدأ",
   "onboarding.subtitle": "أدِر مبيعاتك ومخزونك بسهولة",
   "onboarding.title": "مرحباً بك في Vantrelo",
