@@ -10,7 +10,7 @@ echo "== typecheck"
 npx tsc --noEmit
 
 echo "== unit and component tests"
-I18N_PARTIAL="${I18N_PARTIAL:-1}" npx jest --ci --json --outputFile=/tmp/vantrelo-jest.json
+npx jest --ci --json --outputFile=/tmp/vantrelo-jest.json
 
 echo "== web export"
 rm -rf dist

@@ -2,10 +2,6 @@ import { ar, fr } from './locales';
 import quotedTexts from './__fixtures__/quotedTexts.json';
 import { ALL_KEYS, DOTTED_KEYS, KEY_FAMILIES, NUMBERED_GAPS, NUMBERED_KEYS } from './__fixtures__/keyList';
 
-// While the dictionaries are still being written, I18N_PARTIAL=1 skips the one check that every
-// key of the list is present; every other check runs on the keys written so far.
-const partial = process.env.I18N_PARTIAL === '1';
-const itUnlessPartial = partial ? it.skip : it;
 
 const quoted: Record<string, { fr?: string; ar?: string }> = quotedTexts;
 const dictionaries = { ar, fr } as const;
@@ -87,7 +83,7 @@ describe('the dictionaries', () => {
     }).toEqual({ ar: [], fr: [] });
   });
 
-  itUnlessPartial('holds every key of the key list', () => {
+  it('holds every key of the key list', () => {
     expect({
       ar: ALL_KEYS.filter((key) => !(key in ar)),
       fr: ALL_KEYS.filter((key) => !(key in fr)),
