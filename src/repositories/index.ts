@@ -4,3 +4,5 @@ export * from './deviceIdentity';
 export * from './OperationsRepository';
 export * from './services';
 export * from './ServicesProvider';
+export * from './SalesRepository';
+export * from './stock';

@@ -1,16 +1,25 @@
+import { ExpenseRemindersRepository } from './ExpenseRemindersRepository';
+import { ExpensesRepository } from './ExpensesRepository';
 import { OperationsRepository } from './OperationsRepository';
+import { PurchasesRepository } from './PurchasesRepository';
 
 /**
  * The services bundle: one repository or service per record family. Every member but
  * `operations` is a fresh instance reaching the one Database.
  */
 export interface LocalServices {
+  purchases: PurchasesRepository;
+  expenses: ExpensesRepository;
+  reminders: ExpenseRemindersRepository;
   operations: OperationsRepository;
 }
 
 /** A new, unprotected bundle. */
 export function createLocalServices(): LocalServices {
   return {
+    purchases: new PurchasesRepository(),
+    expenses: new ExpensesRepository(),
+    reminders: new ExpenseRemindersRepository(),
     operations: OperationsRepository.getInstance(),
   };
 }

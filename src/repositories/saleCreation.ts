@@ -1,0 +1,529 @@
+// Recording a sale: its amounts in whole cents, the checks made before anything is written, and
+// the one exclusive transaction that writes the sale, its lines, the stock, the inventory log, the
+// customer's totals and the outbox operation together.
+import { Database, type DatabaseTransaction, type SaleRecord } from '../database';
+import { AppError, t } from '../i18n';
+import { now } from '../platform/clock';
+import { logger } from '../platform/log';
+import { clampTaxPercent } from '../pos';
+import { generateUUID } from '../shell/uuid';
+import { OperationsRepository } from './OperationsRepository';
+import { tracksStock } from './stock';
+
+/** One line of a sale, in the product's base unit. */
+export interface SaleItemInput {
+  product_id: string;
+  /** Above 0; decimals allowed (weights, volumes). */
+  quantity: number;
+  /** The unit price charged, before the line's discount. */
+  selling_price: number;
+  /** The unit cost; anything but a finite number of 0 or more counts as 0. */
+  cost_price: number;
+  /** The whole discount of the line in currency units, quantity offers included. */
+  item_discount?: number | null;
+  /** The part of `item_discount` that comes from quantity offers. */
+  offer_discount?: number | null;
+  /** The product's regular price when the line was priced. */
+  original_unit_price?: number | null;
+  /** The product's price revision when the line was priced. */
+  product_price_revision?: number | null;
+}
+
+export interface SaleInput {
+  /** The lines in cart order; empty only for an amount-only debt. */
+  items: SaleItemInput[];
+  /** "CASH", "CARD" or "DEBT"; only "CASH" moves the drawer. */
+  payment_method: string;
+  /** Required for "DEBT". */
+  customer_id?: string | null;
+  notes?: string | null;
+  /** Discount on the whole cart before tax, in currency units. */
+  cart_discount?: number | null;
+  /** Made valid with clampTaxPercent before use. */
+  tax_percent?: number | string | null;
+  /** The part of the amount due the cashier forgoes; "CASH" only. */
+  cash_waiver?: number | null;
+  /** When present, the sale is an amount-only debt of this amount. */
+  debt_amount?: number | null;
+  /** 36 hex digits and hyphens; becomes the sale id and makes the call idempotent. */
+  operation_id?: string | null;
+}
+
+/** What saleAmounts reads of a line. */
+export interface SaleAmountsLine {
+  quantity: number;
+  selling_price: number;
+  cost_price: number;
+  item_discount?: number | null;
+}
+
+/** A sale's amounts; each is a whole number of cents divided by 100. */
+export interface SaleAmounts {
+  totalAmount: number;
+  discountAmount: number;
+  /** The amount due: tax-exclusive net plus tax minus waiver. */
+  netAmount: number;
+  totalCost: number;
+  grossProfit: number;
+  taxAmount: number;
+  taxPercent: number;
+  /** Each line's share of the tax-exclusive net, in line order; they add up to that net exactly. */
+  lines: number[];
+}
+
+/** The outbox payload of a sale; key order is part of the format, since the payload is hashed. */
+export interface SaleOperationPayload {
+  sale: {
+    id: string;
+    customer_id: string | null;
+    total_amount: number;
+    discount_amount: number;
+    net_amount: number;
+    total_cost: number;
+    gross_profit: number;
+    tax_amount: number;
+    tax_percent: number;
+    payment_method: string;
+    notes: string | null;
+    created_at: number;
+  };
+  items: {
+    product_id: string;
+    quantity: number;
+    stock_tracked_at_sale: number;
+    selling_price: number;
+    unit_price: number;
+    original_unit_price: number | null;
+    product_price_revision: number | null;
+    cost_price: number;
+    offer_discount: number;
+    line_net_amount: number;
+    total_item_profit: number;
+  }[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Amounts
+
+function pricingInvalid(): Error {
+  return new Error('pricing.invalid');
+}
+
+/** x in whole cents, halves upward, on the double product; x must be a finite amount of 0 or more. */
+function cents(x: number): number {
+  if (typeof x !== 'number' || !Number.isFinite(x) || x < 0) throw pricingInvalid();
+  const c = Math.round(x * 100);
+  if (c > Number.MAX_SAFE_INTEGER) throw pricingInvalid();
+  return c;
+}
+
+/**
+ * A sale's amounts, worked in whole cents so that what the receipt shows is what is stored. The
+ * tax rate is used as passed (callers clamp it). A waiver is taken out of the amount due and the
+ * tax re-split from what remains. Any amount that is not a finite, non-negative, representable
+ * figure, or a discount larger than what it discounts, fails with "pricing.invalid".
+ */
+export function saleAmounts(
+  lines: readonly SaleAmountsLine[],
+  cartDiscount: number,
+  taxPercent: number,
+  cashWaiver = 0,
+): SaleAmounts {
+  const gross: number[] = [];
+  const net: number[] = [];
+  for (const line of lines) {
+    const g = cents(line.quantity * line.selling_price);
+    const d = cents(line.item_discount ?? 0);
+    if (d > g) throw pricingInvalid();
+    gross.push(g);
+    net.push(g - d);
+  }
+  const sumNet = net.reduce((a, b) => a + b, 0);
+
+  const k = cents(cartDiscount);
+  if (k > sumNet) throw pricingInvalid();
+  let base = sumNet - k;
+  let tax = Math.round((base * taxPercent) / 100);
+
+  const waiver = cents(cashWaiver);
+  if (waiver > base + tax) throw pricingInvalid();
+  const due = base + tax - waiver;
+  if (waiver !== 0) {
+    base = Math.round(due / (1 + taxPercent / 100));
+    tax = due - base;
+  }
+
+  // Largest-remainder style split: each line's running target is rounded, so the shares always
+  // add up to the net exactly and no line can take more than what is left.
+  const divisor = sumNet === 0 ? 1 : sumNet;
+  const shares: number[] = [];
+  let running = 0;
+  let given = 0;
+  let left = base;
+  net.forEach((n, i) => {
+    running += n;
+    const target = i === net.length - 1 ? base : Math.round((base * running) / divisor);
+    const share = Math.min(left, target - given);
+    shares.push(share);
+    left -= share;
+    given += share;
+  });
+
+  let cost = 0;
+  for (const line of lines) cost += cents(line.cost_price * line.quantity);
+
+  const sumGross = gross.reduce((a, b) => a + b, 0);
+  return {
+    totalAmount: sumGross / 100,
+    discountAmount: (sumGross - base) / 100,
+    netAmount: due / 100,
+    totalCost: cost / 100,
+    grossProfit: (base - cost) / 100,
+    taxAmount: tax / 100,
+    taxPercent,
+    lines: shares.map((s) => s / 100),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checks before the transaction
+
+const OPERATION_ID = /^[0-9A-Fa-f-]{36}$/;
+const MAX_DEBT_AMOUNT = Number.MAX_SAFE_INTEGER / 100;
+// These keys are the checks made inside the transaction; like the checks before it, they are the
+// user's mistakes and are not logged.
+const CHECK_KEYS = new Set(['message233', 'message299', 'message300']);
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A line as the transaction writes it. */
+export interface PreparedSaleLine {
+  product_id: string;
+  quantity: number;
+  selling_price: number;
+  cost_price: number;
+  /** The line's whole reduction: its own discount plus its shares of the cart discount and waiver. */
+  item_discount: number;
+  offer_discount: number;
+  original_unit_price: number | null;
+  product_price_revision: number | null;
+  /** Its share of the tax-exclusive net. */
+  net_share: number;
+}
+
+/** A checked sale, ready for the transaction. */
+export interface PreparedSale {
+  operation_id: string | null;
+  customer_id: string | null;
+  payment_method: string;
+  notes: string | null;
+  lines: PreparedSaleLine[];
+}
+
+function storedNotes(notes: string | null | undefined): string | null {
+  const text = typeof notes === 'string' ? notes.trim() : '';
+  return text === '' ? null : text;
+}
+
+function amountOnlyNotes(notes: string | null | undefined): string {
+  return `${t('debt.amountOnlyNote')} ${storedNotes(notes) ?? ''}`.trim();
+}
+
+function isAmountOnlyDebt(input: SaleInput): boolean {
+  return input.debt_amount !== undefined && input.debt_amount !== null;
+}
+
+function customerOf(input: SaleInput): string | null {
+  return typeof input.customer_id === 'string' && input.customer_id !== '' ? input.customer_id : null;
+}
+
+/** The notes the sale would be stored with, which is what a repeated call is compared against. */
+function notesToStore(input: SaleInput): string | null {
+  return isAmountOnlyDebt(input) ? amountOnlyNotes(input.notes) : storedNotes(input.notes);
+}
+
+type StoredSaleKey = Pick<SaleRecord, 'id' | 'notes' | 'payment_method' | 'customer_id'>;
+
+async function readStoredSale(db: Database, id: string): Promise<StoredSaleKey | null> {
+  return db.queryOne<StoredSaleKey>('SELECT id, notes, payment_method, customer_id FROM sales WHERE id = ?', [id]);
+}
+
+function prepareAmountOnlyDebt(input: SaleInput, operationId: string | null): { sale: PreparedSale; amounts: SaleAmounts } {
+  const amount = input.debt_amount;
+  const customerId = customerOf(input);
+  const hasItems = Array.isArray(input.items) && input.items.length > 0;
+  if (
+    input.payment_method !== 'DEBT' ||
+    customerId === null ||
+    hasItems ||
+    !isFiniteNumber(amount) ||
+    amount < 0.01 ||
+    amount > MAX_DEBT_AMOUNT
+  ) {
+    throw new AppError('debt.invalidAmount');
+  }
+  const due = Math.round(amount * 100) / 100;
+  return {
+    sale: { operation_id: operationId, customer_id: customerId, payment_method: 'DEBT', notes: amountOnlyNotes(input.notes), lines: [] },
+    amounts: {
+      totalAmount: due,
+      discountAmount: 0,
+      netAmount: due,
+      totalCost: 0,
+      grossProfit: 0,
+      taxAmount: 0,
+      taxPercent: 0,
+      lines: [],
+    },
+  };
+}
+
+function prepareItemSale(input: SaleInput, operationId: string | null): { sale: PreparedSale; amounts: SaleAmounts } {
+  const items = input.items;
+  if (!Array.isArray(items) || items.length === 0) throw new AppError('message255');
+  const lines = items.map((item) => {
+    if (!isFiniteNumber(item.quantity) || item.quantity <= 0) throw new AppError('message296');
+    if (!isFiniteNumber(item.selling_price) || item.selling_price < 0) throw new AppError('message297');
+    const cost = isFiniteNumber(item.cost_price) && item.cost_price >= 0 ? item.cost_price : 0;
+    return { ...item, cost_price: cost };
+  });
+
+  const waiver = input.cash_waiver ?? 0;
+  if (waiver !== 0 && input.payment_method !== 'CASH') throw pricingInvalid();
+
+  const amounts = saleAmounts(lines, input.cart_discount ?? 0, clampTaxPercent(input.tax_percent), waiver);
+
+  for (const line of lines) {
+    const offer = line.offer_discount;
+    if (offer === undefined || offer === null) continue;
+    if (!isFiniteNumber(offer) || offer < 0 || offer > (line.item_discount ?? 0) + 0.000001) {
+      throw new AppError('pricing.invalid');
+    }
+  }
+
+  return {
+    sale: {
+      operation_id: operationId,
+      customer_id: customerOf(input),
+      payment_method: input.payment_method,
+      notes: storedNotes(input.notes),
+      lines: lines.map((line, i) => ({
+        product_id: line.product_id,
+        quantity: line.quantity,
+        selling_price: line.selling_price,
+        cost_price: line.cost_price,
+        item_discount: line.selling_price * line.quantity - amounts.lines[i],
+        offer_discount: line.offer_discount ?? 0,
+        original_unit_price: line.original_unit_price ?? null,
+        product_price_revision: line.product_price_revision ?? null,
+        net_share: amounts.lines[i],
+      })),
+    },
+    amounts,
+  };
+}
+
+/**
+ * Records one sale and gives its id. With an operation id seen before, the stored sale's id comes
+ * back and nothing is written, unless its notes, payment method or customer differ
+ * ("operation_conflict").
+ */
+export async function createSale(db: Database, input: SaleInput): Promise<string> {
+  let operationId: string | null = null;
+  if (typeof input.operation_id === 'string' && input.operation_id !== '') {
+    if (!OPERATION_ID.test(input.operation_id)) throw new Error('invalid_operation_id');
+    operationId = input.operation_id;
+    const stored = await readStoredSale(db, operationId);
+    if (stored) {
+      const same =
+        (stored.notes ?? null) === notesToStore(input) &&
+        stored.payment_method === input.payment_method &&
+        (stored.customer_id ?? null) === customerOf(input);
+      if (!same) throw new Error('operation_conflict');
+      return stored.id;
+    }
+  }
+
+  const { sale, amounts } = isAmountOnlyDebt(input)
+    ? prepareAmountOnlyDebt(input, operationId)
+    : prepareItemSale(input, operationId);
+  return createSaleNative(db, sale, amounts);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The transaction
+
+interface ProductStockRow {
+  id: string;
+  stock_quantity: number;
+  stock_tracked: number | null;
+}
+
+// Quantities are decimals; summing lines of one product (0.1 kg + 0.2 kg) must not come out a
+// hair above the stock it is tested against.
+function addQuantities(a: number, b: number): number {
+  return Math.round((a + b) * 1e9) / 1e9;
+}
+
+/** Hands the sale to the outbox inside the sale's own transaction; a failure fails the sale. */
+export async function enqueueSaleOp(tx: DatabaseTransaction, payload: SaleOperationPayload): Promise<string> {
+  return OperationsRepository.getInstance().enqueue(
+    { entityType: 'sale', entityId: payload.sale.id, operationType: 'create', payload },
+    tx,
+  );
+}
+
+/** Writes a checked sale in one exclusive transaction; every statement goes through its handle. */
+export async function createSaleNative(db: Database, sale: PreparedSale, amounts: SaleAmounts): Promise<string> {
+  const saleId = sale.operation_id ?? generateUUID();
+  const time = now();
+  try {
+    return await db.transaction(async (tx) => {
+      if (sale.payment_method === 'DEBT') {
+        const customer =
+          sale.customer_id === null
+            ? null
+            : await tx.queryOne('SELECT id FROM customers WHERE id = ?', [sale.customer_id]);
+        if (!customer) throw new AppError('message233');
+      }
+
+      // Stock test against the stock as stored before the sale, with every line of one product
+      // counted together: two lines of 3 against a stock of 5 must not both pass.
+      const tracked: number[] = [];
+      const wanted = new Map<string, number>();
+      for (const line of sale.lines) {
+        const product = await tx.queryOne<ProductStockRow>(
+          'SELECT id, stock_quantity, stock_tracked FROM products WHERE id = ? AND is_active = 1',
+          [line.product_id],
+        );
+        if (!product) throw new AppError('message299');
+        const tracks = tracksStock(product);
+        tracked.push(tracks ? 1 : 0);
+        if (tracks) {
+          const total = addQuantities(wanted.get(line.product_id) ?? 0, line.quantity);
+          wanted.set(line.product_id, total);
+          if (product.stock_quantity < total) throw new AppError('message300', { value0: product.stock_quantity });
+        }
+      }
+
+      const saleRow: SaleOperationPayload['sale'] = {
+        id: saleId,
+        customer_id: sale.customer_id,
+        total_amount: amounts.totalAmount,
+        discount_amount: amounts.discountAmount,
+        net_amount: amounts.netAmount,
+        total_cost: amounts.totalCost,
+        gross_profit: amounts.grossProfit,
+        tax_amount: amounts.taxAmount,
+        tax_percent: amounts.taxPercent,
+        payment_method: sale.payment_method,
+        notes: sale.notes,
+        created_at: time,
+      };
+      // A "CASH" row fires the drawer trigger here, inside this transaction.
+      await tx.execute(
+        `INSERT INTO sales (id, customer_id, total_amount, discount_amount, net_amount, total_cost, gross_profit,
+           tax_amount, tax_percent, payment_method, notes, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          saleRow.id,
+          saleRow.customer_id,
+          saleRow.total_amount,
+          saleRow.discount_amount,
+          saleRow.net_amount,
+          saleRow.total_cost,
+          saleRow.gross_profit,
+          saleRow.tax_amount,
+          saleRow.tax_percent,
+          saleRow.payment_method,
+          saleRow.notes,
+          saleRow.created_at,
+        ],
+      );
+
+      const logNote = t('message135');
+      const items: SaleOperationPayload['items'] = [];
+      for (const [i, line] of sale.lines.entries()) {
+        const product = await tx.queryOne<Omit<ProductStockRow, 'id'>>(
+          'SELECT stock_quantity, stock_tracked FROM products WHERE id = ?',
+          [line.product_id],
+        );
+        const previous = product ? Number(product.stock_quantity) : 0;
+        const next = product && tracksStock(product) ? previous - line.quantity : previous;
+
+        // In cents, so that a share of 4.68 less a cost of 3.00 is 1.68 and not 1.6799999999999997;
+        // a cost with fractions of a cent keeps them.
+        const netCents = Math.round(line.net_share * 100);
+        const item: SaleOperationPayload['items'][number] = {
+          product_id: line.product_id,
+          quantity: line.quantity,
+          stock_tracked_at_sale: tracked[i],
+          selling_price: line.selling_price,
+          unit_price: line.selling_price,
+          original_unit_price: line.original_unit_price,
+          product_price_revision: line.product_price_revision,
+          cost_price: line.cost_price,
+          offer_discount: line.offer_discount,
+          line_net_amount: netCents / 100,
+          total_item_profit: (netCents - line.cost_price * line.quantity * 100) / 100,
+        };
+        items.push(item);
+        await tx.execute(
+          `INSERT INTO sale_items (id, sale_id, product_id, quantity, selling_price, unit_price, original_unit_price,
+             product_price_revision, cost_price_at_sale, total_item_profit, stock_tracked_at_sale, line_net_amount,
+             offer_discount)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            generateUUID(),
+            saleId,
+            item.product_id,
+            item.quantity,
+            item.selling_price,
+            item.unit_price,
+            item.original_unit_price,
+            item.product_price_revision,
+            item.cost_price,
+            item.total_item_profit,
+            item.stock_tracked_at_sale,
+            item.line_net_amount,
+            item.offer_discount,
+          ],
+        );
+        await tx.execute('UPDATE products SET stock_quantity = ?, updated_at = ? WHERE id = ?', [
+          next,
+          time,
+          line.product_id,
+        ]);
+        await tx.execute(
+          `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock,
+             reference_id, note, created_at)
+           VALUES (?, ?, 'SALE', ?, ?, ?, ?, ?, ?)`,
+          [generateUUID(), line.product_id, next - previous, previous, next, saleId, logNote, time],
+        );
+      }
+
+      if (sale.customer_id !== null) {
+        if (sale.payment_method === 'DEBT') {
+          await tx.execute(
+            `UPDATE customers SET total_spent = COALESCE(total_spent, 0) + ?,
+               debt_balance = COALESCE(debt_balance, 0) + ? WHERE id = ?`,
+            [amounts.netAmount, amounts.netAmount, sale.customer_id],
+          );
+        } else {
+          await tx.execute('UPDATE customers SET total_spent = COALESCE(total_spent, 0) + ? WHERE id = ?', [
+            amounts.netAmount,
+            sale.customer_id,
+          ]);
+        }
+      }
+
+      await enqueueSaleOp(tx, { sale: saleRow, items });
+      return saleId;
+    });
+  } catch (error) {
+    if (!(error instanceof AppError && CHECK_KEYS.has(error.key))) logger.error('Error creating sale:', error);
+    throw error;
+  }
+}
