@@ -6,3 +6,4 @@ export * from './services';
 export * from './ServicesProvider';
 export * from './SalesRepository';
 export * from './stock';
+export * from './SaleSessionsRepository';

@@ -1,6 +1,7 @@
 import { ExpenseRemindersRepository } from './ExpenseRemindersRepository';
 import { ExpensesRepository } from './ExpensesRepository';
 import { OperationsRepository } from './OperationsRepository';
+import { SaleSessionsRepository } from './SaleSessionsRepository';
 import { PurchasesRepository } from './PurchasesRepository';
 
 /**
@@ -11,6 +12,7 @@ export interface LocalServices {
   purchases: PurchasesRepository;
   expenses: ExpensesRepository;
   reminders: ExpenseRemindersRepository;
+  saleSessions: SaleSessionsRepository;
   operations: OperationsRepository;
 }
 
@@ -20,6 +22,7 @@ export function createLocalServices(): LocalServices {
     purchases: new PurchasesRepository(),
     expenses: new ExpensesRepository(),
     reminders: new ExpenseRemindersRepository(),
+    saleSessions: new SaleSessionsRepository(),
     operations: OperationsRepository.getInstance(),
   };
 }
