@@ -3,7 +3,6 @@ import { ExpensesRepository } from './ExpensesRepository';
 import { OperationsRepository } from './OperationsRepository';
 import { SaleSessionsRepository } from './SaleSessionsRepository';
 import { PurchasesRepository } from './PurchasesRepository';
-import { SalesRepository } from './SalesRepository';
 
 /**
  * The services bundle: one repository or service per record family. Every member but
@@ -14,7 +13,6 @@ export interface LocalServices {
   expenses: ExpensesRepository;
   reminders: ExpenseRemindersRepository;
   saleSessions: SaleSessionsRepository;
-  sales: SalesRepository;
   operations: OperationsRepository;
 }
 
@@ -25,7 +23,6 @@ export function createLocalServices(): LocalServices {
     expenses: new ExpensesRepository(),
     reminders: new ExpenseRemindersRepository(),
     saleSessions: new SaleSessionsRepository(),
-    sales: new SalesRepository(),
     operations: OperationsRepository.getInstance(),
   };
 }
