@@ -7,3 +7,7 @@ export * from './ServicesProvider';
 export * from './SalesRepository';
 export * from './stock';
 export * from './SaleSessionsRepository';
+export * from './PurchasesRepository';
+export * from './ExpensesRepository';
+export * from './ExpenseRemindersRepository';
+export * from './webKeys';

@@ -3,6 +3,7 @@ import { ExpensesRepository } from './ExpensesRepository';
 import { OperationsRepository } from './OperationsRepository';
 import { SaleSessionsRepository } from './SaleSessionsRepository';
 import { PurchasesRepository } from './PurchasesRepository';
+import { SalesRepository } from './SalesRepository';
 
 /**
  * The services bundle: one repository or service per record family. Every member but
@@ -13,6 +14,7 @@ export interface LocalServices {
   expenses: ExpensesRepository;
   reminders: ExpenseRemindersRepository;
   saleSessions: SaleSessionsRepository;
+  sales: SalesRepository;
   operations: OperationsRepository;
 }
 
@@ -23,6 +25,7 @@ export function createLocalServices(): LocalServices {
     expenses: new ExpensesRepository(),
     reminders: new ExpenseRemindersRepository(),
     saleSessions: new SaleSessionsRepository(),
+    sales: new SalesRepository(),
     operations: OperationsRepository.getInstance(),
   };
 }
