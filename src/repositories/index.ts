@@ -11,3 +11,5 @@ export * from './PurchasesRepository';
 export * from './ExpensesRepository';
 export * from './ExpenseRemindersRepository';
 export * from './webKeys';
+export * from './CustomersRepository';
+export * from './debtPayments';

@@ -1,3 +1,4 @@
+import { CustomersRepository } from './CustomersRepository';
 import { ExpenseRemindersRepository } from './ExpenseRemindersRepository';
 import { ExpensesRepository } from './ExpensesRepository';
 import { OperationsRepository } from './OperationsRepository';
@@ -15,6 +16,7 @@ export interface LocalServices {
   reminders: ExpenseRemindersRepository;
   saleSessions: SaleSessionsRepository;
   sales: SalesRepository;
+  customers: CustomersRepository;
   operations: OperationsRepository;
 }
 
@@ -26,6 +28,7 @@ export function createLocalServices(): LocalServices {
     reminders: new ExpenseRemindersRepository(),
     saleSessions: new SaleSessionsRepository(),
     sales: new SalesRepository(),
+    customers: new CustomersRepository(),
     operations: OperationsRepository.getInstance(),
   };
 }
