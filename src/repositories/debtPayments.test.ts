@@ -419,6 +419,46 @@ describe('the data lock', () => {
     expect((await within(after))!.debt_balance).toBe(20);
   });
 
+  it('pays off, to zero, taxed and amount-only credit sales made through the sale write it waits behind', async () => {
+    const gate = createOwnerStoreGate();
+    gate.setAllowed(true);
+    const services = protectOwnerLocalServices(createLocalServices(), gate.isAllowed);
+    await addCustomer();
+    for (const id of ['p1', 'p2']) {
+      await db.execute(
+        `INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, stock_tracked, is_active, created_at, updated_at)
+         VALUES (?, ?, 1, 10, 100, 1, 1, ?, ?)`,
+        [id, id, T0, T0],
+      );
+    }
+    const taxed = services.sales.createSale({
+      payment_method: 'DEBT',
+      customer_id: CUSTOMER,
+      cart_discount: 2,
+      tax_percent: 19,
+      items: [
+        { product_id: 'p1', quantity: 3, selling_price: 10, cost_price: 6 },
+        { product_id: 'p2', quantity: 1, selling_price: 5.5, cost_price: 3, item_discount: 0.5 },
+      ],
+    });
+    const plain = services.sales.createSale({ payment_method: 'DEBT', customer_id: CUSTOMER, items: [], debt_amount: 12.34 });
+    // Both sales are still queued in the lock when the payment is asked for.
+    const payment = recordDebtPayment(CUSTOMER, 1000);
+    const [taxedId, plainId] = await Promise.all([taxed, plain]);
+    expect(await payment).toEqual({ collected: 51.61 });
+
+    expect(await saleState(taxedId)).toEqual({ debt_paid_amount: 39.27, debt_settled_at: T0 + 1_000_000 });
+    expect(await saleState(plainId)).toEqual({ debt_paid_amount: 12.34, debt_settled_at: T0 + 1_000_000 });
+    expect((await payments()).map((r) => [r.sale_id, r.amount, r.cost])).toEqual([
+      [taxedId, 33.67, 18],
+      [taxedId, 5.6, 3],
+      [plainId, 12.34, 0],
+    ]);
+    expect(await balance()).toBe(0);
+    expect((await debtMovements()).map((m) => m.amount_minor)).toEqual([5161]);
+    expect(await getUnpaidDebtSales(CUSTOMER)).toEqual([]);
+  });
+
   it('does not hold the lock after a failed payment', async () => {
     await expect(recordDebtPayment('nobody', 10)).rejects.toThrow('nothing_to_pay');
     await expect(withLocalDataLock(async () => 'next')).resolves.toBe('next');
