@@ -1,0 +1,3 @@
+export * from './AdBanner';
+export * from './PromoMarquee';
+export * from './LoqaBuilderPromo';
