@@ -13,3 +13,4 @@ export * from './ExpenseRemindersRepository';
 export * from './webKeys';
 export * from './CustomersRepository';
 export * from './debtPayments';
+export * from './ReturnsRepository';

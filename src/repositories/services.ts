@@ -2,6 +2,7 @@ import { CustomersRepository } from './CustomersRepository';
 import { ExpenseRemindersRepository } from './ExpenseRemindersRepository';
 import { ExpensesRepository } from './ExpensesRepository';
 import { OperationsRepository } from './OperationsRepository';
+import { ReturnsRepository } from './ReturnsRepository';
 import { SaleSessionsRepository } from './SaleSessionsRepository';
 import { PurchasesRepository } from './PurchasesRepository';
 import { SalesRepository } from './SalesRepository';
@@ -14,6 +15,7 @@ export interface LocalServices {
   purchases: PurchasesRepository;
   expenses: ExpensesRepository;
   reminders: ExpenseRemindersRepository;
+  returns: ReturnsRepository;
   saleSessions: SaleSessionsRepository;
   sales: SalesRepository;
   customers: CustomersRepository;
@@ -26,6 +28,7 @@ export function createLocalServices(): LocalServices {
     purchases: new PurchasesRepository(),
     expenses: new ExpensesRepository(),
     reminders: new ExpenseRemindersRepository(),
+    returns: new ReturnsRepository(),
     saleSessions: new SaleSessionsRepository(),
     sales: new SalesRepository(),
     customers: new CustomersRepository(),

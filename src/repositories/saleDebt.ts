@@ -1,0 +1,55 @@
+// What a credit sale still owes, worked out the same way by refunds and by sale deletion, so that
+// a customer's balance only ever drops by money they actually owed on that sale.
+import type { DatabaseTransaction } from '../database';
+
+/** A stored currency amount in whole cents. */
+export function toCents(value: unknown): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+}
+
+/** round(x*100)/100, the one rounding of money amounts. */
+export function roundMoney(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/**
+ * The unpaid part of a credit sale, in cents, never below 0. What was paid is the sale's
+ * `debt_paid_amount` when set, else the sum of its debt payments.
+ */
+export async function unpaidCents(
+  tx: Pick<DatabaseTransaction, 'queryOne'>,
+  sale: { id: string; net_amount: number; debt_paid_amount?: number | null },
+): Promise<number> {
+  let paid = toCents(sale.debt_paid_amount);
+  if (paid === 0) {
+    const row = await tx.queryOne<{ paid: number }>(
+      'SELECT COALESCE(SUM(CAST(ROUND(amount * 100) AS INTEGER)), 0) AS paid FROM debt_payments WHERE sale_id = ?',
+      [sale.id],
+    );
+    paid = Number(row?.paid ?? 0);
+  }
+  return Math.max(0, toCents(sale.net_amount) - paid);
+}
+
+/** Lowers a customer's total spent and debt by these cents, neither below 0; 0 leaves a column as it is. */
+export async function lowerCustomerTotals(
+  tx: DatabaseTransaction,
+  customerId: string,
+  spentCents: number,
+  debtCents: number,
+): Promise<void> {
+  const row = await tx.queryOne<{ total_spent: number | null; debt_balance: number | null }>(
+    'SELECT total_spent, debt_balance FROM customers WHERE id = ?',
+    [customerId],
+  );
+  if (!row) return;
+  if (spentCents !== 0) {
+    const spent = Math.max(0, toCents(row.total_spent) - spentCents) / 100;
+    await tx.execute('UPDATE customers SET total_spent = ? WHERE id = ?', [spent, customerId]);
+  }
+  if (debtCents !== 0) {
+    const debt = Math.max(0, toCents(row.debt_balance) - debtCents) / 100;
+    await tx.execute('UPDATE customers SET debt_balance = ? WHERE id = ?', [debt, customerId]);
+  }
+}
