@@ -3,3 +3,4 @@ export * from './kv';
 export * from './clock';
 export * from './log';
 export * from './crypto';
+export * from './files';

@@ -1,7 +1,10 @@
+import { CategoriesRepository } from './CategoriesRepository';
 import { CustomersRepository } from './CustomersRepository';
 import { ExpenseRemindersRepository } from './ExpenseRemindersRepository';
 import { ExpensesRepository } from './ExpensesRepository';
+import { InventoryRepository } from './InventoryRepository';
 import { OperationsRepository } from './OperationsRepository';
+import { ProductsRepository } from './ProductsRepository';
 import { ReturnsRepository } from './ReturnsRepository';
 import { SaleSessionsRepository } from './SaleSessionsRepository';
 import { PurchasesRepository } from './PurchasesRepository';
@@ -12,6 +15,9 @@ import { SalesRepository } from './SalesRepository';
  * `operations` is a fresh instance reaching the one Database.
  */
 export interface LocalServices {
+  categories: CategoriesRepository;
+  products: ProductsRepository;
+  inventory: InventoryRepository;
   purchases: PurchasesRepository;
   expenses: ExpensesRepository;
   reminders: ExpenseRemindersRepository;
@@ -25,6 +31,9 @@ export interface LocalServices {
 /** A new, unprotected bundle. */
 export function createLocalServices(): LocalServices {
   return {
+    categories: new CategoriesRepository(),
+    products: new ProductsRepository(),
+    inventory: new InventoryRepository(),
     purchases: new PurchasesRepository(),
     expenses: new ExpensesRepository(),
     reminders: new ExpenseRemindersRepository(),
