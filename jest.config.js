@@ -1,7 +1,7 @@
 // Logic runs in plain Node against real SQLite; components run under the React Native preset.
 const ignore = ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/bench/'];
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|tweetnacl))',
+  'node_modules/(?!((jest-)?react-native|standard-navigation|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|tweetnacl))',
 ];
 
 module.exports = {
