@@ -491,7 +491,7 @@ describe('outbox operations', () => {
     let id: string;
     let held: string;
     beforeEach(async () => {
-      id = await repo.createProduct(input({ sku: 'LIVE', barcode: '1' }));
+      id = await repo.createProduct(input({ sku: 'LIVE', barcode: '1' }), await temp.writeSource('live.jpg', 'live'));
       held = await repo.createProduct(input({ sku: 'OLD' }));
       await db.execute('UPDATE products SET is_active = 0 WHERE id = ?', [held]);
       await db.exec(
@@ -502,12 +502,13 @@ describe('outbox operations', () => {
 
     it('fails the create and leaves neither the product, nor its picture, nor a released SKU', async () => {
       const before = await productCount();
+      const pictures = await pictureNames();
       await expect(repo.createProduct(input({ sku: 'OLD' }), await temp.writeSource('x.jpg', 'x'))).rejects.toThrow(
         'outbox full',
       );
       expect(await productCount()).toBe(before);
       expect((await rowOf(held))?.sku).toBe('OLD');
-      expect(await pictureNames()).toEqual([]);
+      expect(await pictureNames()).toEqual(pictures);
       expect(logs.of('error')).toEqual([
         expect.stringMatching(/^Error enqueuing product operation: outbox full/),
         expect.stringMatching(/^Error creating product: outbox full/),
@@ -522,10 +523,18 @@ describe('outbox operations', () => {
       expect((await rowOf(held))?.sku).toBe('OLD');
     });
 
-    it('fails the deactivation and keeps the product active', async () => {
+    it('fails the deactivation and keeps the product active with its picture', async () => {
       await expect(repo.deleteProduct(id)).rejects.toThrow('outbox full');
       expect(await rowOf(id)).toMatchObject({ is_active: 1, sku: 'LIVE' });
+      expect(await pictureNames()).toEqual([`${id}_${T0}.jpg`]);
       expect(logs.of('error').at(-1)).toMatch(/^Error deleting product: outbox full/);
+    });
+
+    it('fails a picture removal and keeps the picture', async () => {
+      const before = await rowOf(id);
+      await expect(repo.updateProduct(id, {}, null)).rejects.toThrow('outbox full');
+      expect(await rowOf(id)).toEqual(before);
+      expect(await pictureNames()).toEqual([`${id}_${T0}.jpg`]);
     });
   });
 });

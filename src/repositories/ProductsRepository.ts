@@ -163,10 +163,13 @@ export class ProductsRepository {
     return rows;
   }
 
-  /** The row with its picture filled; failures reach the caller. */
-  private async readProduct(runner: Runner, id: string): Promise<ProductRecord | null> {
+  /**
+   * The row with its picture filled (unless its pictures are about to be deleted, when the
+   * folder has nothing to give); failures reach the caller.
+   */
+  private async readProduct(runner: Runner, id: string, fill = true): Promise<ProductRecord | null> {
     const row = await runner.queryOne<ProductRecord>('SELECT * FROM products WHERE id = ?', [id]);
-    if (!row) return null;
+    if (!row || !fill) return row;
     const [filled] = await this.withPictures([row]);
     return filled;
   }
@@ -366,9 +369,11 @@ export class ProductsRepository {
       const expiryDate = has(patch, 'expiry_date') ? cleanExpiryDate(patch.expiry_date) : undefined;
       const reminderDays = has(patch, 'reminder_days') ? cleanReminderDays(patch.reminder_days) : undefined;
 
+      // Removed pictures are deleted only once the change is committed, so a failed write
+      // keeps them.
+      const removePictures = picture === null;
       let imagePath: string | null | undefined;
-      if (picture === null) {
-        await this.deletePictures(id);
+      if (removePictures) {
         imagePath = null;
       } else if (picture !== undefined && picture !== current.image_path) {
         imagePath = await this.images.saveProductImage(id, picture);
@@ -412,24 +417,28 @@ export class ProductsRepository {
       await this.db.transaction(async (tx) => {
         await this.releaseSku(tx, sku);
         await tx.execute(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
-        const stored = await this.readProduct(tx, id);
+        const stored = await this.readProduct(tx, id, !removePictures);
         if (stored) await this.enqueueProductOp(id, 'update', payloadOf(stored), tx);
       });
+      if (removePictures) await this.deletePictures(id);
     } catch (error) {
       logger.error('Error updating product:', error);
       throw error;
     }
   }
 
-  /** Deactivates the product: the row stays, its SKU is freed and its pictures are deleted. */
+  /**
+   * Deactivates the product: the row stays, its SKU is freed and, once that is committed, its
+   * pictures are deleted.
+   */
   async deleteProduct(id: string): Promise<void> {
     try {
-      await this.deletePictures(id);
       await this.db.transaction(async (tx) => {
         await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ? WHERE id = ?', [now(), id]);
-        const stored = await this.readProduct(tx, id);
+        const stored = await this.readProduct(tx, id, false);
         await this.enqueueProductOp(id, 'delete', stored ? payloadOf(stored) : { id, is_active: false }, tx);
       });
+      await this.deletePictures(id);
     } catch (error) {
       logger.error('Error deleting product:', error);
       throw error;
