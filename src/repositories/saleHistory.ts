@@ -21,7 +21,7 @@ export const PURGE_CHUNK_SIZE = 400;
 const QUANTITY_SLACK = 1e-9;
 
 export async function getAllSaleIds(db: Database): Promise<string[]> {
-  const rows = await db.query<{ id: string }>('SELECT id FROM sales');
+  const rows = await db.query<{ id: string }>('SELECT id FROM sales ORDER BY rowid');
   return rows.map((row) => row.id);
 }
 
