@@ -1,19 +1,11 @@
-import { Database } from '../database';
+import { Database, type CashMovementRecord } from '../database';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { generateUUID } from '../shell/uuid';
 
 export type CashMovementKind = 'sale' | 'expense' | 'debt' | 'opening' | 'add' | 'withdraw' | 'correct';
+export type { CashMovementRecord } from '../database';
 export type CashAdjustKind = 'opening' | 'add' | 'withdraw' | 'correct';
-
-export interface CashMovementRecord {
-  id: string;
-  kind: CashMovementKind;
-  source_id: string | null;
-  amount_minor: number;
-  reason: string;
-  created_at: number;
-}
 
 /** Currency units to integer hundredths, halves toward positive infinity. */
 export function toMinor(amount: number): number {

@@ -1,23 +1,9 @@
-import { Database, type DatabaseTransaction } from '../database';
+import { Database, type DatabaseTransaction, type OutboxOperationRecord } from '../database';
+
+export type { InboxReceiptRecord, OutboxOperationRecord, PeerCursorRecord } from '../database';
 import { now } from '../platform/clock';
 import { generateUUID } from '../shell/uuid';
 import { getDeviceId } from './deviceIdentity';
-
-export interface OutboxOperationRecord {
-  operation_id: string;
-  workspace_id: string | null;
-  device_id: string;
-  actor_id: string | null;
-  entity_type: string;
-  entity_id: string;
-  operation_type: string;
-  base_revision: number | null;
-  device_sequence: number;
-  payload_hash: string;
-  payload: string;
-  status: string;
-  created_at: number;
-}
 
 export interface OperationInput {
   entityType: string;
@@ -27,19 +13,6 @@ export interface OperationInput {
   workspaceId?: string;
   actorId?: string;
   baseRevision?: number;
-}
-
-export interface InboxReceiptRecord {
-  operation_id: string;
-  source_device_id: string | null;
-  applied: number;
-  received_at: number;
-}
-
-export interface PeerCursorRecord {
-  peer_device_id: string;
-  last_received_sequence: number;
-  last_pulled_at: number;
 }
 
 /** A new random operation id, never the changed record's id. */
