@@ -48,6 +48,23 @@ describe('ImageStorageService', () => {
     expect((await temp.files.getInfo(source)).exists).toBe(true);
   });
 
+  it.each(['../../escaped', '%2e%2e/%2e%2e/escaped', 'a/b'])(
+    'refuses to copy for the id %p, writing nothing outside the folder',
+    async (id) => {
+      const logs = captureLogs();
+      try {
+        const source = await temp.writeSource('pick.jpg', 'x');
+        await expect(service().saveProductImage(id, source)).rejects.toThrow('unsafe_file_name');
+        expect((await fsp.readdir(temp.root)).sort()).toEqual(['documents', 'sources']);
+        expect(await fsp.readdir(path.join(temp.root, 'documents'))).toEqual(['products']);
+        expect(await names()).toEqual([]);
+        expect(logs.of('error')).toEqual([expect.stringMatching(/^Error saving product image: /)]);
+      } finally {
+        logs.restore();
+      }
+    },
+  );
+
   it('logs and rethrows when the copy fails', async () => {
     const logs = captureLogs();
     try {

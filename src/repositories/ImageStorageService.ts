@@ -74,6 +74,8 @@ export class ImageStorageService {
     try {
       const files = getFileSystem();
       const dir = await this.getProductsDir();
+      // A picture sits directly in the folder; the id may come from a paired device or a backup.
+      if (productId.includes('/')) throw new Error('unsafe_file_name');
       const target = childUri(dir, `${productId}_${now()}.${pictureExtension(sourceUri)}`);
       await files.copy(sourceUri, target);
       return await files.displayUri(target);

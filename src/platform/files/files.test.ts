@@ -119,6 +119,39 @@ describe.each(implementations)('file system port (%s)', (_name, make) => {
   });
 });
 
+describe('childUri', () => {
+  const docs = 'file:///data/app/documents/';
+
+  it.each([
+    ['products/', 'p1_1000.jpg', 'file:///data/app/documents/products/p1_1000.jpg'],
+    ['products', 'p1_1000.jpg', 'file:///data/app/documents/products/p1_1000.jpg'],
+    ['', 'backups/2026/', 'file:///data/app/documents/backups/2026/'],
+    ['', '..backup.json', 'file:///data/app/documents/..backup.json'],
+  ])('joins %p and %p', (sub, name, uri) => {
+    expect(childUri(sub === '' ? docs : childUri(docs, sub), name)).toBe(uri);
+  });
+
+  // Names often come from outside (a product id from a paired device, a file name in a backup):
+  // none of them may reach a file outside the folder it is joined to.
+  it.each([
+    '',
+    '..',
+    '../secrets.json',
+    'products/../../x',
+    './x',
+    '/etc/passwd',
+    'a//b',
+    '..\\x',
+    '%2e%2e/x',
+    '..%2F..%2Fx',
+    'x?y',
+    'x#y',
+    'x\u0000y',
+  ])('refuses the name %p', (name) => {
+    expect(() => childUri(docs, name)).toThrow('unsafe_file_name');
+  });
+});
+
 describe('browser file system', () => {
   it('shows its files as data URIs with the media type of the copied source', async () => {
     const files = createBrowserFileSystem(memoryEntryStore());

@@ -38,8 +38,23 @@ export interface FileSystemPort {
   displayUri(uri: string): Promise<string>;
 }
 
-/** The uri of `name` inside the folder `dir`. */
+// "%" is refused too: the platforms decode a uri's escapes, so "%2e%2e" would become "..".
+const UNSAFE_NAME_CHARACTERS = /[\\%?#\u0000-\u001f\u007f]/;
+
+/**
+ * The uri of `name` inside the folder `dir`. The name may hold sub-folders ("backups/2026/") but
+ * never leaves `dir`: names often come from outside (a product id from a paired device, a file
+ * name inside a backup), so an empty, "." or ".." segment, a leading "/", a backslash, an escape,
+ * a query, a fragment or a control character fails with "unsafe_file_name".
+ */
 export function childUri(dir: string, name: string): string {
+  const segments = name.endsWith('/') ? name.slice(0, -1).split('/') : name.split('/');
+  if (
+    UNSAFE_NAME_CHARACTERS.test(name) ||
+    segments.some((segment) => segment === '' || segment === '.' || segment === '..')
+  ) {
+    throw new Error('unsafe_file_name');
+  }
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
 
