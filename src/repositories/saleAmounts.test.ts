@@ -52,6 +52,18 @@ describe('saleAmounts', () => {
     expect(saleAmounts([{ quantity: 1, selling_price: 1.005, cost_price: 0 }], 0, 0).totalAmount).toBe(1);
   });
 
+  // The exact tax or re-split net is a whole number of cents and a half; in double precision the
+  // product or quotient lands a hair below it, which must not turn "halves upward" into downward.
+  it.each<[string, number, number, number, Partial<ReturnType<typeof saleAmounts>>]>([
+    ['15.00 at 2.3 % (tax 34.5 cents)', 15, 2.3, 0, { taxAmount: 0.35, netAmount: 15.35 }],
+    ['12.50 at 2.28 % (tax 28.5 cents)', 12.5, 2.28, 0, { taxAmount: 0.29, netAmount: 12.79 }],
+    ['15.00 at 4.1 % (tax 61.5 cents)', 15, 4.1, 0, { taxAmount: 0.62, netAmount: 15.62 }],
+    // 10.00 at 19.68 % is 11.97 due; a waiver of 0.75 leaves 11.22, which is 937.5 cents before tax.
+    ['a waiver leaving 11.22 due at 19.68 %', 10, 19.68, 0.75, { netAmount: 11.22, taxAmount: 1.84, lines: [9.38] }],
+  ])('rounds a tax of exactly half a cent upward: %s', (_label, price, rate, waiver, expected) => {
+    expect(saleAmounts([{ quantity: 1, selling_price: price, cost_price: 0 }], 0, rate, waiver)).toMatchObject(expected);
+  });
+
   it('gives shares that add up to the net exactly, whatever the ratios', () => {
     const thirds = [1, 1, 1].map(() => ({ quantity: 1, selling_price: 1, cost_price: 0 }));
     const result = saleAmounts(thirds, 0.01, 7.5);

@@ -143,13 +143,20 @@ export function saleAmounts(
   const k = cents(cartDiscount);
   if (k > sumNet) throw pricingInvalid();
   let base = sumNet - k;
-  let tax = Math.round((base * taxPercent) / 100);
+  // A rate of at most two decimals (what clampTaxPercent gives) is worked in whole hundredths of a
+  // percent, so that a tax of exactly half a cent is seen as exactly half and rounds upward: the
+  // double product 1500 × 2.3 ÷ 100 is 34.4999…, not 34.5. Any other rate is used as it is.
+  const rateHundredths = Math.round(taxPercent * 100);
+  const wholeRate = rateHundredths / 100 === taxPercent;
+  let tax = wholeRate ? Math.round((base * rateHundredths) / 10000) : Math.round((base * taxPercent) / 100);
 
   const waiver = cents(cashWaiver);
   if (waiver > base + tax) throw pricingInvalid();
   const due = base + tax - waiver;
   if (waiver !== 0) {
-    base = Math.round(due / (1 + taxPercent / 100));
+    base = wholeRate
+      ? Math.round((due * 10000) / (10000 + rateHundredths))
+      : Math.round(due / (1 + taxPercent / 100));
     tax = due - base;
   }
 
