@@ -320,6 +320,19 @@ describe('stock test counts every line of a product together', () => {
     expect(kg!.stock_quantity).toBeCloseTo(0, 12);
   });
 
+  it('sells the last of a weighed product whose stored stock came out a hair short', async () => {
+    // 0.7 − 0.4 is 0.29999999999999993 in double precision: the 0.3 kg left must still sell.
+    await addProduct({ id: 'kg', stock: 0.7 });
+    const sell = (quantity: number) =>
+      repo.createSale({ items: [{ product_id: 'kg', quantity, selling_price: 1, cost_price: 0 }], payment_method: 'CASH' });
+    await sell(0.4);
+    await expect(sell(0.3)).resolves.toHaveLength(36);
+    const kg = await db.queryOne<{ stock_quantity: number }>("SELECT stock_quantity FROM products WHERE id = 'kg'");
+    expect(kg!.stock_quantity).toBeCloseTo(0, 12);
+    const error = await failure(sell(0.001));
+    expect(describeError(error)).toEqual(['AppError', 'message300', { value0: kg!.stock_quantity }]);
+  });
+
   it('does not limit lines of a product without stock tracking', async () => {
     await addProduct({ id: 'free', stock: 1, tracked: 0 });
     const line = { product_id: 'free', quantity: 3, selling_price: 1, cost_price: 0 };

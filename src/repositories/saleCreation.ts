@@ -411,7 +411,11 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
         if (tracks) {
           const total = addQuantities(wanted.get(line.product_id) ?? 0, line.quantity);
           wanted.set(line.product_id, total);
-          if (product.stock_quantity < total) throw new AppError('message300', { value0: product.stock_quantity });
+          // The stored stock is rounded the same way: earlier sales leave 0.7 − 0.4 stored as
+          // 0.29999999999999993, and the 0.3 left must still sell.
+          if (addQuantities(Number(product.stock_quantity), 0) < total) {
+            throw new AppError('message300', { value0: product.stock_quantity });
+          }
         }
       }
 
