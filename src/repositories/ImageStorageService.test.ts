@@ -1,6 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
-import { childUri } from '../platform/files';
+import { childUri, setFileSystem } from '../platform/files';
+import { createBrowserFileSystem, type StoredEntry } from '../platform/files/browser';
 import { installTempFileSystem, type TempFileSystem } from '../platform/files/node';
 import { captureLogs, installFakeClock, type FakeClock } from '../testing';
 import { ImageStorageService, pictureExtension } from './ImageStorageService';
@@ -122,6 +123,32 @@ describe('ImageStorageService', () => {
     expect(found.get('a')).toMatch(/\/a_9\.jpg$/);
     expect(found.get('a')).toBe(await service().getProductImage('a'));
   });
+
+  it.each(['device', 'browser'])(
+    'discards only the copy it is given, on the %s file system',
+    async (kind) => {
+      if (kind === 'browser') {
+        const entries = new Map<string, StoredEntry>();
+        setFileSystem(
+          createBrowserFileSystem({
+            get: async (p) => entries.get(p),
+            put: async (e) => void entries.set(e.path, e),
+            under: async (prefix) => [...entries.values()].filter((e) => e.path.startsWith(prefix)),
+            remove: async (paths) => paths.forEach((p) => entries.delete(p)),
+          }),
+        );
+      }
+      const pick = async (name: string, body: string) =>
+        kind === 'browser' ? `data:image/png;base64,${Buffer.from(body).toString('base64')}` : temp.writeSource(name, body);
+      const first = await service().saveProductImage('p', await pick('a.png', 'a'));
+      clock.advance(1);
+      const second = await service().saveProductImage('p', await pick('b.png', 'b'));
+      await service().saveProductImage('q', await pick('b.png', 'b'));
+      await service().discardProductImage('p', second);
+      expect(await service().getProductImage('p')).toBe(first);
+      expect(await service().getProductImage('q')).not.toBeNull();
+    },
+  );
 
   it('measures and clears the whole folder', async () => {
     expect(await service().getStorageSize()).toBe(0);

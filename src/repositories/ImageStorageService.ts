@@ -144,6 +144,26 @@ export class ImageStorageService {
     }
   }
 
+  /**
+   * Deletes the one copy whose uri `saveProductImage` returned (a write that then failed), leaving
+   * the product's other pictures; a failure is logged and ignored.
+   */
+  async discardProductImage(productId: string, savedUri: string): Promise<void> {
+    try {
+      const files = getFileSystem();
+      const { dir, names } = await this.productFiles(productId);
+      for (const name of names) {
+        const uri = childUri(dir, name);
+        if (uri === savedUri || (await files.displayUri(uri)) === savedUri) {
+          await files.delete(uri);
+          return;
+        }
+      }
+    } catch (error) {
+      logger.error('Error deleting image file:', error);
+    }
+  }
+
   /** Deletes the picture folder with everything in it. */
   async clearAllImages(): Promise<void> {
     try {

@@ -439,6 +439,17 @@ describe('updateProduct', () => {
     expect((await rowOf(other))?.sku).toBe('S3');
   });
 
+  it('leaves no copy of a new picture behind when the write then fails, so the old picture still shows', async () => {
+    const old = await putPicture(`${id}_500.jpg`);
+    await repo.createProduct(input({ sku: 'TAKEN' }));
+    const before = await pictureNames();
+    await expect(repo.updateProduct(id, { sku: 'TAKEN' }, await temp.writeSource('new.png', 'n'))).rejects.toThrow(
+      /UNIQUE constraint failed/,
+    );
+    expect(await pictureNames()).toEqual(before);
+    expect((await repo.getProductById(id))?.image_path).toBe(old);
+  });
+
   it('reports a failed read of the current row instead of returning as if saved', async () => {
     await db.exec('ALTER TABLE products RENAME TO products_elsewhere');
     await expect(repo.updateProduct(id, { name: 'Changed' })).rejects.toThrow(/no such table/);

@@ -355,6 +355,7 @@ export class ProductsRepository {
   }
 
   async updateProduct(id: string, patch: ProductPatch, picture?: string | null): Promise<void> {
+    let copied: string | null = null;
     try {
       // A failed read is reported: an update that silently did nothing would look saved.
       const current = await this.readProduct(this.db, id);
@@ -377,6 +378,7 @@ export class ProductsRepository {
         imagePath = null;
       } else if (picture !== undefined && picture !== current.image_path) {
         imagePath = await this.images.saveProductImage(id, picture);
+        copied = imagePath;
       }
 
       const time = now();
@@ -423,6 +425,8 @@ export class ProductsRepository {
       if (removePictures) await this.deletePictures(id);
     } catch (error) {
       logger.error('Error updating product:', error);
+      // The copy would otherwise become the product's newest picture although nothing was saved.
+      if (copied !== null) await this.images.discardProductImage(id, copied);
       throw error;
     }
   }
