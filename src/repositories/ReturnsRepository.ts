@@ -11,8 +11,6 @@ import { tracksStock } from './stock';
 
 export type { ReturnRecord } from '../database';
 
-export type ReturnType = 'STOCK' | 'DAMAGED' | 'REFUNDED';
-
 export interface ReturnInput {
   sale_id: string;
   product_id: string;
