@@ -206,6 +206,22 @@ describe('refunds on credit sales', () => {
     expect(await balanceMinor(db)).toBe(cashBefore);
   });
 
+  it('settles a credit sale once a refund leaves nothing owed on it, and only then', async () => {
+    await addCustomer(db, 'c1', 100, 200);
+    await addSale(db, { id: 's1', method: 'DEBT', customer: 'c1', net: 100, paid: 60, lines: [{ product: 'p1', quantity: 2, price: 50 }] });
+    await addSale(db, { id: 's2', method: 'DEBT', customer: 'c1', net: 100, lines: [{ product: 'p1', quantity: 2, price: 50 }] });
+    await repo.createReturn(ret({ return_type: 'REFUNDED' }));
+    await repo.createReturn(ret({ sale_id: 's2', return_type: 'REFUNDED' }));
+    const settled = await db.query<{ id: string; debt_settled_at: number | null }>(
+      'SELECT id, debt_settled_at FROM sales ORDER BY id',
+    );
+    expect(settled).toEqual([
+      { id: 's1', debt_settled_at: 1_700_000_000_000 },
+      { id: 's2', debt_settled_at: null },
+    ]);
+    expect(await customer()).toEqual({ debt_balance: 10, total_spent: 100 });
+  });
+
   it('never takes the debt or total spent below 0', async () => {
     await addCustomer(db, 'c1', 10, 20);
     await addSale(db, { id: 's1', method: 'DEBT', customer: 'c1', net: 100, lines: [{ product: 'p1', quantity: 2, price: 50 }] });

@@ -202,6 +202,11 @@ async function writeReturn(tx: DatabaseTransaction, id: string, time: number, in
       // Only what was still owed on this sale leaves the balance; a refund of goods already paid
       // for must not wipe the customer's other debts.
       await lowerCustomerTotals(tx, line.sale_customer_id, refund, Math.min(refund, owedBefore));
+      // A refund that leaves nothing owed settles the sale, or it would stay open with nothing
+      // left to pay.
+      if (owedBefore > 0 && owedBefore <= refund) {
+        await tx.execute('UPDATE sales SET debt_settled_at = ? WHERE id = ? AND debt_settled_at IS NULL', [time, input.sale_id]);
+      }
     }
   }
 }
