@@ -8,3 +8,4 @@ export { MIGRATIONS, runMigrations, ensureColumn } from './migrations';
 export type { Migration } from './migrations';
 export { seedDatabase, clearDemoData } from './seed';
 export type * from './records';
+export { TABLE_COLUMNS } from './columns';

@@ -1,4 +1,4 @@
-import { Database, type DatabaseTransaction, type OutboxOperationRecord } from '../database';
+import { Database, TABLE_COLUMNS, type DatabaseTransaction, type OutboxOperationRecord } from '../database';
 
 export type { InboxReceiptRecord, OutboxOperationRecord, PeerCursorRecord } from '../database';
 import { now } from '../platform/clock';
@@ -32,21 +32,7 @@ export function hashPayload(text: string): string {
 
 type Runner = Pick<DatabaseTransaction, 'execute' | 'queryOne'>;
 
-const COLUMNS = [
-  'operation_id',
-  'workspace_id',
-  'device_id',
-  'actor_id',
-  'entity_type',
-  'entity_id',
-  'operation_type',
-  'base_revision',
-  'device_sequence',
-  'payload_hash',
-  'payload',
-  'status',
-  'created_at',
-] as const;
+const COLUMNS = TABLE_COLUMNS.outbox_operations;
 
 /** The sync outbox and the inbox receipts. One instance per process. */
 export class OperationsRepository {

@@ -1,4 +1,4 @@
-import { Database, type DatabaseTransaction, type ProductRecord } from '../database';
+import { Database, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../database';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
@@ -37,31 +37,7 @@ export type ProductPatch = Partial<ProductInput>;
 export type ProductOperationType = 'create' | 'update' | 'delete';
 
 /** The columns of `products` in table order: the order of a product operation's payload. */
-const PRODUCT_FIELDS: readonly (keyof ProductRecord)[] = [
-  'id',
-  'name',
-  'barcode',
-  'sku',
-  'category_id',
-  'supplier_id',
-  'cost_price',
-  'selling_price',
-  'discount_price',
-  'price_revision',
-  'stock_quantity',
-  'min_stock_alert',
-  'stock_tracked',
-  'unit',
-  'sale_unit',
-  'sale_unit_factor',
-  'pricing_rules',
-  'image_path',
-  'expiry_date',
-  'reminder_days',
-  'is_active',
-  'created_at',
-  'updated_at',
-];
+const PRODUCT_FIELDS = TABLE_COLUMNS.products as readonly (keyof ProductRecord)[];
 
 const MAX_SALE_UNIT_FACTOR = 1_000_000_000;
 
