@@ -1,0 +1,82 @@
+import { expect, type Page } from '@playwright/test';
+import { ar, fr } from '../src/i18n/locales';
+
+export type Language = 'ar' | 'fr';
+
+/** The text of a dictionary key, as the app shows it. */
+export function text(language: Language, key: string): string {
+  const value = (language === 'ar' ? ar : fr)[key];
+  if (value === undefined) throw new Error(`no text for ${key}`);
+  return value;
+}
+
+export interface StartOptions {
+  /** Mark the store as set up so the app opens on its screens rather than on onboarding. */
+  onboarded?: boolean;
+  /** The stored language at the first start. */
+  language?: Language;
+}
+
+/**
+ * Prepares every page load of the test: the journeys' bridge slot (the app fills it in), a record of
+ * when the splash and the onboarding screen first showed, and, on the first load only, the stored
+ * preferences and store profile the test asks for.
+ */
+export async function prepare(page: Page, options: StartOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ({ onboarded, language }) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__VANTRELO_E2E__ = {};
+      if (!sessionStorage.getItem('e2e-prepared')) {
+        sessionStorage.setItem('e2e-prepared', '1');
+        if (onboarded) {
+          localStorage.setItem('@vantrelo:store-profile:v1', JSON.stringify({ storeName: '', onboardingDone: true }));
+        }
+        if (language) localStorage.setItem('@vantrelo:preferences:v1', JSON.stringify({ language }));
+      }
+      const seen: Record<string, number> = {};
+      w.__seen = seen;
+      const watch = () => {
+        for (const id of ['app-splash', 'onboarding-screen']) {
+          if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) seen[id] = performance.now();
+        }
+      };
+      new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+    },
+    { onboarded: options.onboarded ?? false, language: options.language ?? null },
+  );
+}
+
+/** Calls one operation of the app's bridge for the journeys and returns its result. */
+export async function bridge<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  await expect.poll(() => page.evaluate((n) => typeof (window as any).__VANTRELO_E2E__?.[n] === 'function', name)).toBe(true);
+  return page.evaluate(
+    ({ n, a }) => (window as any).__VANTRELO_E2E__[n](...a),
+    { n: name, a: args },
+  ) as Promise<T>;
+}
+
+/** Starts a bridge call whose result the test does not wait for (a dialog that stays open). */
+export async function bridgeNoWait(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  await expect.poll(() => page.evaluate((n) => typeof (window as any).__VANTRELO_E2E__?.[n] === 'function', name)).toBe(true);
+  await page.evaluate(
+    ({ n, a }) => {
+      void (window as any).__VANTRELO_E2E__[n](...a);
+    },
+    { n: name, a: args },
+  );
+}
+
+export const TAB_TITLE_KEYS = { index: 'message443', pos: 'message444', products: 'message445', more: 'navigation.more' } as const;
+export type TabName = keyof typeof TAB_TITLE_KEYS;
+
+/** The four tabs' horizontal centres, by name. */
+export async function tabCentres(page: Page): Promise<Record<TabName, number>> {
+  const result = {} as Record<TabName, number>;
+  for (const name of Object.keys(TAB_TITLE_KEYS) as TabName[]) {
+    const box = await page.getByTestId(`tab-${name}`).boundingBox();
+    if (!box) throw new Error(`tab ${name} not laid out`);
+    result[name] = box.x + box.width / 2;
+  }
+  return result;
+}

@@ -1,0 +1,1 @@
+export { POSScreen as default } from '../../src/pos/POSScreen';

@@ -1,0 +1,1 @@
+export { CheckUpdateScreen as default } from '../src/backup/CheckUpdateScreen';

@@ -1,0 +1,1 @@
+export { CloudStorageScreen as default } from '../src/account/CloudStorageScreen';

@@ -1,0 +1,1 @@
+export { DataPeriodScreen as default } from '../src/backoffice/DataPeriodScreen';

@@ -1,0 +1,1 @@
+export { DigitalScreen as default } from '../src/digital/DigitalScreen';

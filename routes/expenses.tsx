@@ -1,0 +1,1 @@
+export { ExpensesScreen as default } from '../src/backoffice/ExpensesScreen';

@@ -1,0 +1,1 @@
+export { HourlyReportsScreen as default } from '../src/reports/HourlyReportsScreen';

@@ -1,0 +1,1 @@
+export { InventoryScreen as default } from '../src/backoffice/InventoryScreen';

@@ -1,0 +1,1 @@
+export { LanSyncScreen as default } from '../src/lan/LanSyncScreen';

@@ -1,0 +1,1 @@
+export { PartnersScreen as default } from '../src/partners/PartnersScreen';

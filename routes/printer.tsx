@@ -1,0 +1,1 @@
+export { PrinterSettingsScreen as default } from '../src/settings/PrinterSettingsScreen';

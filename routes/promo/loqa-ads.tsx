@@ -1,0 +1,1 @@
+export { LoqaAdsScreen as default } from '../../src/promo/LoqaAdsScreen';

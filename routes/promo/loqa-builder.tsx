@@ -1,0 +1,1 @@
+export { LoqaBuilderScreen as default } from '../../src/promo/LoqaBuilderScreen';

@@ -1,0 +1,1 @@
+export { ShortcutsScreen as default } from '../src/pos/ShortcutsScreen';

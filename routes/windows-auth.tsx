@@ -1,0 +1,1 @@
+export { WindowsAuthScreen as default } from '../src/shell/WindowsAuthScreen';

@@ -1,0 +1,8 @@
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+// The reports screen comes in a later change; until then its route shows the screen's header.
+export function ReportsScreen() {
+  return <PlaceholderScreen titleKey="message402" />;
+}
+
+export default ReportsScreen;
