@@ -1,6 +1,6 @@
+import { createRecordStore, type RecordStore } from './recordStore';
 import { setTranslationLanguage } from '../i18n';
 import { clampTaxPercent } from '../pos';
-import { getKeyValueStore } from '../platform/kv';
 import { SUPPORTED_CURRENCIES, type CurrencySymbolLang, type CurrencySymbolType } from './currency';
 
 export type Language = 'ar' | 'fr';
@@ -39,7 +39,6 @@ export const defaultPreferences: Readonly<Preferences> = Object.freeze({
 });
 
 // The stored JSON lists the fields in this order.
-const FIELDS: readonly (keyof Preferences)[] = Object.keys(defaultPreferences) as (keyof Preferences)[];
 
 const PIN_HASH = /^[0-9a-fA-F]{64}$/;
 
@@ -78,59 +77,10 @@ export function parsePreferences(text: string | null | undefined): Preferences {
   };
 }
 
-function merge(last: Preferences, patch: Partial<Preferences>): Preferences {
-  const merged = {} as Record<keyof Preferences, unknown>;
-  for (const field of FIELDS) {
-    merged[field] = patch[field] !== undefined ? patch[field] : last[field];
-  }
-  return merged as unknown as Preferences;
-}
-
-export interface PreferencesStore {
-  /** Reads and normalises the stored record, which becomes the last record. */
-  load(): Promise<Preferences>;
-  /** Queues a write of the last record with `patch` over it; resolves with the written record. */
-  save(patch: Partial<Preferences>): Promise<Preferences>;
-  /**
-   * Reads the key again in its turn on the write chain, after the writes queued before it, so the
-   * writes queued after it build on what another writer (a restore, a store switch) put there.
-   */
-  reload(): Promise<Preferences>;
-  /** The record of the last successful load, reload or save (the defaults at first). */
-  current(): Preferences;
-}
+export type PreferencesStore = RecordStore<Preferences>;
 
 export function createPreferencesStore(): PreferencesStore {
-  let last: Preferences = { ...defaultPreferences };
-  let chain: Promise<unknown> = Promise.resolve();
-
-  // Each task waits for the one before it, whatever its outcome.
-  const enqueue = <T>(task: () => Promise<T>): Promise<T> => {
-    const run = chain.then(task, task);
-    chain = run.catch(() => undefined);
-    return run;
-  };
-
-  const load = async (): Promise<Preferences> => {
-    const text = await getKeyValueStore().getItem(preferencesKey);
-    const record = parsePreferences(text);
-    last = record;
-    return { ...record };
-  };
-
-  return {
-    load,
-    save: (patch) =>
-      enqueue(async () => {
-        // Merged when the task starts, so it builds on the write just before it.
-        const merged = merge(last, patch);
-        await getKeyValueStore().setItem(preferencesKey, JSON.stringify(merged));
-        last = merged;
-        return { ...merged };
-      }),
-    reload: () => enqueue(load),
-    current: () => ({ ...last }),
-  };
+  return createRecordStore({ key: preferencesKey, defaults: defaultPreferences, parse: parsePreferences });
 }
 
 // ---------------------------------------------------------------------------------------------

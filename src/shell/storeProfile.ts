@@ -1,4 +1,4 @@
-import { getKeyValueStore } from '../platform/kv';
+import { createRecordStore, type RecordStore } from './recordStore';
 
 /** The shop's name and whether the first-run onboarding is done. */
 export interface StoreProfile {
@@ -41,47 +41,11 @@ export function parseStoreProfile(text: string | null | undefined): StoreProfile
   return { storeName: sanitizeStoreName(raw.storeName), onboardingDone: raw.onboardingDone === true };
 }
 
-export interface StoreProfileStore {
-  /** Reads the key; the parsed record becomes the last record. Rejects when the store cannot be read. */
-  load(): Promise<StoreProfile>;
-  /** Queues a write of the last record with `patch` over it (not sanitised here); resolves with it. */
-  save(patch: Partial<StoreProfile>): Promise<StoreProfile>;
-  /** `load` in its turn on the write chain, after the saves queued before it. */
-  reload(): Promise<StoreProfile>;
-  current(): StoreProfile;
-}
+export type StoreProfileStore = RecordStore<StoreProfile>;
 
+/** Saves are not sanitised here; the provider sanitises the store name before it saves. */
 export function createStoreProfileStore(): StoreProfileStore {
-  let last: StoreProfile = { ...defaultStoreProfile };
-  let chain: Promise<unknown> = Promise.resolve();
-
-  const enqueue = <T>(task: () => Promise<T>): Promise<T> => {
-    const run = chain.then(task, task);
-    chain = run.catch(() => undefined);
-    return run;
-  };
-
-  const load = async (): Promise<StoreProfile> => {
-    const record = parseStoreProfile(await getKeyValueStore().getItem(storeProfileKey));
-    last = record;
-    return { ...record };
-  };
-
-  return {
-    load,
-    save: (patch) =>
-      enqueue(async () => {
-        const merged: StoreProfile = {
-          storeName: patch.storeName !== undefined ? patch.storeName : last.storeName,
-          onboardingDone: patch.onboardingDone !== undefined ? patch.onboardingDone : last.onboardingDone,
-        };
-        await getKeyValueStore().setItem(storeProfileKey, JSON.stringify(merged));
-        last = merged;
-        return { ...merged };
-      }),
-    reload: () => enqueue(load),
-    current: () => ({ ...last }),
-  };
+  return createRecordStore({ key: storeProfileKey, defaults: defaultStoreProfile, parse: parseStoreProfile });
 }
 
 // ---------------------------------------------------------------------------------------------
