@@ -15,7 +15,6 @@ for (const language of ['ar', 'fr'] as const) {
     await expect(page.getByText(text(language, 'message049'))).toBeVisible();
 
     await bridgeNoWait(page, 'confirm', 'message019', 'backup.title');
-    const dialog = page.getByRole('dialog');
     await expect(page.getByText(text(language, 'message019'), { exact: true })).toBeVisible();
     const cancel = page.getByRole('button', { name: text(language, 'message044') });
     const confirm = page.getByRole('button', { name: text(language, 'message449') });
@@ -28,7 +27,6 @@ for (const language of ['ar', 'fr'] as const) {
     else expect(c.x).toBeLessThan(k.x);
     await cancel.click();
     await expect(confirm).toHaveCount(0);
-    void dialog;
 
     await bridge(page, 'toast', 'cash.openingSaved');
     await expect(page.getByTestId('toast-message')).toHaveText(text(language, 'cash.openingSaved'));

@@ -1,5 +1,5 @@
 import { Pressable, Text as RNText } from 'react-native';
-import { router } from 'expo-router';
+import { router, useTheme as useNavigationTheme } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Database } from '../../database';
 import { setTranslationLanguage, t } from '../../i18n';
@@ -12,11 +12,15 @@ import { ProductsScreen } from '../../backoffice/ProductsScreen';
 import { captureLogs, installMemoryKeyValueStore, type CapturedLogs } from '../../testing';
 import { MoreScreen } from '../MoreScreen';
 import { preferencesKey } from '../preferences';
+import { DarkTheme } from '../theme';
 import { usePreferences } from '../PreferencesProvider';
 import { RootLayout } from '../RootLayout';
 import { storeProfileKey } from '../storeProfile';
 import { TabLayout } from '../TabLayout';
 import { WindowsAuthScreen } from '../WindowsAuthScreen';
+
+const mockRecover = jest.fn(async () => {});
+jest.mock('../../backup/storeSwitch', () => ({ recoverPendingStoreSwitch: () => mockRecover() }));
 
 // A screen that switches the language, as the settings screen will.
 function LanguageSwitch() {
@@ -26,6 +30,12 @@ function LanguageSwitch() {
       <RNText>ar</RNText>
     </Pressable>
   );
+}
+
+// Shows the colours the router's own surfaces are given.
+function NavigationColours() {
+  const { dark, colors } = useNavigationTheme();
+  return <RNText testID="nav-colours">{JSON.stringify({ dark, ...colors })}</RNText>;
 }
 
 const ROUTES = {
@@ -38,6 +48,7 @@ const ROUTES = {
   customers: CustomersScreen,
   'windows-auth': WindowsAuthScreen,
   language: LanguageSwitch,
+  colours: NavigationColours,
 };
 
 /** The database file opens only when the test says so, or fails to. */
@@ -60,6 +71,7 @@ function start(initialUrl: string) {
 
 let logs: CapturedLogs;
 beforeEach(() => {
+  mockRecover.mockClear();
   logs = captureLogs();
   Database.setInstance(null);
   // The stored language of every test; the texts looked up below are French.
@@ -133,9 +145,12 @@ describe('a set-up store', () => {
     start('/');
     await waitFor(() => expect(screen.getByTestId('app-root')).toBeTruthy());
     expect(screen.getByTestId('app-splash')).toBeTruthy();
+    expect(mockRecover).not.toHaveBeenCalled();
     await db.open();
     await screen.findByText(t('message049'));
     expect(screen.getByText('Chez Amina')).toBeTruthy();
+    // The interrupted store-switch recovery starts once, with the screen stack.
+    expect(mockRecover).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tab-index')).toBeSelected();
   });
 
@@ -184,5 +199,21 @@ describe('a set-up store', () => {
     const router = start('/windows-auth');
     await screen.findByText(t('message049'));
     expect(router.getPathname()).toBe('/');
+  });
+
+  it('gives the router the dark theme with the app\'s own dark colours', async () => {
+    installMemoryKeyValueStore({ [storeProfileKey]: onboarded, [preferencesKey]: JSON.stringify({ language: 'fr', themeMode: 'dark' }) });
+    setSqlOpener(async () => openNodeConnection().connection);
+    start('/colours');
+    const colours = JSON.parse(String((await screen.findByTestId('nav-colours')).props.children));
+    const c = DarkTheme.colors;
+    expect(colours).toMatchObject({
+      dark: true,
+      background: c.background,
+      card: c.surface,
+      text: c.textPrimary,
+      border: c.border,
+      primary: c.primary,
+    });
   });
 });
