@@ -19,6 +19,22 @@ function fromNodeRow(row: unknown): SqlRow {
   return out;
 }
 
+/**
+ * The native module is loaded once per test worker, so its error class belongs to whichever test
+ * file loaded it first; rebuilt here, errors are plain errors of the caller's own realm, as the
+ * device driver's are.
+ */
+function ownRealm<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (error) {
+    const source = error as { message?: unknown; code?: unknown };
+    const copy = new Error(String(source?.message ?? error)) as Error & { code?: unknown };
+    if (source?.code !== undefined) copy.code = source.code;
+    throw copy;
+  }
+}
+
 export function createBetterSqliteDriver(db: BetterSqlite3.Database): SqlDriver {
   // Each call yields to the event loop first, as the device driver does, so ordering bugs that
   // depend on interleaving show up in tests too.
@@ -26,31 +42,35 @@ export function createBetterSqliteDriver(db: BetterSqlite3.Database): SqlDriver 
   return {
     exec: async (sql) => {
       await tick();
-      db.exec(sql);
+      ownRealm(() => db.exec(sql));
     },
     run: async (sql, params) => {
       await tick();
-      const r = db.prepare(sql).run(...toNodeParams(params));
+      const r = ownRealm(() => db.prepare(sql).run(...toNodeParams(params)));
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     },
     all: async (sql, params) => {
       await tick();
-      const stmt = db.prepare(sql);
-      if (!stmt.reader) {
-        stmt.run(...toNodeParams(params));
-        return [];
-      }
-      return stmt.all(...toNodeParams(params)).map(fromNodeRow);
+      return ownRealm(() => {
+        const stmt = db.prepare(sql);
+        if (!stmt.reader) {
+          stmt.run(...toNodeParams(params));
+          return [];
+        }
+        return stmt.all(...toNodeParams(params)).map(fromNodeRow);
+      });
     },
     first: async (sql, params) => {
       await tick();
-      const stmt = db.prepare(sql);
-      if (!stmt.reader) {
-        stmt.run(...toNodeParams(params));
-        return null;
-      }
-      const row = stmt.get(...toNodeParams(params));
-      return row === undefined ? null : fromNodeRow(row);
+      return ownRealm(() => {
+        const stmt = db.prepare(sql);
+        if (!stmt.reader) {
+          stmt.run(...toNodeParams(params));
+          return null;
+        }
+        const row = stmt.get(...toNodeParams(params));
+        return row === undefined ? null : fromNodeRow(row);
+      });
     },
   };
 }
