@@ -1,4 +1,11 @@
-import { Platform, View, type ViewProps } from 'react-native';
+import { I18nManager, Platform, View, type ViewProps } from 'react-native';
+
+// The app turns its own layout with the language; the platform's global right-to-left mode (set by
+// a device whose system language is Arabic) would flip it a second time, so it is kept off.
+if (Platform.OS !== 'web') {
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+}
 
 export type LayoutDirection = 'rtl' | 'ltr';
 
