@@ -28,6 +28,8 @@ test('the More screen lists its seven cards in order and each opens its screen',
   for (const [path, titleKey, screenTitleKey] of CARDS) {
     await page.getByRole('button', { name: text('fr', titleKey), exact: true }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+    // Several cards share their screen's title: the title must be the opened screen's, not the card's.
+    await expect(screen).toBeHidden();
     await expect(page.getByText(text('fr', screenTitleKey), { exact: true }).filter({ visible: true })).toBeVisible();
     await page.getByRole('button', { name: text('fr', 'navigation.back'), exact: true }).filter({ visible: true }).click();
     await expect(screen).toBeVisible();

@@ -36,6 +36,7 @@ const ROUTES: readonly (readonly [string, string])[] = [
 ];
 
 const TAB_ROOTS = new Set(['/', '/pos', '/products', '/more']);
+const OUTSIDE_TAB_BAR = 'xpath=//*[not(ancestor-or-self::*[@data-testid="pill-tab-bar"])]';
 
 // Three groups so the workers share the paths.
 const groups = [0, 1, 2].map((g) => ROUTES.filter((_, i) => i % 3 === g));
@@ -45,7 +46,12 @@ for (const [index, group] of groups.entries()) {
     await prepare(page, { onboarded: true, language: 'fr' });
     for (const [path, titleKey] of group) {
       await page.goto(path);
-      await expect(page.getByText(text('fr', titleKey), { exact: true }).filter({ visible: true }).first(), path).toBeVisible();
+      // The screen's own title: the tab bar's labels ("Vente", "Plus") do not count.
+      const title = page
+        .getByText(text('fr', titleKey), { exact: true })
+        .filter({ visible: true })
+        .and(page.locator(OUTSIDE_TAB_BAR));
+      await expect(title.first(), path).toBeVisible();
       expect(new URL(page.url()).pathname).toBe(path);
       // Tab roots have the pill bar and no back button; screens above the tabs have a back button.
       await expect(page.getByTestId('pill-tab-bar'), path).toHaveCount(TAB_ROOTS.has(path) ? 1 : 0);
