@@ -26,7 +26,8 @@ export function useE2EBridge(): void {
   const { setLanguage } = usePreferences();
   useEffect(() => {
     const slot = (globalThis as Record<string, unknown>)[SLOT];
-    if (!slot || typeof slot !== 'object') return;
+    // Only a plain object the test put there, never a page element that happens to share the name.
+    if (!slot || typeof slot !== 'object' || Object.getPrototypeOf(slot) !== Object.prototype) return;
     const bridge: E2EBridge = {
       setLanguage: (language) => setLanguage(language),
       confirm: (titleKey, messageKey) => confirmAction(t(titleKey), messageKey ? t(messageKey) : undefined),
