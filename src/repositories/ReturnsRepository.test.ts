@@ -3,6 +3,7 @@ import { AppError } from '../i18n';
 import { captureLogs, createTestDatabase, installFakeClock } from '../testing';
 import { addCustomer, addProduct, addSale, balanceMinor, count } from './__fixtures__/sales';
 import { DELETED_RETURN_PREFIX, ReturnsRepository, type ReturnInput } from './ReturnsRepository';
+import { SalesRepository } from './SalesRepository';
 
 let db: Database;
 const repo = new ReturnsRepository();
@@ -261,6 +262,20 @@ describe('deleteReturn', () => {
       expect(await count(db, 'returns')).toBe(1);
     },
   );
+
+  it('keeps a deleted return counted when its sale is deleted, so its goods do not come back twice', async () => {
+    const id = await repo.createReturn(ret({ quantity: 1, return_type: 'STOCK' }));
+    await repo.deleteReturn(id);
+    await new SalesRepository().deleteSale('s1');
+    // 1 came back with the return, only the other 2 with the deletion.
+    expect((await product())!.stock_quantity).toBe(13);
+    expect(
+      await db.query("SELECT change_type, quantity_change FROM inventory_logs WHERE change_type IN ('RETURN', 'ADJUSTMENT') ORDER BY rowid"),
+    ).toEqual([
+      { change_type: 'RETURN', quantity_change: 1 },
+      { change_type: 'ADJUSTMENT', quantity_change: 2 },
+    ]);
+  });
 
   it('removes a DAMAGED return outright: nothing moved, so its quantity may be returned again', async () => {
     const id = await repo.createReturn(ret({ quantity: 3, return_type: 'DAMAGED' }));

@@ -1,5 +1,6 @@
 // Seeded random runs of sales, returns, deletions, debt payments and purges. After every step the
-// books must still add up: each product's stock is its start plus its inventory log, the drawer
+// books must still add up: each product's stock is its start plus its inventory log, and its start
+// less the goods still out with sales (no unit restocked twice, whatever was deleted), the drawer
 // holds exactly the money that moved, and each customer owes exactly what is unpaid on their
 // credit sales (plus what a month clean-up left owing on sales it removed, which it promises to keep).
 import type { Database } from '../database';
@@ -65,14 +66,70 @@ interface Model {
   /** Per customer, cents still owed on credit sales a month clean-up removed. */
   purgedDebt: Map<string, number>;
   /**
+   * Per product, goods out of stock for good: left with sales a month clean-up removed (it
+   * restocks nothing), or written off by returns of sales since deleted.
+   */
+  goneOut: Map<string, number>;
+  /**
    * Per sale and product, what successful returns took back: restocked or refunded goods for good
    * (deleting such a return undoes nothing), written-off goods until their return is deleted.
    */
   takenBack: Map<string, { kept: number; damaged: Map<string, number> }>;
 }
 
+/**
+ * Per product, over the stored sales that match: `out`, what they took out of stock less what
+ * their restocking returns put back (deleted returns included: deleting a return does not undo
+ * its movement); `writtenOff`, what their stored returns took back without restocking. Deleting a
+ * sale brings back all its goods but the written-off ones.
+ */
+async function goodsOut(
+  db: Database,
+  productId: string,
+  where = '1 = 1',
+  params: readonly (number | string)[] = [],
+): Promise<{ out: number; writtenOff: number }> {
+  const row = await db.queryOne<{ sold: number; back: number; off: number }>(
+    `SELECT
+       (SELECT COALESCE(SUM(si.quantity), 0) FROM sale_items si JOIN sales s ON s.id = si.sale_id
+        WHERE si.product_id = ? AND si.stock_tracked_at_sale <> 0 AND ${where}) AS sold,
+       (SELECT COALESCE(SUM(r.quantity), 0) FROM returns r JOIN sales s ON s.id = r.sale_id
+        WHERE r.product_id = ? AND r.return_type IN ('STOCK', 'REFUNDED') AND ${where}) AS back,
+       (SELECT COALESCE(SUM(r.quantity), 0) FROM returns r JOIN sales s ON s.id = r.sale_id
+        WHERE r.product_id = ? AND r.return_type NOT IN ('STOCK', 'REFUNDED') AND ${where}) AS off`,
+    [productId, ...params, productId, ...params, productId, ...params],
+  );
+  return { out: Number(row!.sold) - Number(row!.back), writtenOff: Number(row!.off) };
+}
+
+/** Adds to `goneOut` what stays out of stock once the matching sales are gone. */
+async function noteGoneOut(
+  db: Database,
+  model: Model,
+  keepsOut: 'out' | 'writtenOff',
+  where: string,
+  params: readonly (number | string)[],
+): Promise<void> {
+  for (const p of PRODUCTS) {
+    if (!p.tracked) continue;
+    const goods = await goodsOut(db, p.id, where, params);
+    model.goneOut.set(p.id, (model.goneOut.get(p.id) ?? 0) + goods[keepsOut]);
+  }
+}
+
 async function check(db: Database, model: Model, label: string): Promise<void> {
-  // Stock: the start plus every change the log holds.
+  // Stock: the start plus every change the log holds, and also the start less the goods still out
+  // with stored sales and with purged ones, so that no unit comes back twice (a return, then the
+  // deletion of that return, then the deletion of its sale) nor leaves without a sale.
+  for (const p of PRODUCTS) {
+    const out = p.tracked ? (await goodsOut(db, p.id)).out + (model.goneOut.get(p.id) ?? 0) : 0;
+    const stored = await db.queryOne<{ stock: number }>('SELECT stock_quantity AS stock FROM products WHERE id = ?', [p.id]);
+    expect({ label, product: p.id, stock: Number(stored!.stock.toFixed(6)) }).toEqual({
+      label,
+      product: p.id,
+      stock: Number((p.stock - out).toFixed(6)),
+    });
+  }
   for (const p of PRODUCTS) {
     const row = await db.queryOne<{ stock: number; logged: number }>(
       `SELECT stock_quantity AS stock,
@@ -165,7 +222,7 @@ async function runSequence(seed: number, steps: number): Promise<Record<string, 
   for (const p of PRODUCTS) await addProduct(db, p);
   for (const c of CUSTOMERS) await addCustomer(db, c);
   await cash.adjust('opening', OPENING, '');
-  const model: Model = { collected: 0, purgedCash: 0, purgedDebt: new Map(), takenBack: new Map() };
+  const model: Model = { collected: 0, purgedCash: 0, purgedDebt: new Map(), goneOut: new Map(), takenBack: new Map() };
   const done: Record<string, number> = {};
   const tally = (what: string) => {
     done[what] = (done[what] ?? 0) + 1;
@@ -215,7 +272,9 @@ async function runSequence(seed: number, steps: number): Promise<Record<string, 
         model.takenBack.get(`${chosen.sale_id}|${chosen.product_id}`)?.damaged.delete(chosen.id);
       } else if (roll < 0.8) {
         what = 'deleteSale';
-        await sales.deleteSale(rng.pick(saleIds));
+        const saleId = rng.pick(saleIds);
+        await noteGoneOut(db, model, 'writtenOff', 's.id = ?', [saleId]);
+        await sales.deleteSale(saleId);
       } else if (roll < 0.93) {
         what = 'debtPayment';
         // Mostly someone who owes something, now and then anyone (which may be refused).
@@ -235,12 +294,14 @@ async function runSequence(seed: number, steps: number): Promise<Record<string, 
         const owed = await unpaidByCustomer(db, where, [from, to]);
         const expected = await db.queryOne<{ n: number }>(`SELECT COUNT(*) AS n FROM sales WHERE ${where}`, [from, to]);
         const atEnd = await db.query<{ id: string }>('SELECT id FROM sales WHERE created_at = ?', [to]);
+        await noteGoneOut(db, model, 'out', 's.created_at >= ? AND s.created_at < ?', [from, to]);
         expect(await sales.purgeSalesPeriod(from, to)).toEqual({ sales: expected!.n });
         model.purgedCash += cashRow!.c;
         for (const [c, v] of owed) model.purgedDebt.set(c, (model.purgedDebt.get(c) ?? 0) + v);
         for (const { id } of atEnd) expect(await sales.getSaleById(id)).not.toBeNull();
       } else {
         what = 'purgeHistory';
+        await noteGoneOut(db, model, 'writtenOff', '1 = 1', []);
         expect(await sales.purgeSalesHistory()).toEqual({ sales: saleIds.length });
         model.collected = 0;
         expect(await sales.getAllSaleIds()).toEqual([]);
