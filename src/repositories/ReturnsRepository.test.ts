@@ -184,6 +184,22 @@ describe('what each type moves', () => {
   });
 });
 
+describe('refunds taken unit by unit', () => {
+  it('add up to the whole line net, to the cent, and settle a credit sale refunded in full', async () => {
+    await addProduct(db, { id: 'p1', stock: 0 });
+    await addCustomer(db, 'c1', 10, 10);
+    await addSale(db, { id: 's1', method: 'DEBT', customer: 'c1', net: 10, lines: [{ product: 'p1', quantity: 3, price: 10 / 3, lineNet: 10 }] });
+    const nets: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await repo.createReturn(ret({ return_type: 'REFUNDED' }));
+      nets.push((await sale())!.net_amount);
+    }
+    expect(nets).toEqual([6.67, 3.33, 0]);
+    expect(await customer()).toEqual({ debt_balance: 0, total_spent: 0 });
+    expect((await db.queryOne<{ debt_settled_at: number | null }>('SELECT debt_settled_at FROM sales'))!.debt_settled_at).not.toBeNull();
+  });
+});
+
 describe('refunds on credit sales', () => {
   beforeEach(async () => {
     await addProduct(db, { id: 'p1', stock: 10 });

@@ -150,6 +150,17 @@ async function writeReturn(tx: DatabaseTransaction, id: string, time: number, in
     [input.sale_id, input.product_id],
   );
   if (Number(earlier?.qty ?? 0) + quantity > lineQuantity + QUANTITY_SLACK) throw new AppError('error.saleItem');
+  const refundedBefore =
+    input.return_type === 'REFUNDED'
+      ? Number(
+          (
+            await tx.queryOne<{ qty: number }>(
+              "SELECT COALESCE(SUM(quantity), 0) AS qty FROM returns WHERE sale_id = ? AND product_id = ? AND return_type = 'REFUNDED'",
+              [input.sale_id, input.product_id],
+            )
+          )?.qty ?? 0,
+        )
+      : 0;
 
   const reason = input.reason === undefined || input.reason === null || input.reason === '' ? null : input.reason;
   await tx.execute(
@@ -175,12 +186,18 @@ async function writeReturn(tx: DatabaseTransaction, id: string, time: number, in
   }
 
   if (input.return_type === 'REFUNDED') {
-    const share =
-      line.line_net_amount !== null && line.line_net_amount !== undefined
-        ? (Number(line.line_net_amount) * quantity) / lineQuantity
-        : Number(line.selling_price) * quantity;
-    // Money is held to the cent: the refund, and what it leaves of the sale.
-    const refund = Math.min(toCents(line.sale_net_amount), toCents(share));
+    // Money is held to the cent: the refund, and what it leaves of the sale. A line's net is shared
+    // out by the units refunded so far, so refunds taken one unit at a time add up to the whole net
+    // instead of leaving a cent behind.
+    let shareCents: number;
+    if (line.line_net_amount !== null && line.line_net_amount !== undefined) {
+      const lineCents = toCents(line.line_net_amount);
+      const upTo = (units: number) => Math.round((lineCents * Math.min(units, lineQuantity)) / lineQuantity);
+      shareCents = upTo(refundedBefore + quantity) - upTo(refundedBefore);
+    } else {
+      shareCents = toCents(Number(line.selling_price) * quantity);
+    }
+    const refund = Math.min(toCents(line.sale_net_amount), shareCents);
     const sale = await tx.queryOne<{ id: string; net_amount: number; discount_amount: number | null; debt_paid_amount: number | null }>(
       'SELECT id, net_amount, discount_amount, debt_paid_amount FROM sales WHERE id = ?',
       [input.sale_id],
