@@ -97,6 +97,10 @@ describe('tax and total', () => {
     [35.5, 19, 6.75, 42.25],
     [35.5, '19,0', 6.75, 42.25],
     [10, 150, 10, 20],
+    // A tax of exactly half a cent rounds upward, as the sale writer stores it, even where the
+    // floating-point product lands a hair below the half.
+    [12.5, 2.28, 0.29, 12.79],
+    [15, 2.3, 0.35, 15.35],
   ])('base %p at %p percent: tax %p, total %p', (base, percent, tax, total) => {
     expect(taxAmountFor(base, percent)).toBe(tax);
     expect(totalWithTax(base, percent)).toBe(total);

@@ -61,7 +61,9 @@ export function clampTaxPercent(value: unknown): number {
 export function taxAmountFor(base: number, percent: unknown): number {
   const p = clampTaxPercent(percent);
   if (!(base > 0) || p === 0) return 0;
-  return Math.round(base * p) / 100;
+  // The product is the tax in hundredths; read back at 12 significant digits it loses the
+  // floating-point noise that would put an exact half cent just below the half.
+  return Math.round(Number((base * p).toPrecision(12))) / 100;
 }
 
 export function totalWithTax(base: number, percent: unknown): number {
