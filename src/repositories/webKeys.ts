@@ -3,6 +3,7 @@
 // sync; these are the keys, what each one stands for, and how a stored web row becomes a row here.
 import { TABLE_COLUMNS } from '../database';
 import type { SqlValue } from '../platform/sql';
+import type { SaleSessionItemInput } from './SaleSessionsRepository';
 
 /** The keys under which the web build keeps each table, in this order. */
 export const WebKeys = {
@@ -90,16 +91,7 @@ export type WebStoredValue = string | number | boolean | null;
 export type WebStoredRow = Record<string, unknown>;
 
 /** A draft line embedded in a stored web sale session; the phone does not restore these. */
-export interface WebSaleSessionLine {
-  product_id: string;
-  product_name: string;
-  quantity: number;
-  unit_price: number;
-  original_unit_price?: number | null;
-  cost_price: number;
-  item_discount?: number | null;
-  price_revision?: number | null;
-}
+export type WebSaleSessionLine = SaleSessionItemInput;
 
 /** A sale session as the web build stores it: the session's columns plus its lines. */
 export interface WebStoredSaleSession extends WebStoredRow {
