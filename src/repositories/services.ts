@@ -1,3 +1,4 @@
+import { CashRepository } from './CashRepository';
 import { CategoriesRepository } from './CategoriesRepository';
 import { CustomersRepository } from './CustomersRepository';
 import { ExpenseRemindersRepository } from './ExpenseRemindersRepository';
@@ -15,6 +16,7 @@ import { SalesRepository } from './SalesRepository';
  * `operations` is a fresh instance reaching the one Database.
  */
 export interface LocalServices {
+  cash: CashRepository;
   categories: CategoriesRepository;
   products: ProductsRepository;
   inventory: InventoryRepository;
@@ -31,6 +33,7 @@ export interface LocalServices {
 /** A new, unprotected bundle. */
 export function createLocalServices(): LocalServices {
   return {
+    cash: new CashRepository(),
     categories: new CategoriesRepository(),
     products: new ProductsRepository(),
     inventory: new InventoryRepository(),
