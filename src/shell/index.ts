@@ -39,3 +39,4 @@ export * from './OnboardingScreen';
 export * from './MoreScreen';
 export * from './WindowsAuthScreen';
 export { RootLayout } from './RootLayout';
+export * from './recordStore';
