@@ -28,18 +28,42 @@ describe('device identity', () => {
     expect(store.data.get(DEVICE_ID_KEY)).toBe(id);
   });
 
-  it('logs failed reads and writes and still hands out one id for the run', async () => {
+  it('logs a failed write at creation, keeps the id for the run and makes another after a restart', async () => {
     const logs = captureLogs();
     const store = installMemoryKeyValueStore();
-    store.failNext('getItem');
     store.failNext('setItem');
     const id = await getDeviceId();
     expect(id).toMatch(UUID);
     expect(await getDeviceId()).toBe(id);
     expect(store.data.has(DEVICE_ID_KEY)).toBe(false);
-    expect(logs.of('error')).toEqual(['Error reading device id: kv_getItem_failed', 'Error persisting device id: kv_setItem_failed']);
+    expect(logs.of('error')).toEqual(['Error persisting device id: kv_setItem_failed']);
     resetDeviceIdCacheForTests();
-    expect(await getDeviceId()).not.toBe(id);
+    const next = await getDeviceId();
+    expect(next).not.toBe(id);
+    expect(store.data.get(DEVICE_ID_KEY)).toBe(next);
+    logs.restore();
+  });
+
+  it.each([
+    ['an id is stored', 'stored-id-0000-0000-0000-000000000000'],
+    ['nothing is stored', undefined],
+  ])('after a failed read (%s) uses an id of its own for the run and leaves the record untouched', async (_case, stored) => {
+    const logs = captureLogs();
+    const store = installMemoryKeyValueStore(stored === undefined ? {} : { [DEVICE_ID_KEY]: stored });
+    store.failNext('getItem');
+    const [a, b] = await Promise.all([getDeviceId(), getDeviceId()]);
+    expect(a).toMatch(UUID);
+    expect(b).toBe(a);
+    expect(await getDeviceId()).toBe(a);
+    expect(store.data.get(DEVICE_ID_KEY)).toBe(stored);
+    expect(logs.of('error')).toEqual(['Error reading device id: kv_getItem_failed']);
+    resetDeviceIdCacheForTests();
+    if (stored !== undefined) expect(await getDeviceId()).toBe(stored);
+    else {
+      const next = await getDeviceId();
+      expect(next).not.toBe(a);
+      expect(store.data.get(DEVICE_ID_KEY)).toBe(next);
+    }
     logs.restore();
   });
 });

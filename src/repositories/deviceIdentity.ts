@@ -16,6 +16,11 @@ async function lookUp(): Promise<string> {
     }
   } catch (error) {
     logger.error('Error reading device id:', error);
+    // The record may well hold this installation's id; writing over it would change the
+    // identity for good (pairing, outbox, account device). This run uses an id of its own.
+    const id = generateUUID();
+    cached = id;
+    return id;
   }
   const id = generateUUID();
   cached = id;
