@@ -101,6 +101,10 @@ describe('tax and total', () => {
     // floating-point product lands a hair below the half.
     [12.5, 2.28, 0.29, 12.79],
     [15, 2.3, 0.35, 15.35],
+    // Large whole-cent bases keep every digit: 60000015.57 at 2.28 % is 136800035.4996 hundredths.
+    [60000015.57, 2.28, 1368000.35, 61368015.92],
+    // A base with fractions of a cent (a weighed line) is taxed as it is.
+    [4.11921, 19, 0.78, 4.89921],
   ])('base %p at %p percent: tax %p, total %p', (base, percent, tax, total) => {
     expect(taxAmountFor(base, percent)).toBe(tax);
     expect(totalWithTax(base, percent)).toBe(total);

@@ -61,9 +61,17 @@ export function clampTaxPercent(value: unknown): number {
 export function taxAmountFor(base: number, percent: unknown): number {
   const p = clampTaxPercent(percent);
   if (!(base > 0) || p === 0) return 0;
-  // The product is the tax in hundredths; read back at 12 significant digits it loses the
-  // floating-point noise that would put an exact half cent just below the half.
-  return Math.round(Number((base * p).toPrecision(12))) / 100;
+  // A base of whole cents is taxed in whole hundredths of cents, as the sale writer works it: the
+  // integer product is exact, so a tax of exactly half a cent is seen as a half and rounds upward
+  // (in doubles 15 × 2.3 is 34.4999…), and a large base is not blurred by rounding digits away.
+  const baseCents = Math.round(base * 100);
+  const rate = Math.round(p * 100);
+  const product = baseCents * rate;
+  const noise = Math.max(1e-6, baseCents * 1e-12);
+  if (Math.abs(base * 100 - baseCents) <= noise && Number.isSafeInteger(product)) {
+    return Math.round(product / 10000) / 100;
+  }
+  return Math.round(base * p) / 100;
 }
 
 export function totalWithTax(base: number, percent: unknown): number {
