@@ -249,15 +249,16 @@ function harvestLine(line, where) {
 }
 
 /**
- * Table rows. With a "French" (or "French text") column, a row's key cell gives that column's
+ * Table rows. With a "French" column (or "French text", "French message", "French label",
+ * "French title", "Label (French)"), a row's key cell gives that column's
  * text, and an "Arabic" column its Arabic text; a table of bare codes introduced by a quoted
- * prefix ("backup.failure." followed by the code) is read the same way. Without such a column, a
+ * prefix ("backup.failure." followed by the code, bare or quoted) is read the same way. Without such a column, a
  * cell holding only a key followed by a cell holding only a text gives that text.
  */
 function harvestTable(rows, before, where) {
   const split = (row) => row.split('|').slice(1, -1).map((c) => c.trim());
   const header = split(rows[0].line);
-  const frCol = header.findIndex((h) => /^French( text)?$/i.test(h));
+  const frCol = header.findIndex((h) => /^(French( text| message| label| title)?|Label \(French\))$/i.test(h));
   const arCol = header.findIndex((h) => /^Arabic$/i.test(h));
   const prefixes = quotedStrings(before)
     .map((q) => q.text)
@@ -265,9 +266,11 @@ function harvestTable(rows, before, where) {
   const only = (cell) => (cell === undefined ? undefined : /^"([^"]*)"$/.exec(cell)?.[1]);
   const keyOf = (cell) => {
     const quoted = /^(?:`AppError` )?"([^"]*)"$/.exec(cell)?.[1];
-    if (quoted !== undefined) return keys.has(quoted) ? quoted : undefined;
-    if (!/^[A-Za-z0-9_]+$/.test(cell)) return undefined;
-    return prefixes.map((p) => p + cell).find((k) => keys.has(k));
+    if (quoted !== undefined && keys.has(quoted)) return quoted;
+    // A bare code, quoted or not, completes the prefix that introduces the table.
+    const code = quoted ?? cell;
+    if (!/^[A-Za-z0-9_]+$/.test(code)) return undefined;
+    return prefixes.map((p) => p + code).find((k) => keys.has(k));
   };
   for (const { line, at } of rows.slice(2)) {
     const cells = split(line);
