@@ -1,33 +1,10 @@
 // The shop's schema at version 15. The base text runs on every start, so every statement in it is
 // "IF NOT EXISTS": on an existing file it only fills in what is missing. Objects that only a
 // migration creates live in migrations.ts and cashSchema.ts.
+import { TABLE_COLUMNS } from './columns';
 
 /** Column list of `products` in its version-15 order; the step-15 rebuild copies exactly these. */
-export const PRODUCT_COLUMNS = [
-  'id',
-  'name',
-  'barcode',
-  'sku',
-  'category_id',
-  'supplier_id',
-  'cost_price',
-  'selling_price',
-  'discount_price',
-  'price_revision',
-  'stock_quantity',
-  'min_stock_alert',
-  'stock_tracked',
-  'unit',
-  'sale_unit',
-  'sale_unit_factor',
-  'pricing_rules',
-  'image_path',
-  'expiry_date',
-  'reminder_days',
-  'is_active',
-  'created_at',
-  'updated_at',
-] as const;
+export const PRODUCT_COLUMNS = TABLE_COLUMNS.products;
 
 /** `products` as created in a new file and by the step-15 rebuild (under another name there). */
 export function productsTableSql(table: 'products' | 'products_v15'): string {
