@@ -31,12 +31,6 @@ function ageOf(name: string): number {
   return match ? Number(match[1]) : 0;
 }
 
-function newestOf(names: readonly string[]): string | null {
-  let best: string | null = null;
-  for (const name of names) if (best === null || ageOf(name) > ageOf(best)) best = name;
-  return best;
-}
-
 /**
  * Product pictures as files of their own in the "products" folder of the documents directory,
  * named `<product id>_<time of the copy>.<ext>`. Rows hold only the file's uri.
@@ -87,19 +81,12 @@ export class ImageStorageService {
 
   /** The product's newest picture, or null. */
   async getProductImage(productId: string): Promise<string | null> {
-    try {
-      const { dir, names } = await this.productFiles(productId);
-      const newest = newestOf(names);
-      return newest === null ? null : await getFileSystem().displayUri(childUri(dir, newest));
-    } catch (error) {
-      logger.error('Error getting product image:', error);
-      return null;
-    }
+    return (await this.getProductImages([productId])).get(productId) ?? null;
   }
 
   /**
-   * The newest picture of each of several products, with one listing of the folder: what
-   * `getProductImage` gives for each id. Ids without a picture are left out.
+   * The newest picture of each of several products, with one listing of the folder. Ids without
+   * a picture are left out.
    */
   async getProductImages(productIds: readonly string[]): Promise<Map<string, string>> {
     const found = new Map<string, string>();
@@ -107,18 +94,17 @@ export class ImageStorageService {
     try {
       const wanted = new Set(productIds);
       const dir = await this.getProductsDir();
-      const byProduct = new Map<string, string[]>();
+      // The newest file of each wanted product; on equal times the first listed stays.
+      const newest = new Map<string, string>();
       for (const name of await getFileSystem().list(dir)) {
         const owner = ownerOf(name);
         if (owner === null || !wanted.has(owner)) continue;
-        const list = byProduct.get(owner);
-        if (list) list.push(name);
-        else byProduct.set(owner, [name]);
+        const kept = newest.get(owner);
+        if (kept === undefined || ageOf(name) > ageOf(kept)) newest.set(owner, name);
       }
       await Promise.all(
-        [...byProduct].map(async ([id, names]) => {
-          const newest = newestOf(names);
-          if (newest !== null) found.set(id, await getFileSystem().displayUri(childUri(dir, newest)));
+        [...newest].map(async ([id, name]) => {
+          found.set(id, await getFileSystem().displayUri(childUri(dir, name)));
         }),
       );
     } catch (error) {
