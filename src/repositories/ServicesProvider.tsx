@@ -28,7 +28,6 @@ export function ServicesProvider({ children }: { children?: ReactNode }) {
   const allowed = ownerGateAllows(account);
   const last = useRef<boolean | null>(null);
   if (last.current !== allowed) {
-    state.gate.setAllowed(false);
     state.gate.setAllowed(allowed);
     last.current = allowed;
   }
