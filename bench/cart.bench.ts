@@ -2,6 +2,7 @@ import { performance } from 'perf_hooks';
 
 import { createCartStore } from '../src/pos/cartStore';
 import type { CartItemInput } from '../src/pos/types';
+import { median } from './stats';
 
 const LINES = 200;
 const ITERATIONS = 200;
@@ -25,12 +26,6 @@ function benchLine(i: number): CartItemInput {
       { quantity: 12, price: Math.round(price * 950) / 100 },
     ],
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 describe('cart repricing', () => {

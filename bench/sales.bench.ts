@@ -5,16 +5,11 @@ import { hashPayload } from '../src/repositories/OperationsRepository';
 import { SalesRepository, saleAmounts, type SaleInput } from '../src/repositories/SalesRepository';
 import { generateUUID } from '../src/shell/uuid';
 import { createTestDatabase } from '../src/testing';
+import { median } from './stats';
 
 const LINES = 5;
 const WARMUP = 30;
 const ITERATIONS = 300;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function cashSale(): SaleInput {
   return {
