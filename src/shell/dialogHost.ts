@@ -1,6 +1,7 @@
 // The dialog host's request slot and the process-level entries through which any code reaches a
 // mounted host. No React here: the host component only draws what the slot holds.
 import { t } from '../i18n';
+import { createListeners } from './listeners';
 
 export type DialogKind = 'confirm' | 'notify';
 
@@ -73,11 +74,7 @@ interface Pending {
  */
 export function createDialogSlot(): DialogSlot {
   let pending: Pending | null = null;
-  const listeners = new Set<() => void>();
-
-  const emit = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const { subscribe, emit } = createListeners();
 
   // Empties the slot first and only then tells the caller, so code that runs on the answer
   // (often a new dialog) finds the slot free.
@@ -97,12 +94,7 @@ export function createDialogSlot(): DialogSlot {
 
   return {
     current: () => (pending === null ? null : pending.request),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe,
     confirm(input) {
       return new Promise<boolean>((resolve) => put(buildConfirmRequest(input), resolve));
     },

@@ -1,3 +1,4 @@
+import { createListeners } from './listeners';
 import { createRecordStore, type RecordStore } from './recordStore';
 import { setTranslationLanguage } from '../i18n';
 import { clampTaxPercent } from '../pos';
@@ -110,12 +111,12 @@ export interface PreferencesController {
 export function createPreferencesController(store: PreferencesStore = createPreferencesStore()): PreferencesController {
   let state: PreferencesState = { preferences: { ...defaultPreferences }, ready: false, error: false };
   let disposed = false;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const set = (next: Partial<PreferencesState>) => {
     if (disposed) return;
     state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   };
 
   // The language goes to the translator before the record changes, so whatever draws the new
@@ -128,10 +129,7 @@ export function createPreferencesController(store: PreferencesStore = createPref
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     async start() {
       disposed = false;
       try {

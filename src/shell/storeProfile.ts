@@ -1,3 +1,4 @@
+import { createListeners } from './listeners';
 import { createRecordStore, type RecordStore } from './recordStore';
 
 /** The shop's name and whether the first-run onboarding is done. */
@@ -72,20 +73,17 @@ export interface StoreProfileController {
 export function createStoreProfileController(store: StoreProfileStore = createStoreProfileStore()): StoreProfileController {
   let state: StoreProfileState = { ...defaultStoreProfile, ready: false };
   let disposed = false;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const set = (next: Partial<StoreProfileState>) => {
     if (disposed) return;
     state = { ...state, ...next };
-    for (const listener of [...listeners]) listener();
+    listeners.emit();
   };
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     async start() {
       disposed = false;
       try {

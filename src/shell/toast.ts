@@ -1,4 +1,5 @@
 // The toast host's state and the process-level `toast` call. No React here: the host only draws.
+import { createListeners } from './listeners';
 
 export const TOAST_DURATION_MS = 2200;
 
@@ -26,11 +27,7 @@ export function createToastController(timers: ToastTimers = systemTimers): Toast
   let current: string | null = null;
   let hideTimer: unknown = null;
   let hasTimer = false;
-  const listeners = new Set<() => void>();
-
-  const emit = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const { subscribe, emit } = createListeners();
 
   const cancelTimer = () => {
     if (hasTimer) timers.clear(hideTimer);
@@ -40,12 +37,7 @@ export function createToastController(timers: ToastTimers = systemTimers): Toast
 
   return {
     message: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe,
     show(message) {
       cancelTimer();
       current = message;
