@@ -2,7 +2,7 @@ import { createListeners } from './listeners';
 import { createRecordStore, type RecordStore } from './recordStore';
 import { setTranslationLanguage } from '../i18n';
 import { clampTaxPercent } from '../pos';
-import { SUPPORTED_CURRENCIES, type CurrencySymbolLang, type CurrencySymbolType } from './currency';
+import { getCurrencyEntry, type CurrencySymbolLang, type CurrencySymbolType } from './currency';
 
 export type Language = 'ar' | 'fr';
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -57,9 +57,6 @@ export function parsePreferences(text: string | null | undefined): Preferences {
   const raw: Record<string, unknown> =
     parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
 
-  const currencyText = (raw.currency === undefined || raw.currency === null ? 'DZD' : String(raw.currency))
-    .trim()
-    .toUpperCase();
   const themeMode = raw.themeMode;
 
   return {
@@ -68,7 +65,8 @@ export function parsePreferences(text: string | null | undefined): Preferences {
     notificationsEnabled: flag(raw.notificationsEnabled, true),
     lowStockAlerts: flag(raw.lowStockAlerts, true),
     posSounds: flag(raw.posSounds, true),
-    currency: SUPPORTED_CURRENCIES.some((c) => c.code === currencyText) ? currencyText : 'DZD',
+    // A code that is not listed reads as the first listed currency, DZD.
+    currency: getCurrencyEntry(raw.currency).code,
     currencySymbolType: raw.currencySymbolType === 'iso' ? 'iso' : 'short',
     currencySymbolLang: raw.currencySymbolLang === 'arabic' ? 'arabic' : 'latin',
     privacyHidden: flag(raw.privacyHidden, false),
