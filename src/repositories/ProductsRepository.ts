@@ -96,8 +96,9 @@ function has<K extends keyof ProductPatch>(patch: ProductPatch, key: K): boolean
   return patch[key] !== undefined;
 }
 
-function nullable(value: number | null | undefined): number | null {
-  return value === undefined || value === null ? null : value;
+/** Only false or 0 turns stock tracking off; anything else, absence included, keeps it on. */
+function trackedFlag(value: ProductInput['stock_tracked']): 0 | 1 {
+  return value === false || value === 0 ? 0 : 1;
 }
 
 /** The product's columns in table order, whatever order the file keeps them in. */
@@ -298,8 +299,8 @@ export class ProductsRepository {
         discount_price: isBlank(input.discount_price) ? null : (input.discount_price as number),
         price_revision: 1,
         stock_quantity: input.stock_quantity,
-        min_stock_alert: nullable(input.min_stock_alert) ?? 0,
-        stock_tracked: input.stock_tracked === false || input.stock_tracked === 0 ? 0 : 1,
+        min_stock_alert: input.min_stock_alert ?? 0,
+        stock_tracked: trackedFlag(input.stock_tracked),
         unit,
         sale_unit: saleUnit.sale_unit,
         sale_unit_factor: saleUnit.sale_unit_factor,
@@ -374,10 +375,10 @@ export class ProductsRepository {
       }
       const newSelling = has(patch, 'selling_price') ? patch.selling_price : current.selling_price;
       const newDiscount = has(patch, 'discount_price') ? patch.discount_price : current.discount_price;
-      if (newSelling !== current.selling_price || nullable(newDiscount) !== nullable(current.discount_price)) {
+      if (newSelling !== current.selling_price || (newDiscount ?? null) !== (current.discount_price ?? null)) {
         set('price_revision', (current.price_revision ?? 1) + 1);
       }
-      if (has(patch, 'stock_tracked')) set('stock_tracked', patch.stock_tracked === false || patch.stock_tracked === 0 ? 0 : 1);
+      if (has(patch, 'stock_tracked')) set('stock_tracked', trackedFlag(patch.stock_tracked));
       for (const column of ['stock_quantity', 'min_stock_alert', 'unit'] as const) {
         if (has(patch, column)) set(column, patch[column] ?? null);
       }
