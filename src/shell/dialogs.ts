@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import { confirmViaUI, notifyViaUI } from './dialogHost';
+import { buildConfirmRequest, confirmViaUI, notifyViaUI } from './dialogHost';
 
 type PlatformAlert = typeof import('./nativeAlert');
 
@@ -15,11 +15,11 @@ function platformAlert(): PlatformAlert {
  * Through the mounted dialog host when there is one, else the platform's alert. Never rejects.
  */
 export function confirmAction(title: string, message?: string, confirmText?: string, cancelText?: string): Promise<boolean> {
-  const confirm = confirmText ? confirmText : t('message449');
-  const cancel = cancelText ? cancelText : t('message044');
-  const viaHost = confirmViaUI({ title, message, confirmText: confirm, cancelText: cancel, danger: true });
+  // Built here rather than by the host, so the platform's alert gets the same button texts.
+  const request = buildConfirmRequest({ title, message, confirmText, cancelText });
+  const viaHost = confirmViaUI(request);
   if (viaHost !== null) return viaHost;
-  return platformAlert().nativeConfirm(title, message || undefined, confirm, cancel);
+  return platformAlert().nativeConfirm(title, message || undefined, request.confirmText, request.cancelText);
 }
 
 /** Shows a notice with one button and completes when it is closed, however it is closed. Never rejects. */
