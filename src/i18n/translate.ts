@@ -23,11 +23,6 @@ export function getLocale(): 'ar-DZ' | 'fr-DZ' {
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
-function textForm(value: string | number | boolean): string {
-  // String(number) is already the shortest round-trip form, with a point and no grouping.
-  return typeof value === 'string' ? value : String(value);
-}
-
 /**
  * The text of `key` in the current language with its placeholders filled. One left-to-right pass:
  * inserted values are never scanned again, and a placeholder without a value (absent or null)
@@ -42,6 +37,7 @@ export function t(key: string, params: TranslationParams = {}): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     if (!Object.prototype.hasOwnProperty.call(params, name)) return whole;
     const value = params[name];
-    return value === null || value === undefined ? whole : textForm(value);
+    // String(number) is the shortest round-trip form, with a point and no grouping.
+    return value === null || value === undefined ? whole : String(value);
   });
 }
