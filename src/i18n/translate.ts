@@ -16,8 +16,11 @@ export function getTranslationLanguage(): string {
   return translationLanguage;
 }
 
+/** The locales of the app's number and date formats. */
+export type AppLocale = 'ar-DZ' | 'fr-DZ';
+
 /** The locale of every number and date format. */
-export function getLocale(): 'ar-DZ' | 'fr-DZ' {
+export function getLocale(): AppLocale {
   return translationLanguage === 'ar' ? 'ar-DZ' : 'fr-DZ';
 }
 

@@ -1,4 +1,4 @@
-import { getLocale } from '../i18n';
+import { getLocale, type AppLocale } from '../i18n';
 
 /** One currency the user can choose. Amounts are never converted: the choice only changes the symbol. */
 export interface CurrencyEntry {
@@ -149,8 +149,6 @@ function decimalParts(d: Decimal): { int: string; frac: string } {
 // ---------------------------------------------------------------------------------------------
 // Locale formatting: Intl when the engine has the locale's data, otherwise the same CLDR
 // conventions written out here, so an engine without them still prints the same digits and signs.
-
-type AppLocale = 'ar-DZ' | 'fr-DZ';
 
 interface LocaleNumbers {
   group: string;

@@ -1,4 +1,4 @@
-import { getLocale } from '../i18n';
+import { getLocale, type AppLocale } from '../i18n';
 
 /** A period of time; a record stamped at t lies in it when startDate <= t <= endDate. */
 export interface DateRange {
@@ -8,7 +8,6 @@ export interface DateRange {
   endDate: number;
 }
 
-type AppLocale = 'ar-DZ' | 'fr-DZ';
 type Kind = 'date' | 'dateTime' | 'time';
 
 const OPTIONS: Record<Kind, Intl.DateTimeFormatOptions> = {
