@@ -113,7 +113,8 @@ export interface CartStore extends CartActions, CartGetters {
 /**
  * A cart store without any UI framework. Every action forms the next state, reprices it and only
  * then makes it visible, notifying subscribers once; an action that throws leaves the cart as it
- * was. Actions called with arguments they ignore change nothing and notify nobody.
+ * was. An action refused for its arguments (a quantity that is not a positive number, a percent
+ * over 100) changes nothing and notifies nobody.
  */
 export function createCartStore(): CartStore {
   let state: CartState = initialCartState();
