@@ -47,9 +47,14 @@ export async function prepare(page: Page, options: StartOptions = {}): Promise<v
   );
 }
 
+/** Waits until the app has filled in the bridge's operation `name`. */
+async function bridgeReady(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.evaluate((n) => typeof (window as any).__VANTRELO_E2E__?.[n] === 'function', name)).toBe(true);
+}
+
 /** Calls one operation of the app's bridge for the journeys and returns its result. */
 export async function bridge<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  await expect.poll(() => page.evaluate((n) => typeof (window as any).__VANTRELO_E2E__?.[n] === 'function', name)).toBe(true);
+  await bridgeReady(page, name);
   return page.evaluate(
     ({ n, a }) => (window as any).__VANTRELO_E2E__[n](...a),
     { n: name, a: args },
@@ -58,7 +63,7 @@ export async function bridge<T = unknown>(page: Page, name: string, ...args: unk
 
 /** Starts a bridge call whose result the test does not wait for (a dialog that stays open). */
 export async function bridgeNoWait(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  await expect.poll(() => page.evaluate((n) => typeof (window as any).__VANTRELO_E2E__?.[n] === 'function', name)).toBe(true);
+  await bridgeReady(page, name);
   await page.evaluate(
     ({ n, a }) => {
       void (window as any).__VANTRELO_E2E__[n](...a);
