@@ -1,6 +1,7 @@
 // The cash drawer ledger. Cash sales and cash expenses reach it only through these triggers, so
 // every path that writes `sales` or `expenses` (sale writes, refunds, deletions, restores, rows
 // from paired devices) moves the drawer by the same rule. Amounts are integer hundredths.
+import { script } from './schema';
 
 /** Cash effect of a sale row, in hundredths; `row` is NEW, OLD or the table name. */
 function saleEffect(row: string): string {
@@ -51,7 +52,8 @@ FROM ${table}
 WHERE (${effect(table)}) <> 0`;
 }
 
-const CASH_STATEMENTS = [
+/** The cash ledger, its index, the legacy backfills and the six triggers (migration 5). */
+export const CASH_SCHEMA = script([
   `CREATE TABLE IF NOT EXISTS cash_movements (
   id TEXT PRIMARY KEY,
   kind TEXT NOT NULL,
@@ -65,13 +67,10 @@ const CASH_STATEMENTS = [
   ...triggers('sales', 'sale', saleEffect),
   backfill('expenses', 'expense', expenseEffect),
   ...triggers('expenses', 'expense', expenseEffect),
-];
-
-/** The cash ledger, its index, the legacy backfills and the six triggers (migration 5). */
-export const CASH_SCHEMA = CASH_STATEMENTS.map((s) => `${s};\n`).join('');
+]);
 
 /** Debt payments recorded line by line, with their two indexes (migration 12). */
-export const DEBT_SCHEMA = [
+export const DEBT_SCHEMA = script([
   `CREATE TABLE IF NOT EXISTS debt_payments (
   id TEXT PRIMARY KEY,
   receipt_id TEXT NOT NULL,
@@ -85,6 +84,4 @@ export const DEBT_SCHEMA = [
 )`,
   'CREATE INDEX IF NOT EXISTS idx_debt_payment_sale ON debt_payments(sale_id, item_id)',
   'CREATE INDEX IF NOT EXISTS idx_debt_payment_time ON debt_payments(created_at)',
-]
-  .map((s) => `${s};\n`)
-  .join('');
+]);
