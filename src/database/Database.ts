@@ -3,7 +3,7 @@ import { logger } from '../platform/log';
 import { openSqlConnection, type SqlBindValue, type SqlConnection, type SqlExecutor, type SqlRow } from '../platform/sql';
 import { noteFileAtOpen } from './earlyBuild';
 import { firstStatement } from './firstStatement';
-import { runMigrations } from './migrations';
+import { runMigrations, schemaVersion, tableExists } from './migrations';
 import { DATABASE_SCHEMA } from './schema';
 
 export const DATABASE_NAME = 'vantrelo.db';
@@ -58,14 +58,9 @@ export class Database {
   async initialize(): Promise<void> {
     try {
       if (!this.connection) this.connection = await openSqlConnection(DATABASE_NAME);
-      const conn = this.connection;
       // What the file was before this start decides whether the early build's demo clean-up
       // applies to it (see earlyBuild.ts), so read it before the base schema fills anything in.
-      const version = await conn.first<{ user_version: number }>('PRAGMA user_version');
-      const products = await conn.first("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?", [
-        'products',
-      ]);
-      noteFileAtOpen(this, Number(version?.user_version ?? 0), products !== null);
+      noteFileAtOpen(this, await schemaVersion(this), await tableExists(this, 'products'));
       await this.exec(DATABASE_SCHEMA);
       await runMigrations(this);
       logger.log('Database initialized successfully');

@@ -37,9 +37,15 @@ export async function ensureColumn(db: MigrationDatabase, table: string, column:
   await db.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
 }
 
-async function tableExists(db: MigrationDatabase, table: string): Promise<boolean> {
+export async function tableExists(db: Pick<Database, 'queryOne'>, table: string): Promise<boolean> {
   const row = await db.queryOne("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
   return row !== null;
+}
+
+/** The file's migration counter (`PRAGMA user_version`); 0 for a new file. */
+export async function schemaVersion(db: Pick<Database, 'queryOne'>): Promise<number> {
+  const row = await db.queryOne<{ user_version: number }>('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
 }
 
 /**
@@ -204,8 +210,7 @@ export const MIGRATIONS: readonly Migration[] = [
 
 /** Applies every step above the file's counter, in order, writing the counter after each. */
 export async function runMigrations(db: MigrationDatabase): Promise<void> {
-  const row = await db.queryOne<{ user_version: number }>('PRAGMA user_version');
-  let current = Number(row?.user_version ?? 0);
+  let current = await schemaVersion(db);
   for (const step of MIGRATIONS) {
     if (step.version <= current) continue;
     await step.up(db);
