@@ -38,31 +38,31 @@ function ownRealm<T>(fn: () => T): T {
 export function createBetterSqliteDriver(db: BetterSqlite3.Database): SqlDriver {
   // Each call yields to the event loop first, as the device driver does, so ordering bugs that
   // depend on interleaving show up in tests too.
-  const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const call = async <T>(fn: () => T): Promise<T> => {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    return ownRealm(fn);
+  };
   return {
-    exec: async (sql) => {
-      await tick();
-      ownRealm(() => db.exec(sql));
-    },
-    run: async (sql, params) => {
-      await tick();
-      const r = ownRealm(() => db.prepare(sql).run(...toNodeParams(params)));
-      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
-    },
-    all: async (sql, params) => {
-      await tick();
-      return ownRealm(() => {
+    exec: (sql) =>
+      call(() => {
+        db.exec(sql);
+      }),
+    run: (sql, params) =>
+      call(() => {
+        const r = db.prepare(sql).run(...toNodeParams(params));
+        return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+      }),
+    all: (sql, params) =>
+      call(() => {
         const stmt = db.prepare(sql);
         if (!stmt.reader) {
           stmt.run(...toNodeParams(params));
           return [];
         }
         return stmt.all(...toNodeParams(params)).map(fromNodeRow);
-      });
-    },
-    first: async (sql, params) => {
-      await tick();
-      return ownRealm(() => {
+      }),
+    first: (sql, params) =>
+      call(() => {
         const stmt = db.prepare(sql);
         if (!stmt.reader) {
           stmt.run(...toNodeParams(params));
@@ -70,8 +70,7 @@ export function createBetterSqliteDriver(db: BetterSqlite3.Database): SqlDriver 
         }
         const row = stmt.get(...toNodeParams(params));
         return row === undefined ? null : fromNodeRow(row);
-      });
-    },
+      }),
   };
 }
 
