@@ -1,3 +1,4 @@
+import { createListeners } from '../shell/listeners';
 import { clampTaxPercent, taxAmountFor, totalWithTax } from './price';
 import { lowestQuantityPrice, type QuantityOffer } from './pricing';
 import { roundToCents } from './rounding';
@@ -118,14 +119,14 @@ export interface CartStore extends CartActions, CartGetters {
  */
 export function createCartStore(): CartStore {
   let state: CartState = initialCartState();
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let snapshot: CartStoreState;
 
   function commit(next: CartState): void {
     const priced = repriceCart(next);
     state = priced;
     snapshot = { ...priced, ...actions, ...getters };
-    for (const listener of Array.from(listeners)) listener();
+    listeners.emit();
   }
 
   function removeLine(current: CartState, productId: string): CartState {
@@ -237,12 +238,7 @@ export function createCartStore(): CartStore {
     ...actions,
     ...getters,
     getState: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
   };
 }
 
