@@ -71,7 +71,7 @@ export function snapshot(raw: BetterSqlite3.Database): { schema: unknown[]; rows
   );
   const rows: Record<string, unknown[]> = {};
   for (const t of tables) rows[t] = raw.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all();
-  return { schema, rows, version: raw.pragma('user_version', { simple: true }) as number };
+  return { schema, rows, version: userVersion(raw) };
 }
 
 export function userVersion(raw: BetterSqlite3.Database): number {
