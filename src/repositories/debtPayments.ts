@@ -3,6 +3,7 @@ import { now } from '../platform/clock';
 import { generateUUID } from '../shell/uuid';
 import { toMinor } from './CashRepository';
 import { withLocalDataLock } from './dataLock';
+import { SUM_PAID_CENTS, toCents } from './saleDebt';
 
 export type { DebtPaymentRecord } from '../database';
 
@@ -28,16 +29,10 @@ export interface DebtPaymentResult {
   collected: number;
 }
 
-/** A stored currency amount in whole cents (stored amounts carry two decimals). */
-function cents(value: unknown): number {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
 /** The weight of a line in the split of its sale: its share of the net, or its gross when none was stored. */
 function lineWeight(line: SaleItemRecord): number {
   const weight =
-    line.line_net_amount == null ? cents(Number(line.selling_price) * Number(line.quantity)) : cents(line.line_net_amount);
+    line.line_net_amount == null ? toCents(Number(line.selling_price) * Number(line.quantity)) : toCents(line.line_net_amount);
   return Math.max(0, weight);
 }
 
@@ -68,11 +63,9 @@ interface LinePaid {
   cost: number;
 }
 
-const SUM_CENTS = 'COALESCE(SUM(CAST(ROUND(amount * 100) AS INTEGER)), 0)';
-
 async function paidByLine(db: Reader, saleId: string): Promise<Map<string, LinePaid>> {
   const rows = await db.query<LinePaid>(
-    `SELECT item_id, ${SUM_CENTS} AS paid, COALESCE(SUM(CAST(ROUND(cost * 100) AS INTEGER)), 0) AS cost
+    `SELECT item_id, ${SUM_PAID_CENTS} AS paid, COALESCE(SUM(CAST(ROUND(cost * 100) AS INTEGER)), 0) AS cost
      FROM debt_payments WHERE sale_id = ? GROUP BY item_id`,
     [saleId],
   );
@@ -96,10 +89,10 @@ export async function getUnpaidDebtSales(customerId: string): Promise<UnpaidDebt
   for (const sale of sales) {
     const lines = await saleLines(db, sale.id);
     const paid = await paidByLine(db, sale.id);
-    const netCents = cents(sale.net_amount);
+    const netCents = toCents(sale.net_amount);
     const paidCents =
       Number(sale.debt_paid_amount ?? 0) !== 0
-        ? cents(sale.debt_paid_amount)
+        ? toCents(sale.debt_paid_amount)
         : [...paid.values()].reduce((sum, p) => sum + p.paid, 0);
     const remaining = Math.max(0, netCents - paidCents) / 100;
     const owed = debtShares(netCents, lines.map(lineWeight));
@@ -141,7 +134,7 @@ interface PayableLine {
 async function payableLines(tx: DatabaseTransaction, sale: { id: string; net_amount: number }) {
   const lines = await saleLines(tx, sale.id);
   const paid = await paidByLine(tx, sale.id);
-  const netCents = cents(sale.net_amount);
+  const netCents = toCents(sale.net_amount);
   const salePaid = [...paid.values()].reduce((sum, p) => sum + p.paid, 0);
   let payable: PayableLine[];
   if (lines.length === 0) {
@@ -157,7 +150,7 @@ async function payableLines(tx: DatabaseTransaction, sale: { id: string; net_amo
         quantity: Number(line.quantity),
         owed: owed[i],
         paid: before?.paid ?? 0,
-        cost: cents((Number.isFinite(costPrice) ? costPrice : 0) * Number(line.quantity)),
+        cost: toCents((Number.isFinite(costPrice) ? costPrice : 0) * Number(line.quantity)),
         costPaid: before?.cost ?? 0,
       };
     });
@@ -222,7 +215,7 @@ async function writeDebtPayment(
     const customer = await tx.queryOne<{ debt_balance: number | null }>('SELECT debt_balance FROM customers WHERE id = ?', [
       customerId,
     ]);
-    const owed = cents(customer?.debt_balance);
+    const owed = toCents(customer?.debt_balance);
     // Never place on the sales more than the customer owes: what the sales record as paid is what
     // the drawer receives and what leaves the balance.
     const planned = await planPayment(tx, customerId, owed > 0 ? Math.min(requested, owed) : requested, target);
@@ -251,12 +244,12 @@ async function writeDebtPayment(
     const touched = [...new Set(planned.map((row) => row.saleId))];
     for (const saleId of touched) {
       const sale = await tx.queryOne<{ net_amount: number; paid: number }>(
-        `SELECT s.net_amount AS net_amount, (SELECT ${SUM_CENTS} FROM debt_payments WHERE sale_id = s.id) AS paid
+        `SELECT s.net_amount AS net_amount, (SELECT ${SUM_PAID_CENTS} FROM debt_payments WHERE sale_id = s.id) AS paid
          FROM sales s WHERE s.id = ?`,
         [saleId],
       );
       const paid = Number(sale?.paid ?? 0);
-      if (paid >= cents(sale?.net_amount)) {
+      if (paid >= toCents(sale?.net_amount)) {
         await tx.execute('UPDATE sales SET debt_paid_amount = ?, debt_settled_at = ? WHERE id = ?', [paid / 100, paidAt, saleId]);
       } else {
         await tx.execute('UPDATE sales SET debt_paid_amount = ? WHERE id = ?', [paid / 100, saleId]);

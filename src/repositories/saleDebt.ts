@@ -13,6 +13,9 @@ export function roundMoney(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+/** The payments of the rows selected, summed in whole cents (each payment rounded first). */
+export const SUM_PAID_CENTS = 'COALESCE(SUM(CAST(ROUND(amount * 100) AS INTEGER)), 0)';
+
 /**
  * The unpaid part of a credit sale, in cents, never below 0. What was paid is the sale's
  * `debt_paid_amount` when set, else the sum of its debt payments.
@@ -24,7 +27,7 @@ export async function unpaidCents(
   let paid = toCents(sale.debt_paid_amount);
   if (paid === 0) {
     const row = await tx.queryOne<{ paid: number }>(
-      'SELECT COALESCE(SUM(CAST(ROUND(amount * 100) AS INTEGER)), 0) AS paid FROM debt_payments WHERE sale_id = ?',
+      `SELECT ${SUM_PAID_CENTS} AS paid FROM debt_payments WHERE sale_id = ?`,
       [sale.id],
     );
     paid = Number(row?.paid ?? 0);
