@@ -5,8 +5,9 @@ import { Database, type DatabaseTransaction, type ReturnRecord, type SaleItemRec
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
+import { roundToCents } from '../pos/rounding';
 import { generateUUID } from '../shell/uuid';
-import { lowerCustomerTotals, roundMoney, toCents, unpaidCents } from './saleDebt';
+import { lowerCustomerTotals, toCents, unpaidCents } from './saleDebt';
 import { tracksStock } from './stock';
 
 export type { ReturnRecord } from '../database';
@@ -209,8 +210,8 @@ async function writeReturn(tx: DatabaseTransaction, id: string, time: number, in
     await tx.execute(
       'UPDATE sales SET discount_amount = ?, net_amount = ?, gross_profit = gross_profit - ? WHERE id = ?',
       [
-        roundMoney((toCents(sale.discount_amount) + refund) / 100),
-        roundMoney((toCents(sale.net_amount) - refund) / 100),
+        roundToCents((toCents(sale.discount_amount) + refund) / 100),
+        roundToCents((toCents(sale.net_amount) - refund) / 100),
         profitShare,
         input.sale_id,
       ],

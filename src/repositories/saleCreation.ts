@@ -6,6 +6,7 @@ import { AppError, t } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import { clampTaxPercent } from '../pos';
+import { roundToCents } from '../pos/rounding';
 import { generateUUID } from '../shell/uuid';
 import { OperationsRepository } from './OperationsRepository';
 import { tracksStock } from './stock';
@@ -271,7 +272,7 @@ function prepareAmountOnlyDebt(input: SaleInput, operationId: string | null): { 
   ) {
     throw new AppError('debt.invalidAmount');
   }
-  const due = Math.round(amount * 100) / 100;
+  const due = roundToCents(amount);
   return {
     sale: { operation_id: operationId, customer_id: customerId, payment_method: 'DEBT', notes: amountOnlyNotes(input.notes), lines: [] },
     amounts: {

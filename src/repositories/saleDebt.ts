@@ -8,11 +8,6 @@ export function toCents(value: unknown): number {
   return Number.isFinite(n) ? Math.round(n * 100) : 0;
 }
 
-/** round(x*100)/100, the one rounding of money amounts. */
-export function roundMoney(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
 /** The payments of the rows selected, summed in whole cents (each payment rounded first). */
 export const SUM_PAID_CENTS = 'COALESCE(SUM(CAST(ROUND(amount * 100) AS INTEGER)), 0)';
 
