@@ -43,6 +43,7 @@ interface SaleLine extends SaleItemRecord {
   sale_payment_method: string;
   sale_net_amount: number;
   sale_customer_id: string | null;
+  sale_discount_amount: number | null;
   sale_debt_paid_amount: number | null;
 }
 
@@ -138,7 +139,8 @@ async function writeReturn(tx: DatabaseTransaction, id: string, time: number, in
   const quantity = input.quantity;
   const line = await tx.queryOne<SaleLine>(
     `SELECT si.*, s.payment_method AS sale_payment_method, s.net_amount AS sale_net_amount,
-       s.customer_id AS sale_customer_id, s.debt_paid_amount AS sale_debt_paid_amount
+       s.customer_id AS sale_customer_id, s.discount_amount AS sale_discount_amount,
+       s.debt_paid_amount AS sale_debt_paid_amount
      FROM sale_items si JOIN sales s ON s.id = si.sale_id
      WHERE si.sale_id = ? AND si.product_id = ? ORDER BY si.rowid LIMIT 1`,
     [input.sale_id, input.product_id],
@@ -199,19 +201,21 @@ async function writeReturn(tx: DatabaseTransaction, id: string, time: number, in
       shareCents = toCents(Number(line.selling_price) * quantity);
     }
     const refund = Math.min(toCents(line.sale_net_amount), shareCents);
-    const sale = await tx.queryOne<{ id: string; net_amount: number; discount_amount: number | null; debt_paid_amount: number | null }>(
-      'SELECT id, net_amount, discount_amount, debt_paid_amount FROM sales WHERE id = ?',
-      [input.sale_id],
-    );
-    if (!sale) return;
+    // The sale as read with its line: nothing above has changed it.
     const owedBefore =
-      line.sale_payment_method === 'DEBT' && line.sale_customer_id ? await unpaidCents(tx, sale) : 0;
+      line.sale_payment_method === 'DEBT' && line.sale_customer_id
+        ? await unpaidCents(tx, {
+            id: line.sale_id,
+            net_amount: line.sale_net_amount,
+            debt_paid_amount: line.sale_debt_paid_amount,
+          })
+        : 0;
     const profitShare = (Number(line.total_item_profit) * quantity) / lineQuantity;
     await tx.execute(
       'UPDATE sales SET discount_amount = ?, net_amount = ?, gross_profit = gross_profit - ? WHERE id = ?',
       [
-        roundToCents((toCents(sale.discount_amount) + refund) / 100),
-        roundToCents((toCents(sale.net_amount) - refund) / 100),
+        roundToCents((toCents(line.sale_discount_amount) + refund) / 100),
+        roundToCents((toCents(line.sale_net_amount) - refund) / 100),
         profitShare,
         input.sale_id,
       ],
