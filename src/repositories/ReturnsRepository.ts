@@ -8,6 +8,7 @@ import { logger } from '../platform/log';
 import { roundToCents } from '../pos/rounding';
 import { generateUUID } from '../shell/uuid';
 import { lowerCustomerTotals, toCents, unpaidCents } from './saleDebt';
+import { returnedOf } from './saleHistory';
 import { tracksStock } from './stock';
 
 export type { ReturnRecord } from '../database';
@@ -148,22 +149,10 @@ async function writeReturn(tx: DatabaseTransaction, id: string, time: number, in
   if (!line) throw new AppError('error.saleItem');
   const lineQuantity = Number(line.quantity);
 
-  const earlier = await tx.queryOne<{ qty: number }>(
-    'SELECT COALESCE(SUM(quantity), 0) AS qty FROM returns WHERE sale_id = ? AND product_id = ?',
-    [input.sale_id, input.product_id],
-  );
-  if (Number(earlier?.qty ?? 0) + quantity > lineQuantity + QUANTITY_SLACK) throw new AppError('error.saleItem');
+  const earlier = await returnedOf(tx, input.sale_id, input.product_id);
+  if (earlier + quantity > lineQuantity + QUANTITY_SLACK) throw new AppError('error.saleItem');
   const refundedBefore =
-    input.return_type === 'REFUNDED'
-      ? Number(
-          (
-            await tx.queryOne<{ qty: number }>(
-              "SELECT COALESCE(SUM(quantity), 0) AS qty FROM returns WHERE sale_id = ? AND product_id = ? AND return_type = 'REFUNDED'",
-              [input.sale_id, input.product_id],
-            )
-          )?.qty ?? 0,
-        )
-      : 0;
+    input.return_type === 'REFUNDED' ? await returnedOf(tx, input.sale_id, input.product_id, 'REFUNDED') : 0;
 
   const reason = input.reason === undefined || input.reason === null || input.reason === '' ? null : input.reason;
   await tx.execute(

@@ -52,11 +52,21 @@ export async function getSaleItems(db: Database, saleId: string): Promise<SaleIt
   }
 }
 
-async function returnedOf(tx: DatabaseTransaction, saleId: string, productId: string): Promise<number> {
-  const row = await tx.queryOne<{ qty: number }>(
-    'SELECT COALESCE(SUM(quantity), 0) AS qty FROM returns WHERE sale_id = ? AND product_id = ?',
-    [saleId, productId],
-  );
+/**
+ * What was returned so far of a product from a sale, of one return type when one is named.
+ * Deleted returns kept under their prefix are counted too: their goods stay returned.
+ */
+export async function returnedOf(
+  tx: Pick<DatabaseTransaction, 'queryOne'>,
+  saleId: string,
+  productId: string,
+  returnType?: string,
+): Promise<number> {
+  const sql = 'SELECT COALESCE(SUM(quantity), 0) AS qty FROM returns WHERE sale_id = ? AND product_id = ?';
+  const row =
+    returnType === undefined
+      ? await tx.queryOne<{ qty: number }>(sql, [saleId, productId])
+      : await tx.queryOne<{ qty: number }>(`${sql} AND return_type = ?`, [saleId, productId, returnType]);
   return Number(row?.qty ?? 0);
 }
 
