@@ -1,7 +1,7 @@
 import { performance } from 'perf_hooks';
 
-import { createCartStore } from '../src/pos/cartStore';
-import type { CartItemInput } from '../src/pos/types';
+import { createCartStore } from '../src/pos/cart/cartStore';
+import type { CartItemInput } from '../src/pos/cart/types';
 import { median } from './stats';
 
 const LINES = 200;

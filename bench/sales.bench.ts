@@ -3,7 +3,7 @@ import { performance } from 'perf_hooks';
 import type { Database } from '../src/database';
 import { hashPayload } from '../src/repositories/OperationsRepository';
 import { SalesRepository, saleAmounts, type SaleInput } from '../src/repositories/SalesRepository';
-import { generateUUID } from '../src/shell/uuid';
+import { generateUUID } from '../src/shell/core/uuid';
 import { createTestDatabase } from '../src/testing';
 import { median } from './stats';
 

@@ -1,1 +1,1 @@
-export { default } from '../src/shell/RootLayout';
+export { default } from '../src/shell/frame/RootLayout';

@@ -1,1 +1,1 @@
-export { ExpensesScreen as default } from '../src/backoffice/ExpensesScreen';
+export { ExpensesScreen as default } from '../src/backoffice/expenses/ExpensesScreen';

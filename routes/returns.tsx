@@ -1,1 +1,1 @@
-export { ReturnsScreen as default } from '../src/backoffice/ReturnsScreen';
+export { ReturnsScreen as default } from '../src/backoffice/returns/ReturnsScreen';

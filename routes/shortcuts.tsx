@@ -1,1 +1,1 @@
-export { ShortcutsScreen as default } from '../src/pos/ShortcutsScreen';
+export { ShortcutsScreen as default } from '../src/pos/shortcuts/ShortcutsScreen';

@@ -1,1 +1,1 @@
-export { POSScreen as default } from '../../src/pos/POSScreen';
+export { POSScreen as default } from '../../src/pos/counter/POSScreen';

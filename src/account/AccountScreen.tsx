@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../shell/screens/PlaceholderScreen';
 
 // The account screen comes in a later change; until then its route shows the screen's header.
 export function AccountScreen() {

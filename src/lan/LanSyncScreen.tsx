@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../shell/screens/PlaceholderScreen';
 
 // The LAN sync screen comes in a later change; until then its route shows the screen's header.
 export function LanSyncScreen() {

@@ -7,17 +7,17 @@ export {
   productHasDiscount,
   taxAmountFor,
   totalWithTax,
-} from './price';
-export type { PricedProduct } from './price';
-export { decimalAmount, decimalDraft } from './moneyInput';
-export { cashPresetsForTotal, formatDenomination } from './cashPresets';
-export type { CashPreset } from './cashPresets';
-export { lowestQuantityPrice, readPricing } from './pricing';
-export type { GroupPrice, PricingPackage, PricingRules, QuantityOffer } from './pricing';
-export { getCartTaxPercent, repriceCart, setCartTaxPercent } from './cartStore';
-export type { CartStore } from './cartStore';
-export { useCartStore } from './useCartStore';
-export { getPosSoundsEnabled, setPosSoundsEnabled } from './soundSwitch';
+} from './cart/price';
+export type { PricedProduct } from './cart/price';
+export { decimalAmount, decimalDraft } from './cart/moneyInput';
+export { cashPresetsForTotal, formatDenomination } from './cart/cashPresets';
+export type { CashPreset } from './cart/cashPresets';
+export { lowestQuantityPrice, readPricing } from './cart/pricing';
+export type { GroupPrice, PricingPackage, PricingRules, QuantityOffer } from './cart/pricing';
+export { getCartTaxPercent, repriceCart, setCartTaxPercent } from './cart/cartStore';
+export type { CartStore } from './cart/cartStore';
+export { useCartStore } from './cart/useCartStore';
+export { getPosSoundsEnabled, setPosSoundsEnabled } from './sounds/soundSwitch';
 export type {
   CartActions,
   CartGetters,
@@ -28,4 +28,4 @@ export type {
   CartState,
   CartStoreState,
   DiscountMode,
-} from './types';
+} from './cart/types';

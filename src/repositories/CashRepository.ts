@@ -1,7 +1,7 @@
 import { Database, type CashMovementRecord } from '../database';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 
 export type CashMovementKind = 'sale' | 'expense' | 'debt' | 'opening' | 'add' | 'withdraw' | 'correct';
 export type { CashMovementRecord } from '../database';

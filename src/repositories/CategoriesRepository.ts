@@ -2,7 +2,7 @@ import { Database, type CategoryRecord } from '../database';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 
 export interface CategoryWithCount extends CategoryRecord {
   /** Active products in the category. */

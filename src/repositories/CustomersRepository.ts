@@ -2,7 +2,7 @@ import { Database, type CustomerRecord } from '../database';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 import { CashRepository } from './CashRepository';
 
 export type { CustomerRecord } from '../database';

@@ -2,7 +2,7 @@ import { Database, type DatabaseTransaction, type ExpenseReminderRecord } from '
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 import { ExpensesRepository, type ExpenseInput } from './ExpensesRepository';
 
 export type ReminderRecurrence = 'once' | 'monthly';

@@ -3,7 +3,7 @@ import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import type { SqlBindValue } from '../platform/sql';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 
 export interface ExpenseInput {
   title: string;

@@ -2,7 +2,7 @@ import { Database, type InventoryLogRecord } from '../database';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 
 /** One stock change to record, in the product's base unit. */
 export interface InventoryLogInput {

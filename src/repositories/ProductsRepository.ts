@@ -4,7 +4,7 @@ import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import type { SqlBindValue } from '../platform/sql';
 import { hasInvalidDiscount, isValidDiscount, readPricing } from '../pos';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 import { ImageStorageService } from './ImageStorageService';
 import { OperationsRepository } from './OperationsRepository';
 

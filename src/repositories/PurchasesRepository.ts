@@ -2,7 +2,7 @@ import { Database, type PurchaseRecord, type SupplierRecord } from '../database'
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 
 /** One purchased line, already in the product's base unit (sale units are converted by the form). */
 export interface PurchaseItemInput {

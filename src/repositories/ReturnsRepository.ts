@@ -5,8 +5,8 @@ import { Database, type DatabaseTransaction, type ReturnRecord, type SaleItemRec
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
-import { roundToCents } from '../pos/rounding';
-import { generateUUID } from '../shell/uuid';
+import { roundToCents } from '../pos/cart/rounding';
+import { generateUUID } from '../shell/core/uuid';
 import { lowerCustomerTotals, toCents, unpaidCents } from './saleDebt';
 import { returnedOf } from './saleHistory';
 import { tracksStock } from './stock';

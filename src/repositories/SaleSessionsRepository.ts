@@ -2,7 +2,7 @@
 // again. A draft's lines are replaced whole at every save; the revision counts the changes.
 import { Database, type DatabaseTransaction, type SaleSessionItemRecord } from '../database';
 import { now } from '../platform/clock';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 import { getDeviceId } from './deviceIdentity';
 
 export type { SaleSessionItemRecord } from '../database';

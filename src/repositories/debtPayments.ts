@@ -1,6 +1,6 @@
 import { Database, type DatabaseTransaction, type SaleItemRecord, type SaleRecord } from '../database';
 import { now } from '../platform/clock';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 import { toMinor } from './CashRepository';
 import { withLocalDataLock } from './dataLock';
 import { SUM_PAID_CENTS, toCents } from './saleDebt';

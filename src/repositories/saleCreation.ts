@@ -6,8 +6,8 @@ import { AppError, t } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import { clampTaxPercent } from '../pos';
-import { roundToCents } from '../pos/rounding';
-import { generateUUID } from '../shell/uuid';
+import { roundToCents } from '../pos/cart/rounding';
+import { generateUUID } from '../shell/core/uuid';
 import { OperationsRepository } from './OperationsRepository';
 import { tracksStock } from './stock';
 

@@ -5,7 +5,7 @@ import type { Database, DatabaseTransaction, SaleItemRecord, SaleRecord } from '
 import { t } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
-import { generateUUID } from '../shell/uuid';
+import { generateUUID } from '../shell/core/uuid';
 import { lowerCustomerTotals, toCents, unpaidCents } from './saleDebt';
 import { tracksStock } from './stock';
 

@@ -1,7 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { base64ToBytes, bytesToBase64 } from '../../shell/codecs';
+import { base64ToBytes, bytesToBase64 } from '../../shell/core/codecs';
 import { createBrowserFileSystem, type EntryStore, type StoredEntry } from './browser';
 import { createNodeFileSystem } from './node';
 import { childUri, type FileSystemPort } from './index';

@@ -1,8 +1,0 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-
-// The cash drawer screen comes in a later change; until then its route shows the screen's header.
-export function CashScreen() {
-  return <PlaceholderScreen titleKey="cash.balance" />;
-}
-
-export default CashScreen;

@@ -1,8 +1,0 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-
-// The customers and debts screen comes in a later change; until then its route shows the screen's header.
-export function CustomersScreen() {
-  return <PlaceholderScreen titleKey="message033" />;
-}
-
-export default CustomersScreen;

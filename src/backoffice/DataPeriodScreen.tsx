@@ -1,8 +1,0 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-
-// The screen that purges old periods comes in a later change; until then its route shows the screen's header.
-export function DataPeriodScreen() {
-  return <PlaceholderScreen titleKey="data.title" />;
-}
-
-export default DataPeriodScreen;

@@ -1,8 +1,0 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-
-// The expenses and reminders screen comes in a later change; until then its route shows the screen's header.
-export function ExpensesScreen() {
-  return <PlaceholderScreen titleKey="message122" />;
-}
-
-export default ExpensesScreen;

@@ -1,8 +1,0 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-
-// The products list comes in a later change; until then its route shows the screen's header.
-export function ProductsScreen() {
-  return <PlaceholderScreen titleKey="message335" />;
-}
-
-export default ProductsScreen;

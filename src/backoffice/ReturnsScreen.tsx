@@ -1,8 +1,0 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-
-// The returns screen comes in a later change; until then its route shows the screen's header.
-export function ReturnsScreen() {
-  return <PlaceholderScreen titleKey="message429" />;
-}
-
-export default ReturnsScreen;

@@ -1,8 +1,0 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-
-// The keyboard-shortcuts screen comes in a later change; until then its route shows the screen's header.
-export function ShortcutsScreen() {
-  return <PlaceholderScreen titleKey="shortcuts.title" />;
-}
-
-export default ShortcutsScreen;

@@ -1,0 +1,246 @@
+import { createListeners } from '../../shell/core/listeners';
+import { clampTaxPercent, taxAmountFor, totalWithTax } from './price';
+import { lowestQuantityPrice, type QuantityOffer } from './pricing';
+import { roundToCents } from './rounding';
+import type {
+  CartActions,
+  CartGetters,
+  CartItem,
+  CartItemInput,
+  CartState,
+  CartStoreState,
+  DiscountMode,
+} from './types';
+
+// ---------------------------------------------------------------------------------------------
+// Cart tax percent: process-wide, set by the preferences provider; read by the totals when they
+// are asked. Changing it notifies nobody and reprices nothing.
+let cartTaxPercent = 0;
+
+export function setCartTaxPercent(value: unknown): void {
+  cartTaxPercent = clampTaxPercent(value);
+}
+
+export function getCartTaxPercent(): number {
+  return cartTaxPercent;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export function initialCartState(): CartState {
+  return { items: [], cartDiscount: 0, paymentMethod: 'CASH', notes: '' };
+}
+
+function lineNet(item: CartItem): number {
+  return item.sellingPrice * item.quantity - item.itemDiscount;
+}
+
+function sumOfLines(items: readonly CartItem[]): number {
+  let sum = 0;
+  for (const item of items) sum += lineNet(item);
+  return sum;
+}
+
+function linePrice(item: CartItem, customerId: string | undefined): number {
+  const prices = item.customerPrices;
+  if (customerId && prices && Object.prototype.hasOwnProperty.call(prices, customerId)) {
+    return prices[customerId];
+  }
+  return item.baseUnitPrice !== undefined ? item.baseUnitPrice : item.sellingPrice;
+}
+
+function repriceLine(item: CartItem, customerId: string | undefined): CartItem {
+  const price = linePrice(item, customerId);
+  const gross = roundToCents(price * item.quantity);
+  const offers = item.quantityOffers;
+  const offered = offers && offers.length > 0 ? lowestQuantityPrice(price, item.quantity, offers) : gross;
+  const d = item.discountValue !== undefined ? item.discountValue : item.manualDiscount !== undefined ? item.manualDiscount : 0;
+  const manual = item.discountMode === 'percent' ? Math.round(offered * d) / 100 : d;
+  return {
+    ...item,
+    sellingPrice: price,
+    offerDiscount: roundToCents(gross - offered),
+    // The manual part never goes below 0 nor above what the offers leave of the line.
+    itemDiscount: roundToCents(gross - offered + Math.min(offered, Math.max(0, manual))),
+  };
+}
+
+/**
+ * Prices every line (customer price, then the cheapest mix of quantity offers, then the line's
+ * manual discount) and caps the cart discount at the sum of the lines. Pure: gives a new state.
+ * Fails with "pricing.invalid" when a line with offers holds more than 100000 units.
+ */
+export function repriceCart(state: CartState): CartState {
+  const customerId = state.selectedCustomerId;
+  const items = state.items.map((item) => repriceLine(item, customerId));
+  const s = sumOfLines(items);
+  let cartDiscount: number;
+  if (state.discountValue === undefined) {
+    cartDiscount = Math.min(s, Math.max(0, state.cartDiscount));
+  } else if (state.discountMode === 'percent') {
+    cartDiscount = Math.min(s, Math.round(s * state.discountValue) / 100);
+  } else {
+    cartDiscount = Math.min(s, state.discountValue);
+  }
+  return { ...state, items, cartDiscount };
+}
+
+function mergeOffers(
+  own: QuantityOffer[] | undefined,
+  added: QuantityOffer[] | undefined,
+): QuantityOffer[] | undefined {
+  if (own === undefined && added === undefined) return undefined;
+  const merged: QuantityOffer[] = [];
+  for (const offer of [...(own ?? []), ...(added ?? [])]) {
+    if (!merged.some((kept) => kept.quantity === offer.quantity && kept.price === offer.price)) {
+      merged.push(offer);
+    }
+  }
+  return merged;
+}
+
+function withLine(state: CartState, productId: string, change: (item: CartItem) => CartItem): CartState {
+  return {
+    ...state,
+    items: state.items.map((item) => (item.productId === productId ? change(item) : item)),
+  };
+}
+
+export interface CartStore extends CartActions, CartGetters {
+  getState(): CartStoreState;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * A cart store without any UI framework. Every action forms the next state, reprices it and only
+ * then makes it visible, notifying subscribers once; an action that throws leaves the cart as it
+ * was. An action refused for its arguments (a quantity that is not a positive number, a percent
+ * over 100) changes nothing and notifies nobody.
+ */
+export function createCartStore(): CartStore {
+  let state: CartState = initialCartState();
+  const listeners = createListeners();
+  let snapshot: CartStoreState;
+
+  function commit(next: CartState): void {
+    const priced = repriceCart(next);
+    state = priced;
+    snapshot = { ...priced, ...actions, ...getters };
+    listeners.emit();
+  }
+
+  function removeLine(current: CartState, productId: string): CartState {
+    return { ...current, items: current.items.filter((item) => item.productId !== productId) };
+  }
+
+  const actions: CartActions = {
+    setItemPricing(productId, pricing) {
+      commit(withLine(state, productId, (item) => ({ ...item, ...pricing })));
+    },
+
+    addToCart(item, quantity = 1) {
+      if (!Number.isFinite(quantity) || quantity <= 0) return;
+      const existing = state.items.find((line) => line.productId === item.productId);
+      if (existing) {
+        commit(
+          withLine(state, item.productId, (line) => ({
+            ...line,
+            quantityOffers: mergeOffers(line.quantityOffers, item.quantityOffers),
+            quantity: Math.round((line.quantity + quantity) * 1000) / 1000,
+          })),
+        );
+        return;
+      }
+      const line: CartItem = {
+        ...item,
+        itemDiscount: item.itemDiscount ?? 0,
+        manualDiscount: item.manualDiscount ?? item.itemDiscount,
+        quantity,
+      };
+      commit({ ...state, items: [line, ...state.items] });
+    },
+
+    removeFromCart(productId) {
+      commit(removeLine(state, productId));
+    },
+
+    updateQuantity(productId, quantity) {
+      if (!Number.isFinite(quantity)) return;
+      if (quantity <= 0) {
+        commit(removeLine(state, productId));
+        return;
+      }
+      commit(withLine(state, productId, (item) => ({ ...item, quantity })));
+    },
+
+    updateItemDiscount(productId, amount) {
+      commit(
+        withLine(state, productId, (item) => ({
+          ...item,
+          manualDiscount: amount,
+          discountValue: amount,
+          discountMode: 'amount',
+        })),
+      );
+    },
+
+    setCartDiscount(amount) {
+      commit({ ...state, cartDiscount: amount, discountValue: amount, discountMode: 'amount' });
+    },
+
+    applyDiscount(productId, mode, value, reason) {
+      if (!Number.isFinite(value) || value < 0 || (mode === 'percent' && value > 100)) return;
+      const discountMode: DiscountMode = mode === 'percent' ? 'percent' : 'amount';
+      const chosen = { discountMode, discountValue: value, discountReason: reason };
+      if (productId) {
+        commit(withLine(state, productId, (item) => ({ ...item, ...chosen })));
+      } else {
+        commit({ ...state, ...chosen });
+      }
+    },
+
+    setSelectedCustomer(customerId) {
+      commit({ ...state, selectedCustomerId: customerId ?? undefined });
+    },
+
+    setPaymentMethod(method) {
+      commit({ ...state, paymentMethod: method });
+    },
+
+    setNotes(text) {
+      commit({ ...state, notes: text });
+    },
+
+    clearCart() {
+      commit(initialCartState());
+    },
+  };
+
+  const getters: CartGetters = {
+    getSubtotal: () => sumOfLines(state.items),
+    getTotalDiscount: () => {
+      let sum = state.cartDiscount;
+      for (const item of state.items) sum += item.itemDiscount;
+      return sum;
+    },
+    getTotal: () => totalWithTax(sumOfLines(state.items) - state.cartDiscount, cartTaxPercent),
+    getTaxAmount: () => taxAmountFor(sumOfLines(state.items) - state.cartDiscount, cartTaxPercent),
+    getItemCount: () => {
+      let count = 0;
+      for (const item of state.items) count += item.quantity;
+      return count;
+    },
+  };
+
+  snapshot = { ...state, ...actions, ...getters };
+
+  return {
+    ...actions,
+    ...getters,
+    getState: () => snapshot,
+    subscribe: listeners.subscribe,
+  };
+}
+
+/** The one cart of the counter; it lives as long as the process. */
+export const cartStore: CartStore = createCartStore();

@@ -1,0 +1,146 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider, type Theme as NavigationTheme } from 'expo-router';
+import { LocaleDirContext } from 'expo-router/react-navigation';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AccountProvider } from '../../account';
+import { recoverPendingStoreSwitch } from '../../backup/storeSwitch';
+import { UpdateChecker } from '../../backup/UpdateChecker';
+import { DatabaseProvider, useDatabase } from '../../database';
+import { ReviewPromptHost } from '../../promo/ReviewPromptHost';
+import { HourlyDigestTicker } from '../../reports/HourlyDigestTicker';
+import { ServicesProvider } from '../../repositories/ServicesProvider';
+import { AppSplash } from '../kit/AppSplash';
+import { ConfirmProvider } from '../dialogs/ConfirmProvider';
+import { DirectionView } from '../kit/DirectionView';
+import { useE2EBridge } from './e2eBridge';
+import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { PreferencesProvider, usePreferences, useTranslation } from '../preferences/PreferencesProvider';
+import { StoreProfileProvider, useStoreProfile } from '../preferences/StoreProfileProvider';
+import { Text } from '../kit/TextPrimitives';
+import { ThemeProvider, useTheme } from '../kit/ThemeProvider';
+import { ToastHost } from '../dialogs/ToastHost';
+
+/**
+ * The root of the route tree. Providers are nested outermost first: preferences, theme, account;
+ * once the preferences are loaded, the store profile, the dialog host and the database.
+ */
+export function RootLayout() {
+  return (
+    <PreferencesProvider>
+      <ThemeProvider>
+        <AccountProvider>
+          <Ready />
+        </AccountProvider>
+      </ThemeProvider>
+    </PreferencesProvider>
+  );
+}
+
+export default RootLayout;
+
+/** The splash until the preferences are loaded; then the store profile and the database start, side by side. */
+export function Ready() {
+  const { ready } = usePreferences();
+  if (!ready) return <AppSplash />;
+  return (
+    <StoreProfileProvider>
+      <ConfirmProvider>
+        <DatabaseProvider>
+          <Routes />
+        </DatabaseProvider>
+      </ConfirmProvider>
+    </StoreProfileProvider>
+  );
+}
+
+/** The window in the language's direction and the theme's colours, with toasts and the review prompt above the screens. */
+export function Routes() {
+  const { direction } = useTranslation();
+  const { theme, isDark } = useTheme();
+  const { colors } = theme;
+  useE2EBridge();
+
+  const navigationTheme = useMemo<NavigationTheme>(() => {
+    const base = isDark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        background: colors.background,
+        card: colors.surface,
+        text: colors.textPrimary,
+        border: colors.border,
+        primary: colors.primary,
+      },
+    };
+  }, [isDark, colors]);
+
+  return (
+    <>
+      <LocaleDirContext.Provider value={direction}>
+        <NavigationThemeProvider value={navigationTheme}>
+          {/* The platform's global right-to-left switch only applies after a restart, so the root
+              view carries the direction itself and the whole layout turns at once. */}
+          <DirectionView direction={direction} style={[styles.fill, { backgroundColor: colors.background }]} testID="app-root">
+            {/* The bottom inset is the tab bar's to keep. */}
+            <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
+              <StatusBar style={isDark ? 'light' : 'dark'} />
+              <Screens />
+              <ToastHost />
+            </SafeAreaView>
+          </DirectionView>
+        </NavigationThemeProvider>
+      </LocaleDirContext.Provider>
+      <ReviewPromptHost />
+    </>
+  );
+}
+
+/** The start-up gate: the first condition that holds decides what the window shows. */
+export function Screens() {
+  const { ready, onboardingDone } = useStoreProfile();
+  const { isReady, error } = useDatabase();
+  const { theme } = useTheme();
+  const { t } = useTranslation();
+
+  if (!ready) return <AppSplash />;
+  if (!onboardingDone) return <OnboardingScreen />;
+  if (error) {
+    return (
+      <Text accessibilityRole="alert" style={[styles.databaseError, { color: theme.colors.textPrimary }]}>
+        {t('database.error')}
+      </Text>
+    );
+  }
+  if (isReady) {
+    return (
+      <ServicesProvider>
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }} />
+        <HourlyDigestTicker />
+        <UpdateChecker />
+        <StoreSwitchBoot />
+      </ServicesProvider>
+    );
+  }
+  return <AppSplash />;
+}
+
+/** Starts the recovery of an interrupted store-slot switch once, without waiting for it; draws nothing. */
+export function StoreSwitchBoot(): null {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    recoverPendingStoreSwitch().catch(() => {
+      // The recovery handles its own failures; the app runs on whatever happens.
+    });
+  }, []);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  databaseError: { padding: 24, textAlign: 'center' },
+});

@@ -1,0 +1,192 @@
+import { createListeners } from '../core/listeners';
+import { createRecordStore, type RecordStore } from '../core/recordStore';
+import { setTranslationLanguage } from '../../i18n';
+import { clampTaxPercent } from '../../pos';
+import { getCurrencyEntry, type CurrencySymbolLang, type CurrencySymbolType } from '../format/currency';
+
+export type Language = 'ar' | 'fr';
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+/** The user's device-wide settings; every field is present once loaded. */
+export interface Preferences {
+  language: Language;
+  themeMode: ThemeMode;
+  notificationsEnabled: boolean;
+  lowStockAlerts: boolean;
+  posSounds: boolean;
+  currency: string;
+  currencySymbolType: CurrencySymbolType;
+  currencySymbolLang: CurrencySymbolLang;
+  privacyHidden: boolean;
+  /** SHA-256 digest of the privacy PIN, 64 lower-case hex digits; null while no PIN is set. */
+  privacyPinHash: string | null;
+  taxPercent: number;
+}
+
+export const preferencesKey = '@vantrelo:preferences:v1';
+
+export const defaultPreferences: Readonly<Preferences> = Object.freeze({
+  language: 'ar',
+  themeMode: 'system',
+  notificationsEnabled: true,
+  lowStockAlerts: true,
+  posSounds: true,
+  currency: 'DZD',
+  currencySymbolType: 'short',
+  currencySymbolLang: 'latin',
+  privacyHidden: false,
+  privacyPinHash: null,
+  taxPercent: 0,
+});
+
+// The stored JSON lists the fields in this order.
+
+const PIN_HASH = /^[0-9a-fA-F]{64}$/;
+
+function flag(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/**
+ * The stored text (or null) as a complete, valid record, field by field: a damaged or older
+ * record keeps what is usable and takes the default for the rest. Throws only on invalid JSON.
+ */
+export function parsePreferences(text: string | null | undefined): Preferences {
+  if (text === null || text === undefined || text === '') return { ...defaultPreferences };
+  const parsed: unknown = JSON.parse(text);
+  const raw: Record<string, unknown> =
+    parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+
+  const themeMode = raw.themeMode;
+
+  return {
+    language: raw.language === 'fr' ? 'fr' : 'ar',
+    themeMode: themeMode === 'light' || themeMode === 'dark' || themeMode === 'system' ? themeMode : 'system',
+    notificationsEnabled: flag(raw.notificationsEnabled, true),
+    lowStockAlerts: flag(raw.lowStockAlerts, true),
+    posSounds: flag(raw.posSounds, true),
+    // A code that is not listed reads as the first listed currency, DZD.
+    currency: getCurrencyEntry(raw.currency).code,
+    currencySymbolType: raw.currencySymbolType === 'iso' ? 'iso' : 'short',
+    currencySymbolLang: raw.currencySymbolLang === 'arabic' ? 'arabic' : 'latin',
+    privacyHidden: flag(raw.privacyHidden, false),
+    privacyPinHash:
+      typeof raw.privacyPinHash === 'string' && PIN_HASH.test(raw.privacyPinHash) ? raw.privacyPinHash.toLowerCase() : null,
+    taxPercent: clampTaxPercent(raw.taxPercent),
+  };
+}
+
+export type PreferencesStore = RecordStore<Preferences>;
+
+export function createPreferencesStore(): PreferencesStore {
+  return createRecordStore({ key: preferencesKey, defaults: defaultPreferences, parse: parsePreferences });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The provider's state, kept free of React so it can be driven headless.
+
+export interface PreferencesState {
+  preferences: Preferences;
+  /** False until the first load has ended, successfully or not. */
+  ready: boolean;
+  /** True after a failed load or save; false again after a successful save or reload. */
+  error: boolean;
+}
+
+export interface PreferencesController {
+  getState(): PreferencesState;
+  subscribe(listener: () => void): () => void;
+  /** The one load at mount. */
+  start(): Promise<void>;
+  /** Ignores every result that arrives afterwards (until a new start). */
+  dispose(): void;
+  /** Saves one patch; never rejects, a failure shows as `error`. */
+  update(patch: Partial<Preferences>): Promise<void>;
+  /** Reads the stored record again (after another writer rewrote it); never rejects. */
+  reload(): Promise<void>;
+}
+
+export function createPreferencesController(store: PreferencesStore = createPreferencesStore()): PreferencesController {
+  let state: PreferencesState = { preferences: { ...defaultPreferences }, ready: false, error: false };
+  let disposed = false;
+  const listeners = createListeners();
+
+  const set = (next: Partial<PreferencesState>) => {
+    if (disposed) return;
+    state = { ...state, ...next };
+    listeners.emit();
+  };
+
+  // The language goes to the translator before the record changes, so whatever draws the new
+  // record already speaks the new language.
+  const adopt = (record: Preferences, extra: Partial<PreferencesState>) => {
+    if (disposed) return;
+    setTranslationLanguage(record.language);
+    set({ preferences: record, ...extra });
+  };
+
+  return {
+    getState: () => state,
+    subscribe: listeners.subscribe,
+    async start() {
+      disposed = false;
+      try {
+        const record = await store.load();
+        adopt(record, { ready: true });
+      } catch {
+        set({ error: true, ready: true });
+      }
+    },
+    dispose() {
+      disposed = true;
+    },
+    async update(patch) {
+      try {
+        const saved = await store.save(patch);
+        adopt(saved, { error: false });
+      } catch {
+        set({ error: true });
+      }
+    },
+    async reload() {
+      try {
+        const record = await store.reload();
+        adopt(record, { error: false });
+      } catch {
+        set({ error: true });
+      }
+    },
+  };
+}
+
+/** One setter per field; each resolves once its save has ended and never rejects. */
+export interface PreferenceSetters {
+  setLanguage(language: Language): Promise<void>;
+  setThemeMode(themeMode: ThemeMode): Promise<void>;
+  setNotificationsEnabled(enabled: boolean): Promise<void>;
+  setLowStockAlerts(enabled: boolean): Promise<void>;
+  setPosSounds(enabled: boolean): Promise<void>;
+  setCurrencyCode(code: string): Promise<void>;
+  setCurrencySymbolType(type: CurrencySymbolType): Promise<void>;
+  setCurrencySymbolLang(lang: CurrencySymbolLang): Promise<void>;
+  setPrivacyHidden(hidden: boolean): Promise<void>;
+  setPrivacyPinHash(hash: string | null): Promise<void>;
+  setTaxPercent(percent: number): Promise<void>;
+}
+
+export function createPreferenceSetters(update: (patch: Partial<Preferences>) => Promise<void>): PreferenceSetters {
+  return {
+    setLanguage: (language) => update({ language }),
+    setThemeMode: (themeMode) => update({ themeMode }),
+    setNotificationsEnabled: (notificationsEnabled) => update({ notificationsEnabled }),
+    setLowStockAlerts: (lowStockAlerts) => update({ lowStockAlerts }),
+    setPosSounds: (posSounds) => update({ posSounds }),
+    setCurrencyCode: (code) => update({ currency: String(code).trim().toUpperCase() }),
+    setCurrencySymbolType: (currencySymbolType) => update({ currencySymbolType }),
+    setCurrencySymbolLang: (currencySymbolLang) => update({ currencySymbolLang }),
+    setPrivacyHidden: (privacyHidden) => update({ privacyHidden }),
+    // null is a value of this field (no PIN), so it is saved as given.
+    setPrivacyPinHash: (privacyPinHash) => update({ privacyPinHash }),
+    setTaxPercent: (taxPercent) => update({ taxPercent }),
+  };
+}
