@@ -18,6 +18,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/testing/setupNode.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setupNodeAfterEnv.ts'],
     },
     {
       displayName: 'components',
@@ -26,6 +27,7 @@ module.exports = {
       testPathIgnorePatterns: ignore,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/testing/setupNode.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setupNodeAfterEnv.ts', '<rootDir>/src/testing/setupComponents.ts'],
     },
   ],
 };

@@ -1,11 +1,9 @@
-import { performance } from 'perf_hooks';
-
 import { createCartStore } from '../src/pos/cart/cartStore';
 import type { CartItemInput } from '../src/pos/cart/types';
-import { median } from './stats';
+import { check, compare } from './stats';
 
 const LINES = 200;
-const ITERATIONS = 200;
+const RUNS = 300;
 
 function benchLine(i: number): CartItemInput {
   const price = 1 + (i % 37) * 1.25;
@@ -28,25 +26,61 @@ function benchLine(i: number): CartItemInput {
   };
 }
 
-describe('cart repricing', () => {
-  it(`reprices a ${LINES}-line cart with quantity offers`, () => {
-    const store = createCartStore();
-    for (let i = 0; i < LINES; i++) {
-      store.addToCart(benchLine(i), 1 + (i % 48));
-      if (i % 5 === 0) store.applyDiscount(`p${i}`, 'percent', 5);
-    }
-    store.applyDiscount(undefined, 'percent', 2);
-    expect(store.getState().items).toHaveLength(LINES);
+interface PlainLine {
+  unitCents: number;
+  quantity: number;
+  offers: { quantity: number; cents: number }[];
+  percent: number;
+}
 
-    // Each action reprices the whole cart; alternate the quantity of one line so every run works.
-    const times: number[] = [];
-    for (let n = 0; n < ITERATIONS; n++) {
-      const start = performance.now();
-      store.updateQuantity('p7', 1 + (n % 48));
-      times.push(performance.now() - start);
+/**
+ * The plainest hand-written equivalent of one reprice: every line's cheapest combination of its
+ * offers in cents, the line discounts, the cart discount and the sum, with no store around it.
+ */
+function plainReprice(lines: PlainLine[], cartPercent: number): number {
+  let total = 0;
+  for (const line of lines) {
+    const best = new Array<number>(line.quantity + 1);
+    best[0] = 0;
+    for (let i = 1; i <= line.quantity; i++) {
+      let running = best[i - 1] + line.unitCents;
+      for (const offer of line.offers) {
+        if (offer.quantity <= i && best[i - offer.quantity] + offer.cents < running) running = best[i - offer.quantity] + offer.cents;
+      }
+      best[i] = running;
     }
-    const ms = median(times);
-    expect(Number.isFinite(store.getTotal())).toBe(true);
-    console.log(`cart reprice, ${LINES} lines with 3 offers each: median ${ms.toFixed(3)} ms over ${ITERATIONS} runs`);
-  });
-});
+    total += Math.round(best[line.quantity] * (1 - line.percent / 100));
+  }
+  return Math.round(total * (1 - cartPercent / 100)) / 100;
+}
+
+export default async function benchCart(): Promise<void> {
+  const store = createCartStore();
+  const plain: PlainLine[] = [];
+  for (let i = 0; i < LINES; i++) {
+    const input = benchLine(i);
+    const quantity = 1 + (i % 48);
+    store.addToCart(input, quantity);
+    if (i % 5 === 0) store.applyDiscount(`p${i}`, 'percent', 5);
+    plain.push({
+      unitCents: Math.round(input.sellingPrice * 100),
+      quantity,
+      offers: (input.quantityOffers ?? []).map((o) => ({ quantity: o.quantity, cents: Math.round(o.price * 100) })),
+      percent: i % 5 === 0 ? 5 : 0,
+    });
+  }
+  store.applyDiscount(undefined, 'percent', 2);
+  check(store.getState().items.length === LINES, 'every line is in the cart');
+
+  // Each action reprices the cart; alternate the quantity of one line so every run has work to do.
+  await compare(
+    `cart reprice after one change, ${LINES} lines with 3 offers each`,
+    { runs: RUNS },
+    (n) => store.updateQuantity('p7', 1 + (n % 48)),
+    (n) => {
+      plain[7].quantity = 1 + (n % 48);
+      return plainReprice(plain, 2);
+    },
+  );
+  check(Number.isFinite(store.getTotal()), 'the total is a number');
+}

@@ -1,7 +1,6 @@
-import { performance } from 'perf_hooks';
-
 import { ProductsRepository } from '../src/repositories/ProductsRepository';
 import { captureLogs, openFixtureDatabase } from '../src/testing';
+import { check, compare } from './stats';
 
 const PRODUCTS = 50_000;
 const SEARCH_RUNS = 300;
@@ -15,27 +14,8 @@ function barcodeOf(i: number): string {
   return `613${String(i).padStart(10, '0')}`;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function summary(label: string, times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  return `${label}: median ${percentile(sorted, 50).toFixed(3)} ms, p99 ${percentile(sorted, 99).toFixed(3)} ms over ${times.length} runs`;
-}
-
-async function timed(runs: number, call: (i: number) => Promise<unknown>): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await call(i);
-    times.push(performance.now() - start);
-  }
-  return times;
-}
-
-describe('product lookups', () => {
-  it(`searches and scans over ${PRODUCTS} products`, async () => {
+export default async function benchProducts(): Promise<void> {
+  {
     const logs = captureLogs();
     const file = openFixtureDatabase();
     await file.start();
@@ -56,25 +36,41 @@ describe('product lookups', () => {
     logs.restore();
 
     const repo = new ProductsRepository();
+    const db = file.raw;
     // What a cashier types: a brand fragment, a common word, an Arabic word, a barcode part, a SKU, nothing.
     const queries = ['Hogg', 'Lait', 'قهوة', '0001234', 'SKU-4999', 'zzz'];
     const counts = await Promise.all(queries.map(async (q) => (await repo.searchProducts(q)).length));
-    expect(counts[counts.length - 1]).toBe(0);
-    expect(counts[1]).toBeGreaterThan(1000);
+    check(counts[counts.length - 1] === 0, 'a text nothing holds finds nothing');
+    check(counts[1] > 1000, 'a common word finds many products');
+    console.log(`products: ${PRODUCTS} rows; search result sizes ${queries.map((q, i) => `"${q}"=${counts[i]}`).join(', ')}`);
 
-    const search = await timed(SEARCH_RUNS, (i) => repo.searchProducts(queries[i % queries.length]));
-    const scan = await timed(BARCODE_RUNS, (i) => repo.getProductsByBarcode(barcodeOf((i * 7919) % PRODUCTS)));
-    const first = await timed(BARCODE_RUNS, (i) => repo.getProductByBarcode(barcodeOf((i * 104_729) % PRODUCTS)));
-    expect((await repo.getProductsByBarcode(barcodeOf(20))).length).toBe(2);
-
-    console.log(
-      [
-        `products: ${PRODUCTS} rows; search result sizes ${queries.map((q, i) => `"${q}"=${counts[i]}`).join(', ')}`,
-        summary('searchProducts', search),
-        ...queries.map((q, k) => summary(`  searchProducts "${q}"`, search.filter((_, i) => i % queries.length === k))),
-        summary('getProductsByBarcode (scanner)', scan),
-        summary('getProductByBarcode', first),
-      ].join('\n'),
+    // The plainest equivalents: the same statements prepared once and run straight on the driver.
+    const search = db.prepare(
+      `SELECT * FROM products WHERE is_active = 1 AND (name LIKE ? OR barcode LIKE ? OR sku LIKE ?) ORDER BY created_at DESC`,
     );
-  }, 300_000);
-});
+    const byBarcode = db.prepare('SELECT * FROM products WHERE barcode = ? AND is_active = 1');
+    const firstByBarcode = db.prepare('SELECT * FROM products WHERE barcode = ? AND is_active = 1 LIMIT 1');
+    for (const [k, q] of queries.entries()) {
+      const pattern = `%${q}%`;
+      await compare(
+        `searchProducts "${q}" (${counts[k]} rows)`,
+        { runs: Math.ceil(SEARCH_RUNS / queries.length) },
+        () => repo.searchProducts(q),
+        () => search.all(pattern, pattern, pattern),
+      );
+    }
+    await compare(
+      'getProductsByBarcode (scanner)',
+      { runs: BARCODE_RUNS },
+      (i) => repo.getProductsByBarcode(barcodeOf((i * 7919) % PRODUCTS)),
+      (i) => byBarcode.all(barcodeOf((i * 7919) % PRODUCTS)),
+    );
+    await compare(
+      'getProductByBarcode',
+      { runs: BARCODE_RUNS },
+      (i) => repo.getProductByBarcode(barcodeOf((i * 104_729) % PRODUCTS)),
+      (i) => firstByBarcode.get(barcodeOf((i * 104_729) % PRODUCTS)),
+    );
+    check((await repo.getProductsByBarcode(barcodeOf(20))).length === 2, 'a shared barcode finds both products');
+  }
+}

@@ -1,15 +1,13 @@
-import { performance } from 'perf_hooks';
-
 import type { Database } from '../src/database';
 import { hashPayload } from '../src/repositories/OperationsRepository';
 import { SalesRepository, saleAmounts, type SaleInput } from '../src/repositories/SalesRepository';
 import { generateUUID } from '../src/shell/core/uuid';
 import { createTestDatabase } from '../src/testing';
-import { median } from './stats';
+import { check, compare } from './stats';
 
 const LINES = 5;
 const WARMUP = 30;
-const ITERATIONS = 300;
+const RUNS = 300;
 
 function cashSale(): SaleInput {
   return {
@@ -86,41 +84,23 @@ async function handWritten(db: Database): Promise<void> {
   });
 }
 
-describe('sale creation', () => {
-  it(`records a ${LINES}-line cash sale, against hand-written SQL`, async () => {
-    const db = await createTestDatabase();
-    for (let i = 0; i < LINES; i++) {
-      await db.execute(
-        `INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, stock_tracked, is_active, created_at, updated_at)
-         VALUES (?, ?, 1, 10, 1000000000, 1, 1, 0, 0)`,
-        [`bench-${i}`, `Bench ${i}`],
-      );
-    }
-    const repo = new SalesRepository();
-
-    const repoTimes: number[] = [];
-    const sqlTimes: number[] = [];
-    // Interleaved, so the growing tables weigh on both sides alike.
-    for (let n = 0; n < WARMUP + ITERATIONS; n++) {
-      let start = performance.now();
-      await repo.createSale(cashSale());
-      const repoMs = performance.now() - start;
-      start = performance.now();
-      await handWritten(db);
-      const sqlMs = performance.now() - start;
-      if (n >= WARMUP) {
-        repoTimes.push(repoMs);
-        sqlTimes.push(sqlMs);
-      }
-    }
-
-    const count = await db.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM sales');
-    expect(count?.n).toBe(2 * (WARMUP + ITERATIONS));
-    const repoMedian = median(repoTimes);
-    const sqlMedian = median(sqlTimes);
-    console.log(
-      `createSale, ${LINES}-line cash sale: median ${repoMedian.toFixed(3)} ms; hand-written SQL: ` +
-        `${sqlMedian.toFixed(3)} ms; ratio ${(repoMedian / sqlMedian).toFixed(2)} over ${ITERATIONS} runs`,
+export default async function benchSales(): Promise<void> {
+  const db = await createTestDatabase();
+  for (let i = 0; i < LINES; i++) {
+    await db.execute(
+      `INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, stock_tracked, is_active, created_at, updated_at)
+       VALUES (?, ?, 1, 10, 1000000000, 1, 1, 0, 0)`,
+      [`bench-${i}`, `Bench ${i}`],
     );
-  });
-});
+  }
+  const repo = new SalesRepository();
+  // Interleaved, so the growing tables weigh on both sides alike.
+  await compare(
+    `createSale, ${LINES}-line cash sale, against hand-written SQL`,
+    { runs: RUNS, warmup: WARMUP },
+    () => repo.createSale(cashSale()),
+    () => handWritten(db),
+  );
+  const count = await db.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM sales');
+  check(count?.n === 2 * (WARMUP + RUNS), 'every sale was stored');
+}

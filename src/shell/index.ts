@@ -37,6 +37,7 @@ export * from './frame/PillTabBar';
 export * from './frame/TabLayout';
 export * from './screens/OnboardingScreen';
 export * from './screens/MoreScreen';
+export * from './screens/NotFoundScreen';
 export * from './screens/WindowsAuthScreen';
 export { RootLayout } from './frame/RootLayout';
 export * from './core/recordStore';

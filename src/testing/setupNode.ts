@@ -11,11 +11,3 @@ setKeyValueStore(createMemoryKeyValueStore());
 // still print, and tests that check diagnostics capture them with captureLogs().
 import { setLogger } from '../platform/log';
 setLogger({ log: () => undefined, warn: (...a) => console.warn(...a), error: (...a) => console.error(...a) });
-
-// Device file modules can't load in Node; every test file gets a private temporary folder.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { setFileSystem } from '../platform/files';
-import { createNodeFileSystem } from '../platform/files/node';
-setFileSystem(createNodeFileSystem(mkdtempSync(join(tmpdir(), 'vantrelo-test-'))));

@@ -15,7 +15,10 @@ import { AppSplash } from '../kit/AppSplash';
 import { ConfirmProvider } from '../dialogs/ConfirmProvider';
 import { DirectionView } from '../kit/DirectionView';
 import { useE2EBridge } from './e2eBridge';
+import { useDocumentLanguage } from './documentLanguage';
+import { useInstanceLock } from './instanceGate';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { OtherTabScreen } from '../screens/OtherTabScreen';
 import { PreferencesProvider, usePreferences, useTranslation } from '../preferences/PreferencesProvider';
 import { StoreProfileProvider, useStoreProfile } from '../preferences/StoreProfileProvider';
 import { Text } from '../kit/TextPrimitives';
@@ -43,7 +46,11 @@ export default RootLayout;
 /** The splash until the preferences are loaded; then the store profile and the database start, side by side. */
 export function Ready() {
   const { ready } = usePreferences();
+  const instance = useInstanceLock();
   if (!ready) return <AppSplash />;
+  // Only one browser tab can open the local database: a second one says so instead of starting.
+  if (instance === 'busy') return <OtherTabScreen />;
+  if (instance !== 'held') return <AppSplash />;
   return (
     <StoreProfileProvider>
       <ConfirmProvider>
@@ -57,10 +64,11 @@ export function Ready() {
 
 /** The window in the language's direction and the theme's colours, with toasts and the review prompt above the screens. */
 export function Routes() {
-  const { direction } = useTranslation();
+  const { direction, language } = useTranslation();
   const { theme, isDark } = useTheme();
   const { colors } = theme;
   useE2EBridge();
+  useDocumentLanguage(language);
 
   const navigationTheme = useMemo<NavigationTheme>(() => {
     const base = isDark ? DarkTheme : DefaultTheme;
