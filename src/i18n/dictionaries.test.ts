@@ -1,4 +1,4 @@
-import { ar, fr } from './locales';
+import { ar, fr, OWN_KEYS } from './locales';
 import quotedTexts from './__fixtures__/quotedTexts.json';
 import { ALL_KEYS, DOTTED_KEYS, KEY_FAMILIES, NUMBERED_GAPS, NUMBERED_KEYS } from './__fixtures__/keyList';
 
@@ -75,12 +75,17 @@ describe('the dictionaries', () => {
     expect(mismatched).toEqual([]);
   });
 
-  it('hold no key outside the key list', () => {
-    const listed = new Set(ALL_KEYS);
+  it('hold no key outside the key list but the texts of our own', () => {
+    const allowed = new Set([...ALL_KEYS, ...OWN_KEYS]);
     expect({
-      ar: keysOf('ar').filter((key) => !listed.has(key)),
-      fr: keysOf('fr').filter((key) => !listed.has(key)),
+      ar: keysOf('ar').filter((key) => !allowed.has(key)),
+      fr: keysOf('fr').filter((key) => !allowed.has(key)),
     }).toEqual({ ar: [], fr: [] });
+  });
+
+  it('never let a text of our own take a listed key, and spell our keys like the dotted ones', () => {
+    const listed = new Set(ALL_KEYS);
+    expect(OWN_KEYS.filter((key) => listed.has(key) || !/^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)+$/.test(key))).toEqual([]);
   });
 
   it('holds every key of the key list', () => {

@@ -2,10 +2,17 @@ import * as numbered1 from './parts/numbered1';
 import * as numbered2 from './parts/numbered2';
 import * as dottedA from './parts/dottedA';
 import * as dottedB from './parts/dottedB';
+import * as customers from './parts/customers';
 
 export type Dictionary = Readonly<Record<string, string>>;
 
-const parts = [numbered1, numbered2, dottedA, dottedB];
+const listed = [numbered1, numbered2, dottedA, dottedB];
+// Texts of our own, for what the key list does not name; they may never reuse a listed key.
+const own = [customers];
+const parts = [...listed, ...own];
+
+/** The keys of the texts of our own, which the key list does not hold. */
+export const OWN_KEYS: readonly string[] = Object.freeze(own.flatMap((part) => Object.keys(part.fr)));
 
 // The dictionaries are constants of the app: frozen so nothing can add or change a text at run time.
 export const ar: Dictionary = Object.freeze(Object.assign({}, ...parts.map((part) => part.ar)));
