@@ -68,12 +68,25 @@ describe('the debt dialog over a real database', () => {
     if (!ts.gate.isAllowed()) throw new AppError('team.dataBlocked');
   };
 
+  // Reads under way, so a test can wait until every load the wiring started has ended.
+  let reading = 0;
+  const counted =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      reading++;
+      try {
+        return await call(...args);
+      } finally {
+        reading--;
+      }
+    };
+
   function dialogDeps(over: Partial<DebtSettlementDeps> = {}): DebtSettlementDeps {
     return {
-      getUnpaidDebtSales,
+      getUnpaidDebtSales: counted(getUnpaidDebtSales),
       recordDebtPayment,
       authorize,
-      productName: async (id) => (await ts.services.products.getProductById(id))?.name ?? null,
+      productName: counted(async (id: string) => (await ts.services.products.getProductById(id))?.name ?? null),
       notify: async (title, message) => {
         notices.push([title, message]);
       },
@@ -89,10 +102,9 @@ describe('the debt dialog over a real database', () => {
     sync();
   }
 
+  const busy = () => screen.getState().loading || dialog.getState().paying || reading > 0;
   const settled = async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    while (screen.getState().loading || dialog.getState().paying) await new Promise((r) => setTimeout(r, 5));
-    await new Promise((r) => setTimeout(r, 5));
+    for (let calm = 0; calm < 3; calm = busy() ? 0 : calm + 1) await new Promise((r) => setTimeout(r, 1));
   };
 
   const balance = async () => (await ts.services.customers.getCustomerById(customerId))!.debt_balance;
