@@ -18,7 +18,7 @@ export interface E2EBridge {
   toastAmount(amount: number): void;
   openingMovement(): Promise<{ id: string; kind: string; amount_minor: number } | null>;
   /** A product for the sales a journey records while the counter screen cannot yet. */
-  addProduct(name: string, sellingPrice: number): Promise<string>;
+  addProduct(name: string, sellingPrice: number, costPrice: number): Promise<string>;
   createSale(input: SaleInput): Promise<string>;
   customerId(name: string): Promise<string | null>;
   cashBalance(): Promise<number>;
@@ -46,8 +46,8 @@ export function useE2EBridge(): void {
         const opening = movements.find((m) => m.id === 'opening');
         return opening ? { id: opening.id, kind: opening.kind, amount_minor: opening.amount_minor } : null;
       },
-      addProduct: (name, sellingPrice) =>
-        new ProductsRepository().createProduct({ name, cost_price: 0, selling_price: sellingPrice, stock_quantity: 100 }, null),
+      addProduct: (name, sellingPrice, costPrice) =>
+        new ProductsRepository().createProduct({ name, cost_price: costPrice, selling_price: sellingPrice, stock_quantity: 100 }, null),
       createSale: (input) => new SalesRepository().createSale(input),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
       cashBalance: () => new CashRepository().getBalance(),
