@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/CashRepository';
+import { CustomersRepository } from '../../repositories/CustomersRepository';
+import { ProductsRepository } from '../../repositories/ProductsRepository';
+import { SalesRepository, type SaleInput } from '../../repositories/SalesRepository';
 import { formatCurrency } from '../format/currency';
 import { confirmAction } from '../dialogs/dialogs';
 import type { Language } from '../preferences/preferences';
@@ -14,6 +17,11 @@ export interface E2EBridge {
   toast(key: string): void;
   toastAmount(amount: number): void;
   openingMovement(): Promise<{ id: string; kind: string; amount_minor: number } | null>;
+  /** A product for the sales a journey records while the counter screen cannot yet. */
+  addProduct(name: string, sellingPrice: number, costPrice: number): Promise<string>;
+  createSale(input: SaleInput): Promise<string>;
+  customerId(name: string): Promise<string | null>;
+  cashBalance(): Promise<number>;
 }
 
 const SLOT = '__VANTRELO_E2E__';
@@ -38,6 +46,11 @@ export function useE2EBridge(): void {
         const opening = movements.find((m) => m.id === 'opening');
         return opening ? { id: opening.id, kind: opening.kind, amount_minor: opening.amount_minor } : null;
       },
+      addProduct: (name, sellingPrice, costPrice) =>
+        new ProductsRepository().createProduct({ name, cost_price: costPrice, selling_price: sellingPrice, stock_quantity: 100 }, null),
+      createSale: (input) => new SalesRepository().createSale(input),
+      customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
+      cashBalance: () => new CashRepository().getBalance(),
     };
     Object.assign(slot, bridge);
   }, [setLanguage]);
