@@ -18,7 +18,7 @@ export interface ChoiceChipsProps<K extends string> {
 export function ChoiceChips<K extends string>({ options, value, onChange, testID }: ChoiceChipsProps<K>) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   return (
-    <View testID={testID} accessibilityRole="radiogroup" style={[styles.row, { gap: spacing.sm, marginBottom: spacing.md }]}>
+    <View testID={testID} role="radiogroup" style={[styles.row, { gap: spacing.sm, marginBottom: spacing.md }]}>
       {options.map((option) => {
         const chosen = option.key === value;
         return (
@@ -26,9 +26,9 @@ export function ChoiceChips<K extends string>({ options, value, onChange, testID
             key={option.key}
             testID={testID ? `${testID}-${option.key}` : undefined}
             onPress={() => onChange(option.key)}
-            accessibilityRole="radio"
-            accessibilityLabel={option.label}
-            accessibilityState={{ checked: chosen }}
+            role="radio"
+            aria-label={option.label}
+            aria-checked={chosen}
             style={{
               paddingVertical: spacing.xs + 2,
               paddingHorizontal: spacing.md,

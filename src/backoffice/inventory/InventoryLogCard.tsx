@@ -20,7 +20,8 @@ export function InventoryLogCard({ log, productName }: InventoryLogCardProps) {
   const type = changeTypeStyle(log.change_type);
   const change = changeText(log.quantity_change);
   const label = { fontSize: typography.body.fontSize, color: colors.textSecondary };
-  const value = { fontSize: typography.body.fontSize, fontWeight: '600' as const };
+  // Plain numbers read left to right in Arabic too, so a fall keeps its minus sign in front.
+  const value = { fontSize: typography.body.fontSize, fontWeight: '600' as const, writingDirection: 'ltr' as const };
 
   return (
     <Card style={{ gap: spacing.xs }}>

@@ -60,16 +60,16 @@ export function InventoryScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="inventory-screen">
       {header}
       <AdBanner position="top" size="small" />
-      <View accessibilityRole="tablist" style={[styles.tabs, { marginHorizontal: spacing.md, gap: spacing.sm }]}>
+      <View role="tablist" style={[styles.tabs, { marginHorizontal: spacing.md, gap: spacing.sm }]}>
         {TABS.map((x) => {
           const chosen = x.key === state.tab;
           return (
             <Pressable
               key={x.key}
               testID={`inventory-tab-${x.key}`}
-              accessibilityRole="tab"
-              accessibilityLabel={t(x.labelKey)}
-              accessibilityState={{ selected: chosen }}
+              role="tab"
+              aria-label={t(x.labelKey)}
+              aria-selected={chosen}
               onPress={() => controller.setTab(x.key)}
               style={{
                 flex: 1,

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/CashRepository';
+import { withLocalDataLock } from '../../repositories/dataLock';
+import { ProductsRepository } from '../../repositories/ProductsRepository';
+import { SalesRepository } from '../../repositories/SalesRepository';
 import { formatCurrency } from '../format/currency';
 import { confirmAction } from '../dialogs/dialogs';
 import type { Language } from '../preferences/preferences';
@@ -14,6 +17,10 @@ export interface E2EBridge {
   toast(key: string): void;
   toastAmount(amount: number): void;
   openingMovement(): Promise<{ id: string; kind: string; amount_minor: number } | null>;
+  /** The drawer's balance in currency units. */
+  drawerBalance(): Promise<number>;
+  /** A new stock-tracked product, then one cash sale of `quantity` of it, as the counter would record it. */
+  sellNewProduct(name: string, stock: number, minStock: number, quantity: number): Promise<string>;
 }
 
 const SLOT = '__VANTRELO_E2E__';
@@ -38,6 +45,23 @@ export function useE2EBridge(): void {
         const opening = movements.find((m) => m.id === 'opening');
         return opening ? { id: opening.id, kind: opening.kind, amount_minor: opening.amount_minor } : null;
       },
+      drawerBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
+      // In the data lock, like every screen's call, so it never runs between the steps of one.
+      sellNewProduct: (name, stock, minStock, quantity) =>
+        withLocalDataLock(async () => {
+          const productId = await new ProductsRepository().createProduct({
+            name,
+            cost_price: 10,
+            selling_price: 15,
+            stock_quantity: stock,
+            min_stock_alert: minStock,
+          });
+          await new SalesRepository().createSale({
+            items: [{ product_id: productId, quantity, selling_price: 15, cost_price: 10 }],
+            payment_method: 'CASH',
+          });
+          return productId;
+        }),
     };
     Object.assign(slot, bridge);
   }, [setLanguage]);
