@@ -79,7 +79,6 @@ export function ExpensesScreen() {
       contentContainerStyle={{ padding: spacing.md, paddingTop: wide ? spacing.md : spacing.sm, flexGrow: 1 }}
       initialNumToRender={12}
       windowSize={7}
-      removeClippedSubviews
     />
   );
 
