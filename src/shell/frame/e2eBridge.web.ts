@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/CashRepository';
 import { CustomersRepository } from '../../repositories/CustomersRepository';
+import { withLocalDataLock } from '../../repositories/dataLock';
 import { ProductsRepository } from '../../repositories/ProductsRepository';
 import { SalesRepository, type SaleInput } from '../../repositories/SalesRepository';
 import { formatCurrency } from '../format/currency';
@@ -21,7 +22,10 @@ export interface E2EBridge {
   addProduct(name: string, sellingPrice: number, costPrice: number): Promise<string>;
   createSale(input: SaleInput): Promise<string>;
   customerId(name: string): Promise<string | null>;
+  /** The drawer's balance in currency units. */
   cashBalance(): Promise<number>;
+  /** A new stock-tracked product, then one cash sale of `quantity` of it, as the counter would record it. */
+  sellNewProduct(name: string, stock: number, minStock: number, quantity: number): Promise<string>;
 }
 
 const SLOT = '__VANTRELO_E2E__';
@@ -46,11 +50,29 @@ export function useE2EBridge(): void {
         const opening = movements.find((m) => m.id === 'opening');
         return opening ? { id: opening.id, kind: opening.kind, amount_minor: opening.amount_minor } : null;
       },
+      // In the data lock, like every screen's call, so none runs between the steps of another.
       addProduct: (name, sellingPrice, costPrice) =>
-        new ProductsRepository().createProduct({ name, cost_price: costPrice, selling_price: sellingPrice, stock_quantity: 100 }, null),
-      createSale: (input) => new SalesRepository().createSale(input),
+        withLocalDataLock(() =>
+          new ProductsRepository().createProduct({ name, cost_price: costPrice, selling_price: sellingPrice, stock_quantity: 100 }, null),
+        ),
+      createSale: (input) => withLocalDataLock(() => new SalesRepository().createSale(input)),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
-      cashBalance: () => new CashRepository().getBalance(),
+      cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
+      sellNewProduct: (name, stock, minStock, quantity) =>
+        withLocalDataLock(async () => {
+          const productId = await new ProductsRepository().createProduct({
+            name,
+            cost_price: 10,
+            selling_price: 15,
+            stock_quantity: stock,
+            min_stock_alert: minStock,
+          });
+          await new SalesRepository().createSale({
+            items: [{ product_id: productId, quantity, selling_price: 15, cost_price: 10 }],
+            payment_method: 'CASH',
+          });
+          return productId;
+        }),
     };
     Object.assign(slot, bridge);
   }, [setLanguage]);
