@@ -1,4 +1,4 @@
-import { ar, fr } from './locales';
+import { ar, fr, OWN_KEYS } from './locales';
 import quotedTexts from './__fixtures__/quotedTexts.json';
 import { ALL_KEYS, DOTTED_KEYS, KEY_FAMILIES, NUMBERED_GAPS, NUMBERED_KEYS } from './__fixtures__/keyList';
 
@@ -75,12 +75,13 @@ describe('the dictionaries', () => {
     expect(mismatched).toEqual([]);
   });
 
-  it('hold no key outside the key list', () => {
+  it('hold no key outside the key list but the texts of our own, none of which takes a listed key', () => {
     const listed = new Set(ALL_KEYS);
     expect({
-      ar: keysOf('ar').filter((key) => !listed.has(key)),
-      fr: keysOf('fr').filter((key) => !listed.has(key)),
-    }).toEqual({ ar: [], fr: [] });
+      ar: keysOf('ar').filter((key) => !listed.has(key) && !OWN_KEYS.has(key)),
+      fr: keysOf('fr').filter((key) => !listed.has(key) && !OWN_KEYS.has(key)),
+      own: [...OWN_KEYS].filter((key) => listed.has(key)),
+    }).toEqual({ ar: [], fr: [], own: [] });
   });
 
   it('holds every key of the key list', () => {
