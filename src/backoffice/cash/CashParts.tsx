@@ -88,7 +88,7 @@ export function MovementForm({ kind, amountText, reasonText, busy, onKind, onAmo
               onPress={() => onKind(chip.kind)}
               accessibilityRole="button"
               accessibilityLabel={t(chip.labelKey)}
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               style={{
                 paddingVertical: spacing.sm,
                 paddingHorizontal: spacing.md,
@@ -133,14 +133,14 @@ export function MovementRow({ movement, onView }: { movement: CashMovementRecord
   const amount = signedAmount(Number(movement.amount_minor), formatCurrency);
   return (
     <View
-      testID={`cash-row-${movement.id}`}
+      testID={`cash-movement-${movement.id}`}
       style={[styles.row, { borderBottomColor: colors.border, paddingVertical: spacing.sm, gap: spacing.sm }]}
     >
       <View style={styles.grow}>
         <Text style={{ fontWeight: '600' }}>{t(movementLabelKey(movement.kind))}</Text>
         <Text style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>{formatDate(movement.created_at)}</Text>
         {reason !== null ? (
-          <Text testID="cash-row-reason" style={{ color: colors.textMuted, fontSize: typography.caption.fontSize }}>
+          <Text testID="movement-reason" style={{ color: colors.textMuted, fontSize: typography.caption.fontSize }}>
             {reason}
           </Text>
         ) : null}
@@ -148,7 +148,7 @@ export function MovementRow({ movement, onView }: { movement: CashMovementRecord
       {opensInvoice(movement) ? (
         <Button title={t('cash.view')} variant="secondary" size="sm" onPress={() => onView(movement)} testID={`cash-view-${movement.id}`} />
       ) : null}
-      <Text testID="cash-row-amount" style={{ fontWeight: '700', color: amount.negative ? colors.danger : colors.success }}>
+      <Text testID="movement-amount" style={{ fontWeight: '700', color: amount.negative ? colors.danger : colors.success }}>
         {amount.text}
       </Text>
     </View>

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { AppHeader, Text, useTheme, useTranslation } from '../../shell';
 import { BalanceCard, MovementForm, MovementRow, OpeningCard } from './CashParts';
 import { cashBreakdown } from './ledger';
@@ -54,7 +54,7 @@ export function CashScreen() {
         refreshing={state.refreshing}
         onRefresh={() => void drawer.load()}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: spacing.md, paddingBottom: spacing.xl }}
+        contentContainerStyle={[styles.column, { padding: spacing.md, paddingBottom: spacing.xl }]}
         initialNumToRender={20}
         windowSize={10}
       />
@@ -66,3 +66,8 @@ export function CashScreen() {
 }
 
 export default CashScreen;
+
+// On a tablet the cards and the log keep a readable width, centred.
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+});

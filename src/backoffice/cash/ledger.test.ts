@@ -45,12 +45,12 @@ describe('the cash log', () => {
     expect(['Fond de caisse', 'Insert', ' archive'].map(shownReason)).toEqual(['Fond de caisse', 'Insert', ' archive']);
   });
 
-  it('signs an amount with the minus sign U+2212 below 0 and "+" otherwise, 0 included', () => {
+  it('signs an amount with the minus sign U+2212 below 0 and "+" otherwise, 0 included, held left to right', () => {
     const format = (n: number) => `${n} DA`;
     expect([-13000, 0, 5].map((m) => signedAmount(m, format))).toEqual([
-      { text: '\u2212130 DA', negative: true },
-      { text: '+0 DA', negative: false },
-      { text: '+0.05 DA', negative: false },
+      { text: '\u200E\u2212130 DA', negative: true },
+      { text: '\u200E+0 DA', negative: false },
+      { text: '\u200E+0.05 DA', negative: false },
     ]);
   });
 

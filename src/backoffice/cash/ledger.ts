@@ -105,11 +105,15 @@ export function opensInvoice(movement: CashMovementRecord): boolean {
   return movement.kind === 'sale' && !!movement.source_id;
 }
 
-/** A log row's amount: the minus sign U+2212 when negative, "+" otherwise (0 too), then the size. */
+/**
+ * A log row's amount: the minus sign U+2212 when negative, "+" otherwise (0 too), then the size.
+ * A left-to-right mark goes first so that in Arabic the sign stays on the number's left, as the
+ * formatted negative amounts of the other screens show it.
+ */
 export function signedAmount(
   amountMinor: number,
   format: (amount: number) => string,
 ): { text: string; negative: boolean } {
   const negative = amountMinor < 0;
-  return { text: `${negative ? '\u2212' : '+'}${format(Math.abs(amountMinor) / 100)}`, negative };
+  return { text: `\u200E${negative ? '\u2212' : '+'}${format(Math.abs(amountMinor) / 100)}`, negative };
 }

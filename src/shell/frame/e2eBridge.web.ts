@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/CashRepository';
+import { ProductsRepository, type ProductInput } from '../../repositories/ProductsRepository';
+import { SalesRepository } from '../../repositories/SalesRepository';
+import type { SaleInput } from '../../repositories/saleCreation';
 import { formatCurrency } from '../format/currency';
 import { confirmAction } from '../dialogs/dialogs';
 import type { Language } from '../preferences/preferences';
@@ -14,6 +17,9 @@ export interface E2EBridge {
   toast(key: string): void;
   toastAmount(amount: number): void;
   openingMovement(): Promise<{ id: string; kind: string; amount_minor: number } | null>;
+  /** Until the counter and product screens are drawn, journeys make their products and sales here. */
+  createProduct(input: ProductInput): Promise<string>;
+  createSale(input: SaleInput): Promise<string>;
 }
 
 const SLOT = '__VANTRELO_E2E__';
@@ -38,6 +44,8 @@ export function useE2EBridge(): void {
         const opening = movements.find((m) => m.id === 'opening');
         return opening ? { id: opening.id, kind: opening.kind, amount_minor: opening.amount_minor } : null;
       },
+      createProduct: (input) => new ProductsRepository().createProduct(input),
+      createSale: (input) => new SalesRepository().createSale(input),
     };
     Object.assign(slot, bridge);
   }, [setLanguage]);
