@@ -3,7 +3,7 @@ import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/CashRepository';
 import { CustomersRepository } from '../../repositories/CustomersRepository';
 import { withLocalDataLock } from '../../repositories/dataLock';
-import { ProductsRepository } from '../../repositories/ProductsRepository';
+import { ProductsRepository, type ProductInput } from '../../repositories/ProductsRepository';
 import { SalesRepository, type SaleInput } from '../../repositories/SalesRepository';
 import { formatCurrency } from '../format/currency';
 import { confirmAction } from '../dialogs/dialogs';
@@ -20,6 +20,7 @@ export interface E2EBridge {
   openingMovement(): Promise<{ id: string; kind: string; amount_minor: number } | null>;
   /** A product for the sales a journey records while the counter screen cannot yet. */
   addProduct(name: string, sellingPrice: number, costPrice: number): Promise<string>;
+  createProduct(input: ProductInput): Promise<string>;
   createSale(input: SaleInput): Promise<string>;
   customerId(name: string): Promise<string | null>;
   /** The drawer's balance in currency units. */
@@ -55,6 +56,7 @@ export function useE2EBridge(): void {
         withLocalDataLock(() =>
           new ProductsRepository().createProduct({ name, cost_price: costPrice, selling_price: sellingPrice, stock_quantity: 100 }, null),
         ),
+      createProduct: (input) => withLocalDataLock(() => new ProductsRepository().createProduct(input)),
       createSale: (input) => withLocalDataLock(() => new SalesRepository().createSale(input)),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
       cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
