@@ -4,3 +4,4 @@ export * from './clock';
 export * from './log';
 export * from './crypto';
 export * from './files';
+export * from './sound';
