@@ -4,3 +4,5 @@ export * from './clock';
 export * from './log';
 export * from './crypto';
 export * from './files';
+export * from './browser';
+export * from './buildSettings';

@@ -19,3 +19,13 @@ import { join } from 'node:path';
 import { setFileSystem } from '../platform/files';
 import { createNodeFileSystem } from '../platform/files/node';
 setFileSystem(createNodeFileSystem(mkdtempSync(join(tmpdir(), 'vantrelo-test-'))));
+
+// The device digest, browser and build manifest are native modules: Node's digest, a browser that
+// opens nothing and a build without settings stand in for them.
+import { setDigest } from '../platform/crypto';
+import { nodeDigest } from '../platform/crypto/node';
+import { createRecordingBrowser, setBrowser } from '../platform/browser';
+import { setBuildSettings } from '../platform/buildSettings';
+setDigest(nodeDigest);
+setBrowser(createRecordingBrowser());
+setBuildSettings({});
