@@ -1,4 +1,4 @@
-import { ar, fr } from './locales';
+import { OWN_KEYS, ar, fr } from './locales';
 import quotedTexts from './__fixtures__/quotedTexts.json';
 import { ALL_KEYS, DOTTED_KEYS, KEY_FAMILIES, NUMBERED_GAPS, NUMBERED_KEYS } from './__fixtures__/keyList';
 
@@ -75,12 +75,13 @@ describe('the dictionaries', () => {
     expect(mismatched).toEqual([]);
   });
 
-  it('hold no key outside the key list', () => {
-    const listed = new Set(ALL_KEYS);
+  it('hold no key outside the key list but the app’s own, and those never redefine a listed key', () => {
+    const listed = new Set([...ALL_KEYS, ...OWN_KEYS]);
     expect({
       ar: keysOf('ar').filter((key) => !listed.has(key)),
       fr: keysOf('fr').filter((key) => !listed.has(key)),
-    }).toEqual({ ar: [], fr: [] });
+      redefined: OWN_KEYS.filter((key) => ALL_KEYS.includes(key)),
+    }).toEqual({ ar: [], fr: [], redefined: [] });
   });
 
   it('holds every key of the key list', () => {
