@@ -23,7 +23,9 @@ beforeEach(() => {
 async function open(stored: Record<string, string> = {}, language: Language = 'fr', history = 1) {
   const kv = installMemoryKeyValueStore(stored);
   const router = recordingRouter(history);
-  const hook = renderHook(({ lang }) => usePrinterSettings({ language: lang, dialogs, router }), { initialProps: { lang: language } });
+  const hook = renderHook(({ lang }: { lang: Language }) => usePrinterSettings({ language: lang, dialogs, router }), {
+    initialProps: { lang: language },
+  });
   // The memory store answers within microtasks: one turn of the event loop ends the first load.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { kv, router, hook, screen: () => hook.result.current };

@@ -36,8 +36,9 @@ export function useSettingsScreen({ dialogs, router, openPage = openMakerPage }:
   const { taxPercent, setTaxPercent } = usePreferences();
   const { storeName, saveStoreName } = useStoreProfile();
   const [openModal, setOpenModal] = useState<SettingsModalId | null>(null);
-  // Set once from the name held when the screen is made; it keeps what was typed while the screen stays.
-  const [nameDraft, setNameDraft] = useState(storeName);
+  // The name held by the profile until something is typed; then what was typed, while the screen stays.
+  const [typedName, setNameDraft] = useState<string | null>(null);
+  const nameDraft = typedName ?? storeName;
   const [taxDraft, setTaxDraftText] = useState('');
   const [savingName, setSavingName] = useState(false);
   const [savingTax, setSavingTax] = useState(false);
