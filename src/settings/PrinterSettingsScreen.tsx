@@ -12,7 +12,7 @@ import { useStoreProfile } from '../shell/preferences/StoreProfileProvider';
 import { defaultFooter, type PrinterType } from './printer/printerSettings';
 import { usePrinterSettings } from './printer/usePrinterSettings';
 import { appDialogs } from './screenDeps';
-import { Choice, ScreenColumn, SectionLabel } from './SettingsKit';
+import { CardTitle, Choice, ScreenColumn } from './SettingsKit';
 
 const TYPE_OPTIONS: readonly { type: PrinterType; labelKey: string; hintKey?: string }[] = [
   { type: 'usb', labelKey: 'printer.usb', hintKey: 'printer.deviceUsb' },
@@ -32,7 +32,9 @@ export function PrinterSettingsScreen() {
     <View style={{ flex: 1, backgroundColor: colors.background }} testID="printer-screen">
       <ScrollView keyboardShouldPersistTaps="handled">
         {/* The header's back control leaves the screen as Cancel does: unsaved drafts are dropped. */}
-        <AppHeader showLogo={false} title={t('printer.title')} subtitle={storeName || t('receipt.brand')} />
+        <ScreenColumn bare>
+          <AppHeader showLogo={false} title={t('printer.title')} subtitle={storeName || t('receipt.brand')} />
+        </ScreenColumn>
         <ScreenColumn>
           <View style={{ backgroundColor: colors.warningBackground, borderRadius: radii.sm, padding: spacing.md }}>
             <Text style={{ color: colors.warning, fontSize: typography.body.fontSize }}>
@@ -50,8 +52,8 @@ export function PrinterSettingsScreen() {
           </View>
 
           <Card>
-            <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{t('printer.status')}</Text>
-            <View style={[styles.row, { marginTop: spacing.sm, gap: spacing.md }]}>
+            <CardTitle>{t('printer.status')}</CardTitle>
+            <View style={[styles.row, { gap: spacing.md }]}>
               <Text
                 testID="printer-status"
                 style={[styles.grow, { color: screen.showsConnected ? colors.success : colors.textSecondary, fontWeight: '600' }]}
@@ -69,7 +71,7 @@ export function PrinterSettingsScreen() {
           </Card>
 
           <Card>
-            <SectionLabel>{t('printer.typeLabel')}</SectionLabel>
+            <CardTitle>{t('printer.typeLabel')}</CardTitle>
             {TYPE_OPTIONS.map((option) => (
               <Choice
                 key={option.type}
@@ -86,7 +88,7 @@ export function PrinterSettingsScreen() {
           </Card>
 
           <Card>
-            <SectionLabel>{t('printer.footer')}</SectionLabel>
+            <CardTitle>{t('printer.footer')}</CardTitle>
             <Input
               multiline
               value={screen.footerDraft}

@@ -30,7 +30,9 @@ export function PrivacyScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }} testID="privacy-screen">
       <ScrollView keyboardShouldPersistTaps="handled">
-        <AppHeader title={t('privacy.title')} />
+        <ScreenColumn bare>
+          <AppHeader title={t('privacy.title')} />
+        </ScreenColumn>
         <ScreenColumn>
           <Text style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>{t('privacy.hideDesc')}</Text>
 

@@ -60,6 +60,7 @@ export function Choice({ label, hint, leading, trailing, selected, onPress, test
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.choice,
         {
@@ -91,15 +92,27 @@ export function Choice({ label, hint, leading, trailing, selected, onPress, test
   );
 }
 
-/** A title over the screen's content, with the content's own width limit on wide windows. */
-export function ScreenColumn({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+/** The title of a card. */
+export function CardTitle({ children }: { children: ReactNode }) {
+  const { typography, spacing } = useTheme().theme;
+  return <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700', marginBottom: spacing.sm }}>{children}</Text>;
+}
+
+export const SCREEN_COLUMN_WIDTH = 760;
+
+/** The screen's content, at most SCREEN_COLUMN_WIDTH wide (or `maxWidth`) and centred on wide windows. */
+export function ScreenColumn({ children, maxWidth = SCREEN_COLUMN_WIDTH, bare = false }: { children: ReactNode; maxWidth?: number; bare?: boolean }) {
   const { spacing } = useTheme().theme;
-  return <View style={[styles.column, { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.md }, style]}>{children}</View>;
+  return (
+    <View style={[styles.column, { maxWidth }, bare ? null : { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.md }]}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   choice: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
   grow: { flex: 1 },
   mark: { width: 16, height: 16, borderRadius: 8, borderWidth: 2 },
-  column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  column: { width: '100%', alignSelf: 'center' },
 });

@@ -9,7 +9,7 @@ import { useTheme } from '../shell/kit/ThemeProvider';
 import { usePreferences, useTranslation } from '../shell/preferences/PreferencesProvider';
 import { useStoreProfile } from '../shell/preferences/StoreProfileProvider';
 import { appDialogs } from './screenDeps';
-import { PreferencesErrorLine, ScreenColumn } from './SettingsKit';
+import { PreferencesErrorLine, SCREEN_COLUMN_WIDTH, ScreenColumn } from './SettingsKit';
 import {
   AboutCard,
   CurrencyModalContent,
@@ -33,14 +33,17 @@ export function SettingsScreen() {
   const { storeName } = useStoreProfile();
   const { colors, spacing } = useTheme().theme;
   const twoColumns = useWindowDimensions().width >= SETTINGS_TWO_COLUMN_WIDTH;
+  const columnWidth = twoColumns ? 1100 : SCREEN_COLUMN_WIDTH;
   const context = { t, storeName, preferences: { currency, language, notificationsEnabled } };
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }} testID="settings-screen">
-      <AppHeader showLogo={false} title={t('message101')} subtitle={t('message102')} />
+      <ScreenColumn maxWidth={columnWidth} bare>
+        <AppHeader showLogo={false} title={t('message101')} subtitle={t('message102')} />
+      </ScreenColumn>
       <AdBanner position="top" size="small" />
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        <ScreenColumn style={twoColumns ? { maxWidth: 1100 } : null}>
+        <ScreenColumn maxWidth={columnWidth}>
           {error ? <PreferencesErrorLine /> : null}
           {/* The account-deletion card shows here while signed in to the maker's service; this build has no sign-in yet. */}
           <View style={[{ gap: spacing.sm }, twoColumns ? styles.rows : null]}>
