@@ -68,6 +68,13 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await expect(root).toHaveAttribute('dir', 'rtl');
     await page.getByTestId('settings-maker-link').scrollIntoViewIfNeeded();
     await page.screenshot(shot(`settings-foot-ar-${size}`));
+
+    // This build sets no maker host: the maker's pages and link open nothing.
+    await page.getByTestId('settings-maker-link').click();
+    await page.getByTestId('settings-item-terms').click();
+    await page.waitForTimeout(300);
+    expect(page.context().pages()).toHaveLength(1);
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
   });
 }
 
