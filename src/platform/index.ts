@@ -6,3 +6,5 @@ export * from './crypto';
 export * from './files';
 export * from './instanceLock';
 export * from './sound';
+export * from './browser';
+export * from './buildSettings';
