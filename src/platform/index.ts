@@ -5,3 +5,4 @@ export * from './log';
 export * from './crypto';
 export * from './files';
 export * from './instanceLock';
+export * from './keyboard';
