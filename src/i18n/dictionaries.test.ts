@@ -75,13 +75,17 @@ describe('the dictionaries', () => {
     expect(mismatched).toEqual([]);
   });
 
-  it("hold no key outside the key list but the app's own texts, which never replace a listed one", () => {
-    const listed = new Set(ALL_KEYS);
+  it('hold no key outside the key list but the texts of our own', () => {
+    const allowed = new Set([...ALL_KEYS, ...OWN_KEYS]);
     expect({
-      ar: keysOf('ar').filter((key) => !listed.has(key) && !OWN_KEYS.has(key)),
-      fr: keysOf('fr').filter((key) => !listed.has(key) && !OWN_KEYS.has(key)),
-      own: [...OWN_KEYS].filter((key) => listed.has(key)),
-    }).toEqual({ ar: [], fr: [], own: [] });
+      ar: keysOf('ar').filter((key) => !allowed.has(key)),
+      fr: keysOf('fr').filter((key) => !allowed.has(key)),
+    }).toEqual({ ar: [], fr: [] });
+  });
+
+  it('never let a text of our own take a listed key, and spell our keys like the dotted ones', () => {
+    const listed = new Set(ALL_KEYS);
+    expect(OWN_KEYS.filter((key) => listed.has(key) || !/^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)+$/.test(key))).toEqual([]);
   });
 
   it('holds every key of the key list', () => {

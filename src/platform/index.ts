@@ -6,3 +6,4 @@ export * from './crypto';
 export * from './files';
 export * from './instanceLock';
 export * from './keyboard';
+export * from './sound';

@@ -17,7 +17,7 @@ export type { GroupPrice, PricingPackage, PricingRules, QuantityOffer } from './
 export { getCartTaxPercent, repriceCart, setCartTaxPercent } from './cart/cartStore';
 export type { CartStore } from './cart/cartStore';
 export { useCartStore } from './cart/useCartStore';
-export { getPosSoundsEnabled, setPosSoundsEnabled } from './sounds/soundSwitch';
+export { getPosSoundsEnabled, setCartSoundPolicy, setPosSoundsEnabled } from './sounds/soundSwitch';
 export type {
   CartActions,
   CartGetters,
@@ -29,3 +29,29 @@ export type {
   CartStoreState,
   DiscountMode,
 } from './cart/types';
+export {
+  VOLUME_TO_L,
+  baseToSale,
+  convertUnit,
+  hasSaleUnit,
+  isConvertibleUnit,
+  isVolumeUnit,
+  isWeightUnit,
+  normalizeVolumeUnit,
+  normalizeWeightUnit,
+  parseQuantity,
+  saleToBase,
+  volumeInLiters,
+  weightInKg,
+} from './units/units';
+export type { SaleUnitProduct, VolumeUnit, WeightUnit } from './units/units';
+export { applyQuantityDelta, decreaseQuantity, increaseQuantity } from './units/quantitySteps';
+export type { QuantityStep } from './units/quantitySteps';
+export { filterPosProducts, lowStockWarnings, manualProductInput } from './catalog/counterProducts';
+export { createPosSounds, playAddToCart, playScanError, playScanSuccess, primePosAudio } from './sounds/posSounds';
+export type { PosSounds } from './sounds/posSounds';
+export { buildSessionItems, dehydrateSession, shouldRestoreDraft } from './session/sessionDraft';
+export type { DraftLine, SessionDraft } from './session/sessionDraft';
+export { createActiveSaleSession } from './session/activeSaleSession';
+export type { ActiveSaleSession, ActiveSaleSessionOptions, SaleSessionCalls } from './session/activeSaleSession';
+export { useActiveSaleSession } from './session/useActiveSaleSession';

@@ -1,3 +1,4 @@
 export * from './AdBanner';
 export * from './PromoMarquee';
 export * from './LoqaBuilderPromo';
+export * from './reviewPrompt';

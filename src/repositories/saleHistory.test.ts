@@ -2,6 +2,7 @@ import type { Database, DatabaseTransaction } from '../database';
 import { setTranslationLanguage } from '../i18n';
 import { captureLogs, createTestDatabase, installFakeClock } from '../testing';
 import { addCustomer, addProduct, addSale, balanceMinor, count } from './__fixtures__/sales';
+import { getUnpaidDebtSales, recordDebtPayment } from './debtPayments';
 import { SalesRepository } from './SalesRepository';
 
 let db: Database;
@@ -278,6 +279,8 @@ describe('purgeSalesPeriod', () => {
         lines: [{ product: 'p1', quantity: 1, price: 1.25 + (i % 7) }],
       });
     }
+    // Settled credit sales go with the rest; unsettled ones are kept (see below).
+    await db.execute("UPDATE sales SET debt_settled_at = 1 WHERE payment_method = 'DEBT'");
     await addReturn('s0001', 'p1', 1);
     await db.execute("INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock, created_at) VALUES ('l1', 'p1', 'SALE', -1, 11, 10, 1)");
     await addSale(db, { id: 'end', net: 9, createdAt: END, lines: [{ product: 'p1', quantity: 1, price: 9 }] });
@@ -309,6 +312,33 @@ describe('purgeSalesPeriod', () => {
     expect((await db.query<{ id: string }>('SELECT id FROM sales')).map((s) => s.id)).toEqual(['end']);
     expect(await count(db, 'sale_items')).toBe(1);
     expect(await count(db, 'returns')).toBe(0);
+  });
+
+  it('keeps an unsettled credit sale with its lines, returns and payments, still payable, and every balance', async () => {
+    await addProduct(db, { id: 'p1' });
+    await addCustomer(db, 'c1', 30, 45);
+    await addSale(db, { id: 'cash', net: 15, createdAt: START, lines: [{ product: 'p1', quantity: 1, price: 15 }] });
+    await addSale(db, {
+      id: 'owed',
+      method: 'DEBT',
+      customer: 'c1',
+      net: 30,
+      createdAt: START + 1,
+      lines: [{ product: 'p1', quantity: 3, price: 10 }],
+    });
+    await addSale(db, { id: 'paidOff', method: 'DEBT', customer: 'c1', net: 5, createdAt: START + 2 });
+    await db.execute("UPDATE sales SET debt_settled_at = 3 WHERE id = 'paidOff'");
+    await addReturn('owed', 'p1', 1);
+    await recordDebtPayment('c1', 10);
+    const customers = await db.query('SELECT * FROM customers');
+
+    expect(await sales.purgeSalesPeriod(START, END)).toEqual({ sales: 2 });
+    expect((await db.query<{ id: string }>('SELECT id FROM sales')).map((s) => s.id)).toEqual(['owed']);
+    expect([await count(db, 'sale_items'), await count(db, 'returns'), await count(db, 'debt_payments')]).toEqual([1, 1, 1]);
+    expect(await db.query('SELECT * FROM customers')).toEqual(customers);
+    expect((await getUnpaidDebtSales('c1')).map((s) => [s.id, s.remaining])).toEqual([['owed', 20]]);
+    expect(await recordDebtPayment('c1', 20)).toEqual({ collected: 20 });
+    expect(await customer()).toMatchObject({ debt_balance: 0 });
   });
 
   it('keeps the reversal of an earlier deletion of a sale under the same id', async () => {

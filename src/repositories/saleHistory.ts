@@ -148,13 +148,17 @@ export async function purgeSalesHistory(db: Database): Promise<SalesPurgeResult>
  * transaction, touching neither stock nor customers nor debt payments. The cash drawer keeps
  * exactly its balance: the sales' own movements stay, and only the reversals that this purge's
  * own deletions make the trigger write are removed again.
+ *
+ * Credit sales not yet settled stay, with their lines, returns and payments: the customers'
+ * balances still count them, and without the sale that debt could never be paid.
  */
 export async function purgeSalesPeriod(db: Database, start: number, end: number): Promise<SalesPurgeResult> {
   return db.transaction(async (tx) => {
-    const rows = await tx.query<{ id: string }>('SELECT id FROM sales WHERE created_at >= ? AND created_at < ?', [
-      start,
-      end,
-    ]);
+    const rows = await tx.query<{ id: string }>(
+      `SELECT id FROM sales WHERE created_at >= ? AND created_at < ?
+         AND NOT (payment_method = 'DEBT' AND debt_settled_at IS NULL)`,
+      [start, end],
+    );
     const ids = rows.map((row) => row.id);
     for (let from = 0; from < ids.length; from += PURGE_CHUNK_SIZE) {
       const chunk = ids.slice(from, from + PURGE_CHUNK_SIZE);

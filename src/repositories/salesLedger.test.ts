@@ -63,7 +63,7 @@ interface Model {
   collected: number;
   /** Cents of cash sales removed by a month clean-up: their money stays in the drawer. */
   purgedCash: number;
-  /** Per customer, cents still owed on credit sales a month clean-up removed. */
+  /** Per customer, cents still owed on (settled) credit sales a month clean-up removed. */
   purgedDebt: Map<string, number>;
   /**
    * Per product, goods out of stock for good: left with sales a month clean-up removed (it
@@ -286,19 +286,24 @@ async function runSequence(seed: number, steps: number): Promise<Record<string, 
         what = 'purgePeriod';
         const from = start + rng.int(step + 1) * STEP_MS;
         const to = from + (1 + rng.int(10)) * STEP_MS;
-        const where = 'created_at >= ? AND created_at < ?';
+        // Credit sales not yet settled stay, whatever their date.
+        const where =
+          "s.created_at >= ? AND s.created_at < ? AND NOT (s.payment_method = 'DEBT' AND s.debt_settled_at IS NULL)";
         const cashRow = await db.queryOne<{ c: number }>(
-          `SELECT COALESCE(SUM(CAST(ROUND(net_amount * 100) AS INTEGER)), 0) AS c FROM sales WHERE payment_method = 'CASH' AND ${where}`,
+          `SELECT COALESCE(SUM(CAST(ROUND(net_amount * 100) AS INTEGER)), 0) AS c FROM sales s WHERE payment_method = 'CASH' AND ${where}`,
           [from, to],
         );
         const owed = await unpaidByCustomer(db, where, [from, to]);
-        const expected = await db.queryOne<{ n: number }>(`SELECT COUNT(*) AS n FROM sales WHERE ${where}`, [from, to]);
-        const atEnd = await db.query<{ id: string }>('SELECT id FROM sales WHERE created_at = ?', [to]);
-        await noteGoneOut(db, model, 'out', 's.created_at >= ? AND s.created_at < ?', [from, to]);
+        const expected = await db.queryOne<{ n: number }>(`SELECT COUNT(*) AS n FROM sales s WHERE ${where}`, [from, to]);
+        const kept = await db.query<{ id: string }>(
+          "SELECT id FROM sales WHERE (created_at = ? OR (created_at >= ? AND created_at < ? AND payment_method = 'DEBT' AND debt_settled_at IS NULL))",
+          [to, from, to],
+        );
+        await noteGoneOut(db, model, 'out', where, [from, to]);
         expect(await sales.purgeSalesPeriod(from, to)).toEqual({ sales: expected!.n });
         model.purgedCash += cashRow!.c;
         for (const [c, v] of owed) model.purgedDebt.set(c, (model.purgedDebt.get(c) ?? 0) + v);
-        for (const { id } of atEnd) expect(await sales.getSaleById(id)).not.toBeNull();
+        for (const { id } of kept) expect(await sales.getSaleById(id)).not.toBeNull();
       } else {
         what = 'purgeHistory';
         await noteGoneOut(db, model, 'writtenOff', '1 = 1', []);

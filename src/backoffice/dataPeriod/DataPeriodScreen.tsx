@@ -1,8 +1,165 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { now } from '../../platform/clock';
+import { useServices } from '../../repositories/ServicesProvider';
+import { AppHeader, Button, Card, Text, confirmAction, notify, useTheme, useTranslation } from '../../shell';
+import { HISTORY_OPTIONS, MONTH_OPTIONS, createDataPeriod } from './dataPeriod';
 
-// The screen that purges old periods comes in a later change; until then its route shows the screen's header.
+interface OptionRowProps {
+  title: string;
+  impact: string;
+  on: boolean;
+  disabled?: boolean;
+  /** Drawn faded while there is nothing to apply it to. */
+  muted?: boolean;
+  onPress(): void;
+  testID: string;
+}
+
+function OptionRow({ title, impact, on, disabled = false, muted = false, onPress, testID }: OptionRowProps) {
+  const { colors, radii, spacing, typography } = useTheme().theme;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      aria-checked={on}
+      aria-disabled={disabled}
+      style={[styles.option, { gap: spacing.sm, paddingVertical: spacing.sm }]}
+    >
+      <View
+        style={[
+          styles.tick,
+          { borderRadius: radii.xs, borderColor: on ? colors.danger : colors.border, backgroundColor: on ? colors.danger : 'transparent' },
+        ]}
+      >
+        {on ? <Text style={{ color: colors.primaryForeground, fontWeight: '700', textAlign: 'center' }}>✓</Text> : null}
+      </View>
+      <View style={styles.grow}>
+        <Text style={{ fontWeight: '600', color: muted ? colors.textSecondary : colors.textPrimary }}>{title}</Text>
+        <Text style={{ color: colors.textMuted, fontSize: typography.caption.fontSize }}>{impact}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Cleans one past month, or purges the sales, expenses and customer balances of the whole history. */
 export function DataPeriodScreen() {
-  return <PlaceholderScreen titleKey="data.title" />;
+  const services = useServices();
+  const { colors, radii, spacing, typography } = useTheme().theme;
+  const { t } = useTranslation();
+  const [screen] = useState(() => createDataPeriod({ services, notify, confirmAction, now }));
+  const state = useSyncExternalStore(screen.subscribe, screen.getState, screen.getState);
+
+  useEffect(() => {
+    void screen.open();
+    return () => screen.close();
+  }, [screen]);
+
+  const noMonth = state.chosen === null;
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }} testID="data-screen">
+      <AppHeader showLogo={false} title={t('data.title')} />
+      <ScrollView contentContainerStyle={[styles.column, { padding: spacing.md, paddingBottom: spacing.xl, gap: spacing.md }]}>
+        {state.months.length > 0 ? (
+          <Card>
+            <View testID="data-month-card">
+              <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{t('data.purgeMonthTitle')}</Text>
+              <Text style={{ color: colors.textSecondary, marginVertical: spacing.xs }}>{t('data.purgeMonthIntro')}</Text>
+              <Text style={{ fontWeight: '600', marginTop: spacing.sm }}>{t('data.selectMonth')}</Text>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.sm, paddingVertical: spacing.sm }}>
+                {state.months.map((month) => {
+                  const on = state.chosen?.key === month.key;
+                  return (
+                    <Pressable
+                      key={month.key}
+                      testID={`data-month-${month.key}`}
+                      onPress={() => screen.chooseMonth(month.key)}
+                      disabled={state.busy}
+                      accessibilityRole="button"
+                      accessibilityLabel={month.label}
+                      aria-selected={on}
+                      aria-disabled={state.busy}
+                      style={{
+                        paddingVertical: spacing.sm,
+                        paddingHorizontal: spacing.md,
+                        borderRadius: radii.lg,
+                        borderWidth: 1,
+                        borderColor: on ? colors.primary : colors.border,
+                        backgroundColor: on ? colors.primarySolid : colors.surfaceSecondary,
+                        opacity: state.busy ? 0.5 : 1,
+                      }}
+                    >
+                      <Text style={{ color: on ? colors.primaryForeground : colors.textPrimary, fontWeight: '600' }}>{month.label}</Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+              {MONTH_OPTIONS.map(({ option, titleKey, impactKey }) => (
+                <OptionRow
+                  key={option}
+                  testID={`data-opt-${option}`}
+                  title={t(titleKey)}
+                  impact={t(impactKey)}
+                  on={state.monthOptions[option]}
+                  disabled={state.busy || noMonth}
+                  muted={noMonth}
+                  onPress={() => screen.toggleMonthOption(option)}
+                />
+              ))}
+              <Text style={{ color: colors.textSecondary, marginVertical: spacing.sm, fontSize: typography.caption.fontSize }}>
+                {t('data.purgeMonthSafe')}
+              </Text>
+              <Button
+                title={t('data.confirmPurge')}
+                variant="danger"
+                loading={state.busy}
+                disabled={!screen.canPurgeMonth()}
+                onPress={() => void screen.handlePurgeMonth()}
+                testID="data-purge-month"
+              />
+            </View>
+          </Card>
+        ) : null}
+        <Card style={{ borderColor: colors.danger }}>
+          <View testID="data-history-card">
+            <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700', color: colors.danger }}>{t('data.purgeTitle')}</Text>
+            <Text style={{ color: colors.textSecondary, marginTop: spacing.xs }}>{t('data.purgeBody')}</Text>
+            <Text style={{ color: colors.textSecondary, marginVertical: spacing.xs }}>{t('data.neverDelete')}</Text>
+            {HISTORY_OPTIONS.map(({ option, titleKey, impactKey }) => (
+              <OptionRow
+                key={option}
+                testID={`data-opt-${option}`}
+                title={t(titleKey)}
+                impact={t(impactKey)}
+                on={state.history[option]}
+                onPress={() => screen.toggleHistory(option)}
+              />
+            ))}
+            <Button
+              title={t('data.confirmPurge')}
+              variant="danger"
+              loading={state.busy}
+              disabled={!screen.canPurge()}
+              onPress={() => void screen.handlePurge()}
+              testID="data-purge-history"
+              style={{ marginTop: spacing.sm }}
+            />
+          </View>
+        </Card>
+      </ScrollView>
+    </View>
+  );
 }
 
 export default DataPeriodScreen;
+
+const styles = StyleSheet.create({
+  // On a tablet the cards keep a readable width, centred.
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  option: { flexDirection: 'row', alignItems: 'flex-start' },
+  tick: { width: 22, height: 22, borderWidth: 2, marginTop: 2, justifyContent: 'center' },
+  grow: { flex: 1 },
+});

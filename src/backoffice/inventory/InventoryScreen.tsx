@@ -1,8 +1,151 @@
-import { PlaceholderScreen } from '../../shell/screens/PlaceholderScreen';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { AdBanner } from '../../promo';
+import { useServices } from '../../repositories/ServicesProvider';
+import { AppHeader } from '../../shell/kit/AppHeader';
+import { Card } from '../../shell/kit/Card';
+import { EmptyState } from '../../shell/kit/EmptyState';
+import { Text } from '../../shell/kit/TextPrimitives';
+import { useTheme } from '../../shell/kit/ThemeProvider';
+import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { InventoryLogCard } from './InventoryLogCard';
+import { createInventoryController, type InventoryState, type InventoryTab } from './inventoryController';
 
-// The stock history screen comes in a later change; until then its route shows the screen's header.
+const TABS: readonly { key: InventoryTab; labelKey: string; emptyTitleKey: string; emptyMessageKey: string }[] = [
+  { key: 'all', labelKey: 'message143', emptyTitleKey: 'message148', emptyMessageKey: 'message149' },
+  { key: 'low', labelKey: 'message144', emptyTitleKey: 'message151', emptyMessageKey: 'message152' },
+  { key: 'out', labelKey: 'message145', emptyTitleKey: 'message154', emptyMessageKey: 'message155' },
+];
+
+interface Row {
+  key: string;
+  draw: () => ReactElement;
+}
+
+function useInventoryScreen() {
+  const services = useServices();
+  const [controller] = useState(() => createInventoryController({ services }));
+  useEffect(() => () => controller.dispose(), [controller]);
+  useFocusEffect(
+    useCallback(() => {
+      void controller.load();
+    }, [controller]),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  return { state, controller };
+}
+
 export function InventoryScreen() {
-  return <PlaceholderScreen titleKey="message146" />;
+  const { colors, spacing, typography } = useTheme().theme;
+  const { t } = useTranslation();
+  const { state, controller } = useInventoryScreen();
+  const header = <AppHeader showLogo={false} title={t('message146')} subtitle={t('message147')} />;
+
+  if (state.loading) {
+    return (
+      <View style={[styles.fill, { backgroundColor: colors.background }]} testID="inventory-screen">
+        {header}
+        <View style={styles.centre}>
+          <Text style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>{t('message035')}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const tab = TABS.find((x) => x.key === state.tab) ?? TABS[0];
+  const rows = rowsOf(state, colors, t);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="inventory-screen">
+      {header}
+      <AdBanner position="top" size="small" />
+      <View role="tablist" style={[styles.tabs, { marginHorizontal: spacing.md, gap: spacing.sm }]}>
+        {TABS.map((x) => {
+          const chosen = x.key === state.tab;
+          return (
+            <Pressable
+              key={x.key}
+              testID={`inventory-tab-${x.key}`}
+              role="tab"
+              aria-label={t(x.labelKey)}
+              aria-selected={chosen}
+              onPress={() => controller.setTab(x.key)}
+              style={{
+                flex: 1,
+                paddingVertical: spacing.sm,
+                borderRadius: 999,
+                alignItems: 'center',
+                borderWidth: 1,
+                borderColor: chosen ? colors.primarySolid : colors.border,
+                backgroundColor: chosen ? colors.primarySolid : colors.surface,
+              }}
+            >
+              <Text style={{ fontWeight: '600', color: chosen ? colors.primaryForeground : colors.textSecondary }}>{t(x.labelKey)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <FlatList
+        testID={`inventory-list-${state.tab}`}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => item.draw()}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<EmptyState title={t(tab.emptyTitleKey)} message={t(tab.emptyMessageKey)} />}
+        ListFooterComponent={<AdBanner position="bottom" size="medium" />}
+        contentContainerStyle={{ padding: spacing.md, flexGrow: 1 }}
+        initialNumToRender={12}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+type Colors = ReturnType<typeof useTheme>['theme']['colors'];
+
+function rowsOf(state: InventoryState, colors: Colors, t: (key: string) => string): Row[] {
+  switch (state.tab) {
+    case 'low':
+      return state.lowStock.map((p, i) => ({
+        key: `low-${i}`,
+        draw: () => (
+          <ProductRow
+            name={p.name}
+            status={`${String(p.stock_quantity)} ${t('message150')} ${String(p.min_stock_alert)}`}
+            color={colors.warning}
+          />
+        ),
+      }));
+    case 'out':
+      return state.outOfStock.map((p, i) => ({
+        key: `out-${i}`,
+        draw: () => <ProductRow name={p.name} status={t('message153')} color={colors.danger} />,
+      }));
+    default:
+      return state.logs.map((log) => ({ key: log.id, draw: () => <InventoryLogCard log={log} /> }));
+  }
+}
+
+function ProductRow({ name, status, color }: { name: string; status: string; color: string }) {
+  const { typography } = useTheme().theme;
+  return (
+    <Card style={styles.product}>
+      <Text style={[styles.fill, { fontSize: typography.h3.fontSize, fontWeight: '600' }]}>{name}</Text>
+      <Text style={{ color, fontWeight: '700', fontSize: typography.body.fontSize }}>{status}</Text>
+    </Card>
+  );
+}
+
+function Separator() {
+  return <View style={{ height: 12 }} />;
 }
 
 export default InventoryScreen;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabs: { flexDirection: 'row', marginBottom: 4 },
+  product: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

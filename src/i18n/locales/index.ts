@@ -2,16 +2,19 @@ import * as numbered1 from './parts/numbered1';
 import * as numbered2 from './parts/numbered2';
 import * as dottedA from './parts/dottedA';
 import * as dottedB from './parts/dottedB';
+import * as cashDrawer from './parts/cashDrawer';
+import * as customers from './parts/customers';
 import * as shellFrame from './parts/shellFrame';
 
 export type Dictionary = Readonly<Record<string, string>>;
 
-// Texts of the app's own beyond the key list, each family in a part of its own.
-const ownParts = [shellFrame];
-const parts = [numbered1, numbered2, dottedA, dottedB, ...ownParts];
+const listed = [numbered1, numbered2, dottedA, dottedB];
+// Texts of our own, for what the key list does not name; they may never reuse a listed key.
+const own = [shellFrame, customers, cashDrawer];
+const parts = [...listed, ...own];
 
-/** The keys of the app's own texts, which the key list does not hold. */
-export const OWN_KEYS: ReadonlySet<string> = new Set(ownParts.flatMap((part) => Object.keys(part.fr)));
+/** The keys of the texts of our own, which the key list does not hold. */
+export const OWN_KEYS: readonly string[] = Object.freeze(own.flatMap((part) => Object.keys(part.fr)));
 
 // The dictionaries are constants of the app: frozen so nothing can add or change a text at run time.
 export const ar: Dictionary = Object.freeze(Object.assign({}, ...parts.map((part) => part.ar)));

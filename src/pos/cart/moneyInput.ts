@@ -22,3 +22,18 @@ export function decimalAmount(text: string): number {
   // Above 2^53 - 1 the cents are no longer exact: such a text is not an amount we can keep.
   return Number.isSafeInteger(cents) ? cents / 100 : NaN;
 }
+
+// An optional sign, digits with an optional point (or a point and digits), an optional exponent.
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Reads a whole text as a decimal number, its first "," taken as the point: blank is 0, anything
+ * else that is not a decimal number (hex, "12abc", "Infinity") is NaN.
+ */
+export function numberFromText(text: string): number {
+  const normalized = String(text ?? '')
+    .trim()
+    .replace(',', '.');
+  if (normalized === '') return 0;
+  return DECIMAL_NUMBER.test(normalized) ? Number(normalized) : NaN;
+}

@@ -1,4 +1,5 @@
 import { roundToCents } from './rounding';
+import { numberFromText } from './moneyInput';
 
 /** The two product fields the price helpers read. */
 export interface PricedProduct {
@@ -33,15 +34,8 @@ export function hasInvalidDiscount(discount: unknown, price: unknown): boolean {
   return !isValidDiscount(discount, price);
 }
 
-// An optional sign, digits with an optional point (or a point and digits), an optional exponent.
-const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 function readPercent(value: unknown): number {
-  if (typeof value === 'string') {
-    const text = value.trim().replace(',', '.');
-    if (text === '') return 0;
-    return DECIMAL_NUMBER.test(text) ? Number(text) : NaN;
-  }
+  if (typeof value === 'string') return numberFromText(value);
   if (typeof value === 'symbol') return NaN;
   try {
     return Number(value);

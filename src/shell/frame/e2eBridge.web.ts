@@ -1,6 +1,10 @@
 import { useEffect } from 'react';
 import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/CashRepository';
+import { CustomersRepository } from '../../repositories/CustomersRepository';
+import { withLocalDataLock } from '../../repositories/dataLock';
+import { ProductsRepository, type ProductInput } from '../../repositories/ProductsRepository';
+import { SalesRepository, type SaleInput } from '../../repositories/SalesRepository';
 import { formatCurrency } from '../format/currency';
 import { confirmAction } from '../dialogs/dialogs';
 import type { Language } from '../preferences/preferences';
@@ -14,6 +18,15 @@ export interface E2EBridge {
   toast(key: string): void;
   toastAmount(amount: number): void;
   openingMovement(): Promise<{ id: string; kind: string; amount_minor: number } | null>;
+  /** A product for the sales a journey records while the counter screen cannot yet. */
+  addProduct(name: string, sellingPrice: number, costPrice: number): Promise<string>;
+  createProduct(input: ProductInput): Promise<string>;
+  createSale(input: SaleInput): Promise<string>;
+  customerId(name: string): Promise<string | null>;
+  /** The drawer's balance in currency units. */
+  cashBalance(): Promise<number>;
+  /** A new stock-tracked product, then one cash sale of `quantity` of it, as the counter would record it. */
+  sellNewProduct(name: string, stock: number, minStock: number, quantity: number): Promise<string>;
 }
 
 const SLOT = '__VANTRELO_E2E__';
@@ -38,6 +51,30 @@ export function useE2EBridge(): void {
         const opening = movements.find((m) => m.id === 'opening');
         return opening ? { id: opening.id, kind: opening.kind, amount_minor: opening.amount_minor } : null;
       },
+      // In the data lock, like every screen's call, so none runs between the steps of another.
+      addProduct: (name, sellingPrice, costPrice) =>
+        withLocalDataLock(() =>
+          new ProductsRepository().createProduct({ name, cost_price: costPrice, selling_price: sellingPrice, stock_quantity: 100 }, null),
+        ),
+      createProduct: (input) => withLocalDataLock(() => new ProductsRepository().createProduct(input)),
+      createSale: (input) => withLocalDataLock(() => new SalesRepository().createSale(input)),
+      customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
+      cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
+      sellNewProduct: (name, stock, minStock, quantity) =>
+        withLocalDataLock(async () => {
+          const productId = await new ProductsRepository().createProduct({
+            name,
+            cost_price: 10,
+            selling_price: 15,
+            stock_quantity: stock,
+            min_stock_alert: minStock,
+          });
+          await new SalesRepository().createSale({
+            items: [{ product_id: productId, quantity, selling_price: 15, cost_price: 10 }],
+            payment_method: 'CASH',
+          });
+          return productId;
+        }),
     };
     Object.assign(slot, bridge);
   }, [setLanguage]);

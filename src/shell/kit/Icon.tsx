@@ -45,6 +45,10 @@ const GLYPHS = {
   ],
   'chevron-forward': [{ path: 'M9 18l6-6-6-6' }],
   'chevron-back': [{ path: 'M15 18l-6-6 6-6' }],
+  'chevron-down': [{ path: 'M6 9l6 6 6-6' }],
+  'chevron-up': [{ path: 'M18 15l-6-6-6 6' }],
+  checkmark: [{ path: 'M5 12.5l4.5 4.5L19 7.5' }],
+  'alert-circle': [{ circle: [12, 12, 9] }, { path: 'M12 7.5v5' }, { path: 'M12 16v.01' }],
 } satisfies Record<string, readonly Shape[]>;
 
 export type IconName = keyof typeof GLYPHS;

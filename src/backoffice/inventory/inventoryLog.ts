@@ -1,0 +1,30 @@
+// How a stock movement of the inventory log reads: its type's label and colour, and its change. No React.
+import { t } from '../../i18n';
+import type { ThemeColors } from '../../shell/kit/theme';
+
+type Tone = keyof Pick<ThemeColors, 'danger' | 'success' | 'primary' | 'warning' | 'textSecondary'>;
+
+const CHANGE_TYPES: Readonly<Record<string, { labelKey: string; tone: Tone }>> = Object.freeze({
+  SALE: { labelKey: 'message135', tone: 'danger' },
+  PURCHASE: { labelKey: 'message136', tone: 'success' },
+  RETURN: { labelKey: 'message137', tone: 'primary' },
+  DAMAGED: { labelKey: 'message138', tone: 'danger' },
+  ADJUSTMENT: { labelKey: 'message139', tone: 'warning' },
+  PARTNER_WITHDRAWAL: { labelKey: 'settlements.typeProductWithdrawal', tone: 'primary' },
+});
+
+/** The label and colour of a change type; a type the screen does not know reads as stored, in the secondary colour. */
+export function changeTypeStyle(changeType: string): { label: string; tone: Tone } {
+  const known = Object.prototype.hasOwnProperty.call(CHANGE_TYPES, changeType) ? CHANGE_TYPES[changeType] : undefined;
+  return known ? { label: t(known.labelKey), tone: known.tone } : { label: changeType, tone: 'textSecondary' };
+}
+
+/**
+ * A change as a plain number ("." for decimals, never the locale's digits): a rise with "+", in the
+ * success colour; a fall with its minus sign, or 0, in the danger colour.
+ */
+export function changeText(quantityChange: number): { text: string; tone: Tone } {
+  const rise = quantityChange > 0;
+  // String(-0) is "0", so a zero never carries a sign.
+  return { text: rise ? `+${String(quantityChange)}` : String(quantityChange), tone: rise ? 'success' : 'danger' };
+}
