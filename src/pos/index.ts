@@ -55,3 +55,4 @@ export type { DraftLine, SessionDraft } from './session/sessionDraft';
 export { createActiveSaleSession } from './session/activeSaleSession';
 export type { ActiveSaleSession, ActiveSaleSessionOptions, SaleSessionCalls } from './session/activeSaleSession';
 export { useActiveSaleSession } from './session/useActiveSaleSession';
+export type { SaleReceiptData, SaleReceiptItem } from './receipt/types';

@@ -1,3 +1,4 @@
 export * from './memory';
 export * from './database';
 export * from './services';
+export * from './recordingDialogs';

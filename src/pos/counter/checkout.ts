@@ -1,0 +1,65 @@
+// Pure pieces of the counter's checkout and product handling: which products need the quantity
+// dialog, the sale lines handed to the sales repository, the waiver's fingerprint and the notes.
+import type { ProductRecord } from '../../database';
+import { t } from '../../i18n';
+import type { SaleItemInput } from '../../repositories';
+import { formatCurrency } from '../../shell/format/currency';
+import { readPricing, type PricingPackage } from '../cart/pricing';
+import type { CartItem, CartState } from '../cart/types';
+import { hasSaleUnit, isVolumeUnit, isWeightUnit } from '../units/units';
+
+/** The packages of a product's rules; none when its rules cannot be read. */
+export function productPackages(product: Pick<ProductRecord, 'pricing_rules'>): PricingPackage[] {
+  try {
+    return readPricing(product.pricing_rules).packages;
+  } catch {
+    return [];
+  }
+}
+
+/** Sold by weight, volume, sale unit or package: the quantity is asked for before adding. */
+export function isMeasuredProduct(product: ProductRecord): boolean {
+  return (
+    isWeightUnit(product.unit) ||
+    isVolumeUnit(product.unit) ||
+    hasSaleUnit(product) ||
+    productPackages(product).length > 0
+  );
+}
+
+/** The unit the quantity dialog opens on: kilograms, litres, or the product's own unit. */
+export function initialUnitKey(product: ProductRecord): string {
+  if (isWeightUnit(product.unit)) return 'kg';
+  if (isVolumeUnit(product.unit)) return 'l';
+  return product.unit ?? '';
+}
+
+export function saleItemInputs(lines: readonly CartItem[]): SaleItemInput[] {
+  return lines.map((line) => ({
+    product_id: line.productId,
+    quantity: line.quantity,
+    selling_price: line.sellingPrice,
+    cost_price: line.costPrice,
+    item_discount: line.itemDiscount,
+    offer_discount: line.offerDiscount ?? 0,
+    original_unit_price: line.originalPrice ?? null,
+    product_price_revision: line.priceRevision ?? null,
+  }));
+}
+
+/**
+ * What a waiver confirmation is bound to: the lines with all their fields, the cart discount, the
+ * customer, the received amount and the tax percent. Any change to one of them asks again.
+ */
+export function waiverFingerprint(cart: CartState, receivedAmount: number, taxPercent: number): string {
+  return JSON.stringify([cart.items, cart.cartDiscount, cart.selectedCustomerId, receivedAmount, taxPercent]);
+}
+
+/** The paid sale's notes: the cart's notes, the discount reasons and the waiver, joined; "" when none. */
+export function paidSaleNotes(cart: CartState, waiver: number, waiverReason: string): string {
+  const parts = [cart.notes, cart.discountReason, ...cart.items.map((line) => line.discountReason)];
+  if (waiver > 0) {
+    parts.push(t('pricing.waiverRecord', { amount: formatCurrency(waiver), reason: waiverReason.trim() }));
+  }
+  return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(' · ');
+}
