@@ -1,6 +1,7 @@
 import { ar, fr } from './locales';
 import quotedTexts from './__fixtures__/quotedTexts.json';
 import { ALL_KEYS, DOTTED_KEYS, KEY_FAMILIES, NUMBERED_GAPS, NUMBERED_KEYS } from './__fixtures__/keyList';
+import * as dataChecks from './locales/parts/dataChecks';
 
 
 const quoted: Record<string, { fr?: string; ar?: string }> = quotedTexts;
@@ -24,6 +25,10 @@ const DOTTED_WITH_VALUE0 = [
   'io.err.enum',
   'io.skip.exists',
 ];
+// Part files of texts of the app's own, beyond the key list.
+const OWN_PARTS = [dataChecks];
+const OWN_KEYS = new Set(OWN_PARTS.flatMap((part) => [...Object.keys(part.ar), ...Object.keys(part.fr)]));
+
 const MULTILINE = ['message196', 'receipt.discount', 'receipt.received', 'receipt.change', 'lan.guideSteps'];
 
 describe('the key list', () => {
@@ -75,12 +80,16 @@ describe('the dictionaries', () => {
     expect(mismatched).toEqual([]);
   });
 
-  it('hold no key outside the key list', () => {
+  it('hold no key outside the key list but those of the app own part files', () => {
     const listed = new Set(ALL_KEYS);
     expect({
-      ar: keysOf('ar').filter((key) => !listed.has(key)),
-      fr: keysOf('fr').filter((key) => !listed.has(key)),
+      ar: keysOf('ar').filter((key) => !listed.has(key) && !OWN_KEYS.has(key)),
+      fr: keysOf('fr').filter((key) => !listed.has(key) && !OWN_KEYS.has(key)),
     }).toEqual({ ar: [], fr: [] });
+  });
+
+  it('never let an own part file replace a text of the key list', () => {
+    expect([...OWN_KEYS].filter((key) => ALL_KEYS.includes(key))).toEqual([]);
   });
 
   it('holds every key of the key list', () => {

@@ -173,10 +173,10 @@ async function check(db: Database, model: Model, label: string): Promise<void> {
     });
   }
 
-  // Never more returned of a line than was sold on it.
+  // Never more returned of a product than the sale's lines of it sold.
   const over = await db.query(
     `SELECT r.sale_id, r.product_id FROM returns r GROUP BY r.sale_id, r.product_id
-     HAVING SUM(r.quantity) > (SELECT si.quantity FROM sale_items si WHERE si.sale_id = r.sale_id AND si.product_id = r.product_id ORDER BY si.rowid LIMIT 1) + 1e-9`,
+     HAVING SUM(r.quantity) > (SELECT SUM(si.quantity) FROM sale_items si WHERE si.sale_id = r.sale_id AND si.product_id = r.product_id) + 1e-9`,
   );
   expect({ label, over }).toEqual({ label, over: [] });
 }
@@ -246,11 +246,12 @@ async function runSequence(seed: number, steps: number): Promise<Record<string, 
         const lines = await sales.getSaleItems(saleId);
         if (lines.length === 0) continue;
         const line = rng.pick(lines);
-        const first = lines.find((l) => l.product_id === line.product_id)!;
+        // Returns count against every line of the product together.
+        const sold = lines.filter((l) => l.product_id === line.product_id).reduce((sum, l) => sum + l.quantity, 0);
         const taken = (await returns.getReturnsBySale(saleId))
           .filter((r) => r.product_id === line.product_id)
           .reduce((sum, r) => sum + r.quantity, 0);
-        const left = first.quantity - taken;
+        const left = sold - taken;
         // Now and then ask for more than is left: the refusal must leave everything as it was.
         const quantity = rng.chance(0.2) || left <= 0 ? left + 1 : Math.min(left, rng.pick([0.25, 1, 2, left]));
         const type = rng.pick(['STOCK', 'DAMAGED', 'REFUNDED', 'REFUNDED']);
@@ -262,7 +263,7 @@ async function runSequence(seed: number, steps: number): Promise<Record<string, 
         model.takenBack.set(key, back);
         // The same goods are never taken back twice, whatever returns were deleted in between.
         const damaged = [...back.damaged.values()].reduce((sum, q) => sum + q, 0);
-        expect(back.kept + damaged).toBeLessThanOrEqual(first.quantity + 1e-9);
+        expect(back.kept + damaged).toBeLessThanOrEqual(sold + 1e-9);
       } else if (roll < 0.7) {
         what = 'deleteReturn';
         const list = await returns.getAllReturns();
