@@ -6,7 +6,7 @@ import type { SqlBindValue } from '../platform/sql';
 import { hasInvalidDiscount, isValidDiscount, readPricing } from '../pos';
 import { generateUUID } from '../shell/uuid';
 import { ImageStorageService } from './ImageStorageService';
-import { INVALID_INPUT, checkedAmount, isRecord, optionalText, requiredText } from './inputChecks';
+import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from './inputChecks';
 import { OperationsRepository } from './OperationsRepository';
 
 /** What a product write hands over: a new product, or (as a patch) any subset of its fields. */
@@ -448,6 +448,8 @@ export class ProductsRepository {
    * pictures are deleted.
    */
   async deleteProduct(id: string): Promise<void> {
+    // An id that is not text names no product, and no operation could carry it.
+    if (!isId(id)) return;
     try {
       await this.db.transaction(async (tx) => {
         await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ? WHERE id = ?', [now(), id]);

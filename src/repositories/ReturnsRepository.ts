@@ -146,6 +146,7 @@ export class ReturnsRepository {
    * is removed outright and its quantity may be returned again.
    */
   async deleteReturn(id: string): Promise<void> {
+    if (!isId(id)) return;
     try {
       await this.db.transaction(async (tx) => {
         const row = await tx.queryOne<{ id: string; return_type: string }>(

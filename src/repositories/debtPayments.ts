@@ -281,6 +281,8 @@ export async function recordDebtPayment(
   target?: DebtPaymentTarget,
 ): Promise<DebtPaymentResult> {
   if (typeof amount !== 'number' || !Number.isFinite(amount) || !(amount > 0)) throw new Error('invalid_payment');
+  // An id that is not text names no customer, so no sale of theirs can take money.
+  if (typeof customerId !== 'string' || customerId === '') throw new Error('nothing_to_pay');
   let requested: number;
   try {
     requested = toMinor(amount);
