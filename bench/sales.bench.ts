@@ -1,9 +1,9 @@
-import type { Database } from '../src/database';
-import { hashPayload } from '../src/repositories/OperationsRepository';
+import { Database } from '../src/database';
+import { hashPayload, OperationsRepository } from '../src/repositories/OperationsRepository';
 import { SalesRepository, saleAmounts, type SaleInput } from '../src/repositories/SalesRepository';
 import { generateUUID } from '../src/shell/core/uuid';
-import { createTestDatabase } from '../src/testing';
-import { check, compare } from './stats';
+import { captureLogs, openFixtureDatabase, type TestDatabaseFile } from '../src/testing';
+import { check, compare, median, target } from './stats';
 
 const LINES = 5;
 const WARMUP = 30;
@@ -84,23 +84,106 @@ async function handWritten(db: Database): Promise<void> {
   });
 }
 
-export default async function benchSales(): Promise<void> {
-  const db = await createTestDatabase();
+const STORED_SALES = 200_000;
+
+/**
+ * Fills the file with earlier sales and their outbox rows, straight through the driver: what a
+ * busy shop holds after a year or two, so that a sale that grows slower with the books shows.
+ */
+function storeEarlierSales(raw: TestDatabaseFile['raw'], count: number): void {
+  const sale = raw.prepare(
+    `INSERT INTO sales (id, total_amount, discount_amount, net_amount, total_cost, gross_profit, payment_method, created_at)
+     VALUES (?, 10, 0, 10, 6, 4, 'CARD', ?)`,
+  );
+  const outbox = raw.prepare(
+    `INSERT INTO outbox_operations (operation_id, device_id, entity_type, entity_id, operation_type, device_sequence,
+       payload_hash, payload, status, created_at) VALUES (?, 'bench-device', 'sale', ?, 'create', ?, '00000000', '{}', 'pending', ?)`,
+  );
+  const first = Number((raw.prepare('SELECT COALESCE(MAX(device_sequence), 0) AS n FROM outbox_operations').get() as { n: number }).n);
+  raw.transaction(() => {
+    for (let i = 1; i <= count; i++) {
+      const id = `stored-${i}`;
+      sale.run(id, 1_600_000_000_000 + i);
+      outbox.run(`op-${id}`, id, first + i, 1_600_000_000_000 + i);
+    }
+  })();
+}
+
+async function openShop(storedSales: number): Promise<Database> {
+  const logs = captureLogs();
+  const file = openFixtureDatabase();
+  await file.start();
+  logs.restore();
   for (let i = 0; i < LINES; i++) {
-    await db.execute(
+    await file.database.execute(
       `INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, stock_tracked, is_active, created_at, updated_at)
        VALUES (?, ?, 1, 10, 1000000000, 1, 1, 0, 0)`,
       [`bench-${i}`, `Bench ${i}`],
     );
   }
+  if (storedSales > 0) storeEarlierSales(file.raw, storedSales);
+  return file.database;
+}
+
+/** Runs `call` on `db`, made the file every repository reaches for the time of the call. */
+function on<T>(db: Database, call: () => Promise<T>): Promise<T> {
+  Database.setInstance(db);
+  return call();
+}
+
+export default async function benchSales(): Promise<void> {
+  const stored = STORED_SALES.toLocaleString('en');
+  const empty = await openShop(0);
+  const busy = await openShop(STORED_SALES);
   const repo = new SalesRepository();
+  const ours = (db: Database) => () => on(db, () => repo.createSale(cashSale()));
+  const plain = (db: Database) => () => on(db, () => handWritten(db));
+
   // Interleaved, so the growing tables weigh on both sides alike.
-  await compare(
-    `createSale, ${LINES}-line cash sale, against hand-written SQL`,
+  const fresh = await compare(
+    `createSale, ${LINES}-line cash sale, against hand-written SQL, no sales stored`,
     { runs: RUNS, warmup: WARMUP },
-    () => repo.createSale(cashSale()),
-    () => handWritten(db),
+    ours(empty),
+    plain(empty),
   );
-  const count = await db.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM sales');
-  check(count?.n === 2 * (WARMUP + RUNS), 'every sale was stored');
+  target('createSale against hand-written SQL', fresh.ratio, 1.25);
+  const full = await compare(
+    `createSale, ${LINES}-line cash sale, against hand-written SQL, ${stored} sales stored`,
+    { runs: RUNS, warmup: WARMUP },
+    ours(busy),
+    plain(busy),
+  );
+  target(`createSale against hand-written SQL with ${stored} sales`, full.ratio, 1.25);
+  // The same code on the two files, in turn: what the stored sales alone cost a new sale. The
+  // hand-written rows grow slower too (larger tables and indexes to insert into, which no code
+  // avoids), so the target is what createSale grows beyond that.
+  const growth = await compare(
+    `createSale with ${stored} sales stored against none`,
+    { runs: RUNS, warmup: WARMUP },
+    ours(busy),
+    ours(empty),
+  );
+  const baseline = await compare(
+    `hand-written SQL with ${stored} sales stored against none`,
+    { runs: RUNS, warmup: WARMUP },
+    plain(busy),
+    plain(empty),
+  );
+  target(`createSale's growth with ${stored} sales stored beyond the hand-written SQL's`, growth.ratio / baseline.ratio, 1.2);
+
+  const operations = OperationsRepository.getInstance();
+  await compare(
+    `next outbox sequence with ${stored} operations stored, against a MAX over the table`,
+    { runs: RUNS },
+    () => on(busy, () => operations.nextSequence()),
+    () => busy.queryOne('SELECT COALESCE(MAX(device_sequence), 0) + 1 AS next FROM outbox_operations'),
+  );
+
+  for (const [db, before, sides] of [
+    [empty, 0, 4],
+    [busy, STORED_SALES, 4],
+  ] as const) {
+    const count = await db.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM sales');
+    check(count?.n === before + sides * (WARMUP + RUNS), 'every sale was stored');
+  }
 }

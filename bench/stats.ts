@@ -71,3 +71,15 @@ export async function compare(
 export function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(`benchmark check failed: ${message}`);
 }
+
+/**
+ * Prints whether a figure meets its target. A miss is printed and fails the run's exit code, but
+ * the remaining benchmarks still run, so one slow moment on a busy machine hides no other figure.
+ */
+export function target(label: string, value: number, limit: number, unit = '×'): boolean {
+  const met = value <= limit;
+  const shown = unit === 'ms' ? `${ms(value)} ms` : `${value.toFixed(2)}${unit}`;
+  console.log(`  target ${label}: ${shown} ≤ ${limit}${unit === 'ms' ? ' ms' : unit} ${met ? 'met' : 'MISSED'}`);
+  if (!met) process.exitCode = 1;
+  return met;
+}

@@ -1,6 +1,6 @@
 import { Database } from '../database';
 import { createTestDatabase } from '../testing';
-import { buildOperationId, hashPayload, OperationsRepository } from './OperationsRepository';
+import { buildOperationId, hashPayload, NEXT_SEQUENCE_SQL, OperationsRepository } from './OperationsRepository';
 import { getDeviceId } from './deviceIdentity';
 
 describe('hashPayload', () => {
@@ -51,6 +51,29 @@ describe('outbox', () => {
     });
     expect(first).not.toBe('p1');
     expect(buildOperationId()).toHaveLength(36);
+  });
+
+  it.each([
+    ['an empty outbox', [], 1],
+    ['rows of one status', [['pending', 1], ['pending', 2]], 3],
+    ['the largest number under another status', [['pending', 4], ['sent', 9], ['acked', 7], ['pending', 8]], 10],
+    ['a status that sorts before "pending"', [['failed', 12], ['pending', 3]], 13],
+  ] as const)('takes the next number after the largest of every row: %s', async (_label, rows, next) => {
+    for (const [i, [status, sequence]] of rows.entries()) {
+      await db.execute(
+        `INSERT INTO outbox_operations (operation_id, device_id, entity_type, entity_id, operation_type, device_sequence,
+           payload_hash, payload, status, created_at) VALUES (?, 'd', 'sale', ?, 'create', ?, '0', '{}', ?, 0)`,
+        [`op-${i}`, `s-${i}`, sequence, status],
+      );
+    }
+    expect(await repo().nextSequence()).toBe(next);
+  });
+
+  it('finds the next number by seeking the status index, never by reading the whole outbox', async () => {
+    const plan = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${NEXT_SEQUENCE_SQL}`);
+    const details = plan.map((step) => step.detail);
+    expect(details.some((detail) => /SEARCH outbox_operations USING COVERING INDEX idx_outbox_status_seq/.test(detail))).toBe(true);
+    expect(details.filter((detail) => /SCAN outbox_operations/.test(detail))).toEqual([]);
   });
 
   it('records an inbox receipt once and keeps its first time', async () => {

@@ -34,6 +34,20 @@ type Runner = Pick<DatabaseTransaction, 'execute' | 'queryOne'>;
 
 const COLUMNS = TABLE_COLUMNS.outbox_operations;
 
+// A plain MAX over the table reads the whole status index, so every sale would slow as the outbox
+// grows. The index is ordered by status, then sequence: the largest "pending" number is one seek,
+// and the rows of any other status (this system writes none) are two ranges searched beside it,
+// which together give the same maximum over every row.
+export const NEXT_SEQUENCE_SQL = `SELECT COALESCE(MAX(top), 0) + 1 AS next FROM (
+    SELECT MAX(device_sequence) AS top FROM outbox_operations WHERE status = 'pending'
+    UNION ALL SELECT MAX(device_sequence) FROM outbox_operations WHERE status < 'pending'
+    UNION ALL SELECT MAX(device_sequence) FROM outbox_operations WHERE status > 'pending'
+  )`;
+
+const INSERT_SQL = `INSERT INTO outbox_operations (${COLUMNS.join(', ')})
+  VALUES (${COLUMNS.map((c) => (c === 'device_sequence' ? `(${NEXT_SEQUENCE_SQL})` : '?')).join(', ')})`;
+const BOUND_COLUMNS = COLUMNS.filter((c) => c !== 'device_sequence');
+
 /** The sync outbox and the inbox receipts. One instance per process. */
 export class OperationsRepository {
   private static instance: OperationsRepository | null = null;
@@ -47,10 +61,9 @@ export class OperationsRepository {
     return tx ?? Database.getInstance();
   }
 
+  /** One more than the largest sequence of any row, whatever its status; 1 for an empty outbox. */
   async nextSequence(tx?: DatabaseTransaction): Promise<number> {
-    const row = await this.runner(tx).queryOne<{ next: number }>(
-      'SELECT COALESCE(MAX(device_sequence), 0) + 1 AS next FROM outbox_operations',
-    );
+    const row = await this.runner(tx).queryOne<{ next: number }>(NEXT_SEQUENCE_SQL);
     return row ? Number(row.next) : 1;
   }
 
@@ -58,6 +71,17 @@ export class OperationsRepository {
     const operationId = buildOperationId();
     const deviceId = await getDeviceId();
     const sequence = await this.nextSequence(tx);
+    return this.row(input, operationId, deviceId, sequence);
+  }
+
+  /** The row without its sequence, which the insert finds. */
+  private async build(input: OperationInput): Promise<OutboxOperationRecord> {
+    const operationId = buildOperationId();
+    const deviceId = await getDeviceId();
+    return this.row(input, operationId, deviceId, 0);
+  }
+
+  private row(input: OperationInput, operationId: string, deviceId: string, sequence: number): OutboxOperationRecord {
     const payload = JSON.stringify(input.payload);
     return {
       operation_id: operationId,
@@ -76,12 +100,13 @@ export class OperationsRepository {
     };
   }
 
+  /**
+   * Stores the operation. Its sequence is found by the insert itself, so reading the number and
+   * writing the row are one step that no other writer can come between.
+   */
   async enqueue(input: OperationInput, tx?: DatabaseTransaction): Promise<string> {
-    const row = await this.prepare(input, tx);
-    await this.runner(tx).execute(
-      `INSERT INTO outbox_operations (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
-      COLUMNS.map((c) => row[c]),
-    );
+    const row = await this.build(input);
+    await this.runner(tx).execute(INSERT_SQL, BOUND_COLUMNS.map((c) => row[c]));
     return row.operation_id;
   }
 

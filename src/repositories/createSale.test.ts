@@ -320,6 +320,43 @@ describe('stock test counts every line of a product together', () => {
     expect(kg!.stock_quantity).toBeCloseTo(0, 12);
   });
 
+  it('writes a sale of 700 lines over 600 products whole and in order', async () => {
+    // Large enough that the products are read, the lines inserted and the stocks set in several
+    // statements each.
+    const ids = Array.from({ length: 600 }, (_, i) => `bulk-${i}`);
+    for (const id of ids) await addProduct({ id, stock: 50, tracked: id === 'bulk-7' ? 0 : 1 });
+    const items = Array.from({ length: 700 }, (_, i) => ({
+      product_id: ids[i % 600],
+      quantity: 1 + (i % 3),
+      selling_price: 2,
+      cost_price: 1,
+    }));
+    const id = await repo.createSale({ items, payment_method: 'CARD' });
+
+    const lines = await db.query<{ product_id: string; quantity: number }>(
+      'SELECT product_id, quantity FROM sale_items WHERE sale_id = ? ORDER BY rowid',
+      [id],
+    );
+    expect(lines).toEqual(items.map(({ product_id, quantity }) => ({ product_id, quantity })));
+    const logs = await db.query<{ product_id: string; previous_stock: number; new_stock: number }>(
+      'SELECT product_id, previous_stock, new_stock FROM inventory_logs ORDER BY rowid',
+    );
+    expect(logs).toHaveLength(700);
+    // The first and the second line of "bulk-3": the second starts from what the first left.
+    expect(logs.filter((log) => log.product_id === 'bulk-3')).toEqual([
+      { product_id: 'bulk-3', previous_stock: 50, new_stock: 49 },
+      { product_id: 'bulk-3', previous_stock: 49, new_stock: 48 },
+    ]);
+    const stocks = await db.query<{ id: string; stock_quantity: number; updated_at: number }>(
+      "SELECT id, stock_quantity, updated_at FROM products WHERE id IN ('bulk-3', 'bulk-7', 'bulk-599') ORDER BY rowid",
+    );
+    expect(stocks).toEqual([
+      { id: 'bulk-3', stock_quantity: 48, updated_at: clock.now() },
+      { id: 'bulk-7', stock_quantity: 50, updated_at: clock.now() },
+      { id: 'bulk-599', stock_quantity: 47, updated_at: clock.now() },
+    ]);
+  });
+
   it('sells the last of a weighed product whose stored stock came out a hair short', async () => {
     // 0.7 − 0.4 is 0.29999999999999993 in double precision: the 0.3 kg left must still sell.
     await addProduct({ id: 'kg', stock: 0.7 });

@@ -2,6 +2,7 @@
 // the one exclusive transaction that writes the sale, its lines, the stock, the inventory log, the
 // customer's totals and the outbox operation together.
 import { Database, type DatabaseTransaction, type SaleRecord } from '../database';
+import type { SqlBindValue } from '../platform/sql';
 import { AppError, ar, fr, t } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
@@ -423,6 +424,90 @@ function addQuantities(a: number, b: number): number {
   return Math.round((a + b) * 1e9) / 1e9;
 }
 
+// Ids per statement when the sale's products are read together; well below every driver's limit.
+const IDS_PER_READ = 500;
+// Bound values per statement for the rows of many lines, likewise.
+const VALUES_PER_INSERT = 900;
+
+const SALE_ITEM_COLUMNS = [
+  'id',
+  'sale_id',
+  'product_id',
+  'quantity',
+  'selling_price',
+  'unit_price',
+  'original_unit_price',
+  'product_price_revision',
+  'cost_price_at_sale',
+  'total_item_profit',
+  'stock_tracked_at_sale',
+  'line_net_amount',
+  'offer_discount',
+] as const;
+
+const LOG_COLUMNS = [
+  'id',
+  'product_id',
+  'change_type',
+  'quantity_change',
+  'previous_stock',
+  'new_stock',
+  'reference_id',
+  'note',
+  'created_at',
+] as const;
+
+/** Inserts the rows in their order, as many to a statement as the bound values allow. */
+async function insertRows(
+  tx: DatabaseTransaction,
+  table: 'sale_items' | 'inventory_logs',
+  columns: readonly string[],
+  rows: readonly SqlBindValue[][],
+): Promise<void> {
+  const perStatement = Math.max(1, Math.floor(VALUES_PER_INSERT / columns.length));
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const chunk = rows.slice(start, start + perStatement);
+    await tx.execute(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`,
+      chunk.flat(),
+    );
+  }
+}
+
+/** The active products the lines name, each read once, by id. */
+async function readSaleProducts(
+  tx: DatabaseTransaction,
+  lines: readonly PreparedSaleLine[],
+): Promise<Map<string, ProductStockRow>> {
+  const ids = [...new Set(lines.map((line) => line.product_id))];
+  const found = new Map<string, ProductStockRow>();
+  for (let start = 0; start < ids.length; start += IDS_PER_READ) {
+    const chunk = ids.slice(start, start + IDS_PER_READ);
+    const rows = await tx.query<ProductStockRow>(
+      `SELECT id, stock_quantity, stock_tracked FROM products WHERE is_active = 1 AND id IN (${chunk.map(() => '?').join(', ')})`,
+      chunk,
+    );
+    for (const row of rows) found.set(row.id, row);
+  }
+  return found;
+}
+
+/** Sets each product's stock and its time of change, many products to a statement. */
+async function setStocks(tx: DatabaseTransaction, stocks: ReadonlyMap<string, number>, time: number): Promise<void> {
+  const entries = [...stocks];
+  // Three values a product: its id and stock in the CASE, its id again in the IN list.
+  const perStatement = Math.floor((VALUES_PER_INSERT - 1) / 3);
+  for (let start = 0; start < entries.length; start += perStatement) {
+    const chunk = entries.slice(start, start + perStatement);
+    await tx.execute(
+      `UPDATE products SET stock_quantity = CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END, updated_at = ?
+        WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+      [...chunk.flat(), time, ...chunk.map(([id]) => id)],
+    );
+  }
+}
+
 /** Hands the sale to the outbox inside the sale's own transaction; a failure fails the sale. */
 export async function enqueueSaleOp(tx: DatabaseTransaction, payload: SaleOperationPayload): Promise<string> {
   return OperationsRepository.getInstance().enqueue(
@@ -448,13 +533,11 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
 
       // Stock test against the stock as stored before the sale, with every line of one product
       // counted together: two lines of 3 against a stock of 5 must not both pass.
+      const stored = await readSaleProducts(tx, sale.lines);
       const tracked: number[] = [];
       const wanted = new Map<string, number>();
       for (const line of sale.lines) {
-        const product = await tx.queryOne<ProductStockRow>(
-          'SELECT id, stock_quantity, stock_tracked FROM products WHERE id = ? AND is_active = 1',
-          [line.product_id],
-        );
+        const product = stored.get(line.product_id);
         if (!product) throw new AppError('message299');
         const tracks = tracksStock(product);
         tracked.push(tracks ? 1 : 0);
@@ -468,6 +551,10 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
           }
         }
       }
+      // Each line's stock before it, as the rows stand after the lines before it: the products
+      // were read once, and a second line of one product starts from what the first one left.
+      const running = new Map<string, number>();
+      for (const [id, product] of stored) running.set(id, Number(product.stock_quantity));
 
       const saleRow: SaleOperationPayload['sale'] = {
         id: saleId,
@@ -506,13 +593,12 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
 
       const logNote = t('message135');
       const items: SaleOperationPayload['items'] = [];
+      const itemRows: SqlBindValue[][] = [];
+      const logRows: SqlBindValue[][] = [];
       for (const [i, line] of sale.lines.entries()) {
-        const product = await tx.queryOne<Omit<ProductStockRow, 'id'>>(
-          'SELECT stock_quantity, stock_tracked FROM products WHERE id = ?',
-          [line.product_id],
-        );
-        const previous = product ? Number(product.stock_quantity) : 0;
-        const next = product && tracksStock(product) ? previous - line.quantity : previous;
+        const previous = running.get(line.product_id) as number;
+        const next = tracked[i] === 1 ? previous - line.quantity : previous;
+        running.set(line.product_id, next);
 
         // In cents, so that a share of 4.68 less a cost of 3.00 is 1.68 and not 1.6799999999999997;
         // a cost with fractions of a cent keeps them.
@@ -531,39 +617,29 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
           total_item_profit: (netCents - line.cost_price * line.quantity * 100) / 100,
         };
         items.push(item);
-        await tx.execute(
-          `INSERT INTO sale_items (id, sale_id, product_id, quantity, selling_price, unit_price, original_unit_price,
-             product_price_revision, cost_price_at_sale, total_item_profit, stock_tracked_at_sale, line_net_amount,
-             offer_discount)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            generateUUID(),
-            saleId,
-            item.product_id,
-            item.quantity,
-            item.selling_price,
-            item.unit_price,
-            item.original_unit_price,
-            item.product_price_revision,
-            item.cost_price,
-            item.total_item_profit,
-            item.stock_tracked_at_sale,
-            item.line_net_amount,
-            item.offer_discount,
-          ],
-        );
-        await tx.execute('UPDATE products SET stock_quantity = ?, updated_at = ? WHERE id = ?', [
-          next,
-          time,
-          line.product_id,
+        itemRows.push([
+          generateUUID(),
+          saleId,
+          item.product_id,
+          item.quantity,
+          item.selling_price,
+          item.unit_price,
+          item.original_unit_price,
+          item.product_price_revision,
+          item.cost_price,
+          item.total_item_profit,
+          item.stock_tracked_at_sale,
+          item.line_net_amount,
+          item.offer_discount,
         ]);
-        await tx.execute(
-          `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock,
-             reference_id, note, created_at)
-           VALUES (?, ?, 'SALE', ?, ?, ?, ?, ?, ?)`,
-          [generateUUID(), line.product_id, next - previous, previous, next, saleId, logNote, time],
-        );
+        logRows.push([generateUUID(), line.product_id, 'SALE', next - previous, previous, next, saleId, logNote, time]);
       }
+      // The lines and their log rows go in a few statements of many rows each, in line order;
+      // each product's stock is set once, to what its last line leaves, with the sale's time
+      // (also when it does not change).
+      await insertRows(tx, 'sale_items', SALE_ITEM_COLUMNS, itemRows);
+      await setStocks(tx, running, time);
+      await insertRows(tx, 'inventory_logs', LOG_COLUMNS, logRows);
 
       if (customerId !== null) {
         const due = toCents(amounts.netAmount);
