@@ -3,6 +3,7 @@ import { logger } from '../platform/log';
 import { openSqlConnection, type SqlBindValue, type SqlConnection, type SqlExecutor, type SqlRow } from '../platform/sql';
 import { recogniseEarlyBuildFile } from './earlyBuild';
 import { firstStatement } from './firstStatement';
+import { beginWriteScope, databaseFileReplaced, endWriteScope, noteScript, noteStatement } from './changes';
 import { runMigrations } from './migrations';
 import { DATABASE_SCHEMA } from './schema';
 
@@ -16,13 +17,21 @@ export interface DatabaseTransaction {
 }
 
 function transactionHandle(tx: SqlExecutor): DatabaseTransaction {
-  return {
+  const handle: DatabaseTransaction = {
     execute: async (sql, params = []) => {
+      noteStatement(sql, handle);
       await tx.run(firstStatement(sql), params);
     },
-    query: <T = SqlRow>(sql: string, params: readonly SqlBindValue[] = []) => tx.all<T>(firstStatement(sql), params),
-    queryOne: <T = SqlRow>(sql: string, params: readonly SqlBindValue[] = []) => tx.first<T>(firstStatement(sql), params),
+    query: <T = SqlRow>(sql: string, params: readonly SqlBindValue[] = []) => {
+      noteStatement(sql, handle);
+      return tx.all<T>(firstStatement(sql), params);
+    },
+    queryOne: <T = SqlRow>(sql: string, params: readonly SqlBindValue[] = []) => {
+      noteStatement(sql, handle);
+      return tx.first<T>(firstStatement(sql), params);
+    },
   };
+  return handle;
 }
 
 /** The one way to the shop's SQLite file. */
@@ -60,6 +69,8 @@ export class Database {
       if (!this.connection) this.connection = await openSqlConnection(DATABASE_NAME);
       // What the file was before this start decides whether the early build's demo clean-up
       // applies to it (see earlyBuild.ts), so read it before the base schema fills anything in.
+      // Whatever was kept in memory of a file this wrapper held before is read again.
+      databaseFileReplaced();
       await recogniseEarlyBuildFile(this);
       await this.exec(DATABASE_SCHEMA);
       await runMigrations(this);
@@ -77,25 +88,41 @@ export class Database {
 
   /** Several statements, no parameters. */
   async exec(sql: string): Promise<void> {
-    await this.open().exec(sql);
+    const connection = this.open();
+    noteScript();
+    await connection.exec(sql);
   }
 
   async query<T = SqlRow>(sql: string, params: readonly SqlBindValue[] = []): Promise<T[]> {
-    return this.open().all<T>(firstStatement(sql), params);
+    const connection = this.open();
+    noteStatement(sql);
+    return connection.all<T>(firstStatement(sql), params);
   }
 
   async queryOne<T = SqlRow>(sql: string, params: readonly SqlBindValue[] = []): Promise<T | null> {
-    return this.open().first<T>(firstStatement(sql), params);
+    const connection = this.open();
+    noteStatement(sql);
+    return connection.first<T>(firstStatement(sql), params);
   }
 
   /** One statement (the first of a longer text, on every driver alike); hands back nothing. */
   async execute(sql: string, params: readonly SqlBindValue[] = []): Promise<void> {
-    await this.open().run(firstStatement(sql), params);
+    const connection = this.open();
+    noteStatement(sql);
+    await connection.run(firstStatement(sql), params);
   }
 
   /** Runs `work` in one exclusive transaction: commits when it returns, rolls back when it throws. */
   async transaction<T>(work: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
-    return this.open().exclusiveTransaction((tx) => work(transactionHandle(tx)));
+    return this.open().exclusiveTransaction(async (tx) => {
+      const handle = transactionHandle(tx);
+      beginWriteScope(handle);
+      try {
+        return await work(handle);
+      } finally {
+        endWriteScope(handle);
+      }
+    });
   }
 
   /** The platform connection itself, for callers that need changed-row counts. */

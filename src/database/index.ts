@@ -9,3 +9,4 @@ export type { Migration } from './migrations';
 export { seedDatabase, clearDemoData } from './seed';
 export type * from './records';
 export { TABLE_COLUMNS } from './columns';
+export { databaseFileReplaced, invalidateCatalogue, noteProductRows } from './changes';

@@ -1,6 +1,7 @@
 import { Database } from '../database';
+import { databaseFileReplaced } from '../database/changes';
 import { AppError } from '../i18n';
-import { createTestDatabase, installFakeClock } from '../testing';
+import { createTestDatabase, installFakeClock, openFixtureDatabase, type TestDatabaseFile } from '../testing';
 import { CashRepository, toMinor } from './CashRepository';
 
 describe('toMinor', () => {
@@ -134,5 +135,75 @@ describe('CashRepository', () => {
     await cash.adjust('withdraw', 7, '');
     expect(await cash.purgeMovementsPeriod(jan, feb)).toEqual({ movements: 2 });
     expect(await count()).toBe(1);
+  });
+});
+
+describe('CashRepository on a long ledger', () => {
+  let file: TestDatabaseFile;
+  let cash: CashRepository;
+
+  beforeEach(async () => {
+    file = openFixtureDatabase();
+    await file.start();
+    cash = new CashRepository();
+  });
+
+  // Rows written straight to the file, as a paired device's or a restore's would be.
+  function addRows(rows: [id: string, kind: string, minor: number, time: number][]): void {
+    const insert = file.raw.prepare('INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, ?, NULL, ?, \'\', ?)');
+    for (const row of rows) insert.run(...row);
+  }
+
+  it('pages through the movements in the order of the whole list, ties on time included', async () => {
+    addRows(Array.from({ length: 23 }, (_, i) => [`m${i}`, i % 2 ? 'add' : 'sale', 100 + i, 1000 + Math.floor(i / 4)] as [string, string, number, number]));
+    const whole = await cash.getMovements();
+    const paged = [];
+    let page = await cash.getMovementsPage(5);
+    const sizes = [page.movements.length];
+    paged.push(...page.movements);
+    while (page.next) {
+      page = await cash.getMovementsPage(5, page.next);
+      sizes.push(page.movements.length);
+      paged.push(...page.movements);
+    }
+    expect(paged).toEqual(whole);
+    expect(sizes).toEqual([5, 5, 5, 5, 3]);
+    expect(await cash.getMovementsPage(23)).toEqual({ movements: whole, next: null });
+  });
+
+  it('keeps the sums per kind and the balance right as movements are added, purged and restored', async () => {
+    await cash.adjust('opening', 100, '');
+    await cash.adjust('add', 20, '');
+    expect(await cash.getKindTotals()).toEqual({ opening: 10000, add: 2000 });
+    // Added by the sales trigger, after the sums were first taken.
+    await file.database.execute(
+      "INSERT INTO sales (id, total_amount, net_amount, total_cost, gross_profit, payment_method, created_at) VALUES ('s1', 5, 5, 1, 4, 'CASH', 2000)",
+    );
+    await cash.adjust('withdraw', 7.5, '');
+    expect(await cash.getKindTotals()).toEqual({ opening: 10000, add: 2000, sale: 500, withdraw: -750 });
+    expect(await cash.getBalance()).toBe(117.5);
+
+    // A purge removes rows: the sums are taken again, and the balance is kept.
+    const { movements } = await cash.purgeMovementsPeriod(0, Number.MAX_SAFE_INTEGER);
+    expect(movements).toBe(3);
+    expect(await cash.getKindTotals()).toEqual({ opening: 10000, correct: 1750 });
+    expect(await cash.getBalance()).toBe(117.5);
+
+    // A file replaced under the wrapper is summed again once the replacement says so.
+    file.raw.exec("DELETE FROM cash_movements WHERE id <> 'opening'");
+    databaseFileReplaced();
+    expect(await cash.getBalance()).toBe(100);
+    expect(await cash.getBalance()).toBe(await cash.getBalanceAsOf(Number.MAX_SAFE_INTEGER));
+  });
+
+  it('finds the opening by its one row', async () => {
+    addRows(Array.from({ length: 50 }, (_, i) => [`m${i}`, 'sale', 100, i] as [string, string, number, number]));
+    expect(await cash.hasOpening()).toBe(false);
+    addRows([['opening', 'opening', 5000, 99]]);
+    expect(await cash.hasOpening()).toBe(true);
+    const plan = await file.database.query<{ detail: string }>(
+      "EXPLAIN QUERY PLAN SELECT 1 AS found FROM cash_movements WHERE id = 'opening' AND kind = 'opening'",
+    );
+    expect(plan.map((step) => step.detail).join(' ')).toMatch(/SEARCH cash_movements USING INDEX sqlite_autoindex_cash_movements_1/);
   });
 });

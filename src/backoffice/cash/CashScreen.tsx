@@ -1,8 +1,6 @@
-import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { AppHeader, Text, useTheme, useTranslation } from '../../shell';
 import { BalanceCard, MovementForm, MovementRow, OpeningCard } from './CashParts';
-import { cashBreakdown } from './ledger';
 import { MovementDetails } from './MovementDetails';
 import { useCashDrawer } from './useCashDrawer';
 
@@ -11,11 +9,10 @@ export function CashScreen() {
   const { colors, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   const { state, drawer } = useCashDrawer();
-  const breakdown = useMemo(() => cashBreakdown(state.movements), [state.movements]);
 
   const header = (
     <View>
-      <BalanceCard balance={state.balance} breakdown={breakdown} />
+      <BalanceCard balance={state.balance} breakdown={state.breakdown} />
       {!state.hasOpening ? (
         <OpeningCard
           text={state.openingText}
@@ -53,6 +50,8 @@ export function CashScreen() {
         }
         refreshing={state.refreshing}
         onRefresh={() => void drawer.load()}
+        onEndReached={() => void drawer.loadMore()}
+        onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.column, { padding: spacing.md, paddingBottom: spacing.xl }]}
         initialNumToRender={20}

@@ -187,3 +187,42 @@ describe('loading the cash drawer', () => {
     expect(slow.getState().balance).toBe(2);
   });
 });
+
+describe('a cash drawer with a long log', () => {
+  async function addMovements(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      await db.execute(
+        "INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, ?, NULL, 100, '', ?)",
+        [`m${i}`, i % 3 === 0 ? 'sale' : 'add', 2_000 + i],
+      );
+    }
+  }
+
+  it('shows the newest page, a balance and breakdown over every movement, and an opening older than the page', async () => {
+    await env.services.cash.adjust('opening', 10, '');
+    await db.execute("UPDATE cash_movements SET created_at = 1 WHERE id = 'opening'");
+    await addMovements(120);
+    await drawer.load();
+    expect(state().movements.map((m) => m.id)).toEqual(Array.from({ length: 50 }, (_, i) => `m${119 - i}`));
+    expect(state()).toMatchObject({ balance: 130, hasOpening: true, breakdown: { opening: 10, sale: 40, debt: 0, expense: 0, manual: 80 } });
+
+    await drawer.loadMore();
+    await drawer.loadMore();
+    await drawer.loadMore();
+    expect(state().movements).toEqual(await env.services.cash.getMovements());
+    // The end of the log reads nothing more.
+    await drawer.loadMore();
+    expect(state().movements).toHaveLength(121);
+  });
+
+  it('starts the log again from its top when a load comes while the next page is read', async () => {
+    await addMovements(70);
+    await drawer.load();
+    const more = drawer.loadMore();
+    const reload = drawer.load();
+    await Promise.all([more, reload]);
+    expect(state().movements.map((m) => m.id)).toEqual(Array.from({ length: 50 }, (_, i) => `m${69 - i}`));
+    await drawer.loadMore();
+    expect(state().movements).toEqual(await env.services.cash.getMovements());
+  });
+});

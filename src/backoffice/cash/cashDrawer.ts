@@ -4,7 +4,11 @@ import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import type { ProtectedLocalServices } from '../../repositories';
 import { createListeners } from '../../shell/core/listeners';
-import { filterAmountText, opensInvoice, parseAmount, toHundredths } from './ledger';
+import type { CashMovementCursor } from '../../repositories';
+import { breakdownFromTotals, cashBreakdown, filterAmountText, opensInvoice, parseAmount, toHundredths, type CashBreakdown } from './ledger';
+
+/** Movements read at a time: a screenful and more, so the log scrolls on while the next page comes. */
+export const LOG_PAGE = 50;
 
 export type ManualKind = 'add' | 'withdraw' | 'correct';
 
@@ -15,8 +19,11 @@ export const MANUAL_KINDS: readonly { kind: ManualKind; labelKey: string }[] = [
 ];
 
 export interface CashDrawerState {
+  /** The movements loaded so far, newest first; more come as the log is scrolled. */
   movements: CashMovementRecord[];
   balance: number;
+  /** The balance's lines, over every movement of the ledger (not only the loaded ones). */
+  breakdown: CashBreakdown;
   /** True until a load finds no opening, so the opening card never flashes before the first load. */
   hasOpening: boolean;
   /** True from the start until the first load has ended. */
@@ -29,8 +36,16 @@ export interface CashDrawerState {
   selected: CashMovementRecord | null;
 }
 
+type CashLedger = ProtectedLocalServices['cash'];
+
 export interface CashDrawerDeps {
-  cash: Pick<ProtectedLocalServices['cash'], 'getMovements' | 'getBalance' | 'adjust' | 'hasOpening'>;
+  /**
+   * The ledger. One that gives its movements a page at a time and its sums per kind is read that
+   * way, so the screen opens as fast on a ledger of years as on a new one; without those two, the
+   * whole list is read.
+   */
+  cash: Pick<CashLedger, 'getMovements' | 'getBalance' | 'adjust' | 'hasOpening'> &
+    Partial<Pick<CashLedger, 'getMovementsPage' | 'getKindTotals'>>;
   notify(title: string, message?: string): Promise<void>;
   confirmAction(title: string, message?: string, confirmText?: string, cancelText?: string): Promise<boolean>;
   requestReviewPrompt(trigger: 'cash'): Promise<void>;
@@ -40,6 +55,8 @@ export interface CashDrawer {
   getState(): CashDrawerState;
   subscribe(listener: () => void): () => void;
   load(): Promise<void>;
+  /** The next page of the log, when there is one; the list's end calls it. */
+  loadMore(): Promise<void>;
   setKind(kind: ManualKind): void;
   setAmountText(text: string): void;
   setReasonText(text: string): void;
@@ -53,6 +70,7 @@ export interface CashDrawer {
 const INITIAL: CashDrawerState = {
   movements: [],
   balance: 0,
+  breakdown: cashBreakdown([]),
   hasOpening: true,
   refreshing: true,
   kind: 'add',
@@ -78,15 +96,64 @@ export function createCashDrawer(deps: CashDrawerDeps): CashDrawer {
   const invalid = () => deps.notify(t('message020'), t('cash.invalid'));
   const failed = (error: unknown) => deps.notify(t('message020'), errorMessage(error, t('cash.invalid')));
 
+  // Where the loaded log ends; null once the oldest movement is shown.
+  let cursor: CashMovementCursor | null = null;
+  let loadingMore = false;
+
+  async function readLedger(): Promise<{
+    movements: CashMovementRecord[];
+    next: CashMovementCursor | null;
+    breakdown: CashBreakdown;
+    opening: boolean;
+  }> {
+    const { getMovementsPage, getKindTotals } = deps.cash;
+    if (getMovementsPage && getKindTotals) {
+      const [page, totals, opening] = await Promise.all([
+        getMovementsPage.call(deps.cash, LOG_PAGE),
+        getKindTotals.call(deps.cash),
+        deps.cash.hasOpening(),
+      ]);
+      return { movements: page.movements, next: page.next, breakdown: breakdownFromTotals(totals), opening };
+    }
+    const movements = await deps.cash.getMovements();
+    return { movements, next: null, breakdown: cashBreakdown(movements), opening: movements.some((m) => m.kind === 'opening') };
+  }
+
   async function load(): Promise<void> {
     const mine = ++ticket;
     try {
-      const [movements, balance] = await Promise.all([deps.cash.getMovements(), deps.cash.getBalance()]);
+      const [ledger, balance] = await Promise.all([readLedger(), deps.cash.getBalance()]);
       if (mine !== ticket) return;
-      set({ movements, balance, hasOpening: movements.some((m) => m.kind === 'opening'), refreshing: false });
+      cursor = ledger.next;
+      set({
+        movements: ledger.movements,
+        breakdown: ledger.breakdown,
+        balance,
+        hasOpening: ledger.opening,
+        refreshing: false,
+      });
     } catch (error) {
       logger.error('Failed to load cash drawer:', error);
       if (mine === ticket) set({ refreshing: false });
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    const after = cursor;
+    const { getMovementsPage } = deps.cash;
+    if (!after || !getMovementsPage || loadingMore) return;
+    loadingMore = true;
+    const mine = ticket;
+    try {
+      const page = await getMovementsPage.call(deps.cash, LOG_PAGE, after);
+      // A load started meanwhile shows the log from its top again.
+      if (mine !== ticket || cursor !== after) return;
+      cursor = page.next;
+      set({ movements: [...state.movements, ...page.movements] });
+    } catch (error) {
+      logger.error('Failed to load cash drawer:', error);
+    } finally {
+      loadingMore = false;
     }
   }
 
@@ -156,6 +223,7 @@ export function createCashDrawer(deps: CashDrawerDeps): CashDrawer {
     getState: () => state,
     subscribe,
     load,
+    loadMore,
     setKind: (kind) => set({ kind }),
     setAmountText: (text) => set({ amountText: filterAmountText(text) }),
     setReasonText: (text) => set({ reasonText: text }),

@@ -61,10 +61,19 @@ function lineOf(kind: string): keyof CashBreakdown | null {
 
 /** Sums in whole hundredths, divided once at the end, so the lines stay exact. */
 export function cashBreakdown(movements: readonly CashMovementRecord[]): CashBreakdown {
-  const minor: CashBreakdown = { opening: 0, sale: 0, debt: 0, expense: 0, manual: 0 };
+  const minorByKind: Record<string, number> = Object.create(null);
   for (const movement of movements) {
-    const line = lineOf(movement.kind);
-    if (line) minor[line] += Number(movement.amount_minor) || 0;
+    minorByKind[movement.kind] = (minorByKind[movement.kind] ?? 0) + (Number(movement.amount_minor) || 0);
+  }
+  return breakdownFromTotals(minorByKind);
+}
+
+/** The same lines from the ledger's sums per kind, in hundredths. */
+export function breakdownFromTotals(minorByKind: Readonly<Record<string, number>>): CashBreakdown {
+  const minor: CashBreakdown = { opening: 0, sale: 0, debt: 0, expense: 0, manual: 0 };
+  for (const [kind, total] of Object.entries(minorByKind)) {
+    const line = lineOf(kind);
+    if (line) minor[line] += Number(total) || 0;
   }
   return {
     opening: minor.opening / 100,

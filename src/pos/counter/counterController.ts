@@ -37,7 +37,7 @@ export interface CounterServices extends CatalogueServices {
   customers: CatalogueServices['customers'] & {
     createCustomer(input: { name: string; phone?: string; note?: string }): Promise<string>;
   };
-  cash: { getMovements(): Promise<CashMovementRecord[]>; getBalance(): Promise<number> };
+  cash: { getMovementsPage(limit: number): Promise<{ movements: CashMovementRecord[] }>; getBalance(): Promise<number> };
   sales: { createSale(input: SaleInput): Promise<string> };
 }
 
@@ -339,8 +339,9 @@ export function createCounterController(options: CounterOptions): CounterControl
   async function loadCashSummary(): Promise<void> {
     const ticket = ++cashTicket;
     try {
-      const [movements, balance] = await Promise.all([services.cash.getMovements(), services.cash.getBalance()]);
-      if (ticket === cashTicket) set({ cashMovements: movements.slice(0, 10), cashBalance: balance });
+      // Only the newest ten are shown: only they are read, however long the ledger.
+      const [page, balance] = await Promise.all([services.cash.getMovementsPage(10), services.cash.getBalance()]);
+      if (ticket === cashTicket) set({ cashMovements: page.movements, cashBalance: balance });
     } catch (error) {
       logger.error('Failed to load cash balance:', error);
     }
