@@ -1,6 +1,6 @@
 import { createCartStore } from '../src/pos/cart/cartStore';
 import type { CartItemInput } from '../src/pos/cart/types';
-import { check, compare } from './stats';
+import { check, compare, median, target } from './stats';
 
 const LINES = 200;
 const RUNS = 300;
@@ -73,7 +73,7 @@ export default async function benchCart(): Promise<void> {
   check(store.getState().items.length === LINES, 'every line is in the cart');
 
   // Each action reprices the cart; alternate the quantity of one line so every run has work to do.
-  await compare(
+  const reprice = await compare(
     `cart reprice after one change, ${LINES} lines with 3 offers each`,
     { runs: RUNS },
     (n) => store.updateQuantity('p7', 1 + (n % 48)),
@@ -82,5 +82,6 @@ export default async function benchCart(): Promise<void> {
       return plainReprice(plain, 2);
     },
   );
+  target('cart reprice after one change', median(reprice.ours), 0.02, 'ms');
   check(Number.isFinite(store.getTotal()), 'the total is a number');
 }

@@ -1,4 +1,4 @@
-import { createCartStore, getCartTaxPercent, setCartTaxPercent, type CartStore } from './cartStore';
+import { createCartStore, getCartTaxPercent, repriceCart, setCartTaxPercent, type CartStore } from './cartStore';
 import type { CartItemInput } from './types';
 
 function product(id: string, price: number, extra: Partial<CartItemInput> = {}): CartItemInput {
@@ -328,5 +328,41 @@ describe('failures and notifications', () => {
     store.updateQuantity('a', 2);
     store.updateQuantity('a', 4);
     expect(seen).toEqual([5, 10]);
+  });
+});
+
+describe('pricing only what changed', () => {
+  // The whole cart priced from copies of its lines, which nothing has priced yet.
+  const fromScratch = (s: CartStore) =>
+    repriceCart({ ...s.getState(), items: s.getState().items.map((item) => ({ ...item })) }).items;
+
+  it('hands back the lines an action did not touch as they were, priced as a full pricing prices them', () => {
+    const offers = [{ quantity: 3, price: 25 }];
+    store.addToCart(product('a', 10, { quantityOffers: offers, customerPrices: { vip: 9 } }), 4);
+    store.addToCart(product('b', 5, { customerPrices: { vip: 4 } }), 2);
+    store.addToCart(product('c', 2.5), 6);
+    // Each action, and the lines it may price again ("all" for a change of customer).
+    const steps: [() => void, string[] | 'all'][] = [
+      [() => store.updateQuantity('b', 7), ['b']],
+      [() => store.applyDiscount('c', 'percent', 10), ['c']],
+      [() => store.setCartDiscount(3), []],
+      [() => store.setSelectedCustomer('vip'), 'all'],
+      [() => store.setItemPricing('a', { baseUnitPrice: 8, customerPrices: {}, quantityOffers: offers }), ['a']],
+      [() => store.setSelectedCustomer(null), 'all'],
+      [() => store.removeFromCart('b'), []],
+    ];
+    for (const [step, touched] of steps) {
+      const before = new Map(store.getState().items.map((item) => [item.productId, item]));
+      step();
+      const after = store.getState().items;
+      expect(after).toEqual(fromScratch(store));
+      for (const item of after) {
+        if (touched !== 'all' && !touched.includes(item.productId)) expect(item).toBe(before.get(item.productId));
+      }
+    }
+    expect(store.getState().items.map((item) => [item.productId, item.sellingPrice, item.itemDiscount])).toEqual([
+      ['c', 2.5, 1.5],
+      ['a', 8, 0],
+    ]);
   });
 });

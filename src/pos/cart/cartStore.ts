@@ -49,20 +49,31 @@ function linePrice(item: CartItem, customerId: string | undefined): number {
   return item.baseUnitPrice !== undefined ? item.baseUnitPrice : item.sellingPrice;
 }
 
+// Every line the pricing gives, with the customer it was priced for ("" for none; the pricing
+// treats an empty id as none). Pricing such a line again for the same customer gives the same
+// figures, since they follow only from its own fields, so it is handed back as it is: an action
+// that changes one line of a long cart prices that line alone. Any change to a line makes a new
+// object, which is priced afresh.
+const pricedFor = new WeakMap<CartItem, string>();
+
 function repriceLine(item: CartItem, customerId: string | undefined): CartItem {
+  const customer = customerId || '';
+  if (pricedFor.get(item) === customer) return item;
   const price = linePrice(item, customerId);
   const gross = roundToCents(price * item.quantity);
   const offers = item.quantityOffers;
   const offered = offers && offers.length > 0 ? lowestQuantityPrice(price, item.quantity, offers) : gross;
   const d = item.discountValue !== undefined ? item.discountValue : item.manualDiscount !== undefined ? item.manualDiscount : 0;
   const manual = item.discountMode === 'percent' ? Math.round(offered * d) / 100 : d;
-  return {
+  const priced: CartItem = {
     ...item,
     sellingPrice: price,
     offerDiscount: roundToCents(gross - offered),
     // The manual part never goes below 0 nor above what the offers leave of the line.
     itemDiscount: roundToCents(gross - offered + Math.min(offered, Math.max(0, manual))),
   };
+  pricedFor.set(priced, customer);
+  return priced;
 }
 
 /**
