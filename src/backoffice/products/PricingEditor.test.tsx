@@ -26,7 +26,7 @@ async function draw(initial: string | null = null) {
       <Owner initial={initial} seen={seen} />
     </FormHarness>,
   );
-  await act(async () => undefined);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return seen;
 }
 
