@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
 import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { Button } from '../../shell/kit/Button';
+import { Icon } from '../../shell/kit/Icon';
 import { Input } from '../../shell/kit/Input';
 import { Modal } from '../../shell/kit/Modal';
 import { Text } from '../../shell/kit/TextPrimitives';
@@ -100,7 +101,18 @@ function ProductFormSession(props: ProductFormProps) {
               containerStyle={formStyles.fill}
               testID="product-barcode"
             />
-            <Button title={t('scan.action')} variant="secondary" onPress={c.openScanner} style={{ marginBottom: spacing.md }} testID="product-scan" />
+            <Pressable
+              testID="product-scan"
+              onPress={c.openScanner}
+              accessibilityRole="button"
+              accessibilityLabel={t('scan.action')}
+              style={({ pressed }) => [
+                styles.scan,
+                { borderRadius: radii.sm, backgroundColor: colors.primaryBackground, marginBottom: spacing.md, opacity: pressed ? 0.8 : 1 },
+              ]}
+            >
+              <Icon name="camera" size={22} color={colors.primary} />
+            </Pressable>
           </View>
 
           <View style={[formStyles.row, { gap: spacing.sm, alignItems: 'flex-end' }]}>
@@ -300,5 +312,6 @@ const styles = StyleSheet.create({
   picture: { alignSelf: 'center', width: 140, height: 140, borderWidth: 1, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   skuBox: { borderWidth: 1, minWidth: 84 },
+  scan: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   noGap: { marginBottom: 0 },
 });
