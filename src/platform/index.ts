@@ -5,4 +5,7 @@ export * from './log';
 export * from './crypto';
 export * from './files';
 export * from './instanceLock';
+export * from './keyboard';
 export * from './sound';
+export * from './browser';
+export * from './buildSettings';

@@ -56,3 +56,19 @@ export { createActiveSaleSession } from './session/activeSaleSession';
 export type { ActiveSaleSession, ActiveSaleSessionOptions, SaleSessionCalls } from './session/activeSaleSession';
 export { useActiveSaleSession } from './session/useActiveSaleSession';
 export type { SaleReceiptData, SaleReceiptItem } from './receipt/types';
+export {
+  DEFAULT_POS_SHORTCUTS,
+  LONE_MODIFIER_CODES,
+  POS_SHORTCUT_ACTIONS,
+  comboFromEvent,
+  comboId,
+  formatCombo,
+  loadPosShortcuts,
+  resetPosShortcuts,
+  savePosShortcuts,
+  setLivePosShortcuts,
+  setShortcutCaptureActive,
+  validateCombo,
+} from './shortcuts/shortcuts';
+export type { PosShortcutAction, PosShortcutMap, ShortcutCombo } from './shortcuts/shortcuts';
+export { usePosShortcuts } from './shortcuts/usePosShortcuts';
