@@ -22,24 +22,14 @@ import {
   type UnitStock,
 } from './types';
 
-// Which sales count under each method: "CARD" and "DEBT" exactly; anything else, or nothing, is cash.
-const METHOD_FILTER: Record<ReportPaymentMethod, string> = {
-  CASH: "payment_method IS NOT 'CARD' AND payment_method IS NOT 'DEBT'",
-  CARD: "payment_method = 'CARD'",
-  DEBT: "payment_method = 'DEBT'",
-};
-
-const methodColumns = REPORT_PAYMENT_METHODS.map(
-  (method) => `TOTAL(CASE WHEN ${METHOD_FILTER[method]} THEN net_amount END) AS ${method}_revenue,
-       TOTAL(CASE WHEN ${METHOD_FILTER[method]} THEN total_cost END) AS ${method}_cost,
-       COUNT(CASE WHEN ${METHOD_FILTER[method]} THEN 1 END) AS ${method}_count`,
-).join(',\n       ');
-
-// One pass over the range's sales gives the totals and the three methods: no grouping to sort.
-const SALE_FIGURES_SQL = `SELECT COUNT(*) AS count, TOTAL(net_amount) AS revenue, TOTAL(total_cost) AS cost,
-       ${methodColumns}
+const SALE_TOTALS_SQL = `SELECT COUNT(*) AS count, TOTAL(net_amount) AS revenue, TOTAL(total_cost) AS cost
   FROM sales
  WHERE created_at >= ? AND created_at <= ?`;
+
+const SALES_BY_METHOD_SQL = `SELECT payment_method, TOTAL(net_amount) AS revenue, TOTAL(total_cost) AS cost, COUNT(*) AS count
+  FROM sales
+ WHERE created_at >= ? AND created_at <= ?
+ GROUP BY payment_method`;
 
 // The lines are summed per product first and the products looked up for the groups alone; a
 // group whose product row is missing falls out at that join.
@@ -111,25 +101,29 @@ const PRODUCT_PROFITS_SQL = `SELECT si.product_id AS product_id, TOTAL(si.total_
  WHERE s.created_at >= ? AND s.created_at <= ?
  GROUP BY si.product_id`;
 
-type SaleFiguresRow = { count: number; revenue: number; cost: number } & Record<string, number>;
-
-interface SaleFigures {
+interface SaleTotals {
   revenue: number;
   cost: number;
   count: number;
-  methods: Record<ReportPaymentMethod, { revenue: number; cost: number; count: number }>;
 }
 
-function readSaleFigures(row: SaleFiguresRow | null): SaleFigures {
-  const methods = {} as SaleFigures['methods'];
-  for (const method of REPORT_PAYMENT_METHODS) {
-    methods[method] = {
-      revenue: numberOf(row?.[`${method}_revenue`]),
-      cost: numberOf(row?.[`${method}_cost`]),
-      count: numberOf(row?.[`${method}_count`]),
-    };
+type MethodTotals = Record<ReportPaymentMethod, { revenue: number; profit: number; count: number }>;
+
+/** "CARD" and "DEBT" exactly; any other method, or none, counts as cash. */
+function reportMethod(method: unknown): ReportPaymentMethod {
+  return method === 'CARD' || method === 'DEBT' ? method : 'CASH';
+}
+
+function foldMethods(groups: readonly { payment_method: unknown; revenue: unknown; cost: unknown; count: unknown }[]): MethodTotals {
+  const totals = {} as MethodTotals;
+  for (const method of REPORT_PAYMENT_METHODS) totals[method] = { revenue: 0, profit: 0, count: 0 };
+  for (const group of groups) {
+    const into = totals[reportMethod(group.payment_method)];
+    into.revenue += numberOf(group.revenue);
+    into.profit += numberOf(group.revenue) - numberOf(group.cost);
+    into.count += numberOf(group.count);
   }
-  return { revenue: numberOf(row?.revenue), cost: numberOf(row?.cost), count: numberOf(row?.count), methods };
+  return totals;
 }
 
 /** The read-only figures of the reports screen; every call reads the database again. */
@@ -172,13 +166,13 @@ export class ReportsService {
     const previous = getPreviousReportingRange(query.dateRange, now(), query.customStartDate, query.customEndDate);
     if (!previous) return null;
     const range = this.rangeOf({ dateRange: 'custom', customStartDate: previous.startDate, customEndDate: previous.endDate });
-    // The two figures of the sales and profit reports that growth is measured by, read the same
-    // way as there; the lists those reports also hold are not needed here.
-    const [sales, profit] = await Promise.all([
-      this.reported('Error generating sales report:', () => this.saleFigures(range)),
-      this.reported('Error generating profit report:', () => this.profitFigures(range)),
+    // Growth is measured by three figures of the sales and profit reports, read here as those
+    // reports read them; their lists (top products, methods) are not needed for it.
+    const [sales, expenses] = await Promise.all([
+      this.reported('Error generating sales report:', () => this.saleTotals(range)),
+      this.reported('Error generating profit report:', () => this.expenseTotal(range)),
     ]);
-    return { revenue: sales.revenue, salesCount: sales.count, netProfit: profit.netProfit };
+    return { revenue: sales.revenue, salesCount: sales.count, netProfit: sales.revenue - sales.cost - expenses };
   }
 
   async getRecentSales(query: ReportQuery, limit = 20): Promise<SaleRecord[]> {
@@ -201,17 +195,18 @@ export class ReportsService {
   async getSalesReport(query: ReportQuery): Promise<SalesReport> {
     return this.reported('Error generating sales report:', async () => {
       const range = this.rangeOf(query);
-      const figures = await this.saleFigures(range);
+      const totals = await this.saleTotals(range);
       const top = await this.db.query<TopProduct>(TOP_PRODUCTS_SQL, rangeParams(range));
+      const methods = await this.methodTotals(range);
       const byMethod: MethodRevenue[] = REPORT_PAYMENT_METHODS.map((method) => ({
         method,
-        revenue: figures.methods[method].revenue,
-        count: figures.methods[method].count,
+        revenue: methods[method].revenue,
+        count: methods[method].count,
       }));
       return {
-        totalRevenue: figures.revenue,
-        totalSales: figures.count,
-        averageOrderValue: figures.count > 0 ? figures.revenue / figures.count : 0,
+        totalRevenue: totals.revenue,
+        totalSales: totals.count,
+        averageOrderValue: totals.count > 0 ? totals.revenue / totals.count : 0,
         topProducts: top.map((row) => ({
           name: row.name,
           quantity: numberOf(row.quantity),
@@ -269,25 +264,35 @@ export class ReportsService {
     });
   }
 
-  private async saleFigures(range: DateRange): Promise<SaleFigures> {
-    return readSaleFigures(await this.db.queryOne<SaleFiguresRow>(SALE_FIGURES_SQL, rangeParams(range)));
+  private async saleTotals(range: DateRange): Promise<SaleTotals> {
+    const row = await this.db.queryOne<SaleTotals>(SALE_TOTALS_SQL, rangeParams(range));
+    return { revenue: numberOf(row?.revenue), cost: numberOf(row?.cost), count: numberOf(row?.count) };
+  }
+
+  private async methodTotals(range: DateRange): Promise<MethodTotals> {
+    return foldMethods(await this.db.query(SALES_BY_METHOD_SQL, rangeParams(range)));
+  }
+
+  private async expenseTotal(range: DateRange): Promise<number> {
+    const row = await this.db.queryOne<{ total: number }>(EXPENSES_SQL, rangeParams(range));
+    return numberOf(row?.total);
   }
 
   private async profitFigures(range: DateRange): Promise<ProfitReport> {
-    const figures = await this.saleFigures(range);
-    const spent = await this.db.queryOne<{ total: number }>(EXPENSES_SQL, rangeParams(range));
-    const expenses = numberOf(spent?.total);
-    const grossProfit = figures.revenue - figures.cost;
+    const totals = await this.saleTotals(range);
+    const expenses = await this.expenseTotal(range);
+    const methods = await this.methodTotals(range);
+    const grossProfit = totals.revenue - totals.cost;
     const netProfit = grossProfit - expenses;
     const profitByMethod: MethodProfit[] = REPORT_PAYMENT_METHODS.map((method) => {
-      const { revenue, cost, count } = figures.methods[method];
-      return { method, profit: revenue - cost, revenue, count };
+      const { revenue, profit, count } = methods[method];
+      return { method, profit, revenue, count };
     });
     return {
       grossProfit,
       netProfit,
-      profitMargin: marginPercent(netProfit, figures.revenue),
-      cogs: figures.cost,
+      profitMargin: marginPercent(netProfit, totals.revenue),
+      cogs: totals.cost,
       expenses,
       profitByMethod,
     };
