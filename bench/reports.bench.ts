@@ -18,7 +18,7 @@ const CUSTOMERS = 2_000;
 const EXPENSES = 3_650;
 const YEAR: DateRange = { startDate: new Date(2025, 0, 1).getTime(), endDate: new Date(2026, 0, 1).getTime() - 1 };
 const DAY: DateRange = { startDate: new Date(2025, 5, 18).getTime(), endDate: new Date(2025, 5, 19).getTime() - 1 };
-/** Targets: the whole year and one day. */
+/** Targets: a report over the whole year, over one day, and the figures that take no period. */
 const TARGET_MS = { year: 200, day: 10, stock: 200 };
 
 // ---- helpers (local to this file) ----
@@ -337,7 +337,7 @@ function undatedFigures(db: Database): Figure[] {
   ];
 }
 
-export default async function (): Promise<void> {
+export default async function run(): Promise<void> {
   const file = openFixtureDatabase();
   await file.start();
   const started = performance.now();
@@ -358,3 +358,6 @@ export default async function (): Promise<void> {
     file.raw.close();
   }
 }
+
+// Still runnable through the jest bench configuration, where a file must hold a test.
+if (typeof test === 'function') test('reports', () => run(), 15 * 60_000);

@@ -81,8 +81,7 @@ SELECT i,
          WHERE created_at >= bucket.lo AND created_at <= bucket.hi AND payment_method = 'DEBT') AS debt,
        (SELECT TOTAL(amount) FROM expenses
          WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS expenses
-  FROM bucket
- ORDER BY i`;
+  FROM bucket`;
 
 const OFFER_LINES_SQL = `SELECT si.product_id AS product_id, si.quantity AS quantity, si.selling_price AS selling_price,
        si.offer_discount AS offer_discount, si.total_item_profit AS total_item_profit,
