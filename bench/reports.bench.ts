@@ -9,7 +9,7 @@ import type { Database } from '../src/database';
 import { setClock } from '../src/platform/clock';
 import { AnalyticsService, ReportsService, buildTrend, offerImpact, type ReportQuery } from '../src/reports';
 import type { OfferImpactInput, TrendExpenseRow, TrendSaleRow } from '../src/reports';
-import type { DateRange } from '../src/shell/dates';
+import type { DateRange } from '../src/shell/calendar';
 import { openFixtureDatabase } from '../src/testing';
 
 const SALES = Number(process.env.BENCH_SALES) || 200_000;

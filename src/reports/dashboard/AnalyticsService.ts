@@ -1,8 +1,7 @@
 import { Database } from '../../database';
 import { logger } from '../../platform/log';
-import { roundToCents } from '../../pos/rounding';
-import { getTodayRange, type DateRange } from '../../shell/dates';
-import { marginPercent, numberOf, rangeParams } from '../figures/reading';
+import { getTodayRange, type DateRange } from '../../shell/calendar';
+import { marginPercent, numberOf, rangeParams, roundToCents } from '../figures/reading';
 
 /** The dashboard's key figures for a range. */
 export interface DashboardMetrics {

@@ -1,6 +1,9 @@
 import type { SqlBindValue } from '../../platform/sql';
 import { roundToCents } from '../../pos/rounding';
-import type { DateRange } from '../../shell/dates';
+import type { DateRange } from '../../shell/calendar';
+
+// The one rounding of money figures (round(x * 100) / 100, halves upward), as everywhere else.
+export { roundToCents };
 
 /** The bounds of a range as bind values; a bound that is not a number matches no row. */
 export function rangeParams(range: DateRange): SqlBindValue[] {

@@ -1,5 +1,4 @@
-import { roundToCents } from '../../pos/rounding';
-import { numberOf } from '../figures/reading';
+import { numberOf, roundToCents } from '../figures/reading';
 
 /** What quantity offers gave away on one product over a period. */
 export interface OfferImpactRow {

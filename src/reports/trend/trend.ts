@@ -1,4 +1,4 @@
-import { addLocalDays, addLocalMonths, sameLocalDay, type DateRange } from '../../shell/dates';
+import { addLocalDays, addLocalMonths, sameLocalDay, type DateRange } from '../../shell/calendar';
 import { numberOf } from '../figures/reading';
 
 export type TrendGranularity = 'hour' | 'day' | 'month';
