@@ -55,7 +55,8 @@ function days(at: number, firstDay: number, endDay: number): DateRange {
 /**
  * The range of a period as seen at `now`. Every preset runs on the local calendar and ends with
  * the last millisecond of its last day, so the several reports of one screen load agree on it
- * however many milliseconds pass between their calls; "custom" hands its bounds back unchanged.
+ * however many milliseconds pass between their calls; "custom" hands its bounds back unchanged
+ * (a bound left out comes back as NaN, which no record matches).
  */
 export function getReportingRange(
   period: ReportingPeriod,
