@@ -1,5 +1,5 @@
 import type { SqlBindValue } from '../../platform/sql';
-import { roundToCents } from '../../pos/rounding';
+import { roundToCents } from '../../pos/cart/rounding';
 import type { DateRange } from '../../shell/calendar';
 
 // The one rounding of money figures (round(x * 100) / 100, halves upward), as everywhere else.
