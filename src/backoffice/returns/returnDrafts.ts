@@ -1,7 +1,8 @@
 // What the return wizard shows of one sale: one row per product, whatever number of lines the
 // sale holds it on, since a return names a product of the sale and counts against all its lines.
 import type { ProductRecord, ReturnRecord, SaleItemRecord, SaleRecord } from '../../database';
-import { t } from '../../i18n';
+import { getLocale, t } from '../../i18n';
+import { formatDate } from '../../shell/format/dates';
 import { numberFromText } from '../../pos/cart/moneyInput';
 
 /** The sales made without a customer, chosen as one group. */
@@ -118,4 +119,18 @@ export function matchingCustomers(customers: readonly CustomerEntry[], search: s
 /** The invoices of the chosen customer, or of no customer for "general", in the order loaded. */
 export function invoicesOf(sales: readonly SaleRecord[], customer: string): SaleRecord[] {
   return customer === GENERAL ? sales.filter((s) => !s.customer_id) : sales.filter((s) => s.customer_id === customer);
+}
+
+/** A day in the language's short numeric form ("04/05/2026"); the long form where that fails. */
+export function numericDate(time: number): string {
+  try {
+    return new Intl.DateTimeFormat(getLocale()).format(time);
+  } catch {
+    return formatDate(time);
+  }
+}
+
+/** The label key of a stored return type, or none for a type of older or imported data. */
+export function returnTypeLabelKey(type: string): string | null {
+  return RETURN_TYPES.find((x) => x.key === type)?.labelKey ?? null;
 }
