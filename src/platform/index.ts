@@ -4,5 +4,6 @@ export * from './clock';
 export * from './log';
 export * from './crypto';
 export * from './files';
+export * from './clipboard';
 export * from './instanceLock';
 export * from './sound';
