@@ -6,4 +6,7 @@ export * from './crypto';
 export * from './files';
 export * from './clipboard';
 export * from './instanceLock';
+export * from './keyboard';
 export * from './sound';
+export * from './browser';
+export * from './buildSettings';

@@ -56,9 +56,25 @@ export { createActiveSaleSession } from './session/activeSaleSession';
 export type { ActiveSaleSession, ActiveSaleSessionOptions, SaleSessionCalls } from './session/activeSaleSession';
 export { useActiveSaleSession } from './session/useActiveSaleSession';
 export type { SaleReceiptData, SaleReceiptItem } from './receipt/types';
+export {
+  DEFAULT_POS_SHORTCUTS,
+  LONE_MODIFIER_CODES,
+  POS_SHORTCUT_ACTIONS,
+  comboFromEvent,
+  comboId,
+  formatCombo,
+  loadPosShortcuts,
+  resetPosShortcuts,
+  savePosShortcuts,
+  setLivePosShortcuts,
+  setShortcutCaptureActive,
+  validateCombo,
+} from './shortcuts/shortcuts';
+export type { PosShortcutAction, PosShortcutMap, ShortcutCombo } from './shortcuts/shortcuts';
+export { usePosShortcuts } from './shortcuts/usePosShortcuts';
 export { handleCopyReceipt, handlePrintReceipt, loadCustomFooter } from './receipt/receiptActions';
 export type { ReceiptActionDeps } from './receipt/receiptActions';
-export { buildPrintedReceipt, buildReceiptSummary, MAKER_WEB_ADDRESS } from './receipt/receiptText';
+export { buildPrintedReceipt, buildReceiptSummary } from './receipt/receiptText';
 export { createBillsStore, getBillsStore, HELD_BILLS_KEY, parseHeldBills } from './heldBills/billsStore';
 export type { BillsActions, BillsState, BillsStore, HeldBill, HeldBillInput } from './heldBills/billsStore';
 export { filterHeldBills, numberHeldBills } from './heldBills/heldBillSearch';

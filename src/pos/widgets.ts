@@ -1,6 +1,9 @@
-// The counter's drawn widgets. They load the UI toolkit, so they have a face of their own: the
-// repositories and the other logic tested in plain Node import the counter's index and must not
-// pull the toolkit in with it.
+// The counter's drawn widgets. They live apart from the counter's index, which logic code and the
+// repositories import in plain Node, where the toolkit's components cannot load.
+export { CartCheckoutModal } from './checkout/CartCheckoutModal';
+export type { CartCheckoutModalProps, CheckoutConfirmation } from './checkout/CartCheckoutModal';
+export { QuickSaleModal } from './checkout/QuickSaleModal';
+export type { QuickSaleConfirmation, QuickSaleModalProps } from './checkout/QuickSaleModal';
 export { SaleReceiptModal } from './receipt/SaleReceiptModal';
 export type { SaleReceiptModalProps } from './receipt/SaleReceiptModal';
 export { ProductThumb } from './tiles/ProductThumb';

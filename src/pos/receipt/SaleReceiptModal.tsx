@@ -15,7 +15,7 @@ import { handleCopyReceipt, handlePrintReceipt, loadCustomFooter, type ReceiptAc
 import {
   invoiceNumber,
   itemAmountText,
-  MAKER_WEB_ADDRESS,
+  makerWebAddress,
   paymentMethodLabel,
   receiptDateText,
   receiptNumber,
@@ -164,7 +164,7 @@ export function SaleReceiptModal({ visible, data, onClose }: SaleReceiptModalPro
           <DashedRule />
           <View style={[styles.centred, { gap: 2 }]}>
             <Text style={[styles.centredText, caption]}>{t('receipt.promo')}</Text>
-            <Text style={[styles.centredText, caption]}>{MAKER_WEB_ADDRESS}</Text>
+            {makerWebAddress() !== '' ? <Text style={[styles.centredText, caption]}>{makerWebAddress()}</Text> : null}
           </View>
           <DashedRule />
           <Text testID="receipt-footer" style={[styles.centredText, { fontStyle: 'italic', color: colors.textSecondary }]}>

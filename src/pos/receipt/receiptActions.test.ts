@@ -2,7 +2,7 @@ import { setTranslationLanguage } from '../../i18n';
 import { createRecordingClipboard, type RecordingClipboard } from '../../platform/clipboard';
 import { captureLogs, createRecordingDialogs, installMemoryKeyValueStore, type RecordingDialogs } from '../../testing';
 import { handleCopyReceipt, handlePrintReceipt, loadCustomFooter, type ReceiptActionDeps } from './receiptActions';
-import { RECEIPT_FOOTER_KEY } from './receiptText';
+import { RECEIPT_FOOTER_KEY } from '../../settings/printer/printerSettings';
 import type { SaleReceiptData } from './types';
 
 const sale: SaleReceiptData = {

@@ -4,7 +4,8 @@ import { errorMessage, t } from '../../i18n';
 import type { ClipboardPort } from '../../platform/clipboard';
 import { getKeyValueStore } from '../../platform/kv';
 import { logger } from '../../platform/log';
-import { buildPrintedReceipt, buildReceiptSummary, RECEIPT_FOOTER_KEY, resolveReceiptFooter } from './receiptText';
+import { RECEIPT_FOOTER_KEY } from '../../settings/printer/printerSettings';
+import { buildPrintedReceipt, buildReceiptSummary, resolveReceiptFooter } from './receiptText';
 import type { SaleReceiptData } from './types';
 
 export interface ReceiptActionDeps {

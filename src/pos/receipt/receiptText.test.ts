@@ -1,5 +1,6 @@
 import { setTranslationLanguage, t } from '../../i18n';
-import { buildPrintedReceipt, buildReceiptSummary, MAKER_WEB_ADDRESS, resolveReceiptFooter } from './receiptText';
+import { setBuildSettings } from '../../platform/buildSettings';
+import { buildPrintedReceipt, buildReceiptSummary, resolveReceiptFooter } from './receiptText';
 import type { SaleReceiptData } from './types';
 
 const RULE = '─'.repeat(30);
@@ -20,8 +21,14 @@ const cashSale: SaleReceiptData = {
   date: DATE,
 };
 
-beforeEach(() => setTranslationLanguage('fr'));
-afterAll(() => setTranslationLanguage('ar'));
+beforeEach(() => {
+  setTranslationLanguage('fr');
+  setBuildSettings({ makerWebHost: 'maker.example' });
+});
+afterAll(() => {
+  setTranslationLanguage('ar');
+  setBuildSettings({});
+});
 
 describe('the printed receipt', () => {
   it('lays out the 19 slots of a cash sale, the footer last', () => {
@@ -45,7 +52,7 @@ describe('the printed receipt', () => {
       '',
       RULE,
       'Développez votre commerce et ouvrez votre boutique en ligne',
-      MAKER_WEB_ADDRESS,
+      'maker.example',
       RULE,
       'Merci',
       'A+',

@@ -1,15 +1,15 @@
 // What every view of a receipt derives from the record, and the two texts put on the clipboard.
 // Pure: the language, locale and currency of the moment come from the shared formatters.
 import { getLocale, t } from '../../i18n';
+import { makerWebHost } from '../../promo/links';
 import { formatCurrency } from '../../shell/format/currency';
 import { formatTime } from '../../shell/format/dates';
 import type { SaleReceiptData, SaleReceiptItem } from './types';
 
-/** The key-value key of the footer the printer settings save. */
-export const RECEIPT_FOOTER_KEY = 'vantrelo_receipt_footer';
-
-/** The maker's web address printed under the promotional line: a fixed text of the build. */
-export const MAKER_WEB_ADDRESS = 'https://maker.invalid';
+/** The maker's web address printed under the promotional line: the build's maker host, or nothing. */
+export function makerWebAddress(): string {
+  return makerWebHost() ?? '';
+}
 
 /** A printed rule: 30 light horizontal box-drawing characters. */
 export const RECEIPT_RULE = '\u2500'.repeat(30);
@@ -108,7 +108,7 @@ export function buildPrintedReceipt(data: SaleReceiptData, options: { storeName?
     present(data.changeAmount) ? t('receipt.change', { value0: formatCurrency(data.changeAmount) }) : '',
     RECEIPT_RULE,
     t('receipt.promo'),
-    MAKER_WEB_ADDRESS,
+    makerWebAddress(),
     RECEIPT_RULE,
     options.footer,
   ];

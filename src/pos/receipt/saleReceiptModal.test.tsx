@@ -6,7 +6,7 @@ import { StoreProfileContext, type StoreProfileContextValue } from '../../shell/
 import { ShellHarness } from '../../shell/testing/shellHarness';
 import { installMemoryKeyValueStore } from '../../testing';
 import { SaleReceiptModal } from './SaleReceiptModal';
-import { RECEIPT_FOOTER_KEY } from './receiptText';
+import { RECEIPT_FOOTER_KEY } from '../../settings/printer/printerSettings';
 import type { SaleReceiptData } from './types';
 
 const done = () => Promise.resolve();

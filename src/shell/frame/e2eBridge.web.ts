@@ -42,7 +42,9 @@ export function useE2EBridge(): void {
     // Only a plain object the test put there, never a page element that happens to share the name.
     if (!slot || typeof slot !== 'object' || Object.getPrototypeOf(slot) !== Object.prototype) return;
     const bridge: E2EBridge = {
-      setLanguage: (language) => setLanguage(language),
+      setLanguage: async (language) => {
+        await setLanguage(language);
+      },
       confirm: (titleKey, messageKey) => confirmAction(t(titleKey), messageKey ? t(messageKey) : undefined),
       toast: (key) => toast(t(key)),
       toastAmount: (amount) => toast(formatCurrency(amount)),

@@ -10,6 +10,10 @@ type Shape =
 const GLYPHS = {
   search: [{ path: 'M21 21l-4.35-4.35' }, { circle: [11, 11, 7] }],
   close: [{ path: 'M18 6L6 18' }, { path: 'M6 6l12 12' }],
+  'document-text': [{ path: 'M6 3h8l4 4v14H6z' }, { path: 'M14 3v4h4' }, { path: 'M9 12h6' }, { path: 'M9 16h6' }],
+  pencil: [{ path: 'M4 20h4L19 9l-4-4L4 16z' }, { path: 'M13.5 6.5l4 4' }],
+  'information-circle': [{ circle: [12, 12, 9] }, { path: 'M12 11v6' }, { path: 'M12 7.5v.5' }],
+  command: [{ path: 'M9 6a3 3 0 1 0-3 3h12a3 3 0 1 0-3-3v12a3 3 0 1 0 3-3H6a3 3 0 1 0 3 3z' }],
   'chevron-left': [{ path: 'M15 18l-6-6 6-6' }],
   'chevron-right': [{ path: 'M9 18l6-6-6-6' }],
   sparkles: [{ path: 'M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8z' }, { path: 'M19 16l.7 1.8 1.8.7-1.8.7L19 21l-.7-1.8-1.8-.7 1.8-.7z' }],
