@@ -80,4 +80,5 @@ export type { BillsActions, BillsState, BillsStore, HeldBill, HeldBillInput } fr
 export { filterHeldBills, numberHeldBills } from './heldBills/heldBillSearch';
 export type { NumberedHeldBill } from './heldBills/heldBillSearch';
 export { useBillsStore } from './heldBills/useBillsStore';
+export { heldBillItemCount, heldBillName, heldBillTotal } from './heldBills/heldBillFigures';
 export { paletteIndex, TILE_PALETTE, tileInitial } from './tiles/tileLook';
