@@ -9,8 +9,9 @@ import type { Database } from '../src/database';
 import { setClock } from '../src/platform/clock';
 import { AnalyticsService, ReportsService, buildTrend, offerImpact, type ReportQuery } from '../src/reports';
 import type { OfferImpactInput, TrendExpenseRow, TrendSaleRow } from '../src/reports';
-import type { DateRange } from '../src/shell/calendar';
+import type { DateRange } from '../src/shell/format/calendar';
 import { openFixtureDatabase } from '../src/testing';
+import { median, percentile } from './stats';
 
 const SALES = Number(process.env.BENCH_SALES) || 200_000;
 const PRODUCTS = 5_000;
@@ -22,17 +23,6 @@ const DAY: DateRange = { startDate: new Date(2025, 5, 18).getTime(), endDate: ne
 const TARGET_MS = { year: 200, day: 10, stock: 200 };
 
 // ---- helpers (local to this file) ----
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 /** A small seeded generator, so every run builds the same shop. */
 function seeded(seed: number): () => number {
@@ -359,5 +349,3 @@ export default async function run(): Promise<void> {
   }
 }
 
-// Still runnable through the jest bench configuration, where a file must hold a test.
-if (typeof test === 'function') test('reports', () => run(), 15 * 60_000);

@@ -1,7 +1,7 @@
 // A small shop written straight into a test database, with every amount chosen so that the
 // figures can be worked out by hand (and are exact in binary: halves and quarters only).
 import type { Database } from '../../database';
-import type { DateRange } from '../../shell/calendar';
+import type { DateRange } from '../../shell/format/calendar';
 
 export interface ProductRow {
   id: string;

@@ -1,6 +1,6 @@
 import { Database } from '../../database';
 import { logger } from '../../platform/log';
-import { getTodayRange, type DateRange } from '../../shell/calendar';
+import { getTodayRange, type DateRange } from '../../shell/format/calendar';
 import { marginPercent, numberOf, rangeParams, roundToCents } from '../figures/reading';
 
 /** The dashboard's key figures for a range. */

@@ -1,7 +1,7 @@
 import { Database, type CustomerRecord, type SaleRecord } from '../../database';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import type { DateRange } from '../../shell/calendar';
+import type { DateRange } from '../../shell/format/calendar';
 import { getPreviousReportingRange, getReportingRange, type ReportingPeriod, type ReportQuery } from '../periods/periods';
 import { offerImpact, type OfferImpactInput, type OfferImpactRow } from '../trend/offerImpact';
 import { trendBuckets, trendGranularity, type TrendReport } from '../trend/trend';

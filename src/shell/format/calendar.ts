@@ -1,10 +1,10 @@
 // Local-calendar arithmetic and the current day, week and month. Days are counted on the
 // calendar, never as 86,400,000 ms, so a day on which the clock moves for summer time lasts 23 or
 // 25 hours, as the shop's clock shows it.
-import { now } from '../platform/clock';
-import type { DateRange } from './format/dates';
+import { now } from '../../platform/clock';
+import type { DateRange } from './dates';
 
-export type { DateRange } from './format/dates';
+export type { DateRange } from './dates';
 
 /** Local midnight of the day that `time` falls on. */
 export function localMidnight(time: number): number {
