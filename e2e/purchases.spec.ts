@@ -13,6 +13,9 @@ async function readNotice(page: Page, language: Language, titleKey: string, mess
   await expect(dialog.getByText(message, { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: text(language, 'message450'), exact: true }).click();
   await expect(dialog).toHaveCount(0);
+  // The notice's layer fades out after it is gone; until then it holds the page's focus, and a
+  // field of the next dialog typed into in that moment would lose the keystrokes.
+  await settle(page);
 }
 
 for (const language of LANGUAGES) {
@@ -60,9 +63,11 @@ for (const language of LANGUAGES) {
     await expect(product).toContainText('6)');
     await expect(page.getByTestId('purchase-cost')).toHaveValue('4');
     await page.getByTestId('purchase-quantity').fill('2');
+    await expect(page.getByTestId('purchase-quantity')).toHaveValue('2');
     await page.getByRole('button', { name: 'carton (1 = 12 piece)', exact: true }).click();
     await page.getByTestId('purchase-cost').fill('');
     await expect(page.getByTestId('purchase-total')).toHaveText('0 DA');
+    await expect(page.getByTestId('purchase-quantity')).toHaveValue('2');
 
     // An empty price is refused: nothing is written and the dialog keeps what was typed.
     await page.getByRole('button', { name: tr('message389'), exact: true }).click();
@@ -106,6 +111,7 @@ test('the purchases and suppliers side by side on a tablet', async ({ page }) =>
     await page.getByTestId('supplier-name').fill(supplier);
     await page.getByRole('button', { name: text('fr', 'message379'), exact: true }).click();
     await page.getByTestId('confirm-dialog').getByRole('button', { name: text('fr', 'message450') }).click();
+    await settle(page);
   }
   const cards = page.locator('[data-testid^="supplier-card-"]');
   // The three new ones and the shop's default supplier, two to a row.

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SaleRecord } from '../../database';
+import { ProductThumb } from '../../pos/widgets';
 import { formatCurrency } from '../../shell/format/currency';
 import { Button } from '../../shell/kit/Button';
 import { Input } from '../../shell/kit/Input';
@@ -9,7 +10,6 @@ import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { ChoiceChips } from '../expenses/ChoiceChips';
 import { DialogHeading, FieldLabel } from '../expenses/dialogParts';
-import { LetterThumb } from './LetterThumb';
 import { GENERAL, RETURN_TYPES, invoicesOf, matchingCustomers, numericDate, remainingOf, type ReturnDraftRow } from './returnDrafts';
 import { canSubmit, refundPreviewOf, type ReturnsController, type ReturnsState, type WizardStep } from './returnsController';
 
@@ -184,7 +184,7 @@ function DraftRow({ row, controller: c }: { row: ReturnDraftRow; controller: Ret
   const step = { width: 36, height: 36, borderRadius: radii.sm, backgroundColor: colors.surfaceSecondary, alignItems: 'center' as const, justifyContent: 'center' as const };
   return (
     <View testID={`return-row-${row.product_id}`} style={[styles.row, { gap: spacing.sm, marginBottom: spacing.md }]}>
-      <LetterThumb uri={row.imageUri} size={40} fallbackText={row.productName.charAt(0) || '?'} />
+      <ProductThumb uri={row.imageUri} size={40} fallbackText={row.productName.charAt(0) || '?'} />
       <View style={styles.fill}>
         <Text numberOfLines={2} style={{ fontSize: typography.body.fontSize, fontWeight: '700' }}>
           {row.productName}
