@@ -10,6 +10,8 @@ import { UpdateChecker } from '../../backup/UpdateChecker';
 import { DatabaseProvider, useDatabase } from '../../database';
 import { ReviewPromptHost } from '../../promo/ReviewPromptHost';
 import { HourlyDigestTicker } from '../../reports/HourlyDigestTicker';
+// Loaded at start, never called from here: reading a code from a picture.
+import '../../pos/scanning/imageScan';
 import { ServicesProvider } from '../../repositories/ServicesProvider';
 import { AppSplash } from '../kit/AppSplash';
 import { ConfirmProvider } from '../dialogs/ConfirmProvider';

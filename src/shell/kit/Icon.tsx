@@ -10,6 +10,8 @@ type Shape =
 const GLYPHS = {
   search: [{ path: 'M21 21l-4.35-4.35' }, { circle: [11, 11, 7] }],
   close: [{ path: 'M18 6L6 18' }, { path: 'M6 6l12 12' }],
+  flash: [{ path: 'M13 2L4.5 13.5H12L11 22l8.5-11.5H12z' }],
+  'flash-off': [{ path: 'M13 2L4.5 13.5H12L11 22l8.5-11.5H12z' }, { path: 'M3 3l18 18' }],
   'chevron-left': [{ path: 'M15 18l-6-6 6-6' }],
   'chevron-right': [{ path: 'M9 18l6-6-6-6' }],
   sparkles: [{ path: 'M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8z' }, { path: 'M19 16l.7 1.8 1.8.7-1.8.7L19 21l-.7-1.8-1.8-.7 1.8-.7z' }],
