@@ -17,6 +17,7 @@ import { AppSplash } from '../kit/AppSplash';
 import { ConfirmProvider } from '../dialogs/ConfirmProvider';
 import { DirectionView } from '../kit/DirectionView';
 import { useE2EBridge } from './e2eBridge';
+import { E2EScanHost } from './e2eScanHost';
 import { useDocumentLanguage } from './documentLanguage';
 import { useInstanceLock } from './instanceGate';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
@@ -131,6 +132,7 @@ export function Screens() {
         <HourlyDigestTicker />
         <UpdateChecker />
         <StoreSwitchBoot />
+        <E2EScanHost />
       </ServicesProvider>
     );
   }
