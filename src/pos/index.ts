@@ -60,3 +60,29 @@ export { ProductScanService, SCAN_REPEAT_WINDOW_MS } from './scanning/ProductSca
 export type { ScanProducts, ScanResult } from './scanning/ProductScanService';
 export { getSupportedFormats, scanBarcodeFromImage } from './scanning/imageScan';
 export { SCAN_SYMBOLOGIES } from './scanning/symbologies';
+export {
+  DEFAULT_POS_SHORTCUTS,
+  LONE_MODIFIER_CODES,
+  POS_SHORTCUT_ACTIONS,
+  comboFromEvent,
+  comboId,
+  formatCombo,
+  loadPosShortcuts,
+  resetPosShortcuts,
+  savePosShortcuts,
+  setLivePosShortcuts,
+  setShortcutCaptureActive,
+  validateCombo,
+} from './shortcuts/shortcuts';
+export type { PosShortcutAction, PosShortcutMap, ShortcutCombo } from './shortcuts/shortcuts';
+export { usePosShortcuts } from './shortcuts/usePosShortcuts';
+export { handleCopyReceipt, handlePrintReceipt, loadCustomFooter } from './receipt/receiptActions';
+export type { ReceiptActionDeps } from './receipt/receiptActions';
+export { buildPrintedReceipt, buildReceiptSummary } from './receipt/receiptText';
+export { createBillsStore, getBillsStore, HELD_BILLS_KEY, parseHeldBills } from './heldBills/billsStore';
+export type { BillsActions, BillsState, BillsStore, HeldBill, HeldBillInput } from './heldBills/billsStore';
+export { filterHeldBills, numberHeldBills } from './heldBills/heldBillSearch';
+export type { NumberedHeldBill } from './heldBills/heldBillSearch';
+export { useBillsStore } from './heldBills/useBillsStore';
+export { heldBillItemCount, heldBillName, heldBillTotal } from './heldBills/heldBillFigures';
+export { paletteIndex, TILE_PALETTE, tileInitial } from './tiles/tileLook';

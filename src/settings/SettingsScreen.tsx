@@ -1,8 +1,98 @@
-import { PlaceholderScreen } from '../shell/screens/PlaceholderScreen';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useRouter } from 'expo-router';
+import { AdBanner } from '../promo/AdBanner';
+import { LoqaBuilderPromo } from '../promo/LoqaBuilderPromo';
+import { openLoqaBuilder } from '../promo/links';
+import { AppHeader } from '../shell/kit/AppHeader';
+import { Modal } from '../shell/kit/Modal';
+import { useTheme } from '../shell/kit/ThemeProvider';
+import { usePreferences, useTranslation } from '../shell/preferences/PreferencesProvider';
+import { useStoreProfile } from '../shell/preferences/StoreProfileProvider';
+import { appDialogs } from './screenDeps';
+import { PreferencesErrorLine, SCREEN_COLUMN_WIDTH, ScreenColumn } from './SettingsKit';
+import {
+  AboutCard,
+  CurrencyModalContent,
+  LanguageModalContent,
+  NotificationsModalContent,
+  SettingsRow,
+  StoreModalContent,
+  ThemeModalContent,
+} from './settings/SettingsParts';
+import { SETTINGS_ITEMS } from './settings/settingsItems';
+import { useSettingsScreen } from './settings/useSettingsScreen';
 
-// The settings screen comes in a later change; until then its route shows the screen's header.
+/** Wide windows (tablets) list the rows two by two. */
+export const SETTINGS_TWO_COLUMN_WIDTH = 900;
+
 export function SettingsScreen() {
-  return <PlaceholderScreen titleKey="message101" />;
+  const router = useRouter();
+  const screen = useSettingsScreen({ dialogs: appDialogs, router });
+  const { t } = useTranslation();
+  const { error, currency, language, notificationsEnabled } = usePreferences();
+  const { storeName } = useStoreProfile();
+  const { colors, spacing } = useTheme().theme;
+  const twoColumns = useWindowDimensions().width >= SETTINGS_TWO_COLUMN_WIDTH;
+  const columnWidth = twoColumns ? 1100 : SCREEN_COLUMN_WIDTH;
+  const context = { t, storeName, preferences: { currency, language, notificationsEnabled } };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }} testID="settings-screen">
+      <ScreenColumn maxWidth={columnWidth} bare>
+        <AppHeader showLogo={false} title={t('message101')} subtitle={t('message102')} />
+      </ScreenColumn>
+      <AdBanner position="top" size="small" />
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+        <ScreenColumn maxWidth={columnWidth}>
+          {error ? <PreferencesErrorLine /> : null}
+          {/* The account-deletion card shows here while signed in to the maker's service; this build has no sign-in yet. */}
+          <View style={[{ gap: spacing.sm }, twoColumns ? styles.rows : null]}>
+            {SETTINGS_ITEMS.map((item) => (
+              <SettingsRow
+                key={item.id}
+                id={item.id}
+                title={t(item.titleKey)}
+                subtitle={item.subtitle?.(context)}
+                disabled={item.disabled}
+                onPress={() => screen.pressItem(item)}
+                half={twoColumns}
+              />
+            ))}
+          </View>
+          <LoqaBuilderPromo onDetailsPress={() => router.push('/promo/loqa-builder')} />
+          <AboutCard onMakerPress={() => void openLoqaBuilder().catch(() => undefined)} />
+        </ScreenColumn>
+        <AdBanner position="bottom" size="medium" />
+      </ScrollView>
+      <Modal visible={screen.openModal !== null} onClose={screen.closeModal}>
+        {error ? <PreferencesErrorLine /> : null}
+        {screen.openModal === 'store' ? (
+          <StoreModalContent
+            draft={screen.nameDraft}
+            onChange={screen.setNameDraft}
+            onSave={() => void screen.handleSaveStoreName()}
+            saving={screen.savingName}
+          />
+        ) : null}
+        {screen.openModal === 'currency' ? (
+          <CurrencyModalContent
+            taxDraft={screen.taxDraft}
+            onTaxChange={screen.setTaxDraft}
+            onSave={() => void screen.handleSaveCurrency()}
+            saving={screen.savingTax}
+          />
+        ) : null}
+        {screen.openModal === 'language' ? <LanguageModalContent onDone={screen.closeLanguageModal} /> : null}
+        {screen.openModal === 'theme' ? <ThemeModalContent onDone={screen.closeModal} /> : null}
+        {screen.openModal === 'notifications' ? <NotificationsModalContent onDone={screen.closeModal} /> : null}
+      </Modal>
+    </View>
+  );
 }
 
 export default SettingsScreen;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rows: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+});

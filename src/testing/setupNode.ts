@@ -11,3 +11,13 @@ setKeyValueStore(createMemoryKeyValueStore());
 // still print, and tests that check diagnostics capture them with captureLogs().
 import { setLogger } from '../platform/log';
 setLogger({ log: () => undefined, warn: (...a) => console.warn(...a), error: (...a) => console.error(...a) });
+
+// The device digest, browser and build manifest are native modules: Node's digest, a browser that
+// opens nothing and a build without settings stand in for them.
+import { setDigest } from '../platform/crypto';
+import { nodeDigest } from '../platform/crypto/node';
+import { createRecordingBrowser, setBrowser } from '../platform/browser';
+import { setBuildSettings } from '../platform/buildSettings';
+setDigest(nodeDigest);
+setBrowser(createRecordingBrowser());
+setBuildSettings({});

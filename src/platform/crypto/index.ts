@@ -11,3 +11,35 @@ export function randomBytes(length: number): Uint8Array {
   const ExpoCrypto = require('expo-crypto') as { getRandomBytes(n: number): Uint8Array };
   return ExpoCrypto.getRandomBytes(length);
 }
+
+/** Message digests. */
+export interface DigestPort {
+  /** The SHA-256 digest of the text's UTF-8 bytes, as 64 lower-case hexadecimal digits. */
+  sha256Hex(text: string): Promise<string>;
+}
+
+let digest: DigestPort | null = null;
+
+function getDigest(): DigestPort {
+  if (!digest) {
+    // Loaded on first use so Node tests that install their own never load the native module; the
+    // same module serves the browser build through Web Crypto.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    digest = (require('./device') as typeof import('./device')).deviceDigest;
+  }
+  return digest;
+}
+
+const HEX_DIGEST = /^[0-9a-f]{64}$/;
+
+/** SHA-256 of the text; rejects when the platform's digest fails or gives something else than a digest. */
+export async function sha256Hex(text: string): Promise<string> {
+  const hex = String(await getDigest().sha256Hex(text)).toLowerCase();
+  if (!HEX_DIGEST.test(hex)) throw new Error('digest_failed');
+  return hex;
+}
+
+/** Replaces the digest (tests); null goes back to the platform's own. */
+export function setDigest(next: DigestPort | null): void {
+  digest = next;
+}

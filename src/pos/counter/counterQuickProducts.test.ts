@@ -206,14 +206,17 @@ describe('quick product', () => {
     expect(await active(ids[0])).toBe(1);
   });
 
-  it('stays in the catalogue once a recorded sale sold it', async () => {
+  it('stays in the catalogue once a recorded sale or a held bill has it', async () => {
     const sold = await quick('30');
     await h.counter.handleCompleteCashSale();
+    expect(h.cart.getState().items).toEqual([]);
+    const held = await quick('32');
+    await h.counter.handleHoldBill();
     expect(h.cart.getState().items).toEqual([]);
     const later = await quick('31');
     await h.counter.clearCartWithConfirmation();
     await settled(async () => (await active(later)) === 0);
-    expect([await active(sold), await active(later)]).toEqual([1, 0]);
+    expect([await active(sold), await active(held), await active(later)]).toEqual([1, 1, 0]);
   });
 });
 

@@ -66,8 +66,8 @@ export interface QuickProducts {
   handleManualAdd(time: number): Promise<void>;
   forgetManualProduct(productId: string): Promise<void>;
   forgetAllManualProducts(): Promise<void>;
-  /** Lines that left the cart in a recorded sale: their quick products stay in the catalogue. */
-  keepSoldProducts(productIds: readonly string[]): void;
+  /** Lines that left the cart in a recorded sale or a held bill: their quick products stay in the catalogue. */
+  keepProducts(productIds: readonly string[]): void;
   handleSeedDemoProducts(): Promise<void>;
 }
 
@@ -198,7 +198,7 @@ export function createQuickProducts(host: QuickProductHost): QuickProducts {
       quickProductIds.clear();
       for (const id of ids) await deleteQuickProduct(id);
     },
-    keepSoldProducts(productIds) {
+    keepProducts(productIds) {
       for (const id of productIds) quickProductIds.delete(id);
     },
     handleSeedDemoProducts,

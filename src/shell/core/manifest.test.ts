@@ -52,17 +52,25 @@ describe('build settings', () => {
     delete process.env.VANTRELO_ANDROID_PACKAGE;
     delete process.env.VANTRELO_UPDATES_URL;
     delete process.env.VANTRELO_ADS_APP_ID;
+    delete process.env.VANTRELO_MAKER_HOST;
     const bare = withBuildSettings({ config: expo as unknown as Record<string, unknown> });
-    expect([bare.android.package, bare.updates.url, bare.extra.adsAppId]).toEqual([undefined, undefined, undefined]);
+    expect([bare.android.package, bare.updates.url, bare.extra.adsAppId, bare.extra.makerWebHost]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
 
     process.env.VANTRELO_ANDROID_PACKAGE = 'com.example.shop';
     process.env.VANTRELO_UPDATES_URL = 'https://updates.example/manifest';
     process.env.VANTRELO_ADS_APP_ID = 'ads-app-1';
+    process.env.VANTRELO_MAKER_HOST = 'maker.example';
     const built = withBuildSettings({ config: expo as unknown as Record<string, unknown> });
-    expect([built.android.package, built.updates.url, built.extra.adsAppId]).toEqual([
+    expect([built.android.package, built.updates.url, built.extra.adsAppId, built.extra.makerWebHost]).toEqual([
       'com.example.shop',
       'https://updates.example/manifest',
       'ads-app-1',
+      'maker.example',
     ]);
     expect(built.android.versionCode).toBe(133);
   });

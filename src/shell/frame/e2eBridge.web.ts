@@ -37,7 +37,9 @@ export function useE2EBridge(): void {
     const slot = journeySlot();
     if (!slot) return;
     const bridge: E2EBridge = {
-      setLanguage: (language) => setLanguage(language),
+      setLanguage: async (language) => {
+        await setLanguage(language);
+      },
       confirm: (titleKey, messageKey) => confirmAction(t(titleKey), messageKey ? t(messageKey) : undefined),
       toast: (key) => toast(t(key)),
       toastAmount: (amount) => toast(formatCurrency(amount)),

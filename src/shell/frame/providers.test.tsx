@@ -65,7 +65,9 @@ describe('PreferencesProvider', () => {
     const kv = installMemoryKeyValueStore();
     const { result } = renderHook(() => usePreferences());
     expect(result.current).toMatchObject({ language: 'ar', ready: false, error: false, taxPercent: 0 });
-    await act(() => result.current.setLanguage('fr'));
+    await act(async () => {
+      await expect(result.current.setLanguage('fr')).resolves.toBe(false);
+    });
     expect(kv.data.size).toBe(0);
   });
 });

@@ -52,6 +52,8 @@ export function GlowSwitch({ value, onChange, disabled = false, testID, accessib
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
+      // The browser build reads the state from the aria attribute, not from accessibilityState.
+      aria-checked={value}
     >
       <View style={[styles.track, disabled ? styles.dimmed : null]}>
         <Animated.View pointerEvents="none" style={[styles.onLayer, { opacity: glow }]} />

@@ -23,11 +23,12 @@ export interface PreferencesContextValue extends Preferences, PreferenceSetters 
 
 const done = () => Promise.resolve();
 
+// Outside a provider nothing is ever written, and the setters say so.
 const outsideProvider: PreferencesContextValue = Object.freeze({
   ...defaultPreferences,
   ready: false,
   error: false,
-  ...createPreferenceSetters(done),
+  ...createPreferenceSetters(() => Promise.resolve(false)),
   reload: done,
 });
 
@@ -83,7 +84,7 @@ export function usePreferences(): PreferencesContextValue {
 export interface TranslationContext {
   t: typeof t;
   language: Language;
-  setLanguage(language: Language): Promise<void>;
+  setLanguage(language: Language): Promise<boolean>;
   isRTL: boolean;
   direction: 'rtl' | 'ltr';
 }

@@ -191,9 +191,9 @@ describe('preferences controller (the provider state)', () => {
     const { kv, controller, set } = await started();
     await set.setPosSounds(false);
     kv.failNext('setItem');
-    await expect(set.setLanguage('fr')).resolves.toBeUndefined();
+    await expect(set.setLanguage('fr')).resolves.toBe(false);
     expect(controller.getState()).toMatchObject({ error: true, preferences: { language: 'ar', posSounds: false } });
-    await set.setThemeMode('light');
+    await expect(set.setThemeMode('light')).resolves.toBe(true);
     expect(controller.getState()).toMatchObject({ error: false, preferences: { language: 'ar', posSounds: false, themeMode: 'light' } });
   });
 

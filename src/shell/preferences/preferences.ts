@@ -100,8 +100,11 @@ export interface PreferencesController {
   start(): Promise<void>;
   /** Ignores every result that arrives afterwards (until a new start). */
   dispose(): void;
-  /** Saves one patch; never rejects, a failure shows as `error`. */
-  update(patch: Partial<Preferences>): Promise<void>;
+  /**
+   * Saves one patch; never rejects. Resolves with whether the write succeeded, so a dialog can stay
+   * open on a failure; the failure also shows as `error`.
+   */
+  update(patch: Partial<Preferences>): Promise<boolean>;
   /** Reads the stored record again (after another writer rewrote it); never rejects. */
   reload(): Promise<void>;
 }
@@ -144,8 +147,10 @@ export function createPreferencesController(store: PreferencesStore = createPref
       try {
         const saved = await store.save(patch);
         adopt(saved, { error: false });
+        return true;
       } catch {
         set({ error: true });
+        return false;
       }
     },
     async reload() {
@@ -159,22 +164,25 @@ export function createPreferencesController(store: PreferencesStore = createPref
   };
 }
 
-/** One setter per field; each resolves once its save has ended and never rejects. */
+/**
+ * One setter per field; each resolves once its save has ended, with true when the record was written
+ * and false when the write failed (the record then stays as it was). None of them rejects.
+ */
 export interface PreferenceSetters {
-  setLanguage(language: Language): Promise<void>;
-  setThemeMode(themeMode: ThemeMode): Promise<void>;
-  setNotificationsEnabled(enabled: boolean): Promise<void>;
-  setLowStockAlerts(enabled: boolean): Promise<void>;
-  setPosSounds(enabled: boolean): Promise<void>;
-  setCurrencyCode(code: string): Promise<void>;
-  setCurrencySymbolType(type: CurrencySymbolType): Promise<void>;
-  setCurrencySymbolLang(lang: CurrencySymbolLang): Promise<void>;
-  setPrivacyHidden(hidden: boolean): Promise<void>;
-  setPrivacyPinHash(hash: string | null): Promise<void>;
-  setTaxPercent(percent: number): Promise<void>;
+  setLanguage(language: Language): Promise<boolean>;
+  setThemeMode(themeMode: ThemeMode): Promise<boolean>;
+  setNotificationsEnabled(enabled: boolean): Promise<boolean>;
+  setLowStockAlerts(enabled: boolean): Promise<boolean>;
+  setPosSounds(enabled: boolean): Promise<boolean>;
+  setCurrencyCode(code: string): Promise<boolean>;
+  setCurrencySymbolType(type: CurrencySymbolType): Promise<boolean>;
+  setCurrencySymbolLang(lang: CurrencySymbolLang): Promise<boolean>;
+  setPrivacyHidden(hidden: boolean): Promise<boolean>;
+  setPrivacyPinHash(hash: string | null): Promise<boolean>;
+  setTaxPercent(percent: number): Promise<boolean>;
 }
 
-export function createPreferenceSetters(update: (patch: Partial<Preferences>) => Promise<void>): PreferenceSetters {
+export function createPreferenceSetters(update: (patch: Partial<Preferences>) => Promise<boolean>): PreferenceSetters {
   return {
     setLanguage: (language) => update({ language }),
     setThemeMode: (themeMode) => update({ themeMode }),

@@ -21,6 +21,7 @@ export function ShellHarness({ language = 'fr', themeMode = 'light', children }:
       error: false,
       ...createPreferenceSetters(async (patch) => {
         setPrefs((current) => ({ ...current, ...patch }));
+        return true;
       }),
       reload: async () => {},
     }),

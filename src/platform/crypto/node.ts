@@ -1,0 +1,7 @@
+import { createHash } from 'node:crypto';
+import type { DigestPort } from './index';
+
+/** Node's own digest, for tests. */
+export const nodeDigest: DigestPort = {
+  sha256Hex: async (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
+};

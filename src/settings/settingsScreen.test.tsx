@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { preferencesKey } from '../shell/preferences/preferences';
+import { storeProfileKey } from '../shell/preferences/storeProfile';
+import { ThemeProvider } from '../shell/kit/ThemeProvider';
+import { installMemoryKeyValueStore } from '../testing/memory';
+import { SettingsScreen } from './SettingsScreen';
+import { Providers } from './testSupport';
+
+const mockRouter = { push: jest.fn(), canGoBack: () => true, back: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, usePathname: () => '/settings' }));
+const mockNotices: string[] = [];
+jest.mock('../shell/dialogs/dialogs', () => ({
+  notify: async (title: string, message?: string) => {
+    mockNotices.push(`${title}: ${message}`);
+  },
+  confirmAction: async () => true,
+}));
+
+async function draw() {
+  const kv = installMemoryKeyValueStore({
+    [preferencesKey]: JSON.stringify({ language: 'fr', taxPercent: 5 }),
+    [storeProfileKey]: JSON.stringify({ storeName: '', onboardingDone: true }),
+  });
+  render(
+    <Providers>
+      <ThemeProvider>
+        <SettingsScreen />
+      </ThemeProvider>
+    </Providers>,
+  );
+  await waitFor(() => expect(screen.getByText('Langue : Français')).toBeTruthy());
+  return kv;
+}
+
+beforeEach(() => {
+  mockNotices.length = 0;
+  jest.clearAllMocks();
+});
+
+describe('SettingsScreen', () => {
+  it('after a failed tax write keeps the currency modal open with the error line and the record unchanged', async () => {
+    const kv = await draw();
+    const before = kv.data.get(preferencesKey);
+    fireEvent.press(screen.getByTestId('settings-item-currency'));
+    expect(screen.getByTestId('settings-tax').props.value).toBe('5');
+    fireEvent.changeText(screen.getByTestId('settings-tax'), '19');
+    kv.failNext('setItem');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('settings-currency-save'));
+    });
+    expect(screen.getByTestId('settings-modal-currency')).toBeTruthy();
+    expect(screen.getAllByText('Impossible de lire ou enregistrer les préférences. Réessayez.')).toHaveLength(2);
+    expect(screen.getByTestId('settings-tax').props.value).toBe('19');
+    expect(kv.data.get(preferencesKey)).toBe(before);
+    expect(mockNotices).toEqual(['Erreur: Impossible de lire ou enregistrer les préférences. Réessayez.']);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('settings-currency-save'));
+    });
+    expect(screen.queryByTestId('settings-modal-currency')).toBeNull();
+    expect(screen.queryByTestId('preferences-error')).toBeNull();
+    expect(JSON.parse(kv.data.get(preferencesKey)!).taxPercent).toBe(19);
+  });
+
+  it('shows the store row greyed out, and a press on it opens nothing', async () => {
+    await draw();
+    const row = screen.getByTestId('settings-item-stores');
+    expect(row.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(row);
+    expect(screen.queryByTestId('modal-close')).toBeNull();
+    expect(screen.getByText('Ma boutique')).toBeTruthy();
+  });
+});
