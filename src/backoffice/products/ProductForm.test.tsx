@@ -1,51 +1,48 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 import type { ProductRecord } from '../../database';
 import { readPricing } from '../../pos';
 import type { ProductInput } from '../../repositories';
+import { setCameraPort } from '../../platform/camera';
+import { createFakeCamera, type FakeCamera } from '../../platform/camera/fake';
 import { childUri, getFileSystem } from '../../platform/files';
+import { createScriptedImagePort, setImagePort, type ScriptedImagePort } from '../../platform/images';
 import { captureLogs, createTestServices, type TestServices } from '../../testing';
 import { FormHarness } from './__fixtures__/formHarness';
-import { ProductForm, type RawCodeScannerProps } from './ProductForm';
-import type { PictureArgument, ProductPictureSource } from './productFormController';
+import { ProductForm } from './ProductForm';
+import type { PictureArgument } from './productFormController';
 
-/** A camera whose photo is a small file in the test's folder, ready as taken. */
-async function cameraWithPhoto(): Promise<{ pictures: ProductPictureSource; photo: string }> {
+/** A small file in the test's folder, as a photo just taken. */
+async function photoFile(): Promise<string> {
   const files = getFileSystem();
   const folder = files.documentDirectory();
   await files.makeDirectory(folder);
   const photo = childUri(folder, 'small.jpg');
   await files.writeText(photo, 'jpeg');
-  const pictures: ProductPictureSource = {
-    requestCameraPermission: async () => true,
-    takePhoto: async () => photo,
-    pickFromLibrary: async () => null,
-    prepare: async (uri) => ({ ok: true, uri, bytes: 4 }),
-  };
-  return { pictures, photo };
-}
-
-/** A stand-in camera: one button that reads the code 6130001 while the scanner is open. */
-function FakeScanner({ visible, onRawCode }: RawCodeScannerProps) {
-  if (!visible) return null;
-  return (
-    <Pressable testID="fake-scanner" onPress={() => onRawCode('6130001')}>
-      <Text>scanner</Text>
-    </Pressable>
-  );
+  return photo;
 }
 
 describe('ProductForm', () => {
   let env: TestServices;
   let submits: [ProductInput, PictureArgument][];
   let drinks: string;
-  let pictures: ProductPictureSource;
   let photo: string;
+  let images: ScriptedImagePort;
+  let camera: FakeCamera;
   beforeEach(async () => {
     env = await createTestServices();
-    ({ pictures, photo } = await cameraWithPhoto());
+    photo = await photoFile();
+    images = createScriptedImagePort();
+    images.pickResult = { canceled: false, assets: [{ uri: photo }] };
+    images.sizes.set(photo, 4);
+    setImagePort(images);
+    camera = createFakeCamera('granted');
+    setCameraPort(camera);
     drinks = await env.services.categories.createCategory('Boissons');
     submits = [];
+  });
+  afterEach(() => {
+    setImagePort(null);
+    setCameraPort(null);
   });
 
   async function draw(options: { editData?: ProductRecord; nextSkuNumber?: number; submit?: () => Promise<void> } = {}) {
@@ -62,8 +59,6 @@ describe('ProductForm', () => {
           nextSkuNumber={options.nextSkuNumber}
           onSubmit={onSubmit}
           onClose={() => undefined}
-          pictures={pictures}
-          Scanner={FakeScanner}
         />
       </FormHarness>,
     );
@@ -88,8 +83,9 @@ describe('ProductForm', () => {
     type('product-selling', '25,555'); // a third decimal is refused
     expect(screen.getByTestId('product-selling').props.value).toBe('25.5');
     press('Scanner un code-barres');
-    fireEvent.press(screen.getByTestId('fake-scanner'));
-    expect(screen.queryByTestId('fake-scanner')).toBeNull();
+    expect(screen.getByText('Scanner de codes-barres')).toBeTruthy();
+    await act(async () => camera.scan(' 6130001 '));
+    expect(screen.queryByText('Scanner de codes-barres')).toBeNull();
     expect(screen.getByTestId('product-barcode').props.value).toBe('6130001');
 
     press('L');
@@ -161,6 +157,25 @@ describe('ProductForm', () => {
     for (const [testID, text] of Object.entries(fields)) {
       if (testID !== 'product-reminder-custom') expect(screen.getByTestId(testID).props.value).toBe(text);
     }
+  });
+
+  it('says why a photo is not kept: the camera refused, a picture above 3 MB', async () => {
+    await draw();
+    images.cameraAllowed = false;
+    fireEvent.press(screen.getByTestId('product-picture'));
+    await act(async () => press('Prendre une photo'));
+    expect(screen.getByText('Autorisez l’accès à la caméra dans les réglages de l’appareil.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+
+    images.cameraAllowed = true;
+    images.sizes.set(photo, 3_145_729);
+    fireEvent.press(screen.getByTestId('product-picture'));
+    await act(async () => press('Choisir dans la galerie'));
+    expect(screen.getByText('Image de plus de 3 Mo. Choisissez une image de moins de 3 Mo.')).toBeTruthy();
+    expect(screen.queryByTestId('product-picture-image')).toBeNull();
+    expect(images.calls.filter((call) => call.kind === 'library')).toEqual([
+      { kind: 'library', options: { allowsEditing: true, aspect: [1, 1], quality: 0.8 } },
+    ]);
   });
 
   it('shows a failed write under its own title with the repository’s words', async () => {

@@ -1,6 +1,7 @@
-import type { ComponentType } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
+import { BarcodeScanModal } from '../../pos/scanning';
 import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { Button } from '../../shell/kit/Button';
 import { Icon } from '../../shell/kit/Icon';
@@ -22,17 +23,10 @@ import {
   customReminderText,
   isGroupActive,
   nextSkuLabel,
-  type ProductPictureSource,
   type ProductSubmit,
 } from './productFormController';
+import { createProductPictureSource } from './productPictureSource';
 import { useHeadless, useLatest } from './useHeadless';
-
-/** The barcode scanner the form opens in its raw-code mode. */
-export interface RawCodeScannerProps {
-  visible: boolean;
-  onClose: () => void;
-  onRawCode: (code: string) => void;
-}
 
 export interface ProductFormProps {
   visible: boolean;
@@ -42,10 +36,6 @@ export interface ProductFormProps {
   nextSkuNumber?: number;
   onSubmit: ProductSubmit;
   onClose: () => void;
-  /** Where pictures come from. */
-  pictures: ProductPictureSource;
-  /** The camera scanner that fills the barcode field. */
-  Scanner: ComponentType<RawCodeScannerProps>;
 }
 
 /** The dialog that creates or edits a product; its state is built afresh at every opening. */
@@ -59,11 +49,9 @@ function ProductFormSession(props: ProductFormProps) {
   const { currency } = usePreferences();
   const { colors, radii, spacing, typography } = useTheme().theme;
   const latest = useLatest(props);
-  const [state, c] = useHeadless(() =>
-    createProductFormController({ props: () => latest.current, dialogs: { notify, confirmAction }, pictures: props.pictures }),
-  );
+  const [pictures] = useState(createProductPictureSource);
+  const [state, c] = useHeadless(() => createProductFormController({ props: () => latest.current, dialogs: { notify, confirmAction }, pictures }));
   const { draft } = state;
-  const { Scanner } = props;
   const editing = c.isEditing;
   const nextSku = props.nextSkuNumber ?? 0;
   const money = (key: string) => `${t(key)} (${currency})`;
@@ -303,7 +291,7 @@ function ProductFormSession(props: ProductFormProps) {
         </View>
       </Modal>
 
-      <Scanner visible={state.scannerOpen} onClose={c.closeScanner} onRawCode={c.receiveScannedCode} />
+      <BarcodeScanModal visible={state.scannerOpen} onClose={c.closeScanner} onRawCode={c.receiveScannedCode} />
     </>
   );
 }

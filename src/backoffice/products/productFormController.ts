@@ -11,6 +11,7 @@ import { formatExpiryDate, parseExpiryInput } from '../../repositories/stock';
 import { createListeners } from '../../shell/core/listeners';
 import { checkedPricingText, groupOf, pricingOrDefault } from './pricingDocument';
 import type { GroupDraft } from './pricingEditorController';
+import type { PreparedProductImage } from './productImage';
 
 /** The six unit codes offered as buttons, in their order, with the key of each title. */
 export const UNIT_CHOICES = [
@@ -76,7 +77,7 @@ export type PictureArgument = string | null | undefined;
 export type ProductSubmit = (input: ProductInput, picture: PictureArgument) => Promise<void>;
 
 /** What preparing a chosen picture gives: the picture to keep, or why it cannot be used. */
-export type PreparedPicture = { ok: true; uri: string; bytes: number } | { ok: false; reason: 'unreadable' | 'too-large' };
+export type PreparedPicture = PreparedProductImage;
 
 /** Where the form's pictures come from: the camera or the library, each cropped square. */
 export interface ProductPictureSource {
