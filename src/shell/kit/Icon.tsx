@@ -10,6 +10,8 @@ type Shape =
 const GLYPHS = {
   search: [{ path: 'M21 21l-4.35-4.35' }, { circle: [11, 11, 7] }],
   close: [{ path: 'M18 6L6 18' }, { path: 'M6 6l12 12' }],
+  flash: [{ path: 'M13 2L4.5 13.5H12L11 22l8.5-11.5H12z' }],
+  'flash-off': [{ path: 'M13 2L4.5 13.5H12L11 22l8.5-11.5H12z' }, { path: 'M3 3l18 18' }],
   'document-text': [{ path: 'M6 3h8l4 4v14H6z' }, { path: 'M14 3v4h4' }, { path: 'M9 12h6' }, { path: 'M9 16h6' }],
   pencil: [{ path: 'M4 20h4L19 9l-4-4L4 16z' }, { path: 'M13.5 6.5l4 4' }],
   'information-circle': [{ circle: [12, 12, 9] }, { path: 'M12 11v6' }, { path: 'M12 7.5v.5' }],
@@ -23,6 +25,12 @@ const GLYPHS = {
   rocket: [{ path: 'M5 15c-1.5 1.5-2 5-2 5s3.5-.5 5-2' }, { path: 'M9 15l-3-3c1.5-5 5.5-8.5 12-9-.5 6.5-4 10.5-9 12z' }, { circle: [14.5, 9.5, 1.5] }],
   phone: [{ path: 'M7 2h10v20H7z' }, { path: 'M11 18h2' }],
   card: [{ path: 'M2 6h20v12H2z' }, { path: 'M2 10h20' }],
+  'trash-outline': [{ path: 'M4 7h16' }, { path: 'M9 7V4h6v3' }, { path: 'M6 7l1 13h10l1-13' }, { path: 'M10 11v6M14 11v6' }],
+  add: [{ path: 'M12 5v14' }, { path: 'M5 12h14' }],
+  remove: [{ path: 'M5 12h14' }],
+  'checkmark-circle': [{ circle: [12, 12, 9] }, { path: 'M8 12.5l2.5 2.5L16 9.5' }],
+  'document-text-outline': [{ path: 'M6 3h8l4 4v14H6z' }, { path: 'M14 3v4h4' }, { path: 'M9 12h6M9 16h6' }],
+  dollar: [{ path: 'M12 3v18' }, { path: 'M16.5 7.5c-.8-1.2-2.4-2-4.5-2-2.5 0-4.2 1.3-4.2 3.1 0 4.3 9 2.4 9 6.8 0 1.9-1.9 3.1-4.6 3.1-2.2 0-3.9-.8-4.8-2.1' }],
   truck: [{ path: 'M1 5h13v11H1z' }, { path: 'M14 9h4l3 3v4h-7' }, { circle: [5.5, 18.5, 1.5] }, { circle: [17.5, 18.5, 1.5] }],
   chart: [{ path: 'M4 20V10' }, { path: 'M10 20V4' }, { path: 'M16 20v-7' }, { path: 'M22 20H2' }],
   shield: [{ path: 'M12 2l8 3v6c0 5-3.5 9-8 11-4.5-2-8-6-8-11V5z' }, { path: 'M9 12l2 2 4-4' }],
@@ -50,6 +58,7 @@ const GLYPHS = {
   'chevron-up': [{ path: 'M18 15l-6-6-6 6' }],
   checkmark: [{ path: 'M5 12.5l4.5 4.5L19 7.5' }],
   'alert-circle': [{ circle: [12, 12, 9] }, { path: 'M12 7.5v5' }, { path: 'M12 16v.01' }],
+  camera: [{ path: 'M3 8a2 2 0 0 1 2-2h2.5L9 4h6l1.5 2H19a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z' }, { circle: [12, 13, 3.5] }],
 } satisfies Record<string, readonly Shape[]>;
 
 export type IconName = keyof typeof GLYPHS;
