@@ -1,4 +1,4 @@
-import { Database, type InventoryLogRecord } from '../database';
+import { Database, noteProductRows, type InventoryLogRecord } from '../database';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
@@ -86,6 +86,7 @@ export class InventoryRepository {
           time,
           input.product_id,
         ]);
+        noteProductRows(tx, [input.product_id]);
         const after = await tx.queryOne<{ stock_quantity: number }>('SELECT stock_quantity FROM products WHERE id = ?', [
           input.product_id,
         ]);

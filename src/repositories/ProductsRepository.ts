@@ -1,4 +1,5 @@
-import { Database, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../database';
+import { Database, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../database';
+import { readActiveCatalogue } from './productCatalogue';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
@@ -196,10 +197,13 @@ export class ProductsRepository {
     }
   }
 
+  /**
+   * The active products, newest first. The list is kept in memory and shared: an unchanged
+   * catalogue gives back the same list, and callers must not change it.
+   */
   async getAllProducts(): Promise<ProductRecord[]> {
     try {
-      const rows = await this.db.query<ProductRecord>('SELECT * FROM products WHERE is_active = 1 ORDER BY created_at DESC');
-      return await this.withPictures(rows);
+      return (await readActiveCatalogue(this.db, (rows) => this.withPictures(rows))) as ProductRecord[];
     } catch (error) {
       logger.error('Error fetching products:', error);
       return [];
@@ -342,6 +346,7 @@ export class ProductsRepository {
           `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
           columns.map((c) => row[c]),
         );
+        noteProductRows(tx, [id]);
         const stored = await this.readProduct(tx, id);
         if (stored) await this.enqueueProductOp(id, 'create', payloadOf(stored), tx);
       });
@@ -431,6 +436,7 @@ export class ProductsRepository {
       await this.db.transaction(async (tx) => {
         await this.releaseSku(tx, sku);
         await tx.execute(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
+        noteProductRows(tx, [id]);
         const stored = await this.readProduct(tx, id, !removePictures);
         if (stored) await this.enqueueProductOp(id, 'update', payloadOf(stored), tx);
       });
@@ -453,6 +459,7 @@ export class ProductsRepository {
     try {
       await this.db.transaction(async (tx) => {
         await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ? WHERE id = ?', [now(), id]);
+        noteProductRows(tx, [id]);
         const stored = await this.readProduct(tx, id, false);
         await this.enqueueProductOp(id, 'delete', stored ? payloadOf(stored) : { id, is_active: false }, tx);
       });

@@ -1,4 +1,4 @@
-import { Database, type PurchaseRecord, type SupplierRecord } from '../database';
+import { Database, noteProductRows, type PurchaseRecord, type SupplierRecord } from '../database';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
@@ -168,6 +168,7 @@ export class PurchasesRepository {
             at,
             item.product_id,
           ]);
+          noteProductRows(tx, [item.product_id]);
           await tx.execute(
             `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock, reference_id, note, created_at)
              VALUES (?, ?, 'PURCHASE', ?, ?, ?, ?, 'Purchase', ?)`,

@@ -1,7 +1,7 @@
 // Goods a customer brings back from a stored sale. Each return is written in one exclusive
 // transaction with its stock change, its inventory log line and, for a refund, the corrections of
 // the sale, the customer's debt and (through the cash trigger) the drawer.
-import { Database, type DatabaseTransaction, type ReturnRecord, type SaleItemRecord } from '../database';
+import { Database, noteProductRows, type DatabaseTransaction, type ReturnRecord, type SaleItemRecord } from '../database';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
@@ -212,6 +212,7 @@ async function writeReturn(tx: DatabaseTransaction, id: string, time: number, in
     const stockBefore = product ? Number(product.stock_quantity) : 0;
     const stockAfter = stockBefore + change;
     await tx.execute('UPDATE products SET stock_quantity = ?, updated_at = ? WHERE id = ?', [stockAfter, time, input.product_id]);
+    noteProductRows(tx, [input.product_id]);
     await tx.execute(
       `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock, reference_id, note, created_at)
        VALUES (?, ?, 'RETURN', ?, ?, ?, ?, 'Return', ?)`,

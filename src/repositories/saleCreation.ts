@@ -1,7 +1,7 @@
 // Recording a sale: its amounts in whole cents, the checks made before anything is written, and
 // the one exclusive transaction that writes the sale, its lines, the stock, the inventory log, the
 // customer's totals and the outbox operation together.
-import { Database, type DatabaseTransaction, type SaleRecord } from '../database';
+import { Database, noteProductRows, type DatabaseTransaction, type SaleRecord } from '../database';
 import type { SqlBindValue } from '../platform/sql';
 import { AppError, ar, fr, t } from '../i18n';
 import { now } from '../platform/clock';
@@ -639,6 +639,7 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
       // (also when it does not change).
       await insertRows(tx, 'sale_items', SALE_ITEM_COLUMNS, itemRows);
       await setStocks(tx, running, time);
+      noteProductRows(tx, running.keys());
       await insertRows(tx, 'inventory_logs', LOG_COLUMNS, logRows);
 
       if (customerId !== null) {

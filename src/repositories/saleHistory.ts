@@ -1,7 +1,7 @@
 // Sales after the fact: their reads, the deletion of one sale (its goods back into stock, its
 // customer's totals lowered, its cash reversed by the trigger) and the two purges of the data
 // period screen. SalesRepository hands its calls to these functions.
-import type { Database, DatabaseTransaction, SaleItemRecord, SaleRecord } from '../database';
+import { noteProductRows, type Database, type DatabaseTransaction, type SaleItemRecord, type SaleRecord } from '../database';
 import { AppError, t } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
@@ -110,6 +110,7 @@ export async function deleteSale(db: Database, saleId: string): Promise<void> {
         time,
         productId,
       ]);
+      noteProductRows(tx, [productId]);
       if (restock > 0) {
         await tx.execute(
           `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock, reference_id, note, created_at)

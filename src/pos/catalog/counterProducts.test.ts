@@ -1,4 +1,4 @@
-import { filterPosProducts, lowStockWarnings, manualProductInput } from './counterProducts';
+import { filterPosProducts, lowStockWarnings, manualProductInput, prepareProductSearch } from './counterProducts';
 
 describe('manualProductInput', () => {
   it('builds an untracked piece product that may lack a cost', () => {
@@ -48,6 +48,53 @@ describe('filterPosProducts', () => {
     ['c9', '', []],
   ])('category %p, query %p', (categoryId, query, expected) => {
     expect(ids(filterPosProducts(products, categoryId, query))).toEqual(expected);
+  });
+});
+
+describe('prepareProductSearch', () => {
+  const list = [
+    { id: 'a', name: 'Lait Atlas 1L', barcode: '6130001', sku: 'LA-1', category_id: 'c1' },
+    { id: 'b', name: 'lait en poudre', barcode: 'AbC-77', sku: null, category_id: 'c2' },
+    { id: 'c', name: 'Café moulu', barcode: null, sku: 'cafe-9', category_id: 'c1' },
+    { id: 'd', name: 'قهوة الصباح', barcode: '6130002', sku: null, category_id: null },
+    { id: 'e', name: 'ΟΣΑ', barcode: '', sku: null, category_id: 'c2' },
+    { id: 'f', name: 'Atlas', barcode: '6130001', sku: 'LAIT', category_id: 'c1' },
+  ];
+
+  it('finds what the plain filter finds, keystroke after keystroke, with a category or without', () => {
+    const search = prepareProductSearch(list);
+    // Typed on, taken back, typed again, with blanks, case, barcodes and a chosen category.
+    const typing: [string | null, string][] = [
+      [null, 'l'], [null, 'la'], [null, 'lai'], [null, 'lait'], [null, 'lait '], [null, 'la'], [null, 'LA'],
+      ['c1', 'la'], ['c1', 'lait'], [null, 'lait'], [null, '613'], [null, '6130001'], [null, 'abc'], [null, 'AbC'],
+      [null, 'ق'], [null, 'قهوة'], [null, 'ος'], [null, 'οσ'], [null, 'ΟΣ'], [null, 'ΟΣΑ'], ['c2', ''], [null, '  '], [null, 'zz'],
+    ];
+    for (const [category, text] of typing) {
+      expect([category, text, search.filter(category, text).map((p) => p.id)]).toEqual([
+        category,
+        text,
+        filterPosProducts(list, category, text).map((p) => p.id),
+      ]);
+    }
+  });
+
+  it('finds by barcode and id, the first product of a shared barcode', () => {
+    const search = prepareProductSearch(list);
+    expect(search.byBarcode(' 6130001 ')?.id).toBe('a');
+    expect(search.byBarcode('abc-77')?.id).toBe('b');
+    expect(search.byBarcode('')).toBeUndefined();
+    expect(search.byId('e')?.name).toBe('ΟΣΑ');
+  });
+
+  it('takes the texts of the rows a new list shares with the one before, and works out the others', () => {
+    const before = prepareProductSearch(list);
+    before.filter(null, 'lait');
+    const renamed = { ...list[2], name: 'Lait de coco' };
+    const added = { id: 'g', name: 'Lait frais', barcode: null, sku: null, category_id: null };
+    const next = [added, list[0], renamed, list[3], list[4], list[5]];
+    const search = prepareProductSearch(next, before);
+    expect(search.filter(null, 'lait').map((p) => p.id)).toEqual(['g', 'a', 'c', 'f']);
+    expect(search.filter(null, 'café').map((p) => p.id)).toEqual([]);
   });
 });
 

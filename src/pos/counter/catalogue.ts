@@ -1,7 +1,7 @@
 // The counter's catalogue: the lists it loads and the product grid's filter. Kept in one place
 // so the way the catalogue is read and narrowed can change without touching the handlers.
 import type { CategoryRecord, CustomerRecord, ProductRecord } from '../../database';
-import { filterPosProducts } from '../catalog/counterProducts';
+import { prepareProductSearch, type ProductSearch } from '../catalog/counterProducts';
 
 export interface CatalogueServices {
   products: { getAllProducts(): Promise<ProductRecord[]> };
@@ -31,29 +31,58 @@ export async function readCatalogue(services: CatalogueServices): Promise<Catalo
 export interface CatalogueView {
   filtered(products: ProductRecord[], categoryId: string | null, search: string): ProductRecord[];
   pictures(products: ProductRecord[]): Record<string, string | null>;
+  /** The first loaded product whose barcode is the typed text (trimmed, case ignored). */
+  byBarcode(products: ProductRecord[], text: string): ProductRecord | undefined;
+  byId(products: ProductRecord[], id: string): ProductRecord | undefined;
 }
 
-/** The grid's derived lists, each worked out again only when its inputs change. */
+/**
+ * The grid's derived lists, each worked out again only when its inputs change. The catalogue
+ * gives the same list while nothing in it changed, so a visit of the counter that finds nothing
+ * new prepares nothing again.
+ */
 export function createCatalogueView(): CatalogueView {
+  let searchKey: ProductRecord[] | null = null;
+  let search: ProductSearch<ProductRecord> = prepareProductSearch([]);
   let filterKey: [ProductRecord[], string | null, string] | null = null;
   let filteredList: ProductRecord[] = [];
   let picturesKey: ProductRecord[] | null = null;
   let picturesById: Record<string, string | null> = {};
+  const searchOf = (products: ProductRecord[]) => {
+    if (searchKey !== products) {
+      searchKey = products;
+      search = prepareProductSearch(products, search);
+    }
+    return search;
+  };
   return {
-    filtered(products, categoryId, search) {
-      if (!filterKey || filterKey[0] !== products || filterKey[1] !== categoryId || filterKey[2] !== search) {
-        filterKey = [products, categoryId, search];
-        filteredList = filterPosProducts(products, categoryId, search);
+    filtered(products, categoryId, text) {
+      if (!filterKey || filterKey[0] !== products || filterKey[1] !== categoryId || filterKey[2] !== text) {
+        filterKey = [products, categoryId, text];
+        filteredList = searchOf(products).filter(categoryId, text);
       }
       return filteredList;
     },
     pictures(products) {
       if (picturesKey !== products) {
         picturesKey = products;
-        picturesById = {};
-        for (const product of products) picturesById[product.id] = product.image_path || null;
+        // Only products with a picture are listed (any other id reads as none), and the map stays
+        // the same object while no picture changed: a sale changes stocks, not pictures.
+        const next: Record<string, string | null> = {};
+        let count = 0;
+        let same = true;
+        for (const product of products) {
+          const picture = product.image_path;
+          if (!picture) continue;
+          next[product.id] = picture;
+          count++;
+          if (same && picturesById[product.id] !== picture) same = false;
+        }
+        if (!same || count !== Object.keys(picturesById).length) picturesById = next;
       }
       return picturesById;
     },
+    byBarcode: (products, text) => searchOf(products).byBarcode(text),
+    byId: (products, id) => searchOf(products).byId(id),
   };
 }

@@ -146,6 +146,7 @@ export interface CounterState {
   categories: CategoryRecord[];
   /** The grid: the products of the chosen category that match the search text. */
   filteredProducts: ProductRecord[];
+  /** The picture of each loaded product that has one; an id not listed has none. */
   picturesById: Record<string, string | null>;
   loading: boolean;
   cashBalance: number;
@@ -428,7 +429,7 @@ export function createCounterController(options: CounterOptions): CounterControl
   }
 
   function loadedProduct(productId: string): ProductRecord | undefined {
-    return state.products.find((product) => product.id === productId);
+    return view.byId(state.products, productId);
   }
 
   function getCheckoutFigures(): CheckoutFigures {
@@ -614,11 +615,7 @@ export function createCounterController(options: CounterOptions): CounterControl
   async function handleSearchSubmit(): Promise<void> {
     const text = state.searchText.trim();
     if (text === '') return;
-    const lower = text.toLowerCase();
-    const exact = state.products.find((product) => {
-      const barcode = String(product.barcode ?? '').trim();
-      return barcode !== '' && barcode.toLowerCase() === lower;
-    });
+    const exact = view.byBarcode(state.products, text);
     if (exact) {
       set({ lastSearchAdd: '' });
       if (handleProductPress(exact, { silent: true })) {
