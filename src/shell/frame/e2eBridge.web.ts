@@ -26,6 +26,8 @@ export interface E2EBridge {
   customerId(name: string): Promise<string | null>;
   /** The drawer's balance in currency units. */
   cashBalance(): Promise<number>;
+  /** `count` manual additions of `amount`, the reasons "#1" (oldest) to "#count": a long log. */
+  addCashMovements(count: number, amount: number): Promise<void>;
   /** A new stock-tracked product, then one cash sale of `quantity` of it, as the counter would record it. */
   sellNewProduct(name: string, stock: number, minStock: number, quantity: number): Promise<string>;
 }
@@ -57,6 +59,11 @@ export function useE2EBridge(): void {
       createSale: (input) => withLocalDataLock(() => new SalesRepository().createSale(input)),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
       cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
+      addCashMovements: (count, amount) =>
+        withLocalDataLock(async () => {
+          const cash = new CashRepository();
+          for (let i = 1; i <= count; i++) await cash.adjust('add', amount, `#${i}`);
+        }),
       sellNewProduct: (name, stock, minStock, quantity) =>
         withLocalDataLock(async () => {
           const productId = await new ProductsRepository().createProduct({
