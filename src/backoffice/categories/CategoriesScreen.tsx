@@ -31,19 +31,24 @@ function CategoryRow({ category, controller }: { category: CategoryWithCount; co
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   return (
-    <Card style={[styles.row, { gap: spacing.md }]}>
-      <View style={[styles.tag, { backgroundColor: colors.primaryBackground, borderRadius: radii.sm }]}>
-        <Icon name="pricetag" size={20} color={colors.primary} />
-      </View>
-      <View style={styles.grow}>
-        <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{category.name}</Text>
-        <Text style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize, marginTop: 2 }}>
-          {t('categories.productCount', { count: category.productCount })}
-        </Text>
-      </View>
-      <Button title={t('categories.rename')} variant="ghost" size="sm" onPress={() => controller.openRename(category)} />
-      <Button title={t('message019')} variant="danger" size="sm" onPress={() => void controller.confirmDelete(category)} />
-    </Card>
+    <View testID={`category-row-${category.id}`}>
+      <Card style={[styles.row, styles.wrap, { gap: spacing.md }]}>
+        <View style={[styles.tag, { backgroundColor: colors.primaryBackground, borderRadius: radii.sm }]}>
+          <Icon name="pricetag" size={20} color={colors.primary} />
+        </View>
+        <View style={styles.name}>
+          <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{category.name}</Text>
+          <Text style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize, marginTop: 2 }}>
+            {t('categories.productCount', { count: category.productCount })}
+          </Text>
+        </View>
+        {/* On a narrow screen the buttons go under the name rather than squeeze it. */}
+        <View style={[styles.row, styles.actions, { gap: spacing.sm }]}>
+          <Button title={t('categories.rename')} variant="ghost" size="sm" onPress={() => controller.openRename(category)} />
+          <Button title={t('message019')} variant="danger" size="sm" onPress={() => void controller.confirmDelete(category)} />
+        </View>
+      </Card>
+    </View>
   );
 }
 
@@ -105,5 +110,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  wrap: { flexWrap: 'wrap' },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  actions: { flexGrow: 1, justifyContent: 'flex-end' },
   tag: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/CashRepository';
+import { CategoriesRepository } from '../../repositories/CategoriesRepository';
 import { CustomersRepository } from '../../repositories/CustomersRepository';
 import { withLocalDataLock } from '../../repositories/dataLock';
 import { ProductsRepository, type ProductInput } from '../../repositories/ProductsRepository';
@@ -23,6 +24,7 @@ export interface E2EBridge {
   createProduct(input: ProductInput): Promise<string>;
   createSale(input: SaleInput): Promise<string>;
   customerId(name: string): Promise<string | null>;
+  categoryId(name: string): Promise<string | null>;
   /** The drawer's balance in currency units. */
   cashBalance(): Promise<number>;
   /** A new stock-tracked product, then one cash sale of `quantity` of it, as the counter would record it. */
@@ -61,6 +63,7 @@ export function useE2EBridge(): void {
       createProduct: (input) => withLocalDataLock(() => new ProductsRepository().createProduct(input)),
       createSale: (input) => withLocalDataLock(() => new SalesRepository().createSale(input)),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
+      categoryId: async (name) => (await new CategoriesRepository().getAllCategories()).find((c) => c.name === name)?.id ?? null,
       cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
       sellNewProduct: (name, stock, minStock, quantity) =>
         withLocalDataLock(async () => {
