@@ -1,9 +1,9 @@
 import { AppError } from '../i18n';
 import { logger } from '../platform/log';
 import { openSqlConnection, type SqlBindValue, type SqlConnection, type SqlExecutor, type SqlRow } from '../platform/sql';
-import { noteFileAtOpen } from './earlyBuild';
+import { recogniseEarlyBuildFile } from './earlyBuild';
 import { firstStatement } from './firstStatement';
-import { runMigrations, schemaVersion, tableExists } from './migrations';
+import { runMigrations } from './migrations';
 import { DATABASE_SCHEMA } from './schema';
 
 export const DATABASE_NAME = 'vantrelo.db';
@@ -60,7 +60,7 @@ export class Database {
       if (!this.connection) this.connection = await openSqlConnection(DATABASE_NAME);
       // What the file was before this start decides whether the early build's demo clean-up
       // applies to it (see earlyBuild.ts), so read it before the base schema fills anything in.
-      noteFileAtOpen(this, await schemaVersion(this), await tableExists(this, 'products'));
+      await recogniseEarlyBuildFile(this);
       await this.exec(DATABASE_SCHEMA);
       await runMigrations(this);
       logger.log('Database initialized successfully');

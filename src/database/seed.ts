@@ -32,8 +32,9 @@ async function ids(db: Database, sql: string, params: readonly (string | number)
 
 /**
  * Removes what is left of the early build's demo seed. It acts only on a file that build created,
- * once, in the start that first migrates it (earlyBuild.ts says how such a file is told apart), so
- * a row a user entered with the same values in any other file is never touched.
+ * once, at the first start that gets this far with it (earlyBuild.ts says how such a file is told
+ * apart, also after a start that was cut short), so a row a user entered with the same values is
+ * never touched.
  */
 export async function clearDemoData(): Promise<void> {
   const db = Database.getInstance();
@@ -85,10 +86,11 @@ export async function clearDemoData(): Promise<void> {
       `DELETE FROM expenses WHERE title IN (${marks(DEMO_EXPENSE_TITLES)}) AND amount IN (${marks(DEMO_EXPENSE_AMOUNTS)})`,
       [...DEMO_EXPENSE_TITLES, ...DEMO_EXPENSE_AMOUNTS],
     );
-    markDemoDataCleared(db);
   } catch (error) {
     logger.error('Error clearing demo data:', error);
     throw error;
+  } finally {
+    await markDemoDataCleared(db);
   }
 }
 

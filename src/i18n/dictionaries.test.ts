@@ -24,6 +24,7 @@ const DOTTED_WITH_VALUE0 = [
   'io.err.enum',
   'io.skip.exists',
 ];
+
 const MULTILINE = ['message196', 'receipt.discount', 'receipt.received', 'receipt.change', 'lan.guideSteps'];
 
 describe('the key list', () => {

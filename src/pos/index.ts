@@ -72,3 +72,13 @@ export {
 } from './shortcuts/shortcuts';
 export type { PosShortcutAction, PosShortcutMap, ShortcutCombo } from './shortcuts/shortcuts';
 export { usePosShortcuts } from './shortcuts/usePosShortcuts';
+export { handleCopyReceipt, handlePrintReceipt, loadCustomFooter } from './receipt/receiptActions';
+export type { ReceiptActionDeps } from './receipt/receiptActions';
+export { buildPrintedReceipt, buildReceiptSummary } from './receipt/receiptText';
+export { createBillsStore, getBillsStore, HELD_BILLS_KEY, parseHeldBills } from './heldBills/billsStore';
+export type { BillsActions, BillsState, BillsStore, HeldBill, HeldBillInput } from './heldBills/billsStore';
+export { filterHeldBills, numberHeldBills } from './heldBills/heldBillSearch';
+export type { NumberedHeldBill } from './heldBills/heldBillSearch';
+export { useBillsStore } from './heldBills/useBillsStore';
+export { heldBillItemCount, heldBillName, heldBillTotal } from './heldBills/heldBillFigures';
+export { paletteIndex, TILE_PALETTE, tileInitial } from './tiles/tileLook';

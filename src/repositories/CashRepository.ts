@@ -2,6 +2,7 @@ import { Database, type CashMovementRecord } from '../database';
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { generateUUID } from '../shell/core/uuid';
+import { INVALID_INPUT, isId, optionalText } from './inputChecks';
 
 export type CashMovementKind = 'sale' | 'expense' | 'debt' | 'opening' | 'add' | 'withdraw' | 'correct';
 export type { CashMovementRecord } from '../database';
@@ -62,6 +63,8 @@ export class CashRepository {
       throw new AppError('cash.invalid');
     }
     const requested = toMinor(amount);
+    // An id that is not text names no customer, who then owes nothing.
+    if (!isId(customerId)) throw new AppError('cash.invalid');
     const collected = await this.db.transaction(async (tx) => {
       const row = await tx.queryOne<{ debt_balance: number | null }>('SELECT debt_balance FROM customers WHERE id = ?', [
         customerId,
@@ -69,10 +72,8 @@ export class CashRepository {
       const owed = Math.round(Number(row?.debt_balance ?? 0) * 100);
       const take = Math.min(requested, owed);
       if (!(take > 0)) throw new AppError('cash.invalid');
-      await tx.execute('UPDATE customers SET debt_balance = MAX(0, COALESCE(debt_balance, 0) - ?) WHERE id = ?', [
-        take / 100,
-        customerId,
-      ]);
+      // In whole cents, so the balance stays an exact two-decimal amount (0.3 − 0.1 is 0.2).
+      await tx.execute('UPDATE customers SET debt_balance = ? WHERE id = ?', [Math.max(0, owed - take) / 100, customerId]);
       await tx.execute(
         "INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, 'debt', ?, ?, 'collect', ?)",
         [generateUUID(), customerId, take, now()],
@@ -95,7 +96,7 @@ export class CashRepository {
     ) {
       throw new AppError('cash.invalid');
     }
-    const text = String(reason ?? '').trim();
+    const text = (optionalText(reason, INVALID_INPUT) ?? '').trim();
     await this.db.transaction(async (tx) => {
       if (kind === 'opening') {
         const existing = await tx.queryOne("SELECT id FROM cash_movements WHERE id = 'opening'");
@@ -115,6 +116,7 @@ export class CashRepository {
 
   /** Folds one period's movements (never the opening) into one archive row; the balance is kept. */
   async purgeMovementsPeriod(from: number, to: number): Promise<{ movements: number }> {
+    if (!Number.isFinite(from) || !Number.isFinite(to)) throw new AppError(INVALID_INPUT);
     return this.db.transaction(async (tx) => {
       const where = "created_at >= ? AND created_at < ? AND id <> 'opening'";
       const row = await tx.queryOne<{ n: number; total: number }>(

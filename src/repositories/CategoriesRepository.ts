@@ -3,6 +3,7 @@ import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import { generateUUID } from '../shell/core/uuid';
+import { isId, requiredText } from './inputChecks';
 
 export interface CategoryWithCount extends CategoryRecord {
   /** Active products in the category. */
@@ -10,9 +11,7 @@ export interface CategoryWithCount extends CategoryRecord {
 }
 
 function cleanName(name: unknown): string {
-  const text = name === undefined || name === null ? '' : String(name).trim();
-  if (text === '') throw new AppError('categories.nameRequired');
-  return text;
+  return requiredText(name, 'categories.nameRequired').trim();
 }
 
 /** The shop's product categories: a name each, listed without regard to ASCII case. */
@@ -55,6 +54,7 @@ export class CategoriesRepository {
 
   async updateCategory(id: string, name: string): Promise<void> {
     const clean = cleanName(name);
+    if (!isId(id)) return;
     try {
       await this.db.execute('UPDATE categories SET name = ? WHERE id = ?', [clean, id]);
     } catch (error) {
@@ -65,6 +65,7 @@ export class CategoriesRepository {
 
   /** Detaches the category's products (active or not, `updated_at` untouched), then deletes it. */
   async deleteCategory(id: string): Promise<void> {
+    if (!isId(id)) return;
     try {
       await this.db.execute('UPDATE products SET category_id = NULL WHERE category_id = ?', [id]);
       await this.db.execute('DELETE FROM categories WHERE id = ?', [id]);

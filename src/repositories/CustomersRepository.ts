@@ -4,6 +4,8 @@ import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import { generateUUID } from '../shell/core/uuid';
 import { CashRepository } from './CashRepository';
+import { INVALID_INPUT, MAX_AMOUNT, checkedAmount, isId, isRecord, optionalText, requiredText } from './inputChecks';
+import { toCents } from './saleDebt';
 
 export type { CustomerRecord } from '../database';
 
@@ -19,8 +21,9 @@ export interface CustomerChanges {
   note?: string;
 }
 
-function trimmedOrNull(value: string | null | undefined): string | null {
-  const text = String(value ?? '').trim();
+/** Text to store trimmed, or null when empty; a value that is not text is refused. */
+function trimmedOrNull(value: unknown): string | null {
+  const text = (optionalText(value) ?? '').trim();
   return text === '' ? null : text;
 }
 
@@ -63,13 +66,14 @@ export class CustomersRepository {
   }
 
   async createCustomer(input: CustomerInput): Promise<string> {
-    const name = String(input?.name ?? '').trim();
-    if (name === '') throw new AppError('message046');
+    const name = requiredText(input?.name, 'message046').trim();
+    const phone = trimmedOrNull(input.phone);
+    const note = trimmedOrNull(input.note);
     const id = generateUUID();
     try {
       await this.db.execute(
         'INSERT INTO customers (id, name, phone, note, total_spent, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-        [id, name, trimmedOrNull(input.phone), trimmedOrNull(input.note), now()],
+        [id, name, phone, note, now()],
       );
       return id;
     } catch (error) {
@@ -78,22 +82,25 @@ export class CustomersRepository {
     }
   }
 
+  /** Name and phone are stored as passed, the note trimmed; a customer keeps a name. */
   async updateCustomer(id: string, changes: CustomerChanges): Promise<void> {
+    if (!isRecord(changes)) throw new AppError(INVALID_INPUT);
     const sets: string[] = [];
     const params: (string | null)[] = [];
     if (changes.name !== undefined) {
       sets.push('name = ?');
-      params.push(changes.name);
+      params.push(requiredText(changes.name, 'message046'));
     }
     if (changes.phone !== undefined) {
       sets.push('phone = ?');
-      params.push(changes.phone);
+      params.push(optionalText(changes.phone));
     }
     if (changes.note !== undefined) {
       sets.push('note = ?');
       params.push(trimmedOrNull(changes.note));
     }
-    if (sets.length === 0) return;
+    // An id that is not text names no customer.
+    if (sets.length === 0 || !isId(id)) return;
     try {
       await this.db.execute(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
     } catch (error) {
@@ -102,9 +109,16 @@ export class CustomersRepository {
     }
   }
 
+  /** Adds to the bought total in whole cents, so that it stays an exact two-decimal amount. */
   async updateCustomerSpent(id: string, amount: number): Promise<void> {
     try {
-      await this.db.execute('UPDATE customers SET total_spent = COALESCE(total_spent, 0) + ? WHERE id = ?', [amount, id]);
+      const cents = toCents(checkedAmount(amount, 'cash.invalid', { min: -MAX_AMOUNT }));
+      if (!isId(id)) return;
+      await this.db.transaction(async (tx) => {
+        const row = await tx.queryOne<{ total_spent: number | null }>('SELECT total_spent FROM customers WHERE id = ?', [id]);
+        if (!row) return;
+        await tx.execute('UPDATE customers SET total_spent = ? WHERE id = ?', [(toCents(row.total_spent) + cents) / 100, id]);
+      });
     } catch (error) {
       logger.error('Error updating customer spent:', error);
       throw error;
@@ -130,6 +144,7 @@ export class CustomersRepository {
   }
 
   async deleteCustomer(id: string): Promise<void> {
+    if (!isId(id)) return;
     try {
       await this.db.execute('DELETE FROM customers WHERE id = ?', [id]);
     } catch (error) {

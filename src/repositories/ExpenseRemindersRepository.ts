@@ -4,6 +4,7 @@ import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import { generateUUID } from '../shell/core/uuid';
 import { ExpensesRepository, type ExpenseInput } from './ExpensesRepository';
+import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from './inputChecks';
 
 export type ReminderRecurrence = 'once' | 'monthly';
 export type ReminderStatus = 'overdue' | 'due-soon' | 'upcoming';
@@ -79,11 +80,13 @@ export class ExpenseRemindersRepository {
   }
 
   async validate(input: ExpenseReminderInput): Promise<void> {
-    if (String(input.title ?? '').trim() === '') throw new AppError('message022');
-    if (!(typeof input.amount === 'number' && input.amount > 0)) throw new AppError('cash.invalid');
+    if (!isRecord(input)) throw new AppError(INVALID_INPUT);
+    requiredText(input.title, 'message022');
+    checkedAmount(input.amount, 'cash.invalid', { above: true });
     if (typeof input.due_date !== 'number' || !Number.isFinite(input.due_date) || input.due_date <= 0) {
       throw new AppError('product.expiryInvalid');
     }
+    optionalText(input.category);
     const days = input.remind_days_before ?? DEFAULT_WARNING_DAYS;
     if (!Number.isInteger(days) || days < 0 || days > 90) throw new AppError('product.expiryInvalid');
     if (input.recurrence != null && input.recurrence !== 'once' && input.recurrence !== 'monthly') {
@@ -108,7 +111,7 @@ export class ExpenseRemindersRepository {
        VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
       [
         id,
-        input.title.trim(),
+        String(input.title).trim(),
         input.amount,
         input.category ?? 'OTHER',
         input.recurrence ?? 'once',
@@ -121,6 +124,7 @@ export class ExpenseRemindersRepository {
   }
 
   async deleteReminder(id: string): Promise<void> {
+    if (!isId(id)) return;
     await this.db.execute('DELETE FROM expense_reminders WHERE id = ?', [id]);
   }
 
@@ -130,6 +134,9 @@ export class ExpenseRemindersRepository {
    * again would record twice.
    */
   async markPaid(id: string, writeExpense: ExpenseWriter, paymentMethod: string = 'CASH'): Promise<void> {
+    // An id that is not text names no reminder.
+    if (!isId(id)) throw new AppError('message022');
+    if (optionalText(paymentMethod) === null) throw new AppError(INVALID_INPUT);
     await this.db.transaction(async (tx) => {
       const reminder = await tx.queryOne<ExpenseReminderRecord>(`SELECT ${COLUMNS} FROM expense_reminders WHERE id = ?`, [
         id,

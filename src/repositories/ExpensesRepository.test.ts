@@ -31,6 +31,10 @@ describe('ExpensesRepository', () => {
     ['a negative amount', { title: 'Rent', amount: -3 }, 'message134'],
     ['amount NaN', { title: 'Rent', amount: NaN }, 'message134'],
     ['both wrong: the title first', { title: '', amount: 0 }, 'message133'],
+    ['an endless amount', { title: 'Rent', amount: Infinity }, 'message134'],
+    ['a title that is not text', { title: { text: 'Rent' } as unknown as string, amount: 5 }, 'message133'],
+    ['no category', { title: 'Rent', amount: 5, category: undefined }, 'error.invalidInput'],
+    ['a note that is not text', { title: 'Rent', amount: 5, note: {} as unknown as string }, 'error.invalidInput'],
   ])('refuses %s before writing and without a log line', async (_label, input, key) => {
     const logs = captureLogs();
     try {
@@ -87,10 +91,11 @@ describe('ExpensesRepository', () => {
     expect(await cash.getBalance()).toBe(0);
   });
 
-  it('logs and rethrows a failed insert (no category)', async () => {
+  it('logs and rethrows a failed insert', async () => {
+    await db.execute("CREATE TRIGGER refuse_expense BEFORE INSERT ON expenses BEGIN SELECT RAISE(ABORT, 'injected'); END");
     const logs = captureLogs();
     try {
-      await expect(repo.createExpense({ title: 'Rent', amount: 5 } as ExpenseInput)).rejects.toThrow(/NOT NULL/);
+      await expect(repo.createExpense({ title: 'Rent', category: 'RENT', amount: 5 })).rejects.toThrow(/injected/);
       expect(logs.of('error')).toEqual([expect.stringMatching(/^Error creating expense: /)]);
     } finally {
       logs.restore();

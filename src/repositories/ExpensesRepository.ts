@@ -4,6 +4,7 @@ import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import type { SqlBindValue } from '../platform/sql';
 import { generateUUID } from '../shell/core/uuid';
+import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from './inputChecks';
 
 export interface ExpenseInput {
   title: string;
@@ -27,8 +28,32 @@ export interface ExpenseCategoryTotal {
 const COLUMNS = 'id, title, category, amount, receipt_image_path, note, created_at, payment_method';
 const CHANGE_FIELDS = ['title', 'category', 'amount', 'receipt_image_path', 'note', 'payment_method'] as const;
 
-function emptyAsNull(value: string | null | undefined): string | null {
-  return value === undefined || value === null || value === '' ? null : value;
+/** Text to store as passed, null when missing or empty; a value that is not text is refused. */
+function emptyAsNull(value: unknown): string | null {
+  const text = optionalText(value);
+  return text === '' ? null : text;
+}
+
+/** A column that must hold text (a category, a payment method): given, and text. */
+function givenText(value: unknown): string {
+  const text = optionalText(value);
+  if (text === null) throw new AppError(INVALID_INPUT);
+  return text;
+}
+
+/** Each field of a change or a new expense, checked as the column it is written to requires. */
+function checkedField(field: (typeof CHANGE_FIELDS)[number], value: unknown): SqlBindValue {
+  switch (field) {
+    case 'title':
+      return requiredText(value, 'message133');
+    case 'amount':
+      return checkedAmount(value, 'message134', { above: true });
+    case 'category':
+    case 'payment_method':
+      return givenText(value);
+    default:
+      return optionalText(value);
+  }
 }
 
 /**
@@ -76,8 +101,13 @@ export class ExpensesRepository {
    * caller that holds one (paying a reminder) commits or rolls back the expense with its own work.
    */
   async createExpense(input: ExpenseInput, tx?: DatabaseTransaction): Promise<string> {
-    if (String(input.title ?? '').trim() === '') throw new AppError('message133');
-    if (!(typeof input.amount === 'number' && input.amount > 0)) throw new AppError('message134');
+    if (!isRecord(input)) throw new AppError(INVALID_INPUT);
+    const title = requiredText(input.title, 'message133');
+    const amount = checkedAmount(input.amount, 'message134', { above: true });
+    const category = givenText(input.category);
+    const paymentMethod = optionalText(input.payment_method) ?? 'CASH';
+    const receipt = emptyAsNull(input.receipt_image_path);
+    const note = emptyAsNull(input.note);
     const id = generateUUID();
     try {
       const runner = tx ?? this.db;
@@ -85,16 +115,7 @@ export class ExpensesRepository {
       await runner.execute(
         `INSERT INTO expenses (id, title, category, amount, receipt_image_path, note, created_at, payment_method)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          id,
-          input.title,
-          input.category,
-          input.amount,
-          emptyAsNull(input.receipt_image_path),
-          emptyAsNull(input.note),
-          now(),
-          input.payment_method ?? 'CASH',
-        ],
+        [id, title, category, amount, receipt, note, now(), paymentMethod],
       );
       return id;
     } catch (error) {
@@ -103,15 +124,17 @@ export class ExpensesRepository {
     }
   }
 
+  /** Writes the fields present as passed, each of the kind its column holds. */
   async updateExpense(id: string, changes: ExpenseChanges): Promise<void> {
+    if (!isRecord(changes)) throw new AppError(INVALID_INPUT);
     const sets: string[] = [];
     const params: SqlBindValue[] = [];
     for (const field of CHANGE_FIELDS) {
       if (changes[field] === undefined) continue;
       sets.push(`${field} = ?`);
-      params.push(changes[field]);
+      params.push(checkedField(field, changes[field]));
     }
-    if (sets.length === 0) return;
+    if (sets.length === 0 || !isId(id)) return;
     try {
       await this.db.execute(`UPDATE expenses SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
     } catch (error) {
@@ -121,6 +144,7 @@ export class ExpensesRepository {
   }
 
   async deleteExpense(id: string): Promise<void> {
+    if (!isId(id)) return;
     try {
       await this.db.execute('DELETE FROM expenses WHERE id = ?', [id]);
     } catch (error) {

@@ -3,6 +3,7 @@ import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import { generateUUID } from '../shell/core/uuid';
+import { INVALID_INPUT, MAX_AMOUNT, checkedAmount, isId, isRecord, optionalText, requiredText } from './inputChecks';
 
 /** One stock change to record, in the product's base unit. */
 export interface InventoryLogInput {
@@ -64,6 +65,13 @@ export class InventoryRepository {
    */
   async createLog(input: InventoryLogInput): Promise<void> {
     try {
+      if (!isRecord(input)) throw new AppError(INVALID_INPUT);
+      // An id that is not text names no product.
+      if (!isId(input.product_id)) throw new AppError('message299');
+      const change = checkedAmount(input.quantity_change, 'message312', { min: -MAX_AMOUNT });
+      const changeType = requiredText(input.change_type, INVALID_INPUT);
+      const reference = optionalText(input.reference_id);
+      const note = optionalText(input.note);
       const id = generateUUID();
       const time = now();
       await this.db.transaction(async (tx) => {
@@ -71,8 +79,10 @@ export class InventoryRepository {
           input.product_id,
         ]);
         if (!before) throw new AppError('message299');
+        // A stock that no longer fits an exact number of hundredths would make every later sum wrong.
+        if (Math.abs(Number(before.stock_quantity) + change) > MAX_AMOUNT) throw new AppError('message312');
         await tx.execute('UPDATE products SET stock_quantity = stock_quantity + ?, updated_at = ? WHERE id = ?', [
-          input.quantity_change,
+          change,
           time,
           input.product_id,
         ]);
@@ -82,12 +92,12 @@ export class InventoryRepository {
         await tx.execute(`INSERT INTO inventory_logs (${LOG_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
           id,
           input.product_id,
-          input.change_type,
-          input.quantity_change,
+          changeType,
+          change,
           before.stock_quantity,
           after?.stock_quantity ?? null,
-          input.reference_id || null,
-          input.note || null,
+          reference || null,
+          note || null,
           time,
         ]);
       });

@@ -105,12 +105,32 @@ describe('createProduct checks', () => {
     ['a factor of 1,000,000,001', { sale_unit: 'carton', sale_unit_factor: 1_000_000_001 }, 'product.saleUnitInvalid'],
     ['a sale unit naming the base unit', { sale_unit: 'PIECE', sale_unit_factor: 6 }, 'product.saleUnitSameAsBase'],
     ['a sale unit naming a typed base unit', { unit: ' Kg ', sale_unit: 'kg', sale_unit_factor: 6 }, 'product.saleUnitSameAsBase'],
+    ['a name that is not text', { name: { fr: 'Thé' } as unknown as string }, 'message341'],
+    ['an endless cost', { cost_price: Infinity }, 'message342'],
+    ['a cost of 1e308', { cost_price: 1e308 }, 'message342'],
+    ['a cost written as text', { cost_price: '50' as unknown as number }, 'message342'],
+    ['an endless selling price', { selling_price: Infinity }, 'message343'],
+    ['a selling price of 1e308', { selling_price: 1e308 }, 'message343'],
+    ['a selling price that is not a number', { selling_price: NaN }, 'message343'],
+    ['no stock', { stock_quantity: undefined as unknown as number }, 'message344'],
+    ['a stock that is not a number', { stock_quantity: NaN }, 'message344'],
+    ['a stock of 1e308', { stock_quantity: 1e308 }, 'message344'],
+    ['a negative low-stock threshold', { min_stock_alert: -1 }, 'message312'],
+    ['a threshold written as text', { min_stock_alert: 'abc' as unknown as number }, 'message312'],
+    ['a barcode that is not text', { barcode: {} as unknown as string }, 'error.invalidInput'],
+    ['a sale unit that is not text', { sale_unit: ['box'] as unknown as string, sale_unit_factor: 6 }, 'product.saleUnitInvalid'],
+    ['pricing rules that are not text', { pricing_rules: {} as unknown as string }, 'pricing.invalid'],
   ])('refuses %s, writing and logging nothing', async (_label, overrides, key) => {
     const before = await productCount();
     await expectKey(repo.createProduct(input(overrides)), key);
     expect(await productCount()).toBe(before);
     expect(await ops()).toEqual([]);
     expect(logs.lines).toEqual([]);
+  });
+
+  it('refuses a missing input with a translated error', async () => {
+    await expectKey(repo.createProduct(null as unknown as ProductInput), 'error.invalidInput');
+    expect(await ops()).toEqual([]);
   });
 
   it('lets bad pricing rules fail with their own error, before the other checks', async () => {
@@ -251,25 +271,30 @@ describe('reads', () => {
     expect(await repo.hasBarcodeConflict('778')).toBe(false);
   });
 
-  it('searches name, barcode and SKU with LIKE, newest first', async () => {
+  it('searches name, barcode and SKU for the text, newest first, "%" and "_" standing for themselves', async () => {
     const made: Record<string, string> = {};
     for (const [name, barcode, sku] of [
       ['ABCD', null, null],
       ['Éclair', '613abc', null],
       ['Lait', null, 'xabcx'],
       ['Sucre', '999', 'S-1'],
+      ['Promo 50%', null, 'PR_1'],
+      ['Sac 5\\10', null, null],
     ] as const) {
       made[name] = await repo.createProduct(input({ name, barcode, sku }));
       clock.advance(1000);
     }
     await repo.deleteProduct(made.Sucre);
     const names = async (text: string) => (await repo.searchProducts(text)).map((p) => p.name);
-    expect(await names('%')).toEqual(['Lait', 'Éclair', 'ABCD']);
     expect(await names('abc')).toEqual(['Lait', 'Éclair', 'ABCD']);
     expect(await names('éclair')).toEqual([]);
     expect(await names('Écl')).toEqual(['Éclair']);
-    expect(await names('L_it')).toEqual(['Lait']);
     expect(await names('999')).toEqual([]);
+    expect(await names('%')).toEqual(['Promo 50%']);
+    expect(await names('L_it')).toEqual([]);
+    expect(await names('r_1')).toEqual(['Promo 50%']);
+    expect(await names('5\\1')).toEqual(['Sac 5\\10']);
+    expect(await names('')).toHaveLength(5);
   });
 
   it('fills an empty picture path from the folder in reads that return whole products, never in the table', async () => {
@@ -369,6 +394,17 @@ describe('updateProduct', () => {
     ['only a factor, although a sale unit is stored', { sale_unit_factor: 12 }, 'product.saleUnitInvalid'],
     ['a sale unit naming the patch base unit', { unit: 'Box', sale_unit: 'box', sale_unit_factor: 6 }, 'product.saleUnitSameAsBase'],
     ['reminder days of 400', { reminder_days: 400 }, 'product.expiryInvalid'],
+    ['a blank name', { name: '  ' }, 'message341'],
+    ['a name that is not text', { name: {} as unknown as string }, 'message341'],
+    ['a negative cost', { cost_price: -1 }, 'message342'],
+    ['a cost written as text', { cost_price: 'abc' as unknown as number }, 'message342'],
+    ['no cost', { cost_price: null as unknown as number }, 'message342'],
+    ['a selling price of 0', { selling_price: 0 }, 'message343'],
+    ['an endless selling price', { selling_price: Infinity }, 'message343'],
+    ['a negative stock', { stock_quantity: -3 }, 'message344'],
+    ['a stock that is not a number', { stock_quantity: NaN }, 'message344'],
+    ['a negative threshold', { min_stock_alert: -1 }, 'message312'],
+    ['a SKU that is not text', { sku: { code: 'A1' } as unknown as string }, 'error.invalidInput'],
   ])('refuses %s, logged and without any change', async (_label, patch, key) => {
     const source = await temp.writeSource('new.jpg', 'new');
     const before = await rowOf(id);
@@ -377,6 +413,19 @@ describe('updateProduct', () => {
     expect(await ops()).toHaveLength(1);
     expect(await pictureNames()).toEqual([]);
     expect(logs.of('error')).toEqual([expect.stringMatching(/^Error updating product: /)]);
+  });
+
+  it('refuses a patch that is not an object, changing nothing', async () => {
+    const before = await rowOf(id);
+    for (const patch of [null, undefined, 'name']) {
+      await expectKey(repo.updateProduct(id, patch as unknown as ProductPatch), 'error.invalidInput');
+    }
+    expect(await rowOf(id)).toEqual(before);
+  });
+
+  it('keeps a cost of 0 possible, as a product made before its cost was known has', async () => {
+    await repo.updateProduct(id, { cost_price: 0 });
+    expect((await rowOf(id))?.cost_price).toBe(0);
   });
 
   it('accepts a selling price lowered below the stored discount, which then stops counting', async () => {

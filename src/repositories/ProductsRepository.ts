@@ -6,6 +6,7 @@ import type { SqlBindValue } from '../platform/sql';
 import { hasInvalidDiscount, isValidDiscount, readPricing } from '../pos';
 import { generateUUID } from '../shell/core/uuid';
 import { ImageStorageService } from './ImageStorageService';
+import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from './inputChecks';
 import { OperationsRepository } from './OperationsRepository';
 
 /** What a product write hands over: a new product, or (as a patch) any subset of its fields. */
@@ -54,6 +55,23 @@ function cleanOptional(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** cleanOptional for a value to store: one that is not text (an object, NaN) is refused. */
+function cleanText(value: unknown): string | null {
+  return cleanOptional(optionalText(value));
+}
+
+/** Pricing rules to store are text (checked by readPricing) or none. */
+function checkPricingText(value: unknown): void {
+  if (value !== undefined && value !== null && typeof value !== 'string') throw new AppError('pricing.invalid');
+  checkPricing(value);
+}
+
+/** A low-stock threshold: none gives 0 on create; else a number of 0 or more. */
+function cleanThreshold(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  return checkedAmount(value, 'message312');
+}
+
 export interface CleanSaleUnit {
   sale_unit: string | null;
   sale_unit_factor: number | null;
@@ -61,7 +79,7 @@ export interface CleanSaleUnit {
 
 /** A second sale unit needs both a name other than the base unit and a factor in (0, 1e9]. */
 export function cleanSaleUnit(saleUnit: unknown, factor: unknown, baseUnit: unknown): CleanSaleUnit {
-  const name = isBlank(saleUnit) ? '' : String(saleUnit).trim();
+  const name = isBlank(saleUnit) ? '' : (optionalText(saleUnit, 'product.saleUnitInvalid') ?? '').trim();
   const value = isBlank(factor) ? NaN : Number(factor);
   if (name === '' && !Number.isFinite(value)) return { sale_unit: null, sale_unit_factor: null };
   if (name === '' || !Number.isFinite(value) || value <= 0 || value > MAX_SALE_UNIT_FACTOR) {
@@ -243,12 +261,18 @@ export class ProductsRepository {
     }
   }
 
-  /** Active rows whose name, barcode or SKU contains the text under SQL LIKE, newest first. */
+  /**
+   * Active rows whose name, barcode or SKU contains the text (ASCII letters in any case), newest
+   * first. "%" and "_" in the text stand for themselves: a search for "50%" finds "Promo 50%", not
+   * every product.
+   */
   async searchProducts(text: string): Promise<ProductRecord[]> {
     try {
-      const pattern = `%${text}%`;
+      const typed = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
+      const pattern = `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       return await this.db.query<ProductRecord>(
-        `SELECT * FROM products WHERE is_active = 1 AND (name LIKE ? OR barcode LIKE ? OR sku LIKE ?)
+        `SELECT * FROM products WHERE is_active = 1
+          AND (name LIKE ? ESCAPE '\\' OR barcode LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\')
           ORDER BY created_at DESC`,
         [pattern, pattern, pattern],
       );
@@ -259,30 +283,29 @@ export class ProductsRepository {
   }
 
   async createProduct(input: ProductInput, picture?: string | null): Promise<string> {
-    checkPricing(input.pricing_rules);
-    const name = isBlank(input.name) ? '' : String(input.name).trim();
-    if (name === '') throw new AppError('message341');
-    const cost = input.cost_price;
-    const costOk =
-      typeof cost === 'number' && Number.isFinite(cost) && (input.allow_missing_cost === true ? cost >= 0 : cost > 0);
-    if (!costOk) throw new AppError('message342');
-    if (!(typeof input.selling_price === 'number' && input.selling_price > 0)) throw new AppError('message343');
-    if (input.stock_quantity < 0) throw new AppError('message344');
-    if (hasInvalidDiscount(input.discount_price, input.selling_price)) throw new AppError('product.discountInvalid');
+    if (!isRecord(input)) throw new AppError(INVALID_INPUT);
+    checkPricingText(input.pricing_rules);
+    const name = requiredText(input.name, 'message341').trim();
+    const cost = checkedAmount(input.cost_price, 'message342', { above: input.allow_missing_cost !== true });
+    const selling = checkedAmount(input.selling_price, 'message343', { above: true });
+    const stock = checkedAmount(input.stock_quantity, 'message344');
+    if (hasInvalidDiscount(input.discount_price, selling)) throw new AppError('product.discountInvalid');
+    const threshold = cleanThreshold(input.min_stock_alert) ?? 0;
     const expiryDate = cleanExpiryDate(input.expiry_date);
     const reminderDays = cleanReminderDays(input.reminder_days);
-    const unit = cleanOptional(input.unit) ?? 'piece';
+    const unit = cleanText(input.unit) ?? 'piece';
     const saleUnit = cleanSaleUnit(input.sale_unit, input.sale_unit_factor, unit);
-    const barcode = cleanOptional(input.barcode);
-    const sku = cleanOptional(input.sku);
-    const categoryId = cleanOptional(input.category_id);
-    const supplierId = cleanOptional(input.supplier_id);
+    const barcode = cleanText(input.barcode);
+    const sku = cleanText(input.sku);
+    const categoryId = cleanText(input.category_id);
+    const supplierId = cleanText(input.supplier_id);
+    const givenImagePath = cleanText(input.image_path);
 
     const id = generateUUID();
     const time = now();
     let copied = false;
     try {
-      let imagePath = cleanOptional(input.image_path);
+      let imagePath = givenImagePath;
       if (picture !== undefined && picture !== null) {
         imagePath = await this.images.saveProductImage(id, picture);
         copied = true;
@@ -295,11 +318,11 @@ export class ProductsRepository {
         category_id: categoryId,
         supplier_id: supplierId,
         cost_price: cost,
-        selling_price: input.selling_price,
+        selling_price: selling,
         discount_price: isBlank(input.discount_price) ? null : (input.discount_price as number),
         price_revision: 1,
-        stock_quantity: input.stock_quantity,
-        min_stock_alert: input.min_stock_alert ?? 0,
+        stock_quantity: stock,
+        min_stock_alert: threshold,
         stock_tracked: trackedFlag(input.stock_tracked),
         unit,
         sale_unit: saleUnit.sale_unit,
@@ -334,12 +357,24 @@ export class ProductsRepository {
   async updateProduct(id: string, patch: ProductPatch, picture?: string | null): Promise<void> {
     let copied: string | null = null;
     try {
+      if (!isRecord(patch)) throw new AppError(INVALID_INPUT);
+      // Each field present passes the check it passes on create. A cost of 0 stays possible: a
+      // product created before its cost was known is edited with that cost.
+      if (has(patch, 'name')) requiredText(patch.name, 'message341');
+      if (has(patch, 'cost_price')) checkedAmount(patch.cost_price, 'message342');
+      if (has(patch, 'selling_price')) checkedAmount(patch.selling_price, 'message343', { above: true });
+      if (has(patch, 'stock_quantity')) checkedAmount(patch.stock_quantity, 'message344');
+      if (has(patch, 'min_stock_alert')) cleanThreshold(patch.min_stock_alert);
+      for (const column of ['barcode', 'sku', 'category_id', 'supplier_id', 'unit'] as const) {
+        if (has(patch, column)) cleanText(patch[column]);
+      }
+
       // A failed read is reported: an update that silently did nothing would look saved.
       const current = await this.readProduct(this.db, id);
       if (!current) return;
 
       this.assertUpdateValid(patch, current);
-      if (has(patch, 'pricing_rules')) checkPricing(patch.pricing_rules);
+      if (has(patch, 'pricing_rules')) checkPricingText(patch.pricing_rules);
       const saleUnitGiven = has(patch, 'sale_unit') || has(patch, 'sale_unit_factor');
       const saleUnit = saleUnitGiven
         ? cleanSaleUnit(patch.sale_unit, patch.sale_unit_factor, has(patch, 'unit') ? patch.unit : current.unit)
@@ -366,9 +401,9 @@ export class ProductsRepository {
         params.push(value);
       };
       if (has(patch, 'pricing_rules')) set('pricing_rules', patch.pricing_rules ?? null);
-      if (has(patch, 'name')) set('name', String(patch.name).trim());
+      if (has(patch, 'name')) set('name', requiredText(patch.name, 'message341').trim());
       for (const column of ['barcode', 'sku', 'category_id', 'supplier_id'] as const) {
-        if (has(patch, column)) set(column, cleanOptional(patch[column]));
+        if (has(patch, column)) set(column, cleanText(patch[column]));
       }
       for (const column of ['cost_price', 'selling_price', 'discount_price'] as const) {
         if (has(patch, column)) set(column, patch[column] ?? null);
@@ -413,6 +448,8 @@ export class ProductsRepository {
    * pictures are deleted.
    */
   async deleteProduct(id: string): Promise<void> {
+    // An id that is not text names no product, and no operation could carry it.
+    if (!isId(id)) return;
     try {
       await this.db.transaction(async (tx) => {
         await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ? WHERE id = ?', [now(), id]);

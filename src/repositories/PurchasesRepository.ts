@@ -3,6 +3,7 @@ import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import { generateUUID } from '../shell/core/uuid';
+import { checkedAmount, isId, isRecord, optionalText, requiredText } from './inputChecks';
 
 /** One purchased line, already in the product's base unit (sale units are converted by the form). */
 export interface PurchaseItemInput {
@@ -26,8 +27,10 @@ export interface SupplierChanges {
 const SUPPLIER_COLUMNS = 'id, name, phone, balance_due, created_at';
 const PURCHASE_COLUMNS = 'id, supplier_id, total_cost, notes, created_at';
 
-function emptyAsNull(value: string | null | undefined): string | null {
-  return value === undefined || value === null || value === '' ? null : value;
+/** Text to store as passed, null when missing or empty; a value that is not text is refused. */
+function emptyAsNull(value: unknown): string | null {
+  const text = optionalText(value);
+  return text === '' ? null : text;
 }
 
 /**
@@ -59,12 +62,13 @@ export class PurchasesRepository {
   }
 
   async createSupplier(name: string, phone?: string | null): Promise<string> {
-    if (String(name ?? '').trim() === '') throw new AppError('message390');
+    const text = requiredText(name, 'message390');
+    const storedPhone = emptyAsNull(phone);
     const id = generateUUID();
     try {
       await this.db.execute(
         'INSERT INTO suppliers (id, name, phone, balance_due, created_at) VALUES (?, ?, ?, 0, ?)',
-        [id, name, emptyAsNull(phone), now()],
+        [id, text, storedPhone, now()],
       );
       return id;
     } catch (error) {
@@ -74,17 +78,18 @@ export class PurchasesRepository {
   }
 
   async updateSupplier(id: string, fields: SupplierChanges): Promise<void> {
+    if (!isRecord(fields)) throw new AppError('error.invalidInput');
     const sets: string[] = [];
     const params: (string | null)[] = [];
     if (fields.name !== undefined) {
       sets.push('name = ?');
-      params.push(fields.name);
+      params.push(requiredText(fields.name, 'message390'));
     }
     if (fields.phone !== undefined) {
       sets.push('phone = ?');
-      params.push(fields.phone);
+      params.push(optionalText(fields.phone));
     }
-    if (sets.length === 0) return;
+    if (sets.length === 0 || !isId(id)) return;
     try {
       await this.db.execute(`UPDATE suppliers SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
     } catch (error) {
@@ -95,6 +100,7 @@ export class PurchasesRepository {
 
   /** Purchases and products naming the supplier keep its id. */
   async deleteSupplier(id: string): Promise<void> {
+    if (!isId(id)) return;
     try {
       await this.db.execute('DELETE FROM suppliers WHERE id = ?', [id]);
     } catch (error) {
@@ -125,9 +131,14 @@ export class PurchasesRepository {
     const items = input?.items;
     if (!Array.isArray(items) || items.length === 0) throw new AppError('message391');
     for (const item of items) {
-      if (!(typeof item.quantity === 'number' && item.quantity > 0)) throw new AppError('message392');
-      if (!(typeof item.unit_cost_price === 'number' && item.unit_cost_price >= 0)) throw new AppError('message393');
+      if (!isRecord(item)) throw new AppError('message392');
+      checkedAmount(item.quantity, 'message392', { above: true });
+      checkedAmount(item.unit_cost_price, 'message393');
+      // An id that is not text names no product.
+      if (!isId(item.product_id)) throw new AppError('message299');
     }
+    const supplierId = emptyAsNull(input.supplier_id);
+    const notes = emptyAsNull(input.notes);
 
     const purchaseId = generateUUID();
     const at = now();
@@ -137,7 +148,7 @@ export class PurchasesRepository {
       await this.db.transaction(async (tx) => {
         await tx.execute(
           'INSERT INTO purchases (id, supplier_id, total_cost, notes, created_at) VALUES (?, ?, ?, ?, ?)',
-          [purchaseId, emptyAsNull(input.supplier_id), totalCost, emptyAsNull(input.notes), at],
+          [purchaseId, supplierId, totalCost, notes, at],
         );
         for (const item of items) {
           await tx.execute(

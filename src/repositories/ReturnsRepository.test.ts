@@ -128,9 +128,9 @@ describe('what each type moves', () => {
     expect(await customer()).toEqual({ debt_balance: 200, total_spent: 300 });
   });
 
-  it.each(['DAMAGED', 'OTHER'])('%s writes the return row only', async (type) => {
+  it('DAMAGED writes the return row only', async () => {
     const cashBefore = await balanceMinor(db);
-    await repo.createReturn(ret({ return_type: type }));
+    await repo.createReturn(ret({ return_type: 'DAMAGED' }));
     expect((await product())!.stock_quantity).toBe(10);
     expect(await logs()).toEqual([]);
     expect(await sale()).toEqual({ net_amount: 90, discount_amount: 0, gross_profit: 40 });
@@ -346,5 +346,111 @@ describe('reads and failures', () => {
     } finally {
       seen.restore();
     }
+  });
+});
+
+describe('refunds of taxed sales', () => {
+  const sales = new SalesRepository();
+  const saleRow = (id: string) =>
+    db.queryOne<Record<string, number>>(
+      'SELECT total_amount, discount_amount, tax_amount, net_amount, gross_profit FROM sales WHERE id = ?',
+      [id],
+    );
+  const wholeCents = (row: Record<string, number>) =>
+    Object.values(row).every((value) => Math.round(value * 100) / 100 === value);
+
+  it.each(['CASH', 'DEBT'])('a full refund of a %s sale of 10.00 + 19 %% gives back 11.90 and leaves nothing behind', async (method) => {
+    await addProduct(db, { id: 'p1', stock: 5 });
+    await addCustomer(db, 'c1', 0, 0);
+    const cashBefore = await balanceMinor(db);
+    const saleId = await sales.createSale({
+      items: [{ product_id: 'p1', quantity: 1, selling_price: 10, cost_price: 6 }],
+      payment_method: method,
+      customer_id: 'c1',
+      tax_percent: 19,
+    });
+    expect(await saleRow(saleId)).toMatchObject({ net_amount: 11.9, tax_amount: 1.9 });
+    await repo.createReturn(ret({ sale_id: saleId, return_type: 'REFUNDED' }));
+    expect(await saleRow(saleId)).toEqual({ total_amount: 10, discount_amount: 10, tax_amount: 0, net_amount: 0, gross_profit: 0 });
+    expect(await balanceMinor(db)).toBe(cashBefore);
+    // A cash sale leaves the customer's totals alone; a credit sale owes nothing any more.
+    expect(await customer()).toEqual(method === 'DEBT' ? { debt_balance: 0, total_spent: 0 } : { debt_balance: 0, total_spent: 11.9 });
+  });
+
+  it('refunds unit by unit add up to what was paid, keeping total − discount + tax = net in whole cents', async () => {
+    await addProduct(db, { id: 'p1', stock: 10 });
+    await addProduct(db, { id: 'p2', stock: 10 });
+    const cashBefore = await balanceMinor(db);
+    const saleId = await sales.createSale({
+      items: [
+        { product_id: 'p1', quantity: 3, selling_price: 3.35, cost_price: 1 / 3 },
+        { product_id: 'p2', quantity: 1, selling_price: 2.99, cost_price: 1.1 },
+      ],
+      payment_method: 'CASH',
+      cart_discount: 0.5,
+      tax_percent: 19,
+    });
+    const drawer: number[] = [];
+    for (const productId of ['p1', 'p2', 'p1', 'p1']) {
+      await repo.createReturn(ret({ sale_id: saleId, product_id: productId, return_type: 'REFUNDED' }));
+      const row = (await saleRow(saleId))!;
+      expect(wholeCents(row)).toBe(true);
+      expect(Math.round((row.total_amount - row.discount_amount + row.tax_amount) * 100)).toBe(Math.round(row.net_amount * 100));
+      drawer.push(await balanceMinor(db));
+    }
+    expect(drawer[0]).toBeGreaterThan(cashBefore);
+    expect(drawer[3]).toBe(cashBefore);
+    expect(await saleRow(saleId)).toMatchObject({ tax_amount: 0, net_amount: 0, gross_profit: 0 });
+  });
+});
+
+describe('a product sold on several lines of one sale', () => {
+  beforeEach(async () => {
+    await addProduct(db, { id: 'p1', stock: 0 });
+    // 2 at 10.00, then 3 more offered at 8.00 each.
+    await addSale(db, {
+      id: 's1',
+      net: 44,
+      lines: [
+        { product: 'p1', quantity: 2, price: 10, lineNet: 20 },
+        { product: 'p1', quantity: 3, price: 8, lineNet: 24 },
+      ],
+    });
+  });
+
+  it('can have all five units back, the first line first, and no sixth', async () => {
+    await repo.createReturn(ret({ quantity: 4, return_type: 'REFUNDED' }));
+    // 2 × 10.00 from the first line, 2 × 8.00 from the second.
+    expect(await sale()).toMatchObject({ net_amount: 8, discount_amount: 36 });
+    await repo.createReturn(ret({ quantity: 1, return_type: 'STOCK' }));
+    expect((await product())!.stock_quantity).toBe(5);
+    expect(await keyOf(repo.createReturn(ret({ quantity: 0.5, return_type: 'DAMAGED' })))).toBe('error.saleItem');
+  });
+});
+
+describe('refused returns write nothing', () => {
+  beforeEach(async () => {
+    await addProduct(db, { id: 'p1', stock: 10 });
+    await addSale(db, { id: 's1', net: 30, lines: [{ product: 'p1', quantity: 3, price: 10 }] });
+  });
+
+  it.each([
+    ['an unknown type', ret({ return_type: 'OTHER' }), 'error.returnType'],
+    ['a type in the wrong case', ret({ return_type: 'stock' }), 'error.returnType'],
+    ['an empty type', ret({ return_type: '' }), 'error.returnType'],
+    ['no type', ret({ return_type: undefined as unknown as string }), 'error.returnType'],
+    ['no input', null as unknown as ReturnInput, 'error.invalidInput'],
+    ['a sale id that is not text', ret({ sale_id: {} as unknown as string }), 'error.saleItem'],
+    ['a reason that is not text', ret({ reason: { text: 'x' } as unknown as string }), 'error.invalidInput'],
+  ])('%s', async (_name, input, key) => {
+    expect(await keyOf(repo.createReturn(input))).toBe(key);
+    expect(await count(db, 'returns')).toBe(0);
+    expect(await count(db, 'inventory_logs', "change_type = 'RETURN'")).toBe(0);
+  });
+
+  it('so that a refused type never holds back the goods of a real return', async () => {
+    await expect(repo.createReturn(ret({ quantity: 3, return_type: 'OTHER' }))).rejects.toThrow();
+    await repo.createReturn(ret({ quantity: 3, return_type: 'STOCK' }));
+    expect((await product())!.stock_quantity).toBe(13);
   });
 });

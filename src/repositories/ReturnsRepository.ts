@@ -5,8 +5,9 @@ import { Database, type DatabaseTransaction, type ReturnRecord, type SaleItemRec
 import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
-import { roundToCents } from '../pos/cart/rounding';
 import { generateUUID } from '../shell/core/uuid';
+import { INVALID_INPUT, isId, isRecord, optionalText } from './inputChecks';
+import { QUANTITY_SLACK, centsOfUnits, lineNetCents, unitsOnLines } from './lineRefunds';
 import { lowerCustomerTotals, toCents, unpaidCents } from './saleDebt';
 import { returnedOf } from './saleHistory';
 import { tracksStock } from './stock';
@@ -17,7 +18,7 @@ export interface ReturnInput {
   sale_id: string;
   product_id: string;
   quantity: number;
-  /** "STOCK", "DAMAGED" or "REFUNDED"; any other text is stored and moves nothing. */
+  /** "STOCK", "DAMAGED" or "REFUNDED"; any other text is refused. */
   return_type: string;
   reason?: string | null;
 }
@@ -33,9 +34,8 @@ export const DELETED_RETURN_PREFIX = 'deleted:';
 /** Returns that put goods back into stock; only these leave a lasting effect behind. */
 const RESTOCKING_TYPES: readonly string[] = ['STOCK', 'REFUNDED'];
 
-// Quantities may be decimals (weights, volumes); sums of them are compared with this slack so
-// that 0.1 + 0.2 returned of 0.3 sold still fits.
-const QUANTITY_SLACK = 1e-9;
+/** The types of return there are; any other text would count against the goods without moving them. */
+const RETURN_TYPES: readonly string[] = ['STOCK', 'DAMAGED', 'REFUNDED'];
 
 const VISIBLE = 'substr(id, 1, ?) <> ?';
 const VISIBLE_PARAMS = [DELETED_RETURN_PREFIX.length, DELETED_RETURN_PREFIX];
@@ -46,6 +46,39 @@ interface SaleLine extends SaleItemRecord {
   sale_customer_id: string | null;
   sale_discount_amount: number | null;
   sale_debt_paid_amount: number | null;
+  sale_tax_amount: number | null;
+  sale_gross_profit: number | null;
+}
+
+/** A return as checked: every field of the kind the transaction writes. */
+interface CheckedReturn {
+  sale_id: string;
+  product_id: string;
+  quantity: number;
+  return_type: string;
+  reason: string | null;
+}
+
+/** Tests a return before anything is read or written; a refusal is a translated AppError. */
+function checkReturn(input: ReturnInput): CheckedReturn {
+  if (!isRecord(input)) throw new AppError(INVALID_INPUT);
+  const quantity = input.quantity;
+  if (typeof quantity !== 'number' || !Number.isFinite(quantity) || !(quantity > 0)) {
+    throw new AppError('message442');
+  }
+  if (typeof input.return_type !== 'string' || !RETURN_TYPES.includes(input.return_type)) {
+    throw new AppError('error.returnType');
+  }
+  // An id that is not text names no sale line.
+  if (!isId(input.sale_id) || !isId(input.product_id)) throw new AppError('error.saleItem');
+  const reason = optionalText(input.reason);
+  return {
+    sale_id: input.sale_id,
+    product_id: input.product_id,
+    quantity,
+    return_type: input.return_type,
+    reason: reason === '' ? null : reason,
+  };
 }
 
 export class ReturnsRepository {
@@ -95,14 +128,11 @@ export class ReturnsRepository {
 
   /** Records a return and its effects; gives the new return's id. */
   async createReturn(input: ReturnInput): Promise<string> {
-    const quantity = input.quantity;
-    if (typeof quantity !== 'number' || !Number.isFinite(quantity) || !(quantity > 0)) {
-      throw new AppError('message442');
-    }
+    const checked = checkReturn(input);
     const id = generateUUID();
     const time = now();
     try {
-      await this.db.transaction((tx) => writeReturn(tx, id, time, input));
+      await this.db.transaction((tx) => writeReturn(tx, id, time, checked));
       return id;
     } catch (error) {
       if (!(error instanceof AppError)) logger.error('Error creating return:', error);
@@ -116,6 +146,7 @@ export class ReturnsRepository {
    * is removed outright and its quantity may be returned again.
    */
   async deleteReturn(id: string): Promise<void> {
+    if (!isId(id)) return;
     try {
       await this.db.transaction(async (tx) => {
         const row = await tx.queryOne<{ id: string; return_type: string }>(
@@ -136,28 +167,30 @@ export class ReturnsRepository {
   }
 }
 
-async function writeReturn(tx: DatabaseTransaction, id: string, time: number, input: ReturnInput): Promise<void> {
+async function writeReturn(tx: DatabaseTransaction, id: string, time: number, input: CheckedReturn): Promise<void> {
   const quantity = input.quantity;
-  const line = await tx.queryOne<SaleLine>(
+  // Every line of the product in the sale, in sale order: returns count against all of them.
+  const lines = await tx.query<SaleLine>(
     `SELECT si.*, s.payment_method AS sale_payment_method, s.net_amount AS sale_net_amount,
        s.customer_id AS sale_customer_id, s.discount_amount AS sale_discount_amount,
-       s.debt_paid_amount AS sale_debt_paid_amount
+       s.debt_paid_amount AS sale_debt_paid_amount, s.tax_amount AS sale_tax_amount,
+       s.gross_profit AS sale_gross_profit
      FROM sale_items si JOIN sales s ON s.id = si.sale_id
-     WHERE si.sale_id = ? AND si.product_id = ? ORDER BY si.rowid LIMIT 1`,
+     WHERE si.sale_id = ? AND si.product_id = ? ORDER BY si.rowid`,
     [input.sale_id, input.product_id],
   );
-  if (!line) throw new AppError('error.saleItem');
-  const lineQuantity = Number(line.quantity);
+  if (lines.length === 0) throw new AppError('error.saleItem');
+  const quantities = lines.map((line) => Number(line.quantity));
+  const sold = quantities.reduce((sum, q) => sum + q, 0);
 
   const earlier = await returnedOf(tx, input.sale_id, input.product_id);
-  if (earlier + quantity > lineQuantity + QUANTITY_SLACK) throw new AppError('error.saleItem');
+  if (earlier + quantity > sold + QUANTITY_SLACK) throw new AppError('error.saleItem');
   const refundedBefore =
     input.return_type === 'REFUNDED' ? await returnedOf(tx, input.sale_id, input.product_id, 'REFUNDED') : 0;
 
-  const reason = input.reason === undefined || input.reason === null || input.reason === '' ? null : input.reason;
   await tx.execute(
     'INSERT INTO returns (id, sale_id, product_id, quantity, return_type, reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [id, input.sale_id, input.product_id, quantity, input.return_type, reason, time],
+    [id, input.sale_id, input.product_id, quantity, input.return_type, input.reason, time],
   );
 
   if (RESTOCKING_TYPES.includes(input.return_type)) {
@@ -165,59 +198,100 @@ async function writeReturn(tx: DatabaseTransaction, id: string, time: number, in
       'SELECT stock_quantity, stock_tracked FROM products WHERE id = ?',
       [input.product_id],
     );
-    const untracked = (product !== null && !tracksStock(product)) || Number(line.stock_tracked_at_sale) === 0;
-    const change = untracked ? 0 : quantity;
-    const before = product ? Number(product.stock_quantity) : 0;
-    const after = before + change;
-    await tx.execute('UPDATE products SET stock_quantity = ?, updated_at = ? WHERE id = ?', [after, time, input.product_id]);
+    // Of the units this return takes back, those of lines sold without stock tracking never left
+    // the stock, so they do not come back to it.
+    const before = unitsOnLines(quantities, earlier);
+    const after = unitsOnLines(quantities, earlier + quantity);
+    const untrackedUnits = lines.reduce(
+      (sum, line, i) => (Number(line.stock_tracked_at_sale) === 0 ? sum + after[i] - before[i] : sum),
+      0,
+    );
+    let change = untrackedUnits <= QUANTITY_SLACK ? quantity : Math.max(0, quantity - untrackedUnits);
+    if (product !== null && !tracksStock(product)) change = 0;
+    if (change <= QUANTITY_SLACK) change = 0;
+    const stockBefore = product ? Number(product.stock_quantity) : 0;
+    const stockAfter = stockBefore + change;
+    await tx.execute('UPDATE products SET stock_quantity = ?, updated_at = ? WHERE id = ?', [stockAfter, time, input.product_id]);
     await tx.execute(
       `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock, reference_id, note, created_at)
        VALUES (?, ?, 'RETURN', ?, ?, ?, ?, 'Return', ?)`,
-      [generateUUID(), input.product_id, change, before, after, id, time],
+      [generateUUID(), input.product_id, change, stockBefore, stockAfter, id, time],
     );
   }
 
-  if (input.return_type === 'REFUNDED') {
-    // Money is held to the cent: the refund, and what it leaves of the sale. A line's net is shared
-    // out by the units refunded so far, so refunds taken one unit at a time add up to the whole net
-    // instead of leaving a cent behind.
-    let shareCents: number;
-    if (line.line_net_amount !== null && line.line_net_amount !== undefined) {
-      const lineCents = toCents(line.line_net_amount);
-      const upTo = (units: number) => Math.round((lineCents * Math.min(units, lineQuantity)) / lineQuantity);
-      shareCents = upTo(refundedBefore + quantity) - upTo(refundedBefore);
-    } else {
-      shareCents = toCents(Number(line.selling_price) * quantity);
+  if (input.return_type === 'REFUNDED') await writeRefund(tx, time, input, lines, refundedBefore);
+}
+
+/**
+ * Gives back what the customer paid for the refunded units, tax included. The units' share of
+ * their lines' tax-exclusive net leaves the sale's net and joins its discount; their share of the
+ * tax still on the sale leaves both its tax and its net. So total − discount + tax = net still
+ * holds, the drawer (through the cash trigger) and the customer's debt move by the whole refund,
+ * and a sale refunded in full keeps nothing: no net, no tax, no profit.
+ */
+async function writeRefund(
+  tx: DatabaseTransaction,
+  time: number,
+  input: CheckedReturn,
+  lines: readonly SaleLine[],
+  refundedBefore: number,
+): Promise<void> {
+  const sale = lines[0];
+  const quantities = lines.map((line) => Number(line.quantity));
+  const before = unitsOnLines(quantities, refundedBefore);
+  const after = unitsOnLines(quantities, refundedBefore + input.quantity);
+  let netShare = 0;
+  let profitShare = 0;
+  lines.forEach((line, i) => {
+    const whole = lineNetCents(line);
+    netShare += centsOfUnits(whole, after[i], quantities[i]) - centsOfUnits(whole, before[i], quantities[i]);
+    const profit = Number(line.total_item_profit) * 100;
+    if (Number.isFinite(profit)) {
+      profitShare +=
+        Math.round(centsOfUnits(profit, after[i], quantities[i])) - Math.round(centsOfUnits(profit, before[i], quantities[i]));
     }
-    const refund = Math.min(toCents(line.sale_net_amount), shareCents);
-    // The sale as read with its line: nothing above has changed it.
-    const owedBefore =
-      line.sale_payment_method === 'DEBT' && line.sale_customer_id
-        ? await unpaidCents(tx, {
-            id: line.sale_id,
-            net_amount: line.sale_net_amount,
-            debt_paid_amount: line.sale_debt_paid_amount,
-          })
-        : 0;
-    const profitShare = (Number(line.total_item_profit) * quantity) / lineQuantity;
-    await tx.execute(
-      'UPDATE sales SET discount_amount = ?, net_amount = ?, gross_profit = gross_profit - ? WHERE id = ?',
-      [
-        roundToCents((toCents(line.sale_discount_amount) + refund) / 100),
-        roundToCents((toCents(line.sale_net_amount) - refund) / 100),
-        profitShare,
-        input.sale_id,
-      ],
-    );
-    if (line.sale_payment_method === 'DEBT' && line.sale_customer_id) {
-      // Only what was still owed on this sale leaves the balance; a refund of goods already paid
-      // for must not wipe the customer's other debts.
-      await lowerCustomerTotals(tx, line.sale_customer_id, refund, Math.min(refund, owedBefore));
-      // A refund that leaves nothing owed settles the sale, or it would stay open with nothing
-      // left to pay.
-      if (owedBefore > 0 && owedBefore <= refund) {
-        await tx.execute('UPDATE sales SET debt_settled_at = ? WHERE id = ? AND debt_settled_at IS NULL', [time, input.sale_id]);
-      }
+  });
+
+  const netCents = Math.max(0, toCents(sale.sale_net_amount));
+  const taxCents = Math.min(netCents, Math.max(0, toCents(sale.sale_tax_amount)));
+  // Never more than the sale still holds, as it stood before this return.
+  const baseCents = netCents - taxCents;
+  const exclusive = Math.min(Math.max(0, netShare), baseCents);
+  const tax = exclusive >= baseCents ? taxCents : Math.round((taxCents * exclusive) / baseCents);
+  const refund = exclusive + tax;
+
+  const left = await tx.query<{ product_id: string }>(
+    `SELECT l.product_id FROM (SELECT product_id, SUM(quantity) AS sold FROM sale_items WHERE sale_id = ? GROUP BY product_id) l
+     WHERE l.sold > (SELECT COALESCE(SUM(r.quantity), 0) FROM returns r
+                     WHERE r.sale_id = ? AND r.product_id = l.product_id AND r.return_type = 'REFUNDED') + ?`,
+    [input.sale_id, input.sale_id, QUANTITY_SLACK],
+  );
+  const profitCents = left.length === 0 ? 0 : toCents(sale.sale_gross_profit) - profitShare;
+
+  // The sale as read with its line: nothing above has changed it.
+  const owedBefore =
+    sale.sale_payment_method === 'DEBT' && sale.sale_customer_id
+      ? await unpaidCents(tx, {
+          id: sale.sale_id,
+          net_amount: sale.sale_net_amount,
+          debt_paid_amount: sale.sale_debt_paid_amount,
+        })
+      : 0;
+  await tx.execute('UPDATE sales SET discount_amount = ?, net_amount = ?, tax_amount = ?, gross_profit = ? WHERE id = ?', [
+    (toCents(sale.sale_discount_amount) + exclusive) / 100,
+    (netCents - refund) / 100,
+    (taxCents - tax) / 100,
+    profitCents / 100,
+    input.sale_id,
+  ]);
+  if (sale.sale_payment_method === 'DEBT' && sale.sale_customer_id) {
+    // Only what was still owed on this sale leaves the balance; a refund of goods already paid
+    // for must not wipe the customer's other debts.
+    await lowerCustomerTotals(tx, sale.sale_customer_id, refund, Math.min(refund, owedBefore));
+    // A refund that leaves nothing owed settles the sale, or it would stay open with nothing
+    // left to pay.
+    if (owedBefore > 0 && owedBefore <= refund) {
+      await tx.execute('UPDATE sales SET debt_settled_at = ? WHERE id = ? AND debt_settled_at IS NULL', [time, input.sale_id]);
     }
   }
 }

@@ -1,9 +1,11 @@
 // Draft carts kept in the database while they are built, so an interrupted sale can be taken up
 // again. A draft's lines are replaced whole at every save; the revision counts the changes.
 import { Database, type DatabaseTransaction, type SaleSessionItemRecord } from '../database';
+import { AppError } from '../i18n';
 import { now } from '../platform/clock';
 import { generateUUID } from '../shell/core/uuid';
 import { getDeviceId } from './deviceIdentity';
+import { INVALID_INPUT, checkedAmount, isAmount, isId, isRecord, optionalText } from './inputChecks';
 
 export type { SaleSessionItemRecord } from '../database';
 
@@ -77,8 +79,50 @@ interface SaleSessionRow {
 
 const ITEMS_SQL = 'SELECT * FROM sale_session_items WHERE session_id = ? ORDER BY rowid ASC';
 
-function orNull(value: string | null | undefined): string | null {
-  return value === undefined || value === null || value === '' ? null : value;
+/** Text to store, null when missing or empty; a value that is not text is refused. */
+function orNull(value: unknown): string | null {
+  const text = optionalText(value);
+  return text === '' ? null : text;
+}
+
+/** A cart discount to store: none gives `fallback`, else an amount of 0 or more. */
+function cartDiscountOf(value: unknown, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  return checkedAmount(value, 'pricing.invalid');
+}
+
+/** A draft line as the cart hands it over; its cost, as in a sale, counts as 0 when it is no amount of 0 or more. */
+function checkedLine(line: unknown): SaleSessionItemInput {
+  if (!isRecord(line)) throw new AppError('message296');
+  if (!isId(line.product_id)) throw new AppError('message299');
+  const name = optionalText(line.product_name);
+  if (name === null) throw new AppError(INVALID_INPUT);
+  const snapshot = (value: unknown) => {
+    if (value === undefined || value === null) return null;
+    return checkedAmount(value, 'message297');
+  };
+  return {
+    product_id: line.product_id,
+    product_name: name,
+    quantity: checkedAmount(line.quantity, 'message296', { above: true }),
+    unit_price: checkedAmount(line.unit_price, 'message297'),
+    original_unit_price: snapshot(line.original_unit_price),
+    cost_price: isAmount(line.cost_price) && line.cost_price >= 0 ? line.cost_price : 0,
+    item_discount: line.item_discount === undefined || line.item_discount === null ? 0 : checkedAmount(line.item_discount, 'pricing.invalid'),
+    price_revision: snapshot(line.price_revision),
+  };
+}
+
+/** The fields of a save, checked before anything is read or written. */
+function checkPatch(patch: SaleSessionPatch): SaleSessionItemInput[] | null {
+  if (!isRecord(patch)) throw new AppError(INVALID_INPUT);
+  for (const key of ['label', 'state', 'customer_id', 'payment_method', 'notes'] as const) {
+    if (has(patch, key)) optionalText(patch[key]);
+  }
+  if (has(patch, 'cart_discount')) cartDiscountOf(patch.cart_discount, 0);
+  if (patch.items === undefined || patch.items === null) return null;
+  if (!Array.isArray(patch.items)) throw new AppError(INVALID_INPUT);
+  return patch.items.map(checkedLine);
 }
 
 function has<K extends keyof SaleSessionPatch>(patch: SaleSessionPatch, key: K): boolean {
@@ -121,7 +165,10 @@ export class SaleSessionsRepository {
     return result;
   }
 
-  async createSession(options: CreateSaleSessionOptions = {}): Promise<SaleSessionRecord> {
+  async createSession(options: CreateSaleSessionOptions | null = {}): Promise<SaleSessionRecord> {
+    if (options !== null && !isRecord(options)) throw new AppError(INVALID_INPUT);
+    options = options ?? {};
+    const cartDiscount = cartDiscountOf(options.cart_discount, 0);
     const time = now();
     const owner = await getDeviceId();
     const record: SaleSessionRecord = {
@@ -131,7 +178,7 @@ export class SaleSessionsRepository {
       owner_device_id: orNull(owner),
       revision: 0,
       customer_id: orNull(options.customer_id),
-      cart_discount: options.cart_discount ?? 0,
+      cart_discount: cartDiscount,
       notes: orNull(options.notes),
       sale_id: null,
       created_at: time,
@@ -171,6 +218,7 @@ export class SaleSessionsRepository {
 
   /** A draft by id, whatever its state. */
   async getSession(id: string): Promise<SaleSessionRecord | null> {
+    if (!isId(id)) return null;
     const rows = await this.db.query<SaleSessionRow>('SELECT * FROM sale_sessions WHERE id = ?', [id]);
     const [first] = await this.withItems(rows);
     return first ?? null;
@@ -188,6 +236,7 @@ export class SaleSessionsRepository {
    * unchanged.
    */
   async saveSession(id: string, patch: SaleSessionPatch): Promise<SaleSessionRecord> {
+    const checkedItems = checkPatch(patch);
     const stored = await this.getSession(id);
     if (!stored) {
       const created = await this.createSession({
@@ -205,9 +254,9 @@ export class SaleSessionsRepository {
     const pick = <K extends 'label' | 'customer_id' | 'notes'>(key: K): string | null =>
       orNull(has(patch, key) ? patch[key] : stored[key]);
     const paymentMethod = has(patch, 'payment_method') ? orNull(patch.payment_method) : orNull(stored.payment_method);
-    const state = patch.state ?? stored.state;
-    const cartDiscount = patch.cart_discount ?? stored.cart_discount;
-    const lines: SaleSessionItemInput[] = patch.items ?? stored.items;
+    const state = patch.state === undefined || patch.state === null ? stored.state : (optionalText(patch.state) as string);
+    const cartDiscount = cartDiscountOf(patch.cart_discount, stored.cart_discount);
+    const lines: SaleSessionItemInput[] = checkedItems ?? stored.items;
     const revision = (stored.revision ?? 0) + 1;
     const updatedAt = now();
     const label = pick('label');
@@ -263,14 +312,17 @@ export class SaleSessionsRepository {
 
   /** Marks the draft closed by a sale, whatever its state. */
   async closeSession(id: string, saleId: string): Promise<void> {
+    const sale = optionalText(saleId);
+    if (!isId(id)) return;
     await this.db.execute(
       "UPDATE sale_sessions SET state = 'closed', sale_id = ?, revision = COALESCE(revision, 0) + 1, updated_at = ? WHERE id = ?",
-      [saleId, now(), id],
+      [sale, now(), id],
     );
   }
 
   /** Marks the draft cancelled, whatever its state. */
   async cancelSession(id: string): Promise<void> {
+    if (!isId(id)) return;
     await this.db.execute(
       "UPDATE sale_sessions SET state = 'cancelled', revision = COALESCE(revision, 0) + 1, updated_at = ? WHERE id = ?",
       [now(), id],

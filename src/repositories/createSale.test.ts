@@ -370,6 +370,13 @@ describe('createSale refuses', () => {
     ['an unknown product', { items: [item(), item({ product_id: 'nope' })] }, ['AppError', 'message299', {}]],
     ['an inactive product', { items: [item({ product_id: 'off' })] }, ['AppError', 'message299', {}]],
     ['a line above the stock', { items: [item({ product_id: 'p2', quantity: 4.5 })] }, ['AppError', 'message300', { value0: 4 }]],
+    ['a payment method in lower case', { payment_method: 'cash' }, ['AppError', 'error.paymentMethod', {}]],
+    ['an empty payment method', { payment_method: '' }, ['AppError', 'error.paymentMethod', {}]],
+    ['no payment method', { payment_method: undefined as unknown as string }, ['AppError', 'error.paymentMethod', {}]],
+    ['an unknown payment method', { payment_method: 'CHEQUE' }, ['AppError', 'error.paymentMethod', {}]],
+    ['a line that is no line', { items: [null as unknown as SaleItemInput] }, ['AppError', 'message296', {}]],
+    ['a product id that is not text', { items: [item({ product_id: { id: 'p1' } as unknown as string })] }, ['AppError', 'message299', {}]],
+    ['a price snapshot that is not a number', { items: [item({ original_unit_price: {} as unknown as number })] }, ['AppError', 'message297', {}]],
   ])('%s, writing nothing', async (_label, over, expected) => {
     await addProduct({ id: 'off', active: 0 });
     const before = await snapshot();
@@ -380,6 +387,13 @@ describe('createSale refuses', () => {
     expect(await snapshot()).toEqual(before);
     // Refused input is the user's mistake, not a fault to log.
     expect(logs.of('error')).toEqual([]);
+  });
+
+  it('refuses a missing input with a translated error', async () => {
+    for (const input of [null, undefined]) {
+      expect(describeError(await failure(repo.createSale(input as unknown as SaleInput)))).toEqual(['AppError', 'error.invalidInput', {}]);
+    }
+    expect(await counts()).toMatchObject({ sales: 0 });
   });
 
   it('accepts an offer discount up to the line discount plus a millionth', async () => {
@@ -434,6 +448,29 @@ describe('amount-only debt', () => {
   });
 });
 
+describe('a customer deleted since the bill was started', () => {
+  it.each(['CASH', 'CARD'])('leaves a %s sale without a customer, and a repeat of it is the same sale', async (method) => {
+    const input: SaleInput = { items: [{ product_id: 'p1', quantity: 1, selling_price: 10, cost_price: 1 }], payment_method: method, customer_id: 'gone', operation_id: OP_ID };
+    expect(await repo.createSale(input)).toBe(OP_ID);
+    expect(await db.queryOne('SELECT customer_id, net_amount FROM sales')).toEqual({ customer_id: null, net_amount: 10 });
+    const op = await db.queryOne<{ payload: string }>('SELECT payload FROM outbox_operations');
+    expect(JSON.parse(op!.payload).sale.customer_id).toBeNull();
+    const after = await snapshot();
+    expect(await repo.createSale(input)).toBe(OP_ID);
+    expect(await snapshot()).toEqual(after);
+  });
+});
+
+describe('customer totals', () => {
+  it('stay whole cents however many sales add to them', async () => {
+    await addCustomer('c3', 0, 0);
+    for (const price of [0.1, 0.2]) {
+      await repo.createSale({ items: [{ product_id: 'p1', quantity: 1, selling_price: price, cost_price: 0 }], payment_method: 'DEBT', customer_id: 'c3' });
+    }
+    expect(await db.queryOne("SELECT total_spent, debt_balance FROM customers WHERE id = 'c3'")).toEqual({ total_spent: 0.3, debt_balance: 0.3 });
+  });
+});
+
 describe('operation ids', () => {
   it('records one sale for repeated calls, under exactly the given id', async () => {
     const upper = OP_ID.toUpperCase();
@@ -467,6 +504,17 @@ describe('operation ids', () => {
     await repo.createSale(input);
     expect(await repo.createSale(input)).toBe(OP_ID);
     expect(await db.queryOne("SELECT debt_balance FROM customers WHERE id = 'c1'")).toEqual({ debt_balance: 25 });
+  });
+
+  it('recognises a repeated amount-only debt after the language changed', async () => {
+    setTranslationLanguage('fr');
+    const input: SaleInput = { items: [], payment_method: 'DEBT', customer_id: 'c1', debt_amount: 20, notes: 'slate', operation_id: OP_ID };
+    await repo.createSale(input);
+    const after = await snapshot();
+    setTranslationLanguage('ar');
+    expect(await repo.createSale(input)).toBe(OP_ID);
+    expect(await snapshot()).toEqual(after);
+    expect(describeError(await failure(repo.createSale({ ...input, notes: 'other slate' })))).toEqual(['Error', 'operation_conflict']);
   });
 
   it.each<[string, Partial<SaleInput>]>([

@@ -3,6 +3,8 @@ import { createTestDatabase, installFakeClock } from '../testing';
 import { withLocalDataLock } from './dataLock';
 import { debtShares, getUnpaidDebtSales, recordDebtPayment } from './debtPayments';
 import { createOwnerStoreGate, protectOwnerLocalServices } from './ownerGate';
+import { ReturnsRepository } from './ReturnsRepository';
+import { SalesRepository } from './SalesRepository';
 import { createLocalServices } from './services';
 
 const T0 = 1_700_000_000_000;
@@ -363,6 +365,42 @@ describe('getUnpaidDebtSales', () => {
     await db.execute("UPDATE sales SET net_amount = 60 WHERE id = 's'");
     const [sale] = await getUnpaidDebtSales(CUSTOMER);
     expect(sale).toMatchObject({ id: 's', remaining: 0, debt_settled_at: null });
+  });
+});
+
+describe('after a refund', () => {
+  it('splits the debt by what each line still carries: a line refunded in full owes nothing', async () => {
+    await addCustomer();
+    for (const id of ['pa', 'pb']) {
+      await db.execute(
+        "INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, created_at, updated_at) VALUES (?, ?, 1, 10, 5, 1, 1)",
+        [id, id],
+      );
+    }
+    const saleId = await new SalesRepository().createSale({
+      items: [
+        { product_id: 'pa', quantity: 2, selling_price: 5, cost_price: 1 },
+        { product_id: 'pb', quantity: 1, selling_price: 20, cost_price: 1 },
+      ],
+      payment_method: 'DEBT',
+      customer_id: CUSTOMER,
+      tax_percent: 19,
+    });
+    const returns = new ReturnsRepository();
+    await returns.createReturn({ sale_id: saleId, product_id: 'pa', quantity: 2, return_type: 'REFUNDED' });
+
+    const [sale] = await getUnpaidDebtSales(CUSTOMER);
+    expect(sale.remaining).toBe(23.8);
+    expect(sale.items.map((i) => [i.product_id, i.owed_amount, i.fully_paid])).toEqual([
+      ['pa', 0, true],
+      ['pb', 23.8, false],
+    ]);
+    const [lineA] = sale.items;
+    await expect(recordDebtPayment(CUSTOMER, 5, { saleId, itemId: lineA.id })).rejects.toThrow('nothing_to_pay');
+    expect(await recordDebtPayment(CUSTOMER, 30)).toEqual({ collected: 23.8 });
+    expect((await payments()).map((r) => [r.item_id === lineA.id ? 'pa' : 'pb', r.amount])).toEqual([['pb', 23.8]]);
+    expect(await balance()).toBe(0);
+    expect((await saleState(saleId))!.debt_settled_at).not.toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@ import { now } from '../platform/clock';
 import { generateUUID } from '../shell/core/uuid';
 import { toMinor } from './CashRepository';
 import { withLocalDataLock } from './dataLock';
+import { remainingLineNets } from './lineRefunds';
 import { SUM_PAID_CENTS, toCents } from './saleDebt';
 
 export type { DebtPaymentRecord } from '../database';
@@ -29,17 +30,12 @@ export interface DebtPaymentResult {
   collected: number;
 }
 
-/** The weight of a line in the split of its sale: its share of the net, or its gross when none was stored. */
-function lineWeight(line: SaleItemRecord): number {
-  const weight =
-    line.line_net_amount == null ? toCents(Number(line.selling_price) * Number(line.quantity)) : toCents(line.line_net_amount);
-  return Math.max(0, weight);
-}
-
 /**
  * Splits a sale's net amount over its lines in proportion to their weights, in whole cents, so
  * that what the lines owe adds up to exactly what the sale owes (tax in, discounts and refunds
  * out). Cumulative rounding keeps every share at 0 or more; the last line takes the remainder.
+ * The weights are what each line still carries of its net after its refunds, so a line refunded
+ * in full owes nothing.
  */
 export function debtShares(netCents: number, weights: readonly number[]): number[] {
   const owed = Math.max(0, netCents);
@@ -95,7 +91,7 @@ export async function getUnpaidDebtSales(customerId: string): Promise<UnpaidDebt
         ? toCents(sale.debt_paid_amount)
         : [...paid.values()].reduce((sum, p) => sum + p.paid, 0);
     const remaining = Math.max(0, netCents - paidCents) / 100;
-    const owed = debtShares(netCents, lines.map(lineWeight));
+    const owed = debtShares(netCents, await remainingLineNets(db, sale.id, lines));
     const items = lines.map((line, i) => {
       const linePaid = paid.get(line.id)?.paid ?? 0;
       return {
@@ -141,7 +137,7 @@ async function payableLines(tx: DatabaseTransaction, sale: { id: string; net_amo
     const own = paid.get('');
     payable = [{ id: '', quantity: 0, owed: Math.max(0, netCents), paid: own?.paid ?? 0, cost: 0, costPaid: 0 }];
   } else {
-    const owed = debtShares(netCents, lines.map(lineWeight));
+    const owed = debtShares(netCents, await remainingLineNets(tx, sale.id, lines));
     payable = lines.map((line, i) => {
       const before = paid.get(line.id);
       const costPrice = Number(line.cost_price_at_sale);
@@ -285,6 +281,8 @@ export async function recordDebtPayment(
   target?: DebtPaymentTarget,
 ): Promise<DebtPaymentResult> {
   if (typeof amount !== 'number' || !Number.isFinite(amount) || !(amount > 0)) throw new Error('invalid_payment');
+  // An id that is not text names no customer, so no sale of theirs can take money.
+  if (typeof customerId !== 'string' || customerId === '') throw new Error('nothing_to_pay');
   let requested: number;
   try {
     requested = toMinor(amount);

@@ -2,13 +2,15 @@
 // the one exclusive transaction that writes the sale, its lines, the stock, the inventory log, the
 // customer's totals and the outbox operation together.
 import { Database, type DatabaseTransaction, type SaleRecord } from '../database';
-import { AppError, t } from '../i18n';
+import { AppError, ar, fr, t } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import { clampTaxPercent } from '../pos';
 import { roundToCents } from '../pos/cart/rounding';
 import { generateUUID } from '../shell/core/uuid';
+import { INVALID_INPUT, isId, isRecord } from './inputChecks';
 import { OperationsRepository } from './OperationsRepository';
+import { raiseCustomerTotals, toCents } from './saleDebt';
 import { tracksStock } from './stock';
 
 /** One line of a sale, in the product's base unit. */
@@ -33,9 +35,12 @@ export interface SaleItemInput {
 export interface SaleInput {
   /** The lines in cart order; empty only for an amount-only debt. */
   items: SaleItemInput[];
-  /** "CASH", "CARD" or "DEBT"; only "CASH" moves the drawer. */
+  /** "CASH", "CARD" or "DEBT"; only "CASH" moves the drawer. Any other text is refused. */
   payment_method: string;
-  /** Required for "DEBT". */
+  /**
+   * Required for "DEBT". A cash or card sale naming a customer that no longer exists (a resumed
+   * held bill whose customer was deleted) is stored without a customer.
+   */
   customer_id?: string | null;
   notes?: string | null;
   /** Discount on the whole cart before tax, in currency units. */
@@ -197,6 +202,7 @@ export function saleAmounts(
 // Checks before the transaction
 
 const OPERATION_ID = /^[0-9A-Fa-f-]{36}$/;
+const PAYMENT_METHODS: readonly string[] = ['CASH', 'CARD', 'DEBT'];
 const MAX_DEBT_AMOUNT = Number.MAX_SAFE_INTEGER / 100;
 // These keys are the checks made inside the transaction; like the checks before it, they are the
 // user's mistakes and are not logged.
@@ -204,6 +210,10 @@ const CHECK_KEYS = new Set(['message233', 'message299', 'message300']);
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
+}
+
+function isOptionalNumber(value: unknown): boolean {
+  return value === undefined || value === null || (isFiniteNumber(value) && value >= 0);
 }
 
 /** A line as the transaction writes it. */
@@ -247,12 +257,38 @@ function customerOf(input: SaleInput): string | null {
   return typeof input.customer_id === 'string' && input.customer_id !== '' ? input.customer_id : null;
 }
 
-/** The notes the sale would be stored with, which is what a repeated call is compared against. */
-function notesToStore(input: SaleInput): string | null {
-  return isAmountOnlyDebt(input) ? amountOnlyNotes(input.notes) : storedNotes(input.notes);
+// The amount-only note in each language: a debt stored while the app spoke one language may be
+// retried once it speaks the other.
+const AMOUNT_ONLY_NOTES = [ar['debt.amountOnlyNote'], fr['debt.amountOnlyNote']];
+
+/**
+ * Whether a stored sale's notes are those a repeated call would store. An amount-only debt's
+ * notes begin with a translated note of the app's own, so only what the caller wrote after it is
+ * compared.
+ */
+function sameNotes(stored: string | null, input: SaleInput): boolean {
+  const text = stored ?? null;
+  if (!isAmountOnlyDebt(input)) return text === storedNotes(input.notes);
+  const prefix = AMOUNT_ONLY_NOTES.find((note) => text !== null && text.startsWith(note));
+  if (prefix === undefined) return text === amountOnlyNotes(input.notes);
+  return storedNotes(text!.slice(prefix.length)) === storedNotes(input.notes);
 }
 
 type StoredSaleKey = Pick<SaleRecord, 'id' | 'notes' | 'payment_method' | 'customer_id'>;
+
+async function customerExists(db: Pick<DatabaseTransaction, 'queryOne'>, id: string): Promise<boolean> {
+  return (await db.queryOne('SELECT id FROM customers WHERE id = ?', [id])) !== null;
+}
+
+/**
+ * Whether a repeated call names the stored sale's customer. A cash or card sale whose customer no
+ * longer existed was stored without one, and a repeat of it still names that customer.
+ */
+async function sameCustomer(db: Database, stored: string | null, input: SaleInput): Promise<boolean> {
+  const named = customerOf(input);
+  if (stored === named) return true;
+  return stored === null && named !== null && input.payment_method !== 'DEBT' && !(await customerExists(db, named));
+}
 
 async function readStoredSale(db: Database, id: string): Promise<StoredSaleKey | null> {
   return db.queryOne<StoredSaleKey>('SELECT id, notes, payment_method, customer_id FROM sales WHERE id = ?', [id]);
@@ -291,9 +327,15 @@ function prepareAmountOnlyDebt(input: SaleInput, operationId: string | null): { 
 function prepareItemSale(input: SaleInput, operationId: string | null): { sale: PreparedSale; amounts: SaleAmounts } {
   const items = input.items;
   if (!Array.isArray(items) || items.length === 0) throw new AppError('message255');
-  const lines = items.map((item) => {
-    if (!isFiniteNumber(item.quantity) || item.quantity <= 0) throw new AppError('message296');
+  const lines = items.map((item: SaleItemInput) => {
+    if (!isRecord(item) || !isFiniteNumber(item.quantity) || item.quantity <= 0) throw new AppError('message296');
     if (!isFiniteNumber(item.selling_price) || item.selling_price < 0) throw new AppError('message297');
+    // The price snapshots are optional; when given they must be what they say.
+    if (!isOptionalNumber(item.original_unit_price) || !isOptionalNumber(item.product_price_revision)) {
+      throw new AppError('message297');
+    }
+    // An id that is not text names no product.
+    if (!isId(item.product_id)) throw new AppError('message299');
     const cost = isFiniteNumber(item.cost_price) && item.cost_price >= 0 ? item.cost_price : 0;
     return { ...item, cost_price: cost };
   });
@@ -339,6 +381,7 @@ function prepareItemSale(input: SaleInput, operationId: string | null): { sale: 
  * ("operation_conflict").
  */
 export async function createSale(db: Database, input: SaleInput): Promise<string> {
+  if (!isRecord(input)) throw new AppError(INVALID_INPUT);
   let operationId: string | null = null;
   if (typeof input.operation_id === 'string' && input.operation_id !== '') {
     if (!OPERATION_ID.test(input.operation_id)) throw new Error('invalid_operation_id');
@@ -346,12 +389,17 @@ export async function createSale(db: Database, input: SaleInput): Promise<string
     const stored = await readStoredSale(db, operationId);
     if (stored) {
       const same =
-        (stored.notes ?? null) === notesToStore(input) &&
+        sameNotes(stored.notes, input) &&
         stored.payment_method === input.payment_method &&
-        (stored.customer_id ?? null) === customerOf(input);
+        (await sameCustomer(db, stored.customer_id ?? null, input));
       if (!same) throw new Error('operation_conflict');
       return stored.id;
     }
+  }
+  // Only these move the books as they should; any other text ("cash", "") would be stored as a
+  // sale that no drawer and no debt ever sees.
+  if (typeof input.payment_method !== 'string' || !PAYMENT_METHODS.includes(input.payment_method)) {
+    throw new AppError('error.paymentMethod');
   }
 
   const { sale, amounts } = isAmountOnlyDebt(input)
@@ -389,12 +437,13 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
   const time = now();
   try {
     return await db.transaction(async (tx) => {
+      let customerId = sale.customer_id;
       if (sale.payment_method === 'DEBT') {
-        const customer =
-          sale.customer_id === null
-            ? null
-            : await tx.queryOne('SELECT id FROM customers WHERE id = ?', [sale.customer_id]);
-        if (!customer) throw new AppError('message233');
+        if (customerId === null || !(await customerExists(tx, customerId))) throw new AppError('message233');
+      } else if (customerId !== null && !(await customerExists(tx, customerId))) {
+        // A resumed held bill or draft whose customer was deleted since: the counter already
+        // shows it under its own name, and the sale stands without a customer.
+        customerId = null;
       }
 
       // Stock test against the stock as stored before the sale, with every line of one product
@@ -422,7 +471,7 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
 
       const saleRow: SaleOperationPayload['sale'] = {
         id: saleId,
-        customer_id: sale.customer_id,
+        customer_id: customerId,
         total_amount: amounts.totalAmount,
         discount_amount: amounts.discountAmount,
         net_amount: amounts.netAmount,
@@ -516,19 +565,9 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
         );
       }
 
-      if (sale.customer_id !== null) {
-        if (sale.payment_method === 'DEBT') {
-          await tx.execute(
-            `UPDATE customers SET total_spent = COALESCE(total_spent, 0) + ?,
-               debt_balance = COALESCE(debt_balance, 0) + ? WHERE id = ?`,
-            [amounts.netAmount, amounts.netAmount, sale.customer_id],
-          );
-        } else {
-          await tx.execute('UPDATE customers SET total_spent = COALESCE(total_spent, 0) + ? WHERE id = ?', [
-            amounts.netAmount,
-            sale.customer_id,
-          ]);
-        }
+      if (customerId !== null) {
+        const due = toCents(amounts.netAmount);
+        await raiseCustomerTotals(tx, customerId, due, sale.payment_method === 'DEBT' ? due : 0);
       }
 
       await enqueueSaleOp(tx, { sale: saleRow, items });

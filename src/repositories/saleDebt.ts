@@ -51,3 +51,27 @@ export async function lowerCustomerTotals(
     await tx.execute('UPDATE customers SET debt_balance = ? WHERE id = ?', [debt, customerId]);
   }
 }
+
+/**
+ * Raises a customer's total spent and debt by these cents, worked in whole cents so that the
+ * stored totals stay exact two-decimal amounts (0.1 + 0.2 is stored as 0.3); 0 leaves a column
+ * as it is.
+ */
+export async function raiseCustomerTotals(
+  tx: DatabaseTransaction,
+  customerId: string,
+  spentCents: number,
+  debtCents: number,
+): Promise<void> {
+  const row = await tx.queryOne<{ total_spent: number | null; debt_balance: number | null }>(
+    'SELECT total_spent, debt_balance FROM customers WHERE id = ?',
+    [customerId],
+  );
+  if (!row) return;
+  if (spentCents !== 0) {
+    await tx.execute('UPDATE customers SET total_spent = ? WHERE id = ?', [(toCents(row.total_spent) + spentCents) / 100, customerId]);
+  }
+  if (debtCents !== 0) {
+    await tx.execute('UPDATE customers SET debt_balance = ? WHERE id = ?', [(toCents(row.debt_balance) + debtCents) / 100, customerId]);
+  }
+}

@@ -2,10 +2,11 @@
 // customer's totals lowered, its cash reversed by the trigger) and the two purges of the data
 // period screen. SalesRepository hands its calls to these functions.
 import type { Database, DatabaseTransaction, SaleItemRecord, SaleRecord } from '../database';
-import { t } from '../i18n';
+import { AppError, t } from '../i18n';
 import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import { generateUUID } from '../shell/core/uuid';
+import { INVALID_INPUT, isId } from './inputChecks';
 import { lowerCustomerTotals, toCents, unpaidCents } from './saleDebt';
 import { tracksStock } from './stock';
 
@@ -76,6 +77,7 @@ export async function returnedOf(
  * sale, and its customer's totals drop. An id that is not stored changes nothing.
  */
 export async function deleteSale(db: Database, saleId: string): Promise<void> {
+  if (!isId(saleId)) return;
   const time = now();
   await db.transaction(async (tx) => {
     const sale = await tx.queryOne<SaleRecord>('SELECT * FROM sales WHERE id = ?', [saleId]);
@@ -153,6 +155,7 @@ export async function purgeSalesHistory(db: Database): Promise<SalesPurgeResult>
  * balances still count them, and without the sale that debt could never be paid.
  */
 export async function purgeSalesPeriod(db: Database, start: number, end: number): Promise<SalesPurgeResult> {
+  if (!Number.isFinite(start) || !Number.isFinite(end)) throw new AppError(INVALID_INPUT);
   return db.transaction(async (tx) => {
     const rows = await tx.query<{ id: string }>(
       `SELECT id FROM sales WHERE created_at >= ? AND created_at < ?

@@ -3,11 +3,17 @@
 // less the goods still out with sales (no unit restocked twice, whatever was deleted), the drawer
 // holds exactly the money that moved, and each customer owes exactly what is unpaid on their
 // credit sales (plus what a month clean-up left owing on sales it removed, which it promises to keep).
+// Every money value stored is a whole number of cents, every sale keeps total − discount + tax =
+// net, a sale whose goods were all refunded keeps nothing, and bad input now and then is refused
+// without a trace.
 import type { Database } from '../database';
 import { AppError } from '../i18n';
 import { createTestDatabase, installFakeClock } from '../testing';
 import { addCustomer, addProduct } from './__fixtures__/sales';
 import { CashRepository } from './CashRepository';
+import { CustomersRepository } from './CustomersRepository';
+import { InventoryRepository } from './InventoryRepository';
+import { ProductsRepository } from './ProductsRepository';
 import { recordDebtPayment } from './debtPayments';
 import { ReturnsRepository } from './ReturnsRepository';
 import { SalesRepository, type SaleInput } from './SalesRepository';
@@ -173,10 +179,40 @@ async function check(db: Database, model: Model, label: string): Promise<void> {
     });
   }
 
-  // Never more returned of a line than was sold on it.
+  // Money is stored in whole cents, and each sale's amounts add up.
+  const offCent = await db.query<{ t: string; id: string; v: number | null }>(
+    `SELECT 'sales' AS t, id, total_amount AS v FROM sales UNION ALL SELECT 'sales', id, discount_amount FROM sales
+     UNION ALL SELECT 'sales', id, net_amount FROM sales UNION ALL SELECT 'sales', id, tax_amount FROM sales
+     UNION ALL SELECT 'sales', id, total_cost FROM sales UNION ALL SELECT 'sales', id, gross_profit FROM sales
+     UNION ALL SELECT 'sales', id, debt_paid_amount FROM sales UNION ALL SELECT 'sale_items', id, line_net_amount FROM sale_items
+     UNION ALL SELECT 'customers', id, total_spent FROM customers UNION ALL SELECT 'customers', id, debt_balance FROM customers
+     UNION ALL SELECT 'debt_payments', id, amount FROM debt_payments UNION ALL SELECT 'debt_payments', id, cost FROM debt_payments`,
+  );
+  const notCents = offCent.filter((row) => {
+    const v = Number(row.v ?? 0);
+    return Math.round(v * 100) / 100 !== v;
+  });
+  expect({ label, notCents }).toEqual({ label, notCents: [] });
+  const unbalanced = await db.query(
+    `SELECT id FROM sales WHERE CAST(ROUND(total_amount * 100) AS INTEGER) - CAST(ROUND(discount_amount * 100) AS INTEGER)
+       + CAST(ROUND(tax_amount * 100) AS INTEGER) <> CAST(ROUND(net_amount * 100) AS INTEGER)`,
+  );
+  expect({ label, unbalanced }).toEqual({ label, unbalanced: [] });
+  // A sale whose goods have all been refunded holds nothing any more.
+  const leftOver = await db.query(
+    `SELECT id, net_amount, tax_amount, gross_profit FROM sales s
+     WHERE EXISTS (SELECT 1 FROM sale_items WHERE sale_id = s.id)
+       AND NOT EXISTS (SELECT 1 FROM sale_items si WHERE si.sale_id = s.id GROUP BY si.product_id
+         HAVING SUM(si.quantity) > (SELECT COALESCE(SUM(r.quantity), 0) FROM returns r
+           WHERE r.sale_id = s.id AND r.product_id = si.product_id AND r.return_type = 'REFUNDED') + 1e-9)
+       AND (net_amount <> 0 OR tax_amount <> 0 OR gross_profit <> 0)`,
+  );
+  expect({ label, leftOver }).toEqual({ label, leftOver: [] });
+
+  // Never more returned of a product than the sale's lines of it sold.
   const over = await db.query(
     `SELECT r.sale_id, r.product_id FROM returns r GROUP BY r.sale_id, r.product_id
-     HAVING SUM(r.quantity) > (SELECT si.quantity FROM sale_items si WHERE si.sale_id = r.sale_id AND si.product_id = r.product_id ORDER BY si.rowid LIMIT 1) + 1e-9`,
+     HAVING SUM(r.quantity) > (SELECT SUM(si.quantity) FROM sale_items si WHERE si.sale_id = r.sale_id AND si.product_id = r.product_id) + 1e-9`,
   );
   expect({ label, over }).toEqual({ label, over: [] });
 }
@@ -189,6 +225,30 @@ async function unpaidByCustomer(db: Database, where = '1 = 1', params: number[] 
     params,
   );
   return new Map(rows.map((r) => [r.customer_id, Number(r.unpaid)]));
+}
+
+/** Input a form, an import or a paired device might hand over by mistake; each must be refused. */
+const BAD_INPUT: readonly ((saleId: string | undefined) => Promise<unknown>)[] = [
+  () => new SalesRepository().createSale({ items: [{ product_id: 'p1', quantity: 1, selling_price: 10, cost_price: 1 }], payment_method: 'cash' }),
+  () => new SalesRepository().createSale({ items: [{ product_id: 'p1', quantity: Number.NaN, selling_price: 10, cost_price: 1 }], payment_method: 'CASH' }),
+  () => new SalesRepository().createSale(null as unknown as SaleInput),
+  (saleId) => new ReturnsRepository().createReturn({ sale_id: saleId ?? 'none', product_id: 'p1', quantity: 1, return_type: 'OTHER' }),
+  (saleId) => new ReturnsRepository().createReturn({ sale_id: saleId ?? 'none', product_id: 'p1', quantity: Number.POSITIVE_INFINITY, return_type: 'REFUNDED' }),
+  () => new InventoryRepository().createLog({ product_id: 'p1', change_type: 'ADJUSTMENT', quantity_change: 'abc' as unknown as number }),
+  () => new ProductsRepository().updateProduct('p2', { selling_price: -4 }),
+  () => new ProductsRepository().updateProduct('p3', { stock_quantity: Number.NaN }),
+  () => new CustomersRepository().updateCustomer('c1', { name: '  ' }),
+  () => new CustomersRepository().updateCustomerSpent('c2', Number.NaN),
+];
+
+/** Enough of the state to see that a refused write left it as it was. */
+async function fingerprint(db: Database): Promise<unknown> {
+  return db.query(
+    `SELECT (SELECT COUNT(*) FROM sales) AS sales, (SELECT COUNT(*) FROM returns) AS returns,
+       (SELECT COUNT(*) FROM inventory_logs) AS logs, (SELECT COALESCE(SUM(amount_minor), 0) FROM cash_movements) AS cash,
+       (SELECT GROUP_CONCAT(name || ':' || selling_price || ':' || stock_quantity) FROM products) AS products,
+       (SELECT GROUP_CONCAT(name || ':' || total_spent || ':' || debt_balance) FROM customers) AS customers`,
+  );
 }
 
 function randomSale(rng: ReturnType<typeof generator>): SaleInput {
@@ -246,11 +306,12 @@ async function runSequence(seed: number, steps: number): Promise<Record<string, 
         const lines = await sales.getSaleItems(saleId);
         if (lines.length === 0) continue;
         const line = rng.pick(lines);
-        const first = lines.find((l) => l.product_id === line.product_id)!;
+        // Returns count against every line of the product together.
+        const sold = lines.filter((l) => l.product_id === line.product_id).reduce((sum, l) => sum + l.quantity, 0);
         const taken = (await returns.getReturnsBySale(saleId))
           .filter((r) => r.product_id === line.product_id)
           .reduce((sum, r) => sum + r.quantity, 0);
-        const left = first.quantity - taken;
+        const left = sold - taken;
         // Now and then ask for more than is left: the refusal must leave everything as it was.
         const quantity = rng.chance(0.2) || left <= 0 ? left + 1 : Math.min(left, rng.pick([0.25, 1, 2, left]));
         const type = rng.pick(['STOCK', 'DAMAGED', 'REFUNDED', 'REFUNDED']);
@@ -262,7 +323,7 @@ async function runSequence(seed: number, steps: number): Promise<Record<string, 
         model.takenBack.set(key, back);
         // The same goods are never taken back twice, whatever returns were deleted in between.
         const damaged = [...back.damaged.values()].reduce((sum, q) => sum + q, 0);
-        expect(back.kept + damaged).toBeLessThanOrEqual(first.quantity + 1e-9);
+        expect(back.kept + damaged).toBeLessThanOrEqual(sold + 1e-9);
       } else if (roll < 0.7) {
         what = 'deleteReturn';
         const list = await returns.getAllReturns();
@@ -282,6 +343,15 @@ async function runSequence(seed: number, steps: number): Promise<Record<string, 
         const customer = owing.length > 0 && rng.chance(0.85) ? rng.pick(owing) : rng.pick(CUSTOMERS);
         const result = await recordDebtPayment(customer, rng.pick([1, 5.5, 20, 75, 400]));
         model.collected += Math.round(result.collected * 100);
+      } else if (roll < 0.96) {
+        what = 'badInput';
+        const before = await fingerprint(db);
+        const refused = await rng.pick(BAD_INPUT)(saleIds.length > 0 ? rng.pick(saleIds) : undefined).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        expect({ seed, step, refused: refused instanceof AppError }).toEqual({ seed, step, refused: true });
+        expect(await fingerprint(db)).toEqual(before);
       } else if (roll < 0.985) {
         what = 'purgePeriod';
         const from = start + rng.int(step + 1) * STEP_MS;
@@ -325,9 +395,9 @@ afterAll(() => clock.restore());
 
 describe('sales, returns, deletions, debt payments and purges keep the books', () => {
   it.each([1, 7, 42, 1234, 99991])('seed %p', async (seed) => {
-    const done = await runSequence(seed, 120);
+    const done = await runSequence(seed, 150);
     // Every kind of step ran at least once in each run, refusals included.
-    for (const what of ['sale', 'return', 'deleteSale', 'debtPayment', 'purgePeriod']) {
+    for (const what of ['sale', 'return', 'deleteSale', 'debtPayment', 'badInput', 'purgePeriod']) {
       expect({ seed, what, ran: (done[what] ?? 0) > 0 }).toEqual({ seed, what, ran: true });
     }
   });

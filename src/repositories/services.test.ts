@@ -6,7 +6,7 @@ describe('createLocalServices', () => {
     const a = createLocalServices();
     const b = createLocalServices();
     expect(Object.keys(a).sort()).toEqual(
-      ['cash', 'categories', 'customers', 'expenses', 'inventory', 'operations', 'products', 'purchases', 'reminders', 'returns', 'saleSessions', 'sales'].sort(),
+      ['analytics', 'cash', 'categories', 'customers', 'expenses', 'inventory', 'operations', 'products', 'purchases', 'reminders', 'reports', 'returns', 'saleSessions', 'sales'].sort(),
     );
     for (const key of Object.keys(a) as (keyof typeof a)[]) {
       if (key === 'operations') expect(a[key]).toBe(b[key]);
@@ -44,5 +44,18 @@ describe('the protected bundle over real SQLite', () => {
     await expect(services.cash.getBalance()).rejects.toMatchObject({ key: 'team.dataBlocked' });
     gate.setAllowed(true);
     await expect(services.cash.getBalance()).resolves.toBe(10);
+  });
+
+  it('answers report and dashboard calls in their turn of the lock, and refuses them while the gate is closed', async () => {
+    const { services, gate } = await createTestServices();
+    const spent = services.expenses.createExpense({ title: 'Rent', category: 'RENT', amount: 40 });
+    const profit = services.reports.getProfitReport({ dateRange: 'today' });
+    const metrics = services.analytics.getDashboardMetrics({ startDate: 0, endDate: Number.MAX_SAFE_INTEGER });
+    await spent;
+    expect(await profit).toMatchObject({ expenses: 40, netProfit: -40 });
+    expect(await metrics).toMatchObject({ totalExpenses: 40, netProfit: -40, profitMargin: 0 });
+    gate.setAllowed(false);
+    await expect(services.reports.getInventoryReport()).rejects.toMatchObject({ key: 'team.dataBlocked' });
+    await expect(services.analytics.getEmptyMetrics()).rejects.toMatchObject({ key: 'team.dataBlocked' });
   });
 });

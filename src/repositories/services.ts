@@ -1,3 +1,4 @@
+import { AnalyticsService, ReportsService } from '../reports';
 import { CashRepository } from './CashRepository';
 import { CategoriesRepository } from './CategoriesRepository';
 import { CustomersRepository } from './CustomersRepository';
@@ -28,6 +29,8 @@ export interface LocalServices {
   sales: SalesRepository;
   customers: CustomersRepository;
   operations: OperationsRepository;
+  reports: ReportsService;
+  analytics: AnalyticsService;
 }
 
 /** A new, unprotected bundle. */
@@ -45,5 +48,7 @@ export function createLocalServices(): LocalServices {
     sales: new SalesRepository(),
     customers: new CustomersRepository(),
     operations: OperationsRepository.getInstance(),
+    reports: new ReportsService(),
+    analytics: new AnalyticsService(),
   };
 }

@@ -332,4 +332,12 @@ describe('the debt dialog loads', () => {
     controller.update({ visible: true, customerId: 'b', debtBalance: 2 });
     expect(calls).toEqual(['a', 'b', 'b', 'b']);
   });
+
+  it('keeps an amount typed while the list is still loading', async () => {
+    const { controller, answer } = harness();
+    controller.update({ visible: true, customerId: 'a', debtBalance: 5 });
+    controller.setAmountText('2');
+    await answer('a', [sale('from-a')]);
+    expect(controller.getState()).toMatchObject({ sales: [sale('from-a')], amountText: '2' });
+  });
 });

@@ -162,7 +162,7 @@ export function createDebtSettlementController(deps: DebtSettlementDeps): DebtSe
       return;
     }
     if (mine !== ticket) return;
-    set({ sales, referenceTime: deps.now(), expanded: false, amountText: '' });
+    set({ sales, referenceTime: deps.now() });
     await lookUpNames(sales);
   }
 
@@ -176,7 +176,12 @@ export function createDebtSettlementController(deps: DebtSettlementDeps): DebtSe
       const shown = next.visible && !previous.visible;
       const switched = next.visible && previous.visible && next.customerId !== previous.customerId;
       if (!next.visible && previous.visible) ticket++;
-      if (shown || switched) void load();
+      if (shown || switched) {
+        // Start each opening afresh now, not when its load lands: an amount typed while the list
+        // is still loading must stay, or a tap on "pay" would collect the whole balance.
+        set({ expanded: false, amountText: '' });
+        void load();
+      }
     },
 
     toggleExpanded() {

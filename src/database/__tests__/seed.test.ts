@@ -126,6 +126,37 @@ describe('the early build demo clean-up', () => {
     expectUserRowsKept(file.raw);
   });
 
+  it.each<[string, RegExp | null]>([
+    ['right after the first migration step', /^PRAGMA user_version = 2$/],
+    ['after the migrations, before the clean-up', null],
+  ])('is still recognised after a first start cut short %s, cleans at the next start, then never again', async (_label, cut) => {
+    const file = openFixtureDatabase(VERSION_0_FIXTURE + EARLY_DEMO_ROWS);
+    // The first start dies on the way: the app is closed (or fails) before the clean-up runs.
+    const first = Database.createForConnection(cut ? failingRun(file.connection, cut) : file.connection);
+    Database.setInstance(first);
+    if (cut) await expect(first.initialize()).rejects.toThrow('injected');
+    else await first.initialize();
+    expect(rows(file.raw, 'PRAGMA user_version')).not.toEqual([{ user_version: 0 }]);
+
+    // The next start runs in a new process, over the same file.
+    const restart = async () => {
+      Database.setInstance(Database.createForConnection(file.connection));
+      await Database.getInstance().initialize();
+      await seedDatabase();
+    };
+    await restart();
+    expect(ids(file.raw, 'products')).toEqual(['p-old', 'p-rice', 'p-tea', 'u-shirt']);
+    expect(ids(file.raw, 'expenses')).toEqual(['e-1', 'e-2', 'u-e1']);
+    expect(
+      rows(file.raw, "SELECT COALESCE(SUM(amount_minor), 0) AS total FROM cash_movements WHERE source_id = 'd-s1'"),
+    ).toEqual([{ total: 0 }]);
+    expect(rows(file.raw, 'PRAGMA application_id')).toEqual([{ application_id: 0 }]);
+
+    file.raw.exec(USER_ROWS_WITH_DEMO_VALUES);
+    await restart();
+    expectUserRowsKept(file.raw);
+  });
+
   it('a failing clean-up is logged twice and the start still ends ready', async () => {
     const file = openFixtureDatabase(VERSION_0_FIXTURE + EARLY_DEMO_ROWS);
     const db = Database.createForConnection(failingRun(file.connection, /DELETE FROM expenses/));
@@ -139,6 +170,8 @@ describe('the early build demo clean-up', () => {
     expect(ids(file.raw, 'products')).not.toContain('d-phone');
     expect(ids(file.raw, 'expenses')).toContain('d-e1');
     expect(ids(file.raw, 'categories')).toHaveLength(3);
+    // The shop opens after this start, and rows entered from now on must stay: no second try.
+    expect(rows(file.raw, 'PRAGMA application_id')).toEqual([{ application_id: 0 }]);
   });
 });
 

@@ -8,6 +8,7 @@ import { availableStock, saleAmounts, tracksStock, type SaleInput } from '../../
 import { createListeners } from '../../shell/core/listeners';
 import { confirmAction as systemConfirm, notify as systemNotify } from '../../shell/dialogs/dialogs';
 import { formatCurrency } from '../../shell/format/currency';
+import { formatTime } from '../../shell/format/dates';
 import { cartStore, getCartTaxPercent, type CartStore } from '../cart/cartStore';
 import { cashPresetsForTotal, type CashPreset } from '../cart/cashPresets';
 import { decimalAmount, decimalDraft, numberFromText } from '../cart/moneyInput';
@@ -16,6 +17,9 @@ import { readPricing } from '../cart/pricing';
 import { roundToCents } from '../cart/rounding';
 import type { CartItem, CartItemPricing } from '../cart/types';
 import { lowStockWarnings } from '../catalog/counterProducts';
+import { getBillsStore, type BillsStore, type HeldBill } from '../heldBills/billsStore';
+import { heldBillName, heldBillTotal } from '../heldBills/heldBillFigures';
+import { filterHeldBills, numberHeldBills, type NumberedHeldBill } from '../heldBills/heldBillSearch';
 import type { SaleReceiptData } from '../receipt/types';
 import { playAddToCart, playScanError, playScanSuccess, primePosAudio, type PosSounds } from '../sounds/posSounds';
 import { applyQuantityDelta } from '../units/quantitySteps';
@@ -32,6 +36,21 @@ import {
 
 /** The largest number the quantity dialog accepts, in the unit typed. */
 export const MAX_TYPED_QUANTITY = 100000;
+
+/** How long a newly held bill stays marked in the held-bills list. */
+export const HELD_BILL_HIGHLIGHT_MS = 2000;
+/** How long the count of held items flies to the hold badge. */
+export const HOLD_FLY_MS = 380;
+
+export interface CounterTimers {
+  set(callback: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const systemTimers: CounterTimers = {
+  set: (callback, ms) => setTimeout(callback, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface CounterServices extends CatalogueServices {
   customers: CatalogueServices['customers'] & {
@@ -65,6 +84,14 @@ export interface CounterOptions {
   cart?: CartStore;
   sounds?: PosSounds;
   clock?: () => number;
+  /** The held bills (the app's own store unless given). */
+  bills?: BillsStore;
+  timers?: CounterTimers;
+  /**
+   * Runs the hold feedback's animation from 0 to 1 over HOLD_FLY_MS and calls `onEnd` when it is
+   * over; the screen drives its animated value with it. A plain timer of that length without one.
+   */
+  animateHold?: (onEnd: () => void) => void;
 }
 
 export interface QuantityDialogState {
@@ -134,6 +161,16 @@ export interface CounterState {
   quickCustomer: QuickCustomerState;
   fullCartOpen: boolean;
   receipt: SaleReceiptData | null;
+  /** The held bills, newest first, as the store holds them. */
+  heldBills: HeldBill[];
+  heldBillsOpen: boolean;
+  heldBillsSearch: string;
+  /** The held-bills list: the bills matching the search, numbered by their place in all bills. */
+  shownHeldBills: NumberedHeldBill[];
+  /** The count of items just held, shown on the hold badge while above 0. */
+  holdFlyCount: number;
+  /** The bill just held, marked in the list for a moment. */
+  highlightedBillId: string | null;
 }
 
 export interface CheckoutFigures {
@@ -215,6 +252,21 @@ export interface CounterController {
   handleQuickAddCustomer(): Promise<void>;
 
   closeReceipt(): void;
+
+  handleHoldBill(): Promise<void>;
+  handleResumeBill(billId: string): Promise<void>;
+  handleDeleteBill(billId: string): Promise<void>;
+  /** The held-bills ribbon: an empty search, then the list. */
+  openHeldBills(): void;
+  closeHeldBills(): void;
+  setHeldBillsSearch(text: string): void;
+  /** A row of the held-bills list: the list closes, then the bill is resumed. */
+  pressHeldBill(billId: string): Promise<void>;
+  /** The name the screen shows for a bill. */
+  heldBillName(bill: HeldBill): string;
+
+  /** Follows the held bills while the screen is mounted; the returned function stops that and the hold timers. */
+  attach(): () => void;
 }
 
 const SHARED_SOUNDS: PosSounds = { primePosAudio, playScanSuccess, playScanError, playAddToCart };
@@ -253,6 +305,12 @@ function initialState(): CounterState {
     quickCustomer: { open: false, name: '', phone: '', note: '' },
     fullCartOpen: false,
     receipt: null,
+    heldBills: [],
+    heldBillsOpen: false,
+    heldBillsSearch: '',
+    shownHeldBills: [],
+    holdFlyCount: 0,
+    highlightedBillId: null,
   };
 }
 
@@ -272,7 +330,10 @@ export function createCounterController(options: CounterOptions): CounterControl
     cart = cartStore,
     sounds = SHARED_SOUNDS,
     clock = now,
+    bills = getBillsStore(),
+    timers = systemTimers,
   } = options;
+  const animateHold = options.animateHold ?? ((onEnd: () => void) => void timers.set(onEnd, HOLD_FLY_MS));
   const listeners = createListeners();
   const view = createCatalogueView();
   let state = initialState();
@@ -282,11 +343,28 @@ export function createCounterController(options: CounterOptions): CounterControl
   let paidSaleInFlight = false;
   let debtSaleInFlight = false;
   let quickCustomerInFlight = false;
+  let highlightTimer: { handle: unknown } | null = null;
+  // Only the newest hold's animation may hide the fly count when it ends.
+  let holdRun = 0;
+  state.heldBills = bills.getState().bills;
+  state.shownHeldBills = numberHeldBills(state.heldBills);
+
+  function shownBills(next: CounterState): NumberedHeldBill[] {
+    if (
+      next.heldBills === state.heldBills &&
+      next.heldBillsSearch === state.heldBillsSearch &&
+      next.customers === state.customers
+    ) {
+      return state.shownHeldBills;
+    }
+    return filterHeldBills(next.heldBills, next.heldBillsSearch, (bill) => heldBillName(bill, next.customers));
+  }
 
   function set(patch: Partial<CounterState>): void {
-    const next = { ...state, ...patch };
+    const next = { ...state, ...patch, heldBills: bills.getState().bills };
     next.filteredProducts = view.filtered(next.products, next.categoryId, next.searchText);
     next.picturesById = view.pictures(next.products);
+    next.shownHeldBills = shownBills(next);
     state = next;
     listeners.emit();
   }
@@ -851,6 +929,97 @@ export function createCounterController(options: CounterOptions): CounterControl
     set({ receivedText: '' });
   }
 
+  // --- Held bills ------------------------------------------------------------------------------
+
+  function findBill(billId: string): HeldBill | undefined {
+    return bills.getState().bills.find((bill) => bill.id === billId);
+  }
+
+  function cancelHighlight(): void {
+    if (highlightTimer) timers.clear(highlightTimer.handle);
+    highlightTimer = null;
+  }
+
+  async function handleHoldBill(): Promise<void> {
+    const cartState = cart.getState();
+    if (cartState.items.length === 0) {
+      await dialogs.notify(t('message227'), t('message243'));
+      return;
+    }
+    // The lines of a sale being recorded are not parked: resuming them would sell them twice.
+    if (paidSaleInFlight || debtSaleInFlight) return;
+    try {
+      const count = itemCount(cartState.items);
+      const id = bills.holdBill({
+        name: t('message244', { value0: formatTime(clock()) }),
+        items: cartState.items.map((line) => ({ ...line })),
+        cartDiscount: cartState.cartDiscount,
+        selectedCustomerId: cartState.selectedCustomerId,
+        paymentMethod: cartState.paymentMethod,
+        notes: cartState.notes,
+      });
+      cartAction(() => cart.clearCart());
+      set({ receivedText: '', holdFlyCount: count, highlightedBillId: id });
+      cancelHighlight();
+      const timer = { handle: null as unknown };
+      timer.handle = timers.set(() => {
+        if (highlightTimer !== timer) return;
+        highlightTimer = null;
+        set({ highlightedBillId: null });
+      }, HELD_BILL_HIGHLIGHT_MS);
+      highlightTimer = timer;
+      const run = ++holdRun;
+      animateHold(() => {
+        if (run === holdRun) set({ holdFlyCount: 0 });
+      });
+    } catch (error) {
+      await dialogs.notify(t('message020'), errorMessage(error, t('pricing.invalid')));
+    }
+  }
+
+  async function handleResumeBill(billId: string): Promise<void> {
+    if (!findBill(billId)) return;
+    if (cart.getState().items.length > 0) {
+      const replace = await dialogs.confirmAction(t('message247'), t('message248'), t('message249'));
+      if (!replace) return;
+    }
+    // Looked up again: the bill may have gone while the question was open.
+    const bill = findBill(billId);
+    if (!bill) return;
+    const restored = cartAction(() => {
+      cart.clearCart();
+      for (const line of bill.items) {
+        cart.addToCart({
+          productId: line.productId,
+          productName: line.productName,
+          sellingPrice: line.sellingPrice,
+          costPrice: line.costPrice,
+          itemDiscount: line.itemDiscount,
+          originalPrice: line.originalPrice,
+          priceRevision: line.priceRevision,
+        });
+        cart.updateQuantity(line.productId, line.quantity);
+      }
+      cart.setCartDiscount(bill.cartDiscount);
+      cart.setSelectedCustomer(bill.selectedCustomerId);
+      cart.setPaymentMethod(bill.paymentMethod);
+      cart.setNotes(bill.notes);
+    });
+    // A bill whose lines could not all be put back stays held, so nothing of it is lost.
+    if (restored) bills.removeBill(billId);
+  }
+
+  async function handleDeleteBill(billId: string): Promise<void> {
+    const bill = findBill(billId);
+    if (!bill) return;
+    const yes = await dialogs.confirmAction(
+      t('holdbill.deleteTitle'),
+      t('holdbill.deleteBody', { name: heldBillName(bill, state.customers), total: formatCurrency(heldBillTotal(bill)) }),
+      t('holdbill.deleteConfirm'),
+    );
+    if (yes) bills.removeBill(billId);
+  }
+
   const controller: CounterController = {
     getState: () => state,
     subscribe: listeners.subscribe,
@@ -928,6 +1097,29 @@ export function createCounterController(options: CounterOptions): CounterControl
     handleQuickAddCustomer,
 
     closeReceipt: () => set({ receipt: null }),
+
+    handleHoldBill,
+    handleResumeBill,
+    handleDeleteBill,
+    openHeldBills: () => set({ heldBillsSearch: '', heldBillsOpen: true }),
+    closeHeldBills: () => set({ heldBillsOpen: false }),
+    setHeldBillsSearch: (text) => set({ heldBillsSearch: text }),
+    async pressHeldBill(billId) {
+      set({ heldBillsOpen: false });
+      await handleResumeBill(billId);
+    },
+    heldBillName: (bill) => heldBillName(bill, state.customers),
+
+    attach() {
+      const stop = bills.subscribe(() => set({}));
+      // Bills read or held while the screen was away.
+      set({});
+      return () => {
+        stop();
+        cancelHighlight();
+        holdRun++;
+      };
+    },
   };
   return controller;
 }

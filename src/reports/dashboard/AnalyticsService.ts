@@ -1,0 +1,134 @@
+import { Database } from '../../database';
+import { logger } from '../../platform/log';
+import { getTodayRange, type DateRange } from '../../shell/format/calendar';
+import { marginPercent, numberOf, rangeParams, roundToCents } from '../figures/reading';
+
+/** The dashboard's key figures for a range. */
+export interface DashboardMetrics {
+  revenue: number;
+  cogs: number;
+  grossProfit: number;
+  totalExpenses: number;
+  netProfit: number;
+  /** Percent of revenue, two decimals; 0 when revenue is not above 0. */
+  profitMargin: number;
+  salesCount: number;
+  /** Revenue per sale, two decimals; 0 without sales. */
+  averageBasketValue: number;
+  /** Stock of the active products at cost, now, whatever the range. */
+  currentStockValue: number;
+}
+
+export interface TopSellingProduct {
+  name: string;
+  total_sold: number;
+  total_revenue: number;
+}
+
+export interface LowStockEntry {
+  name: string;
+  stock_quantity: number;
+  min_stock_alert: number;
+}
+
+const TOP_SELLING_SQL = `SELECT p.name AS name, t.total_sold AS total_sold, t.total_revenue AS total_revenue
+  FROM (SELECT si.product_id AS product_id, SUM(si.quantity) AS total_sold,
+               TOTAL(si.quantity * si.selling_price) AS total_revenue
+          FROM sales s JOIN sale_items si ON si.sale_id = s.id
+         WHERE s.created_at >= ? AND s.created_at <= ?
+         GROUP BY si.product_id) t
+  JOIN products p ON p.id = t.product_id
+ ORDER BY t.total_sold DESC
+ LIMIT ?`;
+
+// The dashboard's and the inventory screen's rule: tracked products at or below a set alert
+// level, empty and negative stock included (the stock report counts another way).
+const LOW_STOCK_SQL = `SELECT name, stock_quantity, min_stock_alert
+  FROM products
+ WHERE is_active = 1 AND stock_tracked = 1 AND min_stock_alert > 0 AND stock_quantity <= min_stock_alert
+ ORDER BY stock_quantity ASC`;
+
+/** The dashboard's figures, summed by the database. */
+export class AnalyticsService {
+  private readonly db: Database;
+
+  constructor() {
+    this.db = Database.getInstance();
+  }
+
+  async getDashboardMetrics(range: DateRange): Promise<DashboardMetrics> {
+    try {
+      const params = rangeParams(range);
+      const sales = await this.db.queryOne<{ revenue: number; cogs: number; count: number }>(
+        `SELECT TOTAL(net_amount) AS revenue, TOTAL(total_cost) AS cogs, COUNT(*) AS count
+           FROM sales WHERE created_at >= ? AND created_at <= ?`,
+        params,
+      );
+      const expenses = await this.db.queryOne<{ total: number }>(
+        'SELECT TOTAL(amount) AS total FROM expenses WHERE created_at >= ? AND created_at <= ?',
+        params,
+      );
+      const stock = await this.db.queryOne<{ value: number }>(
+        'SELECT TOTAL(stock_quantity * cost_price) AS value FROM products WHERE is_active = 1',
+      );
+      const revenue = numberOf(sales?.revenue);
+      const cogs = numberOf(sales?.cogs);
+      const salesCount = numberOf(sales?.count);
+      const totalExpenses = numberOf(expenses?.total);
+      const grossProfit = revenue - cogs;
+      const netProfit = grossProfit - totalExpenses;
+      return {
+        revenue,
+        cogs,
+        grossProfit,
+        totalExpenses,
+        netProfit,
+        profitMargin: marginPercent(netProfit, revenue),
+        salesCount,
+        averageBasketValue: salesCount > 0 ? roundToCents(revenue / salesCount) : 0,
+        currentStockValue: numberOf(stock?.value),
+      };
+    } catch (error) {
+      logger.error('Error fetching dashboard metrics:', error);
+      throw error;
+    }
+  }
+
+  /** Today's best sellers by quantity. */
+  async getTopSellingProducts(limit = 5): Promise<TopSellingProduct[]> {
+    try {
+      const rows = await this.db.query<TopSellingProduct>(TOP_SELLING_SQL, [...rangeParams(getTodayRange()), limit]);
+      return rows.map((row) => ({
+        name: row.name,
+        total_sold: numberOf(row.total_sold),
+        total_revenue: numberOf(row.total_revenue),
+      }));
+    } catch (error) {
+      logger.error('Error fetching top selling products:', error);
+      return [];
+    }
+  }
+
+  async getLowStockProducts(): Promise<LowStockEntry[]> {
+    try {
+      return await this.db.query<LowStockEntry>(LOW_STOCK_SQL);
+    } catch (error) {
+      logger.error('Error fetching low stock products:', error);
+      return [];
+    }
+  }
+
+  getEmptyMetrics(): DashboardMetrics {
+    return {
+      revenue: 0,
+      cogs: 0,
+      grossProfit: 0,
+      totalExpenses: 0,
+      netProfit: 0,
+      profitMargin: 0,
+      salesCount: 0,
+      averageBasketValue: 0,
+      currentStockValue: 0,
+    };
+  }
+}

@@ -1,0 +1,308 @@
+import { Database, type CustomerRecord, type SaleRecord } from '../../database';
+import { now } from '../../platform/clock';
+import { logger } from '../../platform/log';
+import type { DateRange } from '../../shell/format/calendar';
+import { getPreviousReportingRange, getReportingRange, type ReportingPeriod, type ReportQuery } from '../periods/periods';
+import { offerImpact, type OfferImpactInput, type OfferImpactRow } from '../trend/offerImpact';
+import { trendBuckets, trendGranularity, type TrendReport } from '../trend/trend';
+import { marginPercent, numberOf, rangeParams } from './reading';
+import {
+  REPORT_PAYMENT_METHODS,
+  type InventoryReport,
+  type MethodProfit,
+  type MethodRevenue,
+  type OutstandingDebts,
+  type PreviousPeriodFigures,
+  type ProductProfits,
+  type ProfitReport,
+  type ReportPaymentMethod,
+  type SalesReport,
+  type StockedProduct,
+  type TopProduct,
+  type UnitStock,
+} from './types';
+
+const SALE_TOTALS_SQL = `SELECT COUNT(*) AS count, TOTAL(net_amount) AS revenue, TOTAL(total_cost) AS cost
+  FROM sales
+ WHERE created_at >= ? AND created_at <= ?`;
+
+const SALES_BY_METHOD_SQL = `SELECT payment_method, TOTAL(net_amount) AS revenue, TOTAL(total_cost) AS cost, COUNT(*) AS count
+  FROM sales
+ WHERE created_at >= ? AND created_at <= ?
+ GROUP BY payment_method`;
+
+// The lines are summed per product first and the products looked up for the groups alone; a
+// group whose product row is missing falls out at that join.
+const TOP_PRODUCTS_SQL = `SELECT p.name AS name, t.quantity AS quantity, t.revenue AS revenue
+  FROM (SELECT si.product_id AS product_id, SUM(si.quantity) AS quantity,
+               TOTAL(si.quantity * si.selling_price) AS revenue
+          FROM sales s JOIN sale_items si ON si.sale_id = s.id
+         WHERE s.created_at >= ? AND s.created_at <= ?
+         GROUP BY si.product_id) t
+  JOIN products p ON p.id = t.product_id
+ ORDER BY t.revenue DESC
+ LIMIT 10`;
+
+const EXPENSES_SQL = 'SELECT TOTAL(amount) AS total FROM expenses WHERE created_at >= ? AND created_at <= ?';
+
+const STOCK_FIGURES_SQL = `SELECT TOTAL(stock_quantity * cost_price) AS stock_value,
+       TOTAL(stock_quantity * selling_price) AS retail_value,
+       TOTAL(stock_quantity) AS units,
+       COUNT(*) AS products,
+       COUNT(CASE WHEN stock_quantity > 0 AND stock_quantity <= min_stock_alert THEN 1 END) AS low,
+       COUNT(CASE WHEN stock_quantity = 0 THEN 1 END) AS out_of_stock
+  FROM products
+ WHERE is_active = 1`;
+
+const TOP_STOCKED_SQL = `SELECT name, stock_quantity AS quantity, stock_quantity * cost_price AS costValue,
+       stock_quantity * selling_price AS retailValue
+  FROM products
+ WHERE is_active = 1 AND stock_quantity > 0
+ ORDER BY costValue DESC
+ LIMIT 10`;
+
+const STOCK_BY_UNIT_SQL = `SELECT COALESCE(NULLIF(unit, ''), 'piece') AS unit, COUNT(*) AS count,
+       TOTAL(stock_quantity) AS totalQuantity
+  FROM products
+ WHERE is_active = 1
+ GROUP BY 1`;
+
+// Each bucket's sums come from its own stretch of the created_at index: a year of sales is
+// summed without handing a single sale row to JavaScript.
+const TREND_SQL = `WITH bucket(i, lo, hi) AS (
+  SELECT key, json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)
+)
+SELECT i,
+       (SELECT TOTAL(COALESCE(net_amount, total_amount, 0)) FROM sales
+         WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS sales,
+       (SELECT TOTAL(COALESCE(net_amount, total_amount, 0) - COALESCE(total_cost, 0)) FROM sales
+         WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS margin,
+       (SELECT TOTAL(COALESCE(net_amount, total_amount, 0)) FROM sales
+         WHERE created_at >= bucket.lo AND created_at <= bucket.hi AND payment_method = 'DEBT') AS debt,
+       (SELECT TOTAL(amount) FROM expenses
+         WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS expenses
+  FROM bucket`;
+
+const OFFER_LINES_SQL = `SELECT si.product_id AS product_id, si.quantity AS quantity, si.selling_price AS selling_price,
+       si.offer_discount AS offer_discount, si.total_item_profit AS total_item_profit,
+       COALESCE(p.name, si.product_id) AS name,
+       s.payment_method AS payment_method, s.debt_paid_amount AS debt_paid_amount, s.net_amount AS net_amount,
+       (SELECT TOTAL(r.quantity) FROM returns r
+         WHERE r.sale_id = si.sale_id AND r.product_id = si.product_id AND r.return_type = 'REFUNDED') AS refunded
+  FROM sales s
+  JOIN sale_items si ON si.sale_id = s.id
+  LEFT JOIN products p ON p.id = si.product_id
+ WHERE s.created_at >= ? AND s.created_at <= ? AND si.offer_discount > 0
+ ORDER BY s.created_at`;
+
+const PRODUCT_PROFITS_SQL = `SELECT si.product_id AS product_id, TOTAL(si.total_item_profit) AS profit
+  FROM sales s JOIN sale_items si ON si.sale_id = s.id
+ WHERE s.created_at >= ? AND s.created_at <= ?
+ GROUP BY si.product_id`;
+
+interface SaleTotals {
+  revenue: number;
+  cost: number;
+  count: number;
+}
+
+type MethodTotals = Record<ReportPaymentMethod, { revenue: number; profit: number; count: number }>;
+
+/** "CARD" and "DEBT" exactly; any other method, or none, counts as cash. */
+function reportMethod(method: unknown): ReportPaymentMethod {
+  return method === 'CARD' || method === 'DEBT' ? method : 'CASH';
+}
+
+function foldMethods(groups: readonly { payment_method: unknown; revenue: unknown; cost: unknown; count: unknown }[]): MethodTotals {
+  const totals = {} as MethodTotals;
+  for (const method of REPORT_PAYMENT_METHODS) totals[method] = { revenue: 0, profit: 0, count: 0 };
+  for (const group of groups) {
+    const into = totals[reportMethod(group.payment_method)];
+    into.revenue += numberOf(group.revenue);
+    into.profit += numberOf(group.revenue) - numberOf(group.cost);
+    into.count += numberOf(group.count);
+  }
+  return totals;
+}
+
+/** The read-only figures of the reports screen; every call reads the database again. */
+export class ReportsService {
+  private readonly db: Database;
+
+  constructor() {
+    this.db = Database.getInstance();
+  }
+
+  getDateRange(period: ReportingPeriod, customStartDate?: number, customEndDate?: number): DateRange {
+    return getReportingRange(period, now(), customStartDate, customEndDate);
+  }
+
+  private rangeOf(query: ReportQuery): DateRange {
+    return this.getDateRange(query.dateRange, query.customStartDate, query.customEndDate);
+  }
+
+  async getTrendReport(query: ReportQuery): Promise<TrendReport> {
+    const range = this.rangeOf(query);
+    const granularity = trendGranularity(range);
+    const buckets = trendBuckets(range, granularity);
+    if (buckets.length === 0) return { points: [], granularity, range };
+    const rows = await this.db.query<{ i: number; sales: number; margin: number; debt: number; expenses: number }>(
+      TREND_SQL,
+      [JSON.stringify(buckets.map((b) => [b.start, b.end]))],
+    );
+    const points = buckets.map((bucket) => ({ ...bucket, sales: 0, profit: 0, debt: 0 }));
+    for (const row of rows) {
+      const point = points[row.i];
+      if (!point) continue;
+      point.sales = numberOf(row.sales);
+      point.profit = numberOf(row.margin) - numberOf(row.expenses);
+      point.debt = numberOf(row.debt);
+    }
+    return { points, granularity, range };
+  }
+
+  async getPreviousPeriodFigures(query: ReportQuery): Promise<PreviousPeriodFigures | null> {
+    const previous = getPreviousReportingRange(query.dateRange, now(), query.customStartDate, query.customEndDate);
+    if (!previous) return null;
+    const range = this.rangeOf({ dateRange: 'custom', customStartDate: previous.startDate, customEndDate: previous.endDate });
+    // Growth is measured by three figures of the sales and profit reports, read here as those
+    // reports read them; their lists (top products, methods) are not needed for it.
+    const [sales, expenses] = await Promise.all([
+      this.reported('Error generating sales report:', () => this.saleTotals(range)),
+      this.reported('Error generating profit report:', () => this.expenseTotal(range)),
+    ]);
+    return { revenue: sales.revenue, salesCount: sales.count, netProfit: sales.revenue - sales.cost - expenses };
+  }
+
+  async getRecentSales(query: ReportQuery, limit = 20): Promise<SaleRecord[]> {
+    return this.db.query<SaleRecord>(
+      `SELECT * FROM sales WHERE created_at >= ? AND created_at <= ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+      [...rangeParams(this.rangeOf(query)), limit],
+    );
+  }
+
+  async getOutstandingDebts(): Promise<OutstandingDebts> {
+    const customers = await this.db.query<CustomerRecord>(
+      'SELECT * FROM customers WHERE debt_balance > 0 ORDER BY debt_balance DESC',
+    );
+    const sum = await this.db.queryOne<{ total: number }>(
+      'SELECT TOTAL(debt_balance) AS total FROM customers WHERE debt_balance > 0',
+    );
+    return { customers, total: numberOf(sum?.total) };
+  }
+
+  async getSalesReport(query: ReportQuery): Promise<SalesReport> {
+    return this.reported('Error generating sales report:', async () => {
+      const range = this.rangeOf(query);
+      const totals = await this.saleTotals(range);
+      const top = await this.db.query<TopProduct>(TOP_PRODUCTS_SQL, rangeParams(range));
+      const methods = await this.methodTotals(range);
+      const byMethod: MethodRevenue[] = REPORT_PAYMENT_METHODS.map((method) => ({
+        method,
+        revenue: methods[method].revenue,
+        count: methods[method].count,
+      }));
+      return {
+        totalRevenue: totals.revenue,
+        totalSales: totals.count,
+        averageOrderValue: totals.count > 0 ? totals.revenue / totals.count : 0,
+        topProducts: top.map((row) => ({
+          name: row.name,
+          quantity: numberOf(row.quantity),
+          revenue: numberOf(row.revenue),
+        })),
+        byMethod,
+      };
+    });
+  }
+
+  async getOfferImpact(query: ReportQuery): Promise<OfferImpactRow[]> {
+    const rows = await this.db.query<OfferImpactInput>(OFFER_LINES_SQL, rangeParams(this.rangeOf(query)));
+    return offerImpact(rows);
+  }
+
+  async getProfitReport(query: ReportQuery): Promise<ProfitReport> {
+    return this.reported('Error generating profit report:', () => this.profitFigures(this.rangeOf(query)));
+  }
+
+  async getProductProfits(query: ReportQuery): Promise<ProductProfits> {
+    const rows = await this.db.query<{ product_id: string; profit: unknown }>(
+      PRODUCT_PROFITS_SQL,
+      rangeParams(this.rangeOf(query)),
+    );
+    return new Map(rows.map((row) => [row.product_id, numberOf(row.profit)]));
+  }
+
+  async getInventoryReport(): Promise<InventoryReport> {
+    return this.reported('Error generating inventory report:', async () => {
+      const sums = await this.db.queryOne<Record<string, number>>(STOCK_FIGURES_SQL);
+      const top = await this.db.query<StockedProduct>(TOP_STOCKED_SQL);
+      const units = await this.db.query<UnitStock>(STOCK_BY_UNIT_SQL);
+      const stockValue = numberOf(sums?.stock_value);
+      const retailValue = numberOf(sums?.retail_value);
+      return {
+        totalStockValue: stockValue,
+        totalRetailValue: retailValue,
+        potentialProfit: retailValue - stockValue,
+        totalUnitsInStock: numberOf(sums?.units),
+        totalProducts: numberOf(sums?.products),
+        lowStockProducts: numberOf(sums?.low),
+        outOfStockProducts: numberOf(sums?.out_of_stock),
+        topStockedProducts: top.map((row) => ({
+          name: row.name,
+          quantity: numberOf(row.quantity),
+          costValue: numberOf(row.costValue),
+          retailValue: numberOf(row.retailValue),
+        })),
+        stockByUnit: units.map((row) => ({
+          unit: row.unit,
+          count: numberOf(row.count),
+          totalQuantity: numberOf(row.totalQuantity),
+        })),
+      };
+    });
+  }
+
+  private async saleTotals(range: DateRange): Promise<SaleTotals> {
+    const row = await this.db.queryOne<SaleTotals>(SALE_TOTALS_SQL, rangeParams(range));
+    return { revenue: numberOf(row?.revenue), cost: numberOf(row?.cost), count: numberOf(row?.count) };
+  }
+
+  private async methodTotals(range: DateRange): Promise<MethodTotals> {
+    return foldMethods(await this.db.query(SALES_BY_METHOD_SQL, rangeParams(range)));
+  }
+
+  private async expenseTotal(range: DateRange): Promise<number> {
+    const row = await this.db.queryOne<{ total: number }>(EXPENSES_SQL, rangeParams(range));
+    return numberOf(row?.total);
+  }
+
+  private async profitFigures(range: DateRange): Promise<ProfitReport> {
+    const totals = await this.saleTotals(range);
+    const expenses = await this.expenseTotal(range);
+    const methods = await this.methodTotals(range);
+    const grossProfit = totals.revenue - totals.cost;
+    const netProfit = grossProfit - expenses;
+    const profitByMethod: MethodProfit[] = REPORT_PAYMENT_METHODS.map((method) => {
+      const { revenue, profit, count } = methods[method];
+      return { method, profit, revenue, count };
+    });
+    return {
+      grossProfit,
+      netProfit,
+      profitMargin: marginPercent(netProfit, totals.revenue),
+      cogs: totals.cost,
+      expenses,
+      profitByMethod,
+    };
+  }
+
+  private async reported<T>(context: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      logger.error(context, error);
+      throw error;
+    }
+  }
+}
