@@ -6,6 +6,7 @@ import { getEffectiveProductPrice, productHasDiscount } from '../../pos/cart/pri
 import { isLowStock, tracksStock } from '../../repositories/stock';
 import { maskMoney } from '../../settings';
 import { formatCurrency } from '../../shell/format/currency';
+import { ProductThumb } from '../../pos/widgets';
 import { Icon } from '../../shell/kit/Icon';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
@@ -58,15 +59,6 @@ const THUMB = 56;
 function initialOf(name: string | null | undefined): string {
   const trimmed = String(name ?? '').trim();
   return (trimmed === '' ? 'P' : trimmed).charAt(0);
-}
-
-function InitialThumb({ text }: { text: string }) {
-  const { colors } = useTheme().theme;
-  return (
-    <View testID="product-card-thumb" style={[styles.thumb, { backgroundColor: colors.primaryBackground }]}>
-      <Text style={{ color: colors.primary, fontWeight: '800', fontSize: THUMB * 0.45 }}>{text}</Text>
-    </View>
-  );
 }
 
 function AmountRow({ label, children }: { label: string; children: ReactNode }) {
@@ -149,7 +141,11 @@ export const ProductCard = memo(function ProductCard({ product, selected, disabl
             {selected ? <Icon name="checkmark" size={16} color={colors.primaryForeground} /> : null}
           </View>
         ) : null}
-        {product.image_path ? <InitialThumb text={initialOf(product.name)} /> : null}
+        {product.image_path ? (
+          <View testID="product-card-thumb">
+            <ProductThumb uri={product.image_path} size={THUMB} radius={8} fallbackText={initialOf(product.name)} />
+          </View>
+        ) : null}
         <View style={styles.grow}>
           <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }} numberOfLines={2}>
             {product.name}
@@ -223,7 +219,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  thumb: { width: THUMB, height: THUMB, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   tick: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   badge: { paddingVertical: 4, paddingHorizontal: 10 },
 });

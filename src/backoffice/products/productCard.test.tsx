@@ -107,9 +107,19 @@ describe('ProductCard', () => {
     expect(draw(codes).texts.split(' | ')[1]).toBe(shown);
   });
 
-  it('shows an initial for a picture, of the trimmed name or "P"', () => {
-    expect(within(draw({ image_path: 'file:///p.jpg', name: '  lait' }).part('product-card-thumb')!).getByText('l')).toBeTruthy();
-    expect(within(draw({ image_path: 'file:///p.jpg', name: ' ' }).part('product-card-thumb')!).getByText('P')).toBeTruthy();
+  it('shows the picture, and the initial of the trimmed name (or "P") when it cannot be drawn', () => {
+    const drawn = draw({ image_path: 'file:///p.jpg', name: '  lait' });
+    const image = within(drawn.part('product-card-thumb')!).getByTestId('product-thumb-image');
+    expect(image.props.source).toEqual({ uri: 'file:///p.jpg' });
+    fireEvent(image, 'error');
+    expect(within(drawn.part('product-card-thumb')!).getByText('l')).toBeTruthy();
+
+    screen.unmount();
+    const nameless = draw({ image_path: 'file:///p.jpg', name: ' ' });
+    fireEvent(within(nameless.part('product-card-thumb')!).getByTestId('product-thumb-image'), 'error');
+    expect(within(nameless.part('product-card-thumb')!).getByText('P')).toBeTruthy();
+
+    screen.unmount();
     expect(draw({ image_path: '' }).part('product-card-thumb')).toBeNull();
   });
 
