@@ -146,3 +146,32 @@ for (const [language, viewport] of [
     await page.screenshot({ path: `/tmp/catalogue-${language}-after-bulk.png` });
   });
 }
+
+test('a catalogue of 20,000 products opens and answers the search at once, in French', async ({ page }) => {
+  const language = 'fr';
+  await prepare(page, { onboarded: true, language });
+  await openScreen(page, language, '/products', 'message336');
+  await bridge(page, 'seedProducts', 20_000);
+
+  let start = Date.now();
+  await page.goto('/products');
+  const cards = page.getByTestId(/^product-card-seed-/);
+  await expect(cards.first()).toBeVisible({ timeout: 30_000 });
+  const opened = Date.now() - start;
+  // Only a window of the list is drawn, however long it is.
+  expect(await cards.count()).toBeLessThan(60);
+  await expect(cards.first()).toContainText('Article 20000');
+
+  const search = page.getByLabel(text(language, 'message338'));
+  const timings: number[] = [];
+  for (const typed of ['Article 1999', 'Article 19999', 'SEED-123', '6130000004242']) {
+    start = Date.now();
+    await search.fill(typed);
+    await expect(cards.first()).toContainText(typed.startsWith('613') ? 'Article 4242' : typed.replace('SEED-', 'Article '));
+    timings.push(Date.now() - start);
+  }
+  await expect(cards).toHaveCount(1);
+  await page.screenshot({ path: '/tmp/catalogue-fr-large.png' });
+  console.log(`20,000 products: list drawn ${opened} ms after the page load began; search answered in ${timings.join(', ')} ms`);
+  for (const time of timings) expect(time).toBeLessThan(1000);
+});

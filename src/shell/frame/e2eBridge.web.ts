@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { t } from '../../i18n/translate';
+import { Database } from '../../database';
 import { CashRepository } from '../../repositories/CashRepository';
 import { CategoriesRepository } from '../../repositories/CategoriesRepository';
 import { CustomersRepository } from '../../repositories/CustomersRepository';
@@ -25,6 +26,8 @@ export interface E2EBridge {
   createSale(input: SaleInput): Promise<string>;
   customerId(name: string): Promise<string | null>;
   categoryId(name: string): Promise<string | null>;
+  /** `count` plain products "Article 1" and on, in one statement: a large catalogue for the list's timing. */
+  seedProducts(count: number): Promise<void>;
   /** The drawer's balance in currency units. */
   cashBalance(): Promise<number>;
   /** A new stock-tracked product, then one cash sale of `quantity` of it, as the counter would record it. */
@@ -64,6 +67,16 @@ export function useE2EBridge(): void {
       createSale: (input) => withLocalDataLock(() => new SalesRepository().createSale(input)),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
       categoryId: async (name) => (await new CategoriesRepository().getAllCategories()).find((c) => c.name === name)?.id ?? null,
+      seedProducts: (count) =>
+        withLocalDataLock(() =>
+          Database.getInstance().execute(
+            `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+             INSERT INTO products (id, name, barcode, sku, cost_price, selling_price, price_revision, stock_quantity,
+               min_stock_alert, created_at, updated_at)
+             SELECT 'seed-' || i, 'Article ' || i, printf('613%010d', i), 'SEED-' || i, 10, 15, 1, i % 30, 5, i, i FROM n`,
+            [Math.max(0, Math.floor(count))],
+          ),
+        ),
       cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
       sellNewProduct: (name, stock, minStock, quantity) =>
         withLocalDataLock(async () => {
