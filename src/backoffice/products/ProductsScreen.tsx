@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import type { ProductRecord } from '../../database';
@@ -180,6 +180,8 @@ export function ProductsScreen() {
   const columns = width >= TWO_COLUMNS_FROM ? 2 : 1;
   const cellWidth = columns > 1 ? (width - 2 * spacing.md - spacing.sm) / 2 : undefined;
   const empty = emptyListTexts(state);
+  // The rows read these beside their product, so the list draws them again when one changes.
+  const rowInputs = useMemo(() => ({ selecting: state.selecting, selected: state.selected, busy: state.busy }), [state.selecting, state.selected, state.busy]);
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="products-screen">
@@ -192,7 +194,7 @@ export function ProductsScreen() {
         <FlatList
           key={`columns-${columns}`}
           data={state.shown}
-          extraData={state.selected}
+          extraData={rowInputs}
           keyExtractor={(p) => p.id}
           numColumns={columns}
           columnWrapperStyle={columns > 1 ? { gap: spacing.sm } : undefined}
