@@ -56,6 +56,10 @@ export { createActiveSaleSession } from './session/activeSaleSession';
 export type { ActiveSaleSession, ActiveSaleSessionOptions, SaleSessionCalls } from './session/activeSaleSession';
 export { useActiveSaleSession } from './session/useActiveSaleSession';
 export type { SaleReceiptData, SaleReceiptItem } from './receipt/types';
+export { ProductScanService, SCAN_REPEAT_WINDOW_MS } from './scanning/ProductScanService';
+export type { ScanProducts, ScanResult } from './scanning/ProductScanService';
+export { getSupportedFormats, scanBarcodeFromImage } from './scanning/imageScan';
+export { SCAN_SYMBOLOGIES } from './scanning/symbologies';
 export {
   DEFAULT_POS_SHORTCUTS,
   LONE_MODIFIER_CODES,

@@ -26,6 +26,13 @@ import { applyQuantityDelta } from '../units/quantitySteps';
 import { convertUnit, isVolumeUnit, isWeightUnit, parseQuantity, saleToBase } from '../units/units';
 import { createCatalogueView, readCatalogue, type CatalogueServices } from './catalogue';
 import {
+  CLOSED_MANUAL_PRODUCT,
+  createQuickProducts,
+  type ManualField,
+  type ManualProductState,
+  type QuickProductServices,
+} from './quickProducts';
+import {
   initialUnitKey,
   isMeasuredProduct,
   paidSaleNotes,
@@ -53,6 +60,7 @@ const systemTimers: CounterTimers = {
 };
 
 export interface CounterServices extends CatalogueServices {
+  products: CatalogueServices['products'] & QuickProductServices;
   customers: CatalogueServices['customers'] & {
     createCustomer(input: { name: string; phone?: string; note?: string }): Promise<string>;
   };
@@ -161,6 +169,12 @@ export interface CounterState {
   quickCustomer: QuickCustomerState;
   fullCartOpen: boolean;
   receipt: SaleReceiptData | null;
+  /** The quick-product dialog. */
+  manual: ManualProductState;
+  /** The demo products are being created. */
+  demoBusy: boolean;
+  /** Loaded, and the catalogue holds no product at all: the demo products may be offered. */
+  offerDemoProducts: boolean;
   /** The held bills, newest first, as the store holds them. */
   heldBills: HeldBill[];
   heldBillsOpen: boolean;
@@ -253,6 +267,17 @@ export interface CounterController {
 
   closeReceipt(): void;
 
+  openManualModal(): void;
+  /** Ignored while a save runs; the texts stay for the next opening. */
+  closeManualModal(): void;
+  setManualField(field: ManualField, text: string): void;
+  pickManualPicture(fromCamera: boolean): Promise<void>;
+  clearManualPicture(): void;
+  handleManualAdd(time: number): Promise<void>;
+  forgetManualProduct(productId: string): Promise<void>;
+  forgetAllManualProducts(): Promise<void>;
+  handleSeedDemoProducts(): Promise<void>;
+
   handleHoldBill(): Promise<void>;
   handleResumeBill(billId: string): Promise<void>;
   handleDeleteBill(billId: string): Promise<void>;
@@ -305,6 +330,10 @@ function initialState(): CounterState {
     quickCustomer: { open: false, name: '', phone: '', note: '' },
     fullCartOpen: false,
     receipt: null,
+    manual: CLOSED_MANUAL_PRODUCT,
+    demoBusy: false,
+    offerDemoProducts: false,
+
     heldBills: [],
     heldBillsOpen: false,
     heldBillsSearch: '',
@@ -364,10 +393,24 @@ export function createCounterController(options: CounterOptions): CounterControl
     const next = { ...state, ...patch, heldBills: bills.getState().bills };
     next.filteredProducts = view.filtered(next.products, next.categoryId, next.searchText);
     next.picturesById = view.pictures(next.products);
+    // The whole catalogue, not the grid: an empty category must not offer a second set.
+    next.offerDemoProducts = !next.loading && next.products.length === 0;
     next.shownHeldBills = shownBills(next);
     state = next;
     listeners.emit();
   }
+
+  const quick = createQuickProducts({
+    products: services.products,
+    dialogs,
+    getManual: () => state.manual,
+    setManual: (patch) => set({ manual: { ...state.manual, ...patch } }),
+    getProducts: () => state.products,
+    setProducts: (products) => set({ products }),
+    setDemoBusy: (demoBusy) => set({ demoBusy }),
+    handleProductPress: (product) => handleProductPress(product),
+    loadPosData: () => loadPosData(),
+  });
 
   /** A cart action refused by the pricing (a line with offers past 100000 units) is shown, not thrown. */
   function cartAction(action: () => void): boolean {
@@ -705,7 +748,8 @@ export function createCounterController(options: CounterOptions): CounterControl
         return;
       }
 
-      // The sale is stored from here on.
+      // The sale is stored from here on; the quick products it sold stay in the catalogue.
+      quick.keepProducts(lines.map((line) => line.productId));
       let receipt: SaleReceiptData | null = null;
       await afterSale(() => session.closeActiveSession(saleId));
       await afterSale(() => notifyLowStock(lines));
@@ -844,6 +888,7 @@ export function createCounterController(options: CounterOptions): CounterControl
       }
 
       // The debt is stored from here on; later failures are logged and the steps go on.
+      quick.keepProducts(lines.map((line) => line.productId));
       const soldTo = customerId;
       let receipt: SaleReceiptData | null = null;
       if (!amountMode) await afterSale(() => session.closeActiveSession(saleId));
@@ -919,12 +964,14 @@ export function createCounterController(options: CounterOptions): CounterControl
   // --- Everything else the screen's controls do --------------------------------------------------
 
   function removeLine(productId: string): void {
-    cartAction(() => cart.removeFromCart(productId));
+    if (cartAction(() => cart.removeFromCart(productId))) void quick.forgetManualProduct(productId);
   }
 
   async function clearCartWithConfirmation(): Promise<void> {
     const yes = await dialogs.confirmAction(t('message252'), t('message253'), t('message075'));
     if (!yes) return;
+    // Started, not waited for: the deletions take their turns in the data lock.
+    void quick.forgetAllManualProducts();
     cartAction(() => cart.clearCart());
     set({ receivedText: '' });
   }
@@ -958,6 +1005,8 @@ export function createCounterController(options: CounterOptions): CounterControl
         paymentMethod: cartState.paymentMethod,
         notes: cartState.notes,
       });
+      // The bill refers to its quick products: clearing a later cart must not delete them.
+      quick.keepProducts(cartState.items.map((line) => line.productId));
       cartAction(() => cart.clearCart());
       set({ receivedText: '', holdFlyCount: count, highlightedBillId: id });
       cancelHighlight();
@@ -1097,6 +1146,16 @@ export function createCounterController(options: CounterOptions): CounterControl
     handleQuickAddCustomer,
 
     closeReceipt: () => set({ receipt: null }),
+
+    openManualModal: quick.openManualModal,
+    closeManualModal: quick.closeManualModal,
+    setManualField: quick.setManualField,
+    pickManualPicture: quick.pickManualPicture,
+    clearManualPicture: quick.clearManualPicture,
+    handleManualAdd: quick.handleManualAdd,
+    forgetManualProduct: quick.forgetManualProduct,
+    forgetAllManualProducts: quick.forgetAllManualProducts,
+    handleSeedDemoProducts: quick.handleSeedDemoProducts,
 
     handleHoldBill,
     handleResumeBill,

@@ -10,6 +10,8 @@ type Shape =
 const GLYPHS = {
   search: [{ path: 'M21 21l-4.35-4.35' }, { circle: [11, 11, 7] }],
   close: [{ path: 'M18 6L6 18' }, { path: 'M6 6l12 12' }],
+  flash: [{ path: 'M13 2L4.5 13.5H12L11 22l8.5-11.5H12z' }],
+  'flash-off': [{ path: 'M13 2L4.5 13.5H12L11 22l8.5-11.5H12z' }, { path: 'M3 3l18 18' }],
   'document-text': [{ path: 'M6 3h8l4 4v14H6z' }, { path: 'M14 3v4h4' }, { path: 'M9 12h6' }, { path: 'M9 16h6' }],
   pencil: [{ path: 'M4 20h4L19 9l-4-4L4 16z' }, { path: 'M13.5 6.5l4 4' }],
   'information-circle': [{ circle: [12, 12, 9] }, { path: 'M12 11v6' }, { path: 'M12 7.5v.5' }],
