@@ -58,6 +58,7 @@ const GLYPHS = {
   'chevron-up': [{ path: 'M18 15l-6-6-6 6' }],
   checkmark: [{ path: 'M5 12.5l4.5 4.5L19 7.5' }],
   'alert-circle': [{ circle: [12, 12, 9] }, { path: 'M12 7.5v5' }, { path: 'M12 16v.01' }],
+  camera: [{ path: 'M3 8a2 2 0 0 1 2-2h2.5L9 4h6l1.5 2H19a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z' }, { circle: [12, 13, 3.5] }],
 } satisfies Record<string, readonly Shape[]>;
 
 export type IconName = keyof typeof GLYPHS;
