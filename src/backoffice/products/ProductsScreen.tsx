@@ -14,6 +14,7 @@ import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { ProductCard } from './ProductCard';
+import { ProductForm } from './ProductForm';
 import {
   allShownSelected,
   createProductsController,
@@ -181,6 +182,8 @@ export function ProductsScreen() {
   const cellWidth = columns > 1 ? (width - 2 * spacing.md - spacing.sm) / 2 : undefined;
   const empty = emptyListTexts(state);
   // The rows read these beside their product, so the list draws them again when one changes.
+  // The form gets its own copy of the edited record.
+  const editData = useMemo(() => (state.form.editing ? { ...state.form.editing } : null), [state.form.editing]);
   const rowInputs = useMemo(() => ({ selecting: state.selecting, selected: state.selected, busy: state.busy }), [state.selecting, state.selected, state.busy]);
 
   return (
@@ -216,6 +219,16 @@ export function ProductsScreen() {
               controller={controller}
             />
           )}
+        />
+      )}
+      {state.loading ? null : (
+        <ProductForm
+          key={state.form.opening}
+          visible={state.form.open}
+          editData={editData}
+          nextSkuNumber={state.nextSkuNumber}
+          onSubmit={controller.handleSaveProduct}
+          onClose={controller.closeForm}
         />
       )}
     </View>

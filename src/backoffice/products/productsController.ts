@@ -5,6 +5,7 @@ import { logger } from '../../platform/log';
 import type { ReviewTrigger } from '../../promo/reviewPrompt';
 import type { ProductInput } from '../../repositories/ProductsRepository';
 import { createListeners } from '../../shell/core/listeners';
+import { DUPLICATE_CANCELLED } from './productFormController';
 import { buildSearchIndex, filterProducts, nextSkuNumber, type ProductSearchIndex } from './productFilter';
 
 /** A callback at the next display frame, and the way to call it off. */
@@ -71,9 +72,6 @@ export function emptyListTexts(state: Pick<ProductsState, 'categoryId' | 'search
 export function allShownSelected(state: Pick<ProductsState, 'shown' | 'selected'>): boolean {
   return state.shown.length > 0 && state.selected.size === state.shown.length;
 }
-
-/** Thrown when the user declines to save a barcode another product holds; the form then shows nothing. */
-export const DUPLICATE_CANCELLED = 'duplicate_cancelled';
 
 // The review prompt is asked for when the catalogue reaches this many products.
 const REVIEW_AT_PRODUCTS = 5;
