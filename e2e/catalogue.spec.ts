@@ -34,6 +34,8 @@ for (const language of ['ar', 'fr'] as const) {
     await page.getByRole('button', { name: text(language, 'categories.add'), exact: true }).click();
     const dialog = page.getByTestId('categories-dialog');
     await dialog.getByLabel(text(language, 'categories.name')).fill('  Boissons ');
+    // Past the dialog's fade, for the picture only.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `/tmp/catalogue-${language}-category-add.png` });
     await dialog.getByRole('button', { name: text(language, 'message178'), exact: true }).click();
     await expect(dialog).toBeHidden();

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexWrap: 'wrap' },
-  name: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   actions: { flexGrow: 1, justifyContent: 'flex-end' },
   tag: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
