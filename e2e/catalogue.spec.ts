@@ -146,6 +146,17 @@ for (const [language, viewport] of [
     await expect(cards.first()).toContainText('Pain');
     await expect(page.getByRole('button', { name: text(language, 'products.selectToDelete'), exact: true })).toBeEnabled();
     await page.screenshot({ path: `/tmp/catalogue-${language}-after-bulk.png` });
+
+    // With amounts hidden, every amount of the card reads as the mask; the stock stays in view.
+    await page.evaluate(() => {
+      const key = '@vantrelo:preferences:v1';
+      localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key) ?? '{}'), privacyHidden: true }));
+    });
+    await openScreen(page, language, '/products', 'message336');
+    for (const part of ['product-card-price', 'product-card-cost', 'product-card-margin']) {
+      await expect(cards.first().getByTestId(part)).toHaveText('•••');
+    }
+    await expect(cards.first().getByTestId('product-card-stock')).toHaveText('1');
   });
 }
 
