@@ -7,12 +7,13 @@ import * as customers from './parts/customers';
 import * as dataChecks from './parts/dataChecks';
 import * as settings from './parts/settings';
 import * as shellFrame from './parts/shellFrame';
+import * as reportsScreen from './parts/reportsScreen';
 
 export type Dictionary = Readonly<Record<string, string>>;
 
 const listed = [numbered1, numbered2, dottedA, dottedB];
 // Texts of our own, for what the key list does not name; they may never reuse a listed key.
-const own = [shellFrame, dataChecks, customers, cashDrawer, settings];
+const own = [shellFrame, dataChecks, customers, cashDrawer, settings, reportsScreen];
 const parts = [...listed, ...own];
 
 /** The keys of the texts of our own, which the key list does not hold. */

@@ -4,7 +4,7 @@ import { formatCompactCurrency } from '../../shell/format/currency';
 import { DirectionView } from '../../shell/kit/DirectionView';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
-import { BAR_BAND, BAR_VIEW_WIDTH, BAR_X, barLayout } from './chartGeometry';
+import { BAR_BAND, BAR_VIEW_WIDTH, BAR_X, CHART_FONT, barLayout } from './chartGeometry';
 
 export interface BarChartItem {
   label: string;
@@ -30,12 +30,12 @@ export function BarChart({ items, title }: BarChartProps) {
             <Rect key={`b${i}`} x={BAR_X} y={bar.barY} width={bar.length} height={20} rx={4} ry={4} fill={colors.primary} />
           ))}
           {bars.map((bar, i) => (
-            <SvgText key={`l${i}`} x={0} y={bar.baseline} fontSize={11} fill={colors.textPrimary} textAnchor="start">
+            <SvgText key={`l${i}`} x={0} y={bar.baseline} fontSize={11} fontFamily={CHART_FONT} fill={colors.textPrimary} textAnchor="start">
               {bar.label}
             </SvgText>
           ))}
           {bars.map((bar, i) => (
-            <SvgText key={`v${i}`} x={bar.valueX} y={bar.baseline} fontSize={11} fontWeight="600" fill={colors.textSecondary} textAnchor="start">
+            <SvgText key={`v${i}`} x={bar.valueX} y={bar.baseline} fontSize={11} fontFamily={CHART_FONT} fontWeight="600" fill={colors.textSecondary} textAnchor="start">
               {formatCompactCurrency(bar.value)}
             </SvgText>
           ))}

@@ -9,6 +9,7 @@ import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import type { TrendReport } from '../trend/trend';
 import {
+  CHART_FONT,
   DATE_LABEL_BASELINE,
   GRID_LABEL_END,
   PLOT_START,
@@ -76,6 +77,7 @@ export function TrendChart({ report, metric }: TrendChartProps) {
                   y={line.y + 4}
                   textAnchor="end"
                   fontSize={10}
+                  fontFamily={CHART_FONT}
                   fill={colors.textSecondary}
                 >
                   {formatCompactCurrency(line.value)}
@@ -102,6 +104,7 @@ export function TrendChart({ report, metric }: TrendChartProps) {
                   y={DATE_LABEL_BASELINE}
                   textAnchor="middle"
                   fontSize={10}
+                  fontFamily={CHART_FONT}
                   fill={colors.textSecondary}
                 >
                   {labels[i]}

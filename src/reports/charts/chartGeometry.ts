@@ -5,6 +5,10 @@ import type { TrendGranularity, TrendPoint } from '../trend/trend';
 
 export type TrendMetric = 'sales' | 'profit' | 'debt';
 
+// SVG text takes the browser's serif face unless told otherwise; natively the system face is the default.
+export const CHART_FONT: string | undefined =
+  typeof document !== 'undefined' ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif' : undefined;
+
 /** The value range the curve is drawn against: zero always lies within it. */
 export interface TrendScale {
   floor: number;
