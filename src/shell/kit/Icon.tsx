@@ -57,6 +57,8 @@ const GLYPHS = {
   'chevron-down': [{ path: 'M6 9l6 6 6-6' }],
   'chevron-up': [{ path: 'M18 15l-6-6-6 6' }],
   checkmark: [{ path: 'M5 12.5l4.5 4.5L19 7.5' }],
+  key: [{ circle: [7.5, 15.5, 4] }, { path: 'M10.5 12.5L20 3' }, { path: 'M16 7l3 3' }, { path: 'M14 9l2 2' }],
+  'open-outline': [{ path: 'M14 4h6v6' }, { path: 'M20 4l-9 9' }, { path: 'M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5' }],
   'alert-circle': [{ circle: [12, 12, 9] }, { path: 'M12 7.5v5' }, { path: 'M12 16v.01' }],
   camera: [{ path: 'M3 8a2 2 0 0 1 2-2h2.5L9 4h6l1.5 2H19a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z' }, { circle: [12, 13, 3.5] }],
 } satisfies Record<string, readonly Shape[]>;
