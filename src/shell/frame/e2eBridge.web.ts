@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { Database } from '../../database';
 import { t } from '../../i18n/translate';
-import { Database } from '../../database';
 import { CashRepository } from '../../repositories/CashRepository';
 import { CategoriesRepository } from '../../repositories/CategoriesRepository';
 import { CustomersRepository } from '../../repositories/CustomersRepository';
