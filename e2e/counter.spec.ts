@@ -1,0 +1,171 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bridge, prepare, text, type Language } from './support';
+
+const SIZES = {
+  phone: { width: 412, height: 860 },
+  tablet: { width: 1280, height: 800 },
+} as const;
+type Size = keyof typeof SIZES;
+
+const LANGUAGES = ['ar', 'fr'] as const;
+const NAMES: Record<Language, string> = { ar: 'Arabic', fr: 'French' };
+
+/** "12,5 DA" as the app writes it in both languages (no group separator below 1000). */
+const da = (amount: string) => `${amount} DA`;
+
+async function openCounter(page: Page, language: Language, size: Size) {
+  await page.setViewportSize(SIZES[size]);
+  await prepare(page, { onboarded: true, language });
+  await page.goto('/pos');
+  await expect(page.getByTestId('pos-screen')).toBeVisible();
+}
+
+async function seed(page: Page, products: Record<string, unknown>[]): Promise<string[]> {
+  const ids: string[] = [];
+  for (const product of products) ids.push(await bridge<string>(page, 'createProduct', { cost_price: 1, ...product }));
+  await page.reload();
+  await expect(page.getByTestId('pos-grid')).toBeVisible();
+  return ids;
+}
+
+function tile(page: Page, language: Language, name: string, price: string): Locator {
+  return page.getByRole('button', { name: text(language, 'pos.addProduct').replace('{name}', name).replace('{price}', da(price)), exact: true });
+}
+
+/** Closes the notice on screen after checking its title. */
+async function dismissNotice(page: Page, language: Language, titleKey: string) {
+  const notice = page.getByTestId('confirm-dialog');
+  await expect(notice.getByText(text(language, titleKey), { exact: true })).toBeVisible();
+  await notice.getByTestId('confirm-dialog-confirm').click();
+  await expect(notice).toHaveCount(0);
+}
+
+/** Where the checkout block is: beside the products on a tablet, in the full-cart dialog on a phone. */
+async function checkout(page: Page, size: Size): Promise<Locator> {
+  if (size === 'tablet') return page.getByTestId('pos-cart-panel');
+  await page.getByTestId('pos-open-checkout').click();
+  const dialog = page.getByTestId('pos-full-cart-dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+async function shot(page: Page, name: string) {
+  // Past the dialogs' fade.
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `/tmp/i25/${name}.png` });
+}
+
+for (const language of LANGUAGES) {
+  for (const size of ['phone', 'tablet'] as const) {
+    const tag = `${language}-${size}`;
+
+    test(`a cash sale of a tapped and a searched product with change, in ${NAMES[language]} on a ${size}`, async ({ page }) => {
+      await openCounter(page, language, size);
+      await seed(page, [
+        { name: 'Pain', selling_price: 20, stock_quantity: 50 },
+        { name: 'Lait', selling_price: 95, stock_quantity: 10, barcode: '6130000000011' },
+      ]);
+      await expect(page.getByTestId('pos-count')).toHaveText(`2 ${text(language, 'message271')}`);
+      await shot(page, `${tag}-grid`);
+
+      await tile(page, language, 'Pain', '20').click();
+      await page.getByTestId('pos-search').fill('lait');
+      await page.getByTestId('pos-search').press('Enter');
+      await expect(page.getByTestId('confirm-dialog').getByText(text(language, 'pos.scanAdded').replace('{name}', 'Lait'))).toBeVisible();
+      await dismissNotice(page, language, 'message221');
+      await expect(page.getByTestId('pos-search')).toHaveValue('');
+      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`2 ${text(language, 'message251')}`);
+      await shot(page, `${tag}-cart`);
+
+      const panel = await checkout(page, size);
+      await expect(panel.getByTestId('pos-total')).toContainText(da('115'));
+      await panel.getByLabel(text(language, 'message166')).fill('200');
+      await expect(panel.getByTestId('pos-change')).toContainText(da('85'));
+      await shot(page, `${tag}-checkout`);
+      await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('115')) }).click();
+      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`0 ${text(language, 'message251')}`);
+      await expect(page.getByTestId('pos-cash-chip')).toContainText(da('115'));
+
+      // What a reload and the other screens show of the sale: the stock and the drawer.
+      await page.reload();
+      await expect(page.getByTestId('pos-grid')).toBeVisible();
+      await expect(tile(page, language, 'Pain', '20')).toContainText(text(language, 'message177').replace('{value0}', '49'));
+      await expect(tile(page, language, 'Lait', '95')).toContainText(text(language, 'message177').replace('{value0}', '9'));
+      await page.getByTestId('pos-cash-chip').click();
+      const details = page.getByTestId('pos-cash-dialog');
+      await expect(details.getByTestId('pos-cash-dialog-balance')).toHaveText(da('115'));
+      await expect(details.getByTestId('pos-cash-movement')).toHaveCount(1);
+      await expect(details.getByTestId('pos-cash-movement')).toContainText(text(language, 'cash.kindSale'));
+      await expect(details.getByTestId('pos-cash-movement')).toContainText(`+${da('115')}`);
+      await shot(page, `${tag}-cash-details`);
+      await details.getByRole('button', { name: text(language, 'cash.log') }).click();
+      await expect(page.getByTestId('cash-balance')).toHaveText(da('115'));
+    });
+
+    test(`a weighed product sold as 250 g, in ${NAMES[language]} on a ${size}`, async ({ page }) => {
+      await openCounter(page, language, size);
+      await seed(page, [{ name: 'Sucre', selling_price: 140, stock_quantity: 20, unit: 'kg' }]);
+      await tile(page, language, 'Sucre', '140').click();
+      const dialog = page.getByTestId('pos-quantity-dialog');
+      await expect(dialog.getByText(text(language, 'pos.unitPriceLabel').replace('{unit}', text(language, 'weight.kg')).replace('{price}', da('140')))).toBeVisible();
+      await expect(dialog.getByTestId('pos-quantity-price')).toHaveText(da('0'));
+      await dialog.getByTestId('pos-unit-g').click();
+      await dialog.getByLabel(text(language, 'pos.quantityUnit').replace('{unit}', text(language, 'weight.g'))).fill('250');
+      await expect(dialog.getByTestId('pos-quantity-price')).toHaveText(da('35'));
+      await shot(page, `${tag}-quantity`);
+      await dialog.getByRole('button', { name: text(language, 'pos.confirmQuantity') }).click();
+      await expect(dialog).toHaveCount(0);
+      const panel = await checkout(page, size);
+      await expect(panel.getByText(`0.25 ${text(language, 'weight.kg')}`)).toBeVisible();
+      await expect(panel.getByTestId('pos-total')).toContainText(da('35'));
+      await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('35')) }).click();
+      await expect(page.getByTestId('pos-cash-chip')).toContainText(da('35'));
+      await page.reload();
+      await expect(tile(page, language, 'Sucre', '140')).toContainText(text(language, 'message177').replace('{value0}', '19.75'));
+    });
+
+    test(`a cash shortfall sold through the waiver, in ${NAMES[language]} on a ${size}`, async ({ page }) => {
+      await openCounter(page, language, size);
+      await seed(page, [{ name: 'Café', selling_price: 420, stock_quantity: 5 }]);
+      await tile(page, language, 'Café', '420').click();
+      const panel = await checkout(page, size);
+      await panel.getByLabel(text(language, 'message166')).fill('400');
+      await expect(panel.getByTestId('pos-change')).toContainText(da('0'));
+      await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('420')) }).click();
+      const waiver = page.getByTestId('pos-waiver-dialog');
+      await expect(waiver.getByText(text(language, 'pricing.waiverBody').replace('{amount}', da('20')))).toBeVisible();
+      await waiver.getByLabel(text(language, 'pricing.reason')).fill('client fidèle');
+      await shot(page, `${tag}-waiver`);
+      await waiver.getByRole('button', { name: text(language, 'pricing.acceptWaiver') }).click();
+      await expect(waiver).toHaveCount(0);
+      await expect(page.getByTestId('pos-cash-chip')).toContainText(da('400'));
+      await page.reload();
+      await expect(tile(page, language, 'Café', '420')).toContainText(text(language, 'message177').replace('{value0}', '4'));
+    });
+
+    test(`a debt sale to a new customer, in ${NAMES[language]} on a ${size}`, async ({ page }) => {
+      await openCounter(page, language, size);
+      await seed(page, [{ name: 'Huile', selling_price: 650, stock_quantity: 8 }]);
+      await tile(page, language, 'Huile', '650').click();
+      const panel = await checkout(page, size);
+      await panel.getByRole('button', { name: text(language, 'message264') }).click();
+      const dialog = page.getByTestId('pos-debt-dialog');
+      await expect(dialog.getByTestId('pos-debt-banner')).toContainText(da('650'));
+      // No customer saved yet: the dialog opens on the new customer's fields.
+      await dialog.getByLabel(text(language, 'message041')).fill('Samir');
+      await shot(page, `${tag}-debt`);
+      await dialog.getByRole('button', { name: text(language, 'message293') }).click();
+      const question = page.getByTestId('confirm-dialog');
+      await expect(question.getByText(text(language, 'customer.noPhoneTitle'))).toBeVisible();
+      await question.getByTestId('confirm-dialog-confirm').click();
+      await expect(page.getByTestId('confirm-dialog').getByText(text(language, 'message237').replace('{value0}', da('650')))).toBeVisible();
+      await dismissNotice(page, language, 'message236');
+      await expect(dialog).toHaveCount(0);
+      // The cash drawer is untouched; the customer owes the sale.
+      await expect(page.getByTestId('pos-cash-chip')).toContainText(da('0'));
+      await page.goto('/customers');
+      await expect(page.getByText('Samir', { exact: true })).toBeVisible();
+      await expect(page.getByTestId(/^customer-card-/).getByTestId('customer-badge')).toHaveText(`${text(language, 'message013')}${da('650')}`);
+    });
+  }
+}
