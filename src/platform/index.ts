@@ -4,6 +4,7 @@ export * from './clock';
 export * from './log';
 export * from './crypto';
 export * from './files';
+export * from './clipboard';
 export * from './instanceLock';
 export * from './keyboard';
 export * from './sound';

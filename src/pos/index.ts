@@ -56,6 +56,10 @@ export { createActiveSaleSession } from './session/activeSaleSession';
 export type { ActiveSaleSession, ActiveSaleSessionOptions, SaleSessionCalls } from './session/activeSaleSession';
 export { useActiveSaleSession } from './session/useActiveSaleSession';
 export type { SaleReceiptData, SaleReceiptItem } from './receipt/types';
+export { ProductScanService, SCAN_REPEAT_WINDOW_MS } from './scanning/ProductScanService';
+export type { ScanProducts, ScanResult } from './scanning/ProductScanService';
+export { getSupportedFormats, scanBarcodeFromImage } from './scanning/imageScan';
+export { SCAN_SYMBOLOGIES } from './scanning/symbologies';
 export {
   DEFAULT_POS_SHORTCUTS,
   LONE_MODIFIER_CODES,
@@ -72,3 +76,13 @@ export {
 } from './shortcuts/shortcuts';
 export type { PosShortcutAction, PosShortcutMap, ShortcutCombo } from './shortcuts/shortcuts';
 export { usePosShortcuts } from './shortcuts/usePosShortcuts';
+export { handleCopyReceipt, handlePrintReceipt, loadCustomFooter } from './receipt/receiptActions';
+export type { ReceiptActionDeps } from './receipt/receiptActions';
+export { buildPrintedReceipt, buildReceiptSummary } from './receipt/receiptText';
+export { createBillsStore, getBillsStore, HELD_BILLS_KEY, parseHeldBills } from './heldBills/billsStore';
+export type { BillsActions, BillsState, BillsStore, HeldBill, HeldBillInput } from './heldBills/billsStore';
+export { filterHeldBills, numberHeldBills } from './heldBills/heldBillSearch';
+export type { NumberedHeldBill } from './heldBills/heldBillSearch';
+export { useBillsStore } from './heldBills/useBillsStore';
+export { heldBillItemCount, heldBillName, heldBillTotal } from './heldBills/heldBillFigures';
+export { paletteIndex, TILE_PALETTE, tileInitial } from './tiles/tileLook';

@@ -7,7 +7,7 @@ import { now } from '../platform/clock';
 import { logger } from '../platform/log';
 import { generateUUID } from '../shell/core/uuid';
 import { INVALID_INPUT, isId, isRecord, optionalText } from './inputChecks';
-import { QUANTITY_SLACK, centsOfUnits, lineNetCents, unitsOnLines } from './lineRefunds';
+import { QUANTITY_SLACK, centsOfUnits, refundParts, refundedUnitsNetCents, unitsOnLines } from './lineRefunds';
 import { lowerCustomerTotals, toCents, unpaidCents } from './saleDebt';
 import { returnedOf } from './saleHistory';
 import { tracksStock } from './stock';
@@ -240,11 +240,9 @@ async function writeRefund(
   const quantities = lines.map((line) => Number(line.quantity));
   const before = unitsOnLines(quantities, refundedBefore);
   const after = unitsOnLines(quantities, refundedBefore + input.quantity);
-  let netShare = 0;
+  const netShare = refundedUnitsNetCents(lines, refundedBefore, input.quantity);
   let profitShare = 0;
   lines.forEach((line, i) => {
-    const whole = lineNetCents(line);
-    netShare += centsOfUnits(whole, after[i], quantities[i]) - centsOfUnits(whole, before[i], quantities[i]);
     const profit = Number(line.total_item_profit) * 100;
     if (Number.isFinite(profit)) {
       profitShare +=
@@ -252,12 +250,11 @@ async function writeRefund(
     }
   });
 
-  const netCents = Math.max(0, toCents(sale.sale_net_amount));
-  const taxCents = Math.min(netCents, Math.max(0, toCents(sale.sale_tax_amount)));
   // Never more than the sale still holds, as it stood before this return.
-  const baseCents = netCents - taxCents;
-  const exclusive = Math.min(Math.max(0, netShare), baseCents);
-  const tax = exclusive >= baseCents ? taxCents : Math.round((taxCents * exclusive) / baseCents);
+  const { netCents, taxCents, exclusive, tax } = refundParts(
+    { net_amount: sale.sale_net_amount, tax_amount: sale.sale_tax_amount },
+    netShare,
+  );
   const refund = exclusive + tax;
 
   const left = await tx.query<{ product_id: string }>(

@@ -43,6 +43,37 @@ export function centsOfUnits(whole: number, units: number, quantity: number): nu
   return Math.round((whole * units) / quantity);
 }
 
+/**
+ * The tax-exclusive net (cents) that `units` more units of one product carry once `refundedBefore`
+ * of them were refunded, over that product's lines in sale order.
+ */
+export function refundedUnitsNetCents(lines: readonly LineAmounts[], refundedBefore: number, units: number): number {
+  const quantities = lines.map((line) => Number(line.quantity));
+  const before = unitsOnLines(quantities, refundedBefore);
+  const after = unitsOnLines(quantities, refundedBefore + units);
+  return lines.reduce((sum, line, i) => {
+    const whole = lineNetCents(line);
+    return sum + centsOfUnits(whole, after[i], quantities[i]) - centsOfUnits(whole, before[i], quantities[i]);
+  }, 0);
+}
+
+/**
+ * What a refund of goods worth `shareCents` before tax takes from a sale that still holds
+ * `netCents`, tax included: its tax-exclusive part, never more than the sale's untaxed rest, and
+ * its share of the tax still on the sale (all of it once the untaxed rest is gone).
+ */
+export function refundParts(
+  sale: { net_amount: number | null | undefined; tax_amount: number | null | undefined },
+  shareCents: number,
+): { netCents: number; taxCents: number; exclusive: number; tax: number } {
+  const netCents = Math.max(0, toCents(sale.net_amount));
+  const taxCents = Math.min(netCents, Math.max(0, toCents(sale.tax_amount)));
+  const baseCents = netCents - taxCents;
+  const exclusive = Math.min(Math.max(0, shareCents), baseCents);
+  const tax = exclusive >= baseCents ? taxCents : Math.round((taxCents * exclusive) / baseCents);
+  return { netCents, taxCents, exclusive, tax };
+}
+
 /** What refunded units of each product are, per product id, on one sale (deleted returns included). */
 export async function refundedByProduct(db: Reader, saleId: string): Promise<Map<string, number>> {
   const rows = await db.query<{ product_id: string; quantity: number }>(

@@ -6,13 +6,14 @@ import * as cashDrawer from './parts/cashDrawer';
 import * as customers from './parts/customers';
 import * as dataChecks from './parts/dataChecks';
 import * as settings from './parts/settings';
+import * as saleReceipt from './parts/saleReceipt';
 import * as shellFrame from './parts/shellFrame';
 
 export type Dictionary = Readonly<Record<string, string>>;
 
 const listed = [numbered1, numbered2, dottedA, dottedB];
 // Texts of our own, for what the key list does not name; they may never reuse a listed key.
-const own = [shellFrame, dataChecks, customers, cashDrawer, settings];
+const own = [shellFrame, dataChecks, customers, cashDrawer, settings, saleReceipt];
 const parts = [...listed, ...own];
 
 /** The keys of the texts of our own, which the key list does not hold. */

@@ -22,6 +22,17 @@ const lineNet = (id: string) => {
   return line ? line.sellingPrice * line.quantity - line.itemDiscount : null;
 };
 
+/** The real products repository with its full read replaced. */
+function productReads(getAllProducts: () => Promise<ProductRecord[]>) {
+  const products = h.env.services.products;
+  return {
+    getAllProducts,
+    getProductById: (id: string) => products.getProductById(id),
+    createProduct: products.createProduct.bind(products),
+    deleteProduct: (id: string) => products.deleteProduct(id),
+  };
+}
+
 describe('loads', () => {
   it('keeps the lists of the newest load when an older one ends after it', async () => {
     const tea = await h.product({ name: 'Tea', selling_price: 5 });
@@ -35,7 +46,7 @@ describe('loads', () => {
       async () => [tea],
     ];
     const counter = createCounterController({
-      services: { ...h.env.services, products: { getAllProducts: () => (reads.shift() as () => Promise<ProductRecord[]>)() } },
+      services: { ...h.env.services, products: productReads(() => (reads.shift() as () => Promise<ProductRecord[]>)()) },
       session: { closeActiveSession: async () => undefined },
       preferences: () => h.prefs,
       dialogs: h.dialogs,
@@ -52,7 +63,7 @@ describe('loads', () => {
   it('a failed product read is logged and the lists stay', async () => {
     await h.product({ name: 'Tea', selling_price: 5 });
     const counter = createCounterController({
-      services: { ...h.env.services, products: { getAllProducts: () => Promise.reject(new Error('locked')) } },
+      services: { ...h.env.services, products: productReads(() => Promise.reject(new Error('locked'))) },
       session: { closeActiveSession: async () => undefined },
       preferences: () => h.prefs,
       dialogs: h.dialogs,

@@ -8,6 +8,7 @@ import { availableStock, saleAmounts, tracksStock, type SaleInput } from '../../
 import { createListeners } from '../../shell/core/listeners';
 import { confirmAction as systemConfirm, notify as systemNotify } from '../../shell/dialogs/dialogs';
 import { formatCurrency } from '../../shell/format/currency';
+import { formatTime } from '../../shell/format/dates';
 import { cartStore, getCartTaxPercent, type CartStore } from '../cart/cartStore';
 import { cashPresetsForTotal, type CashPreset } from '../cart/cashPresets';
 import { decimalAmount, decimalDraft, numberFromText } from '../cart/moneyInput';
@@ -16,12 +17,22 @@ import { readPricing } from '../cart/pricing';
 import { roundToCents } from '../cart/rounding';
 import type { CartItem, CartItemPricing } from '../cart/types';
 import { lowStockWarnings } from '../catalog/counterProducts';
+import { getBillsStore, type BillsStore, type HeldBill } from '../heldBills/billsStore';
+import { heldBillName, heldBillTotal } from '../heldBills/heldBillFigures';
+import { filterHeldBills, numberHeldBills, type NumberedHeldBill } from '../heldBills/heldBillSearch';
 import type { SaleReceiptData } from '../receipt/types';
 import { playAddToCart, playScanError, playScanSuccess, primePosAudio, type PosSounds } from '../sounds/posSounds';
 import { applyQuantityDelta } from '../units/quantitySteps';
 import { parseQuantity } from '../units/units';
 import { createCatalogueView, readCatalogue, type CatalogueServices } from './catalogue';
 import { createDiscountDialog, INITIAL_DISCOUNT_DIALOG, type DiscountDialog, type DiscountDialogState } from './discountDialog';
+import {
+  CLOSED_MANUAL_PRODUCT,
+  createQuickProducts,
+  type ManualField,
+  type ManualProductState,
+  type QuickProductServices,
+} from './quickProducts';
 import {
   baseQuantityFor,
   initialUnitKey,
@@ -34,7 +45,23 @@ import {
 /** The largest number the quantity dialog accepts, in the unit typed. */
 export const MAX_TYPED_QUANTITY = 100000;
 
+/** How long a newly held bill stays marked in the held-bills list. */
+export const HELD_BILL_HIGHLIGHT_MS = 2000;
+/** How long the count of held items flies to the hold badge. */
+export const HOLD_FLY_MS = 380;
+
+export interface CounterTimers {
+  set(callback: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const systemTimers: CounterTimers = {
+  set: (callback, ms) => setTimeout(callback, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export interface CounterServices extends CatalogueServices {
+  products: CatalogueServices['products'] & QuickProductServices;
   customers: CatalogueServices['customers'] & {
     createCustomer(input: { name: string; phone?: string; note?: string }): Promise<string>;
   };
@@ -66,6 +93,14 @@ export interface CounterOptions {
   cart?: CartStore;
   sounds?: PosSounds;
   clock?: () => number;
+  /** The held bills (the app's own store unless given). */
+  bills?: BillsStore;
+  timers?: CounterTimers;
+  /**
+   * Runs the hold feedback's animation from 0 to 1 over HOLD_FLY_MS and calls `onEnd` when it is
+   * over; the screen drives its animated value with it. A plain timer of that length without one.
+   */
+  animateHold?: (onEnd: () => void) => void;
 }
 
 export interface QuantityDialogState {
@@ -137,6 +172,22 @@ export interface CounterState {
   receipt: SaleReceiptData | null;
   /** The discount dialog, whose choices stay between openings. */
   discount: DiscountDialogState;
+  /** The quick-product dialog. */
+  manual: ManualProductState;
+  /** The demo products are being created. */
+  demoBusy: boolean;
+  /** Loaded, and the catalogue holds no product at all: the demo products may be offered. */
+  offerDemoProducts: boolean;
+  /** The held bills, newest first, as the store holds them. */
+  heldBills: HeldBill[];
+  heldBillsOpen: boolean;
+  heldBillsSearch: string;
+  /** The held-bills list: the bills matching the search, numbered by their place in all bills. */
+  shownHeldBills: NumberedHeldBill[];
+  /** The count of items just held, shown on the hold badge while above 0. */
+  holdFlyCount: number;
+  /** The bill just held, marked in the list for a moment. */
+  highlightedBillId: string | null;
 }
 
 export interface CheckoutFigures {
@@ -222,6 +273,32 @@ export interface CounterController extends DiscountDialog {
   handleQuickAddCustomer(): Promise<void>;
 
   closeReceipt(): void;
+
+  openManualModal(): void;
+  /** Ignored while a save runs; the texts stay for the next opening. */
+  closeManualModal(): void;
+  setManualField(field: ManualField, text: string): void;
+  pickManualPicture(fromCamera: boolean): Promise<void>;
+  clearManualPicture(): void;
+  handleManualAdd(time: number): Promise<void>;
+  forgetManualProduct(productId: string): Promise<void>;
+  forgetAllManualProducts(): Promise<void>;
+  handleSeedDemoProducts(): Promise<void>;
+
+  handleHoldBill(): Promise<void>;
+  handleResumeBill(billId: string): Promise<void>;
+  handleDeleteBill(billId: string): Promise<void>;
+  /** The held-bills ribbon: an empty search, then the list. */
+  openHeldBills(): void;
+  closeHeldBills(): void;
+  setHeldBillsSearch(text: string): void;
+  /** A row of the held-bills list: the list closes, then the bill is resumed. */
+  pressHeldBill(billId: string): Promise<void>;
+  /** The name the screen shows for a bill. */
+  heldBillName(bill: HeldBill): string;
+
+  /** Follows the held bills while the screen is mounted; the returned function stops that and the hold timers. */
+  attach(): () => void;
 }
 
 const SHARED_SOUNDS: PosSounds = { primePosAudio, playScanSuccess, playScanError, playAddToCart };
@@ -261,6 +338,16 @@ function initialState(): CounterState {
     fullCartOpen: false,
     receipt: null,
     discount: INITIAL_DISCOUNT_DIALOG,
+    manual: CLOSED_MANUAL_PRODUCT,
+    demoBusy: false,
+    offerDemoProducts: false,
+
+    heldBills: [],
+    heldBillsOpen: false,
+    heldBillsSearch: '',
+    shownHeldBills: [],
+    holdFlyCount: 0,
+    highlightedBillId: null,
   };
 }
 
@@ -280,7 +367,10 @@ export function createCounterController(options: CounterOptions): CounterControl
     cart = cartStore,
     sounds = SHARED_SOUNDS,
     clock = now,
+    bills = getBillsStore(),
+    timers = systemTimers,
   } = options;
+  const animateHold = options.animateHold ?? ((onEnd: () => void) => void timers.set(onEnd, HOLD_FLY_MS));
   const listeners = createListeners();
   const view = createCatalogueView();
   let state = initialState();
@@ -290,14 +380,45 @@ export function createCounterController(options: CounterOptions): CounterControl
   let paidSaleInFlight = false;
   let debtSaleInFlight = false;
   let quickCustomerInFlight = false;
+  let highlightTimer: { handle: unknown } | null = null;
+  // Only the newest hold's animation may hide the fly count when it ends.
+  let holdRun = 0;
+  state.heldBills = bills.getState().bills;
+  state.shownHeldBills = numberHeldBills(state.heldBills);
+
+  function shownBills(next: CounterState): NumberedHeldBill[] {
+    if (
+      next.heldBills === state.heldBills &&
+      next.heldBillsSearch === state.heldBillsSearch &&
+      next.customers === state.customers
+    ) {
+      return state.shownHeldBills;
+    }
+    return filterHeldBills(next.heldBills, next.heldBillsSearch, (bill) => heldBillName(bill, next.customers));
+  }
 
   function set(patch: Partial<CounterState>): void {
-    const next = { ...state, ...patch };
+    const next = { ...state, ...patch, heldBills: bills.getState().bills };
     next.filteredProducts = view.filtered(next.products, next.categoryId, next.searchText);
     next.picturesById = view.pictures(next.products);
+    // The whole catalogue, not the grid: an empty category must not offer a second set.
+    next.offerDemoProducts = !next.loading && next.products.length === 0;
+    next.shownHeldBills = shownBills(next);
     state = next;
     listeners.emit();
   }
+
+  const quick = createQuickProducts({
+    products: services.products,
+    dialogs,
+    getManual: () => state.manual,
+    setManual: (patch) => set({ manual: { ...state.manual, ...patch } }),
+    getProducts: () => state.products,
+    setProducts: (products) => set({ products }),
+    setDemoBusy: (demoBusy) => set({ demoBusy }),
+    handleProductPress: (product) => handleProductPress(product),
+    loadPosData: () => loadPosData(),
+  });
 
   /** A cart action refused by the pricing (a line with offers past 100000 units) is shown, not thrown. */
   function cartAction(action: () => void): boolean {
@@ -625,7 +746,8 @@ export function createCounterController(options: CounterOptions): CounterControl
         return;
       }
 
-      // The sale is stored from here on.
+      // The sale is stored from here on; the quick products it sold stay in the catalogue.
+      quick.keepProducts(lines.map((line) => line.productId));
       let receipt: SaleReceiptData | null = null;
       await afterSale(() => session.closeActiveSession(saleId));
       await afterSale(() => notifyLowStock(lines));
@@ -764,6 +886,7 @@ export function createCounterController(options: CounterOptions): CounterControl
       }
 
       // The debt is stored from here on; later failures are logged and the steps go on.
+      quick.keepProducts(lines.map((line) => line.productId));
       const soldTo = customerId;
       let receipt: SaleReceiptData | null = null;
       if (!amountMode) await afterSale(() => session.closeActiveSession(saleId));
@@ -839,14 +962,109 @@ export function createCounterController(options: CounterOptions): CounterControl
   // --- Everything else the screen's controls do --------------------------------------------------
 
   function removeLine(productId: string): void {
-    cartAction(() => cart.removeFromCart(productId));
+    if (cartAction(() => cart.removeFromCart(productId))) void quick.forgetManualProduct(productId);
   }
 
   async function clearCartWithConfirmation(): Promise<void> {
     const yes = await dialogs.confirmAction(t('message252'), t('message253'), t('message075'));
     if (!yes) return;
+    // Started, not waited for: the deletions take their turns in the data lock.
+    void quick.forgetAllManualProducts();
     cartAction(() => cart.clearCart());
     set({ receivedText: '' });
+  }
+
+  // --- Held bills ------------------------------------------------------------------------------
+
+  function findBill(billId: string): HeldBill | undefined {
+    return bills.getState().bills.find((bill) => bill.id === billId);
+  }
+
+  function cancelHighlight(): void {
+    if (highlightTimer) timers.clear(highlightTimer.handle);
+    highlightTimer = null;
+  }
+
+  async function handleHoldBill(): Promise<void> {
+    const cartState = cart.getState();
+    if (cartState.items.length === 0) {
+      await dialogs.notify(t('message227'), t('message243'));
+      return;
+    }
+    // The lines of a sale being recorded are not parked: resuming them would sell them twice.
+    if (paidSaleInFlight || debtSaleInFlight) return;
+    try {
+      const count = itemCount(cartState.items);
+      const id = bills.holdBill({
+        name: t('message244', { value0: formatTime(clock()) }),
+        items: cartState.items.map((line) => ({ ...line })),
+        cartDiscount: cartState.cartDiscount,
+        selectedCustomerId: cartState.selectedCustomerId,
+        paymentMethod: cartState.paymentMethod,
+        notes: cartState.notes,
+      });
+      // The bill refers to its quick products: clearing a later cart must not delete them.
+      quick.keepProducts(cartState.items.map((line) => line.productId));
+      cartAction(() => cart.clearCart());
+      set({ receivedText: '', holdFlyCount: count, highlightedBillId: id });
+      cancelHighlight();
+      const timer = { handle: null as unknown };
+      timer.handle = timers.set(() => {
+        if (highlightTimer !== timer) return;
+        highlightTimer = null;
+        set({ highlightedBillId: null });
+      }, HELD_BILL_HIGHLIGHT_MS);
+      highlightTimer = timer;
+      const run = ++holdRun;
+      animateHold(() => {
+        if (run === holdRun) set({ holdFlyCount: 0 });
+      });
+    } catch (error) {
+      await dialogs.notify(t('message020'), errorMessage(error, t('pricing.invalid')));
+    }
+  }
+
+  async function handleResumeBill(billId: string): Promise<void> {
+    if (!findBill(billId)) return;
+    if (cart.getState().items.length > 0) {
+      const replace = await dialogs.confirmAction(t('message247'), t('message248'), t('message249'));
+      if (!replace) return;
+    }
+    // Looked up again: the bill may have gone while the question was open.
+    const bill = findBill(billId);
+    if (!bill) return;
+    const restored = cartAction(() => {
+      cart.clearCart();
+      for (const line of bill.items) {
+        cart.addToCart({
+          productId: line.productId,
+          productName: line.productName,
+          sellingPrice: line.sellingPrice,
+          costPrice: line.costPrice,
+          itemDiscount: line.itemDiscount,
+          originalPrice: line.originalPrice,
+          priceRevision: line.priceRevision,
+        });
+        cart.updateQuantity(line.productId, line.quantity);
+      }
+      cart.setCartDiscount(bill.cartDiscount);
+      cart.setSelectedCustomer(bill.selectedCustomerId);
+      cart.setPaymentMethod(bill.paymentMethod);
+      cart.setNotes(bill.notes);
+    });
+    // A bill whose lines could not all be put back stays held, so nothing of it is lost.
+    if (restored) bills.removeBill(billId);
+  }
+
+  async function handleDeleteBill(billId: string): Promise<void> {
+    const bill = findBill(billId);
+    if (!bill) return;
+    const yes = await dialogs.confirmAction(
+      t('holdbill.deleteTitle'),
+      t('holdbill.deleteBody', { name: heldBillName(bill, state.customers), total: formatCurrency(heldBillTotal(bill)) }),
+      t('holdbill.deleteConfirm'),
+    );
+    if (yes) bills.removeBill(billId);
   }
 
   const discount = createDiscountDialog({
@@ -937,6 +1155,39 @@ export function createCounterController(options: CounterOptions): CounterControl
     handleQuickAddCustomer,
 
     closeReceipt: () => set({ receipt: null }),
+
+    openManualModal: quick.openManualModal,
+    closeManualModal: quick.closeManualModal,
+    setManualField: quick.setManualField,
+    pickManualPicture: quick.pickManualPicture,
+    clearManualPicture: quick.clearManualPicture,
+    handleManualAdd: quick.handleManualAdd,
+    forgetManualProduct: quick.forgetManualProduct,
+    forgetAllManualProducts: quick.forgetAllManualProducts,
+    handleSeedDemoProducts: quick.handleSeedDemoProducts,
+
+    handleHoldBill,
+    handleResumeBill,
+    handleDeleteBill,
+    openHeldBills: () => set({ heldBillsSearch: '', heldBillsOpen: true }),
+    closeHeldBills: () => set({ heldBillsOpen: false }),
+    setHeldBillsSearch: (text) => set({ heldBillsSearch: text }),
+    async pressHeldBill(billId) {
+      set({ heldBillsOpen: false });
+      await handleResumeBill(billId);
+    },
+    heldBillName: (bill) => heldBillName(bill, state.customers),
+
+    attach() {
+      const stop = bills.subscribe(() => set({}));
+      // Bills read or held while the screen was away.
+      set({});
+      return () => {
+        stop();
+        cancelHighlight();
+        holdRun++;
+      };
+    },
   };
   return controller;
 }

@@ -25,6 +25,8 @@ export function useCounterController(): { state: CounterState; counter: CounterC
   );
   const state = useSyncExternalStore(counter.subscribe, counter.getState, counter.getState);
 
+  useEffect(() => counter.attach(), [counter]);
+
   useEffect(() => {
     setCartSoundPolicy(preferences.posSounds);
   }, [preferences.posSounds]);

@@ -10,11 +10,14 @@ import { UpdateChecker } from '../../backup/UpdateChecker';
 import { DatabaseProvider, useDatabase } from '../../database';
 import { ReviewPromptHost } from '../../promo/ReviewPromptHost';
 import { HourlyDigestTicker } from '../../reports/HourlyDigestTicker';
+// Loaded at start, never called from here: reading a code from a picture.
+import '../../pos/scanning/imageScan';
 import { ServicesProvider } from '../../repositories/ServicesProvider';
 import { AppSplash } from '../kit/AppSplash';
 import { ConfirmProvider } from '../dialogs/ConfirmProvider';
 import { DirectionView } from '../kit/DirectionView';
 import { useE2EBridge } from './e2eBridge';
+import { E2EScanHost } from './e2eScanHost';
 import { useDocumentLanguage } from './documentLanguage';
 import { useInstanceLock } from './instanceGate';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
@@ -129,6 +132,7 @@ export function Screens() {
         <HourlyDigestTicker />
         <UpdateChecker />
         <StoreSwitchBoot />
+        <E2EScanHost />
       </ServicesProvider>
     );
   }

@@ -10,6 +10,7 @@ import { confirmAction } from '../dialogs/dialogs';
 import type { Language } from '../preferences/preferences';
 import { usePreferences } from '../preferences/PreferencesProvider';
 import { toast } from '../dialogs/toast';
+import { journeySlot } from './journeySlot';
 
 /** The calls a browser journey may make; every text it shows still comes from the dictionaries. */
 export interface E2EBridge {
@@ -29,18 +30,12 @@ export interface E2EBridge {
   sellNewProduct(name: string, stock: number, minStock: number, quantity: number): Promise<string>;
 }
 
-const SLOT = '__VANTRELO_E2E__';
-
-/**
- * Fills in the browser journeys' bridge, but only when the page asked for one before the app
- * started (the test harness sets the slot); an ordinary visit gets nothing.
- */
+/** Fills in the browser journeys' bridge; an ordinary visit gets nothing. */
 export function useE2EBridge(): void {
   const { setLanguage } = usePreferences();
   useEffect(() => {
-    const slot = (globalThis as Record<string, unknown>)[SLOT];
-    // Only a plain object the test put there, never a page element that happens to share the name.
-    if (!slot || typeof slot !== 'object' || Object.getPrototypeOf(slot) !== Object.prototype) return;
+    const slot = journeySlot();
+    if (!slot) return;
     const bridge: E2EBridge = {
       setLanguage: async (language) => {
         await setLanguage(language);

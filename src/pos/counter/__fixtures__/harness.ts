@@ -12,13 +12,21 @@ import {
   type TestServices,
 } from '../../../testing';
 import { createCartStore, setCartTaxPercent, type CartStore } from '../../cart/cartStore';
+import { createBillsStore, type BillsStore } from '../../heldBills/billsStore';
 import { createActiveSaleSession, type ActiveSaleSession } from '../../session/activeSaleSession';
 import type { PosSounds } from '../../sounds/posSounds';
-import { createCounterController, type CounterController, type CounterPreferences } from '../counterController';
+import {
+  createCounterController,
+  type CounterController,
+  type CounterPreferences,
+  type CounterTimers,
+} from '../counterController';
 
 export interface CounterHarness {
   env: TestServices;
   cart: CartStore;
+  /** The counter's own held bills, over the test's key-value store. */
+  bills: BillsStore;
   counter: CounterController;
   dialogs: RecordingDialogs;
   router: RecordingRouter;
@@ -33,11 +41,12 @@ export interface CounterHarness {
 }
 
 export async function createCounterHarness(
-  options: { closeActiveSession?: (saleId: string) => Promise<void> } = {},
+  options: { closeActiveSession?: (saleId: string) => Promise<void>; timers?: CounterTimers } = {},
 ): Promise<CounterHarness> {
   setCartTaxPercent(0);
   const env = await createTestServices();
   const cart = createCartStore();
+  const bills = createBillsStore();
   const dialogs = createRecordingDialogs();
   const router = createRecordingRouter();
   const sounds: string[] = [];
@@ -58,12 +67,15 @@ export async function createCounterHarness(
     dialogs,
     router,
     cart,
+    bills,
+    timers: options.timers,
     sounds: recordSounds,
     clock: () => Date.UTC(2026, 2, 1, 10, 0),
   });
   return {
     env,
     cart,
+    bills,
     counter,
     dialogs,
     router,

@@ -1,0 +1,12 @@
+export { ProductScanService, SCAN_REPEAT_WINDOW_MS } from './ProductScanService';
+export type { ScanProducts, ScanResult } from './ProductScanService';
+export { useBarcodeScanner } from './useBarcodeScanner';
+export type { BarcodeScannerHandle } from './useBarcodeScanner';
+export { BarcodeScanModal } from './BarcodeScanModal';
+export type { BarcodeScanModalProps } from './BarcodeScanModal';
+export { BarcodeScanPanel } from './BarcodeScanPanel';
+export type { BarcodeScanPanelProps } from './BarcodeScanPanel';
+export { CameraBody } from './CameraBody';
+export { AmbiguousPicker } from './AmbiguousPicker';
+export { scanBarcodeFromImage, getSupportedFormats } from './imageScan';
+export { SCAN_SYMBOLOGIES } from './symbologies';

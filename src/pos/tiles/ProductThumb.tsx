@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Image, View } from 'react-native';
+import { Text } from '../../shell/kit/TextPrimitives';
+import { useTheme } from '../../shell/kit/ThemeProvider';
+
+export interface ProductThumbProps {
+  uri?: string | null;
+  /** Side of the square. */
+  size?: number;
+  radius?: number;
+  fallbackText?: string;
+  fallbackColor?: string;
+}
+
+/**
+ * A product's picture, cut to a square; when there is none or it fails to load, the fallback
+ * letter on its colour, else nothing. A new picture location is tried again after a failure.
+ */
+export function ProductThumb({ uri, size = 48, radius = 8, fallbackText, fallbackColor }: ProductThumbProps) {
+  const { colors } = useTheme().theme;
+  // The failed flag belongs to the location it was set for.
+  const [picture, setPicture] = useState<{ uri: string | null | undefined; failed: boolean }>({ uri, failed: false });
+  if (picture.uri !== uri) setPicture({ uri, failed: false });
+  const failed = picture.uri === uri && picture.failed;
+
+  if (uri && !failed) {
+    return (
+      <Image
+        testID="product-thumb-image"
+        source={{ uri }}
+        resizeMode="cover"
+        onError={() => setPicture({ uri, failed: true })}
+        style={{ width: size, height: size, borderRadius: radius }}
+      />
+    );
+  }
+  if (fallbackText) {
+    return (
+      <View
+        testID="product-thumb-fallback"
+        style={{
+          width: size,
+          height: size,
+          borderRadius: radius,
+          backgroundColor: fallbackColor ?? colors.primaryBackground,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text style={{ color: colors.primary, fontWeight: '800', fontSize: size * 0.45, textAlign: 'center' }}>{fallbackText}</Text>
+      </View>
+    );
+  }
+  return null;
+}

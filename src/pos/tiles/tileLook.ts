@@ -1,0 +1,104 @@
+// How a product tile and a cart line look, worked out without drawing: the palette entry of a
+// name, the initial, the stock badge and the texts of a line.
+import type { ProductRecord } from '../../database';
+import { t } from '../../i18n';
+import { isLowStock, tracksStock } from '../../repositories/stock';
+import { formatCurrency } from '../../shell/format/currency';
+import type { ThemeColors } from '../../shell/kit/theme';
+import type { CartItem } from '../cart/types';
+import { isVolumeUnit, isWeightUnit } from '../units/units';
+
+type ColorKey = keyof ThemeColors;
+
+export interface PaletteEntry {
+  background: ColorKey;
+  text: ColorKey;
+  border: ColorKey;
+}
+
+const BLUE: PaletteEntry = { background: 'primaryBackground', text: 'primary', border: 'border' };
+const GREEN: PaletteEntry = { background: 'successBackground', text: 'success', border: 'successBackground' };
+const AMBER: PaletteEntry = { background: 'warningBackground', text: 'warning', border: 'warningBackground' };
+const RED: PaletteEntry = { background: 'dangerBackground', text: 'danger', border: 'dangerBackground' };
+
+export const TILE_PALETTE: readonly PaletteEntry[] = Object.freeze([BLUE, GREEN, AMBER, BLUE, RED, BLUE, BLUE, AMBER]);
+
+/**
+ * The hash of a tile's name: h starts at 0 and takes, for each UTF-16 code unit c,
+ * c + ((h as int32) << 5, again int32) − h, worked exactly: h itself is never cut to 32 bits,
+ * which would give other colours. An empty name hashes as "P"; the name is not trimmed.
+ */
+export function tileNameHash(name: string | null | undefined): number {
+  const text = name ? name : 'P';
+  let h = 0;
+  for (let i = 0; i < text.length; i++) {
+    // `<<` reduces h to a signed 32-bit integer first and gives one back; the sum stays an exact
+    // integer well inside a double's 53 bits for any name a product can carry.
+    const shifted = h << 5;
+    h = text.charCodeAt(i) + (shifted - h);
+  }
+  return h;
+}
+
+/** The palette entry of a name: |hash| mod 8. */
+export function paletteIndex(name: string | null | undefined): number {
+  return Math.abs(tileNameHash(name)) % 8;
+}
+
+/** The first UTF-16 code unit of the trimmed name, or a bullet for a name without letters. */
+export function tileInitial(name: string | null | undefined): string {
+  const trimmed = String(name ?? '').trim();
+  return trimmed === '' ? '•' : trimmed[0];
+}
+
+export type TileStockState = 'out' | 'low' | 'tracked' | 'untracked';
+
+type StockFields = Pick<ProductRecord, 'stock_quantity' | 'stock_tracked' | 'min_stock_alert'>;
+
+export function tileStockState(product: StockFields): TileStockState {
+  if (tracksStock(product) && product.stock_quantity <= 0) return 'out';
+  if (isLowStock(product)) return 'low';
+  return tracksStock(product) ? 'tracked' : 'untracked';
+}
+
+export interface StockBadge {
+  text: string;
+  color: ColorKey;
+  background: ColorKey;
+}
+
+/** The regular tile's stock badge. */
+export function stockBadge(product: StockFields): StockBadge {
+  switch (tileStockState(product)) {
+    case 'out':
+      return { text: t('message153'), color: 'danger', background: 'dangerBackground' };
+    case 'low':
+      return { text: t('message176', { value0: product.stock_quantity }), color: 'warning', background: 'warningBackground' };
+    case 'tracked':
+      return { text: t('message177', { value0: product.stock_quantity }), color: 'success', background: 'successBackground' };
+    default:
+      return { text: t('stock.untracked'), color: 'success', background: 'successBackground' };
+  }
+}
+
+/** A cart line's amount after its own discount, as the cart's subtotal counts it. */
+export function lineTotalText(item: Pick<CartItem, 'sellingPrice' | 'quantity' | 'itemDiscount'>): string {
+  return formatCurrency(item.sellingPrice * item.quantity - (item.itemDiscount ?? 0));
+}
+
+/** The product's regular price, struck through, when the line sells below it. */
+export function struckPriceText(item: Pick<CartItem, 'sellingPrice' | 'originalPrice'>): string | null {
+  const original = item.originalPrice;
+  return typeof original === 'number' && original > item.sellingPrice ? formatCurrency(original) : null;
+}
+
+export function unitPriceText(item: Pick<CartItem, 'sellingPrice' | 'unit'>): string {
+  const per = isWeightUnit(item.unit) ? t('weight.perKg') : isVolumeUnit(item.unit) ? t('weight.perL') : t('message175');
+  return `${formatCurrency(item.sellingPrice)} ${per}`;
+}
+
+export function lineQuantityText(item: Pick<CartItem, 'quantity' | 'unit'>): string {
+  if (isWeightUnit(item.unit)) return `${item.quantity} ${t('weight.kg')}`;
+  if (isVolumeUnit(item.unit)) return `${item.quantity} ${t('weight.l')}`;
+  return t('pos.quantity', { quantity: item.quantity });
+}
