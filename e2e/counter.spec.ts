@@ -83,6 +83,14 @@ for (const language of LANGUAGES) {
       await expect(panel.getByTestId('pos-change')).toContainText(da('85'));
       await shot(page, `${tag}-checkout`);
       await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('115')) }).click();
+      const receipt = page.getByTestId('sale-receipt');
+      await expect(receipt.getByTestId('sale-receipt-item')).toHaveCount(2);
+      await expect(receipt.getByTestId('receipt-net')).toContainText(da('115'));
+      await expect(receipt.getByTestId('receipt-received')).toContainText(da('200'));
+      await expect(receipt.getByTestId('receipt-change')).toContainText(da('85'));
+      await shot(page, `${tag}-receipt`);
+      await receipt.getByRole('button', { name: text(language, 'message210'), exact: true }).click();
+      await expect(receipt).toHaveCount(0);
       await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`0 ${text(language, 'message251')}`);
       await expect(page.getByTestId('pos-cash-chip')).toContainText(da('115'));
 
@@ -138,6 +146,7 @@ for (const language of LANGUAGES) {
       await shot(page, `${tag}-waiver`);
       await waiver.getByRole('button', { name: text(language, 'pricing.acceptWaiver') }).click();
       await expect(waiver).toHaveCount(0);
+      await expect(page.getByTestId('sale-receipt').getByTestId('receipt-net')).toContainText(da('400'));
       await expect(page.getByTestId('pos-cash-chip')).toContainText(da('400'));
       await page.reload();
       await expect(tile(page, language, 'Café', '420')).toContainText(text(language, 'message177').replace('{value0}', '4'));
@@ -161,6 +170,10 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('confirm-dialog').getByText(text(language, 'message237').replace('{value0}', da('650')))).toBeVisible();
       await dismissNotice(page, language, 'message236');
       await expect(dialog).toHaveCount(0);
+      const receipt = page.getByTestId('sale-receipt');
+      await expect(receipt.getByTestId('receipt-net')).toContainText(da('650'));
+      await expect(receipt).toContainText('Samir');
+      await receipt.getByRole('button', { name: text(language, 'message210'), exact: true }).click();
       // The cash drawer is untouched; the customer owes the sale.
       await expect(page.getByTestId('pos-cash-chip')).toContainText(da('0'));
       await page.goto('/customers');
@@ -168,4 +181,108 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId(/^customer-card-/).getByTestId('customer-badge')).toHaveText(`${text(language, 'message013')}${da('650')}`);
     });
   }
+}
+
+for (const language of LANGUAGES) {
+  for (const size of ['phone', 'tablet'] as const) {
+    const tag = `${language}-${size}`;
+
+    test(`a cart held, another sale made, the held cart resumed and sold, in ${NAMES[language]} on a ${size}`, async ({ page }) => {
+      await openCounter(page, language, size);
+      await seed(page, [
+        { name: 'Pain', selling_price: 20, stock_quantity: 50 },
+        { name: 'Lait', selling_price: 95, stock_quantity: 10 },
+        { name: 'Eau', selling_price: 30, stock_quantity: 12 },
+      ]);
+      await tile(page, language, 'Pain', '20').click();
+      await tile(page, language, 'Pain', '20').click();
+      await tile(page, language, 'Lait', '95').click();
+      let panel = await checkout(page, size);
+      await panel.getByRole('button', { name: text(language, 'message265') }).click();
+      // The held count flies up for a moment.
+      await expect(page.getByTestId('pos-hold-badge')).toContainText(`${text(language, 'holdbill.held')} · 3`);
+      await page.waitForTimeout(150);
+      await page.screenshot({ path: `/tmp/i25/${tag}-hold-badge.png` });
+      if (size === 'phone') await page.getByTestId('pos-full-cart-dialog').getByRole('button', { name: text(language, 'pos.backToProducts') }).click();
+      const ribbon = page.getByTestId('pos-held-ribbon');
+      await expect(ribbon).toHaveText(text(language, 'heldbills.open').replace('{count}', '1'));
+      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`0 ${text(language, 'message251')}`);
+      await shot(page, `${tag}-held`);
+
+      // The next customer.
+      await tile(page, language, 'Eau', '30').click();
+      panel = await checkout(page, size);
+      await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('30')) }).click();
+      await page.getByTestId('sale-receipt').getByRole('button', { name: text(language, 'message210'), exact: true }).click();
+
+      await ribbon.click();
+      const list = page.getByTestId('pos-held-dialog');
+      const row = list.getByTestId('pos-held-row');
+      await expect(row).toHaveCount(1);
+      await expect(row).toContainText(text(language, 'heldbills.billNumber').replace('{number}', '1'));
+      await expect(row).toContainText(text(language, 'heldbills.itemsCount').replace('{count}', '3'));
+      await expect(row).toContainText(da('135'));
+      await list.getByTestId('pos-held-search').fill('#2');
+      await expect(list.getByText(text(language, 'heldbills.noResult'))).toBeVisible();
+      await list.getByTestId('pos-held-search').fill('1');
+      await expect(row).toHaveCount(1);
+      await shot(page, `${tag}-held-list`);
+      await row.getByRole('button', { name: text(language, 'heldbills.resume') }).click();
+      await expect(list).toHaveCount(0);
+      await expect(ribbon).toHaveCount(0);
+      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`3 ${text(language, 'message251')}`);
+
+      panel = await checkout(page, size);
+      await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('135')) }).click();
+      const receipt = page.getByTestId('sale-receipt');
+      await expect(receipt.getByTestId('receipt-net')).toContainText(da('135'));
+      await receipt.getByRole('button', { name: text(language, 'message210'), exact: true }).click();
+      await expect(page.getByTestId('pos-cash-chip')).toContainText(da('165'));
+      await page.reload();
+      await expect(tile(page, language, 'Pain', '20')).toContainText(text(language, 'message177').replace('{value0}', '48'));
+      await expect(tile(page, language, 'Eau', '30')).toContainText(text(language, 'message177').replace('{value0}', '11'));
+      await expect(page.getByTestId('pos-held-ribbon')).toHaveCount(0);
+    });
+  }
+
+  test(`the phone's cart drawer opened and closed by tap and by drag, in ${NAMES[language]}`, async ({ page }) => {
+    await openCounter(page, language, 'phone');
+    await seed(page, [{ name: 'Pain', selling_price: 20, stock_quantity: 50 }]);
+    await tile(page, language, 'Pain', '20').click();
+    const sheet = page.getByTestId('pos-drawer');
+    const handle = page.getByRole('button', { name: text(language, 'pos.dragCart') });
+    const heightOf = async () => (await sheet.boundingBox())?.height ?? 0;
+    const collapsed = await heightOf();
+    // 860 high: the drawer rests at 0.38 of the window, at most 320.
+    expect(collapsed).toBe(320);
+    await expect(handle).toHaveAttribute('aria-expanded', 'false');
+
+    await handle.click();
+    await expect(handle).toHaveAttribute('aria-expanded', 'true');
+    const open = await heightOf();
+    expect(open).toBeGreaterThan(collapsed + 200);
+    await shot(page, `${language}-phone-drawer-open`);
+    await handle.click();
+    await expect(handle).toHaveAttribute('aria-expanded', 'false');
+    expect(await heightOf()).toBe(collapsed);
+
+    const drag = async (dy: number) => {
+      const box = await handle.boundingBox();
+      if (!box) throw new Error('handle not laid out');
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + dy / 2, { steps: 4 });
+      await page.mouse.move(x, y + dy, { steps: 4 });
+      await page.mouse.up();
+    };
+    // A short pull up opens it all the way; a pull down puts it back.
+    await drag(-40);
+    await expect(handle).toHaveAttribute('aria-expanded', 'true');
+    expect(await heightOf()).toBe(open);
+    await drag(120);
+    await expect(handle).toHaveAttribute('aria-expanded', 'false');
+    expect(await heightOf()).toBe(collapsed);
+  });
 }

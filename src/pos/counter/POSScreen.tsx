@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { formatCurrency } from '../../shell/format/currency';
 import { AppHeader } from '../../shell/kit/AppHeader';
 import { Icon } from '../../shell/kit/Icon';
@@ -13,27 +13,33 @@ import { CashDetailsDialog, DiscountDialog, FullCartDialog, QuickCustomerDialog,
 import { DebtSaleDialog } from './dialogs/DebtSaleDialog';
 import { OversellDialog, QuantityDialog } from './dialogs/QuantityDialogs';
 import { CART_PANEL_WIDTH, counterLayout, drawerHeights, gridColumns } from './layout/counterLayout';
-import { CartLine } from './panels/CartLine';
 import { CartPanel } from './panels/CartPanel';
 import { MobileCartDrawer } from './panels/MobileCartDrawer';
 import { ProductSide } from './panels/ProductSide';
 import { useCounterController } from './useCounterController';
+import { HeldBillsDialog } from './dialogs/HeldBillsDialog';
+import { QuickProductDialog } from './dialogs/QuickProductDialog';
+import { SaleReceiptModal } from '../receipt/SaleReceiptModal';
+import { BarcodeScanPanel } from '../scanning/BarcodeScanPanel';
+import { CartItemComponent } from '../tiles/CartItemComponent';
 
 /** The sale screen: products on one side, the cart and its checkout on the other (or in a drawer). */
 export function POSScreen() {
-  const { state, counter } = useCounterController();
+  const { state, counter, holdProgress } = useCounterController();
   const cart = useCartStore();
-  return <CounterView state={state} counter={counter} cart={cart} />;
+  return <CounterView state={state} counter={counter} cart={cart} holdProgress={holdProgress} />;
 }
 
 export interface CounterViewProps {
   state: CounterState;
   counter: CounterController;
   cart: CartStoreState;
+  /** The hold badge's animation, from 0 to 1. */
+  holdProgress?: Animated.Value;
 }
 
 /** What the sale screen draws of its controller and cart; it decides nothing but the layout. */
-export function CounterView({ state, counter, cart }: CounterViewProps) {
+export function CounterView({ state, counter, cart, holdProgress }: CounterViewProps) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
@@ -47,17 +53,20 @@ export function CounterView({ state, counter, cart }: CounterViewProps) {
   const inCart = useMemo(() => new Map(cart.items.map((item) => [item.productId, item.quantity])), [cart.items]);
   const onMainLayout = useCallback((event: LayoutChangeEvent) => setMainHeight(event.nativeEvent.layout.height), []);
 
-  const renderLine = (item: CartItem): ReactNode => (
-    <CartLine
+  const line = (item: CartItem, editable: boolean): ReactNode => (
+    <CartItemComponent
       key={item.productId}
       item={item}
-      imageUri={state.picturesById[item.productId] ?? undefined}
+      imageUri={state.picturesById[item.productId]}
       onDecrease={() => counter.handleCartDelta(item.productId, -1)}
       onIncrease={() => counter.handleCartDelta(item.productId, 1)}
       onRemove={() => counter.removeLine(item.productId)}
-      onEditQuantity={() => counter.editLineQuantity(item.productId)}
+      onEditQuantity={editable ? () => counter.editLineQuantity(item.productId) : undefined}
     />
   );
+  const renderLine = (item: CartItem) => line(item, true);
+  // The credit sale dialog's lines move by one and can be removed; their quantity is not typed there.
+  const renderDebtLine = (item: CartItem) => line(item, false);
   const panel = (full: boolean, inDialog = false) => (
     <CartPanel state={state} counter={counter} cart={cart} figures={figures} full={full} wide={layout.wide} inDialog={inDialog} renderLine={renderLine} />
   );
@@ -76,9 +85,38 @@ export function CounterView({ state, counter, cart }: CounterViewProps) {
           <Icon name="briefcase" size={16} color={colors.primary} />
           <Text style={{ fontSize: typography.caption.fontSize + 1, fontWeight: '600' }}>{`${t('cash.balance')}: ${formatCurrency(state.cashBalance)}`}</Text>
         </Pressable>
+        {state.heldBills.length > 0 ? (
+          <Pressable
+            testID="pos-held-ribbon"
+            onPress={counter.openHeldBills}
+            accessibilityRole="button"
+            accessibilityLabel={t('heldbills.title')}
+            style={[styles.strip, { gap: spacing.xs, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md - 4, borderRadius: radii.lg, backgroundColor: colors.warningBackground, borderWidth: 1, borderColor: colors.warning }]}
+          >
+            <Icon name="clock" size={16} color={colors.warning} />
+            <Text style={{ fontSize: typography.caption.fontSize + 1, fontWeight: '700', color: colors.warning }}>
+              {t('heldbills.open', { count: String(state.heldBills.length) })}
+            </Text>
+            <Icon name="chevron-down" size={16} color={colors.warning} />
+          </Pressable>
+        ) : null}
       </View>
       <View style={[styles.fill, { flexDirection: layout.wide ? 'row' : 'column' }]} onLayout={onMainLayout} testID="pos-main">
-        <ProductSide state={state} counter={counter} layout={layout} columns={columns} inCart={inCart} onGridWidth={setGridWidth} />
+        <ProductSide
+          state={state}
+          counter={counter}
+          layout={layout}
+          columns={columns}
+          inCart={inCart}
+          onGridWidth={setGridWidth}
+          scanPanel={
+            <BarcodeScanPanel
+              visible={state.quantity.product === null && !state.manual.open}
+              onClose={counter.closeScanning}
+              onProduct={counter.handleScannedProduct}
+            />
+          }
+        />
         {layout.wide ? (
           <View
             testID="pos-cart-panel"
@@ -100,9 +138,46 @@ export function CounterView({ state, counter, cart }: CounterViewProps) {
       <OversellDialog state={state} counter={counter} />
       <WaiverDialog state={state} counter={counter} figures={figures} />
       <DiscountDialog state={state} counter={counter} lines={cart.items} />
-      <DebtSaleDialog state={state} counter={counter} cart={cart} renderLine={renderLine} />
+      <DebtSaleDialog state={state} counter={counter} cart={cart} renderLine={renderDebtLine} />
       <QuickCustomerDialog state={state} counter={counter} />
       <CashDetailsDialog state={state} counter={counter} />
+      <HeldBillsDialog state={state} counter={counter} />
+      <QuickProductDialog state={state} counter={counter} />
+      <SaleReceiptModal visible={state.receipt !== null} data={state.receipt} onClose={counter.closeReceipt} />
+      {state.holdFlyCount > 0 && holdProgress ? <HoldBadge count={state.holdFlyCount} progress={holdProgress} /> : null}
+    </View>
+  );
+}
+
+/** The count of items just held, flying up from the cart and fading out. */
+function HoldBadge({ count, progress }: { count: number; progress: Animated.Value }) {
+  const { colors, radii, spacing, typography } = useTheme().theme;
+  const { t } = useTranslation();
+  return (
+    <View pointerEvents="none" style={styles.badgeLayer}>
+      <Animated.View
+        testID="pos-hold-badge"
+        style={[
+          styles.strip,
+          {
+            gap: spacing.xs,
+            paddingVertical: spacing.sm,
+            paddingHorizontal: spacing.md,
+            borderRadius: radii.lg,
+            backgroundColor: colors.successSolid,
+            opacity: progress.interpolate({ inputRange: [0, 0.7, 1], outputRange: [0, 1, 0] }),
+            transform: [
+              { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [30, -90] }) },
+              { scale: progress.interpolate({ inputRange: [0, 0.4, 1], outputRange: [0.85, 1.05, 1] }) },
+            ],
+          },
+        ]}
+      >
+        <Icon name="pause" size={16} color={colors.primaryForeground} />
+        <Text style={{ color: colors.primaryForeground, fontWeight: '700', fontSize: typography.body.fontSize }}>
+          {`${t('holdbill.held')} · ${count}`}
+        </Text>
+      </Animated.View>
     </View>
   );
 }
@@ -112,4 +187,5 @@ export default POSScreen;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   strip: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  badgeLayer: { position: 'absolute', top: 150, start: 0, end: 0, alignItems: 'center', zIndex: 50, elevation: 50 },
 });

@@ -62,14 +62,9 @@ const GLYPHS = {
   clock: [{ circle: [12, 12, 9.5] }, { path: 'M12 6.5V12l3.5 2' }],
   pause: [{ rect: [6, 4.5, 4, 15, 1] }, { rect: [14, 4.5, 4, 15, 1] }],
   camera: [{ path: 'M22 18.5a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h3.5l2-3h5l2 3H20a2 2 0 0 1 2 2z' }, { circle: [12, 13, 4] }],
-  'trash-2': [{ path: 'M3 6h18' }, { path: 'M19 6l-1 14a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2L5 6' }, { path: 'M10 11v6M14 11v6' }, { path: 'M9 6V4a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2' }],
   delete: [{ path: 'M21 4H8l-7 8 7 8h13a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2z' }, { path: 'M17.5 9l-6 6M11.5 9l6 6' }],
-  'check-circle': [{ path: 'M22 11.1V12a10 10 0 1 1-5.9-9.1' }, { path: 'M22 4L12 14l-3-3' }],
-  'file-text': [{ path: 'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8z' }, { path: 'M14 2v6h6' }, { path: 'M16 13H8M16 17H8M10 9H8' }],
   'user-plus': [{ path: 'M16 21v-2a4 4 0 0 0-4-4H5a4 4 0 0 0-4 4v2' }, { circle: [8.5, 7, 4] }, { path: 'M20 8v6M23 11h-6' }],
-  'dollar-sign': [{ path: 'M12 1.5v21' }, { path: 'M17 5.5H9.5a3.5 3.5 0 0 0 0 7h5a3.5 3.5 0 0 1 0 7H6' }],
   'shopping-bag': [{ path: 'M6 2L3 6v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6l-3-4z' }, { path: 'M3 6h18' }, { path: 'M16 10a4 4 0 0 1-8 0' }],
-  info: [{ circle: [12, 12, 9.5] }, { path: 'M12 16.5v-5' }, { path: 'M12 8h.01' }],
   download: [{ path: 'M21 15v4a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-4' }, { path: 'M7 10l5 5 5-5' }, { path: 'M12 15V3' }],
 } satisfies Record<string, readonly Shape[]>;
 

@@ -38,7 +38,7 @@ export function DebtSaleDialog({ state, counter, cart, renderLine }: DebtSaleDia
     >
       <View testID="pos-debt-dialog" style={{ gap: spacing.md }}>
         <Row style={{ gap: spacing.sm, paddingEnd: 40 }}>
-          <Icon name="file-text" size={22} color={colors.warning} />
+          <Icon name="document-text-outline" size={22} color={colors.warning} />
           <Text style={{ fontSize: typography.h3.fontSize + 2, fontWeight: '700', flexShrink: 1 }}>{t('message282')}</Text>
         </Row>
         <Row style={{ gap: spacing.sm }}>
@@ -89,7 +89,7 @@ export function DebtSaleDialog({ state, counter, cart, renderLine }: DebtSaleDia
                         onPress={() => counter.chooseDebtCustomer(customer.id)}
                         accessibilityRole="button"
                         accessibilityLabel={customer.name}
-                        accessibilityState={{ selected: chosen }}
+                        aria-selected={chosen}
                         style={[
                           styles.customer,
                           {

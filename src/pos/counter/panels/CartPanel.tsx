@@ -26,13 +26,11 @@ export interface CartPanelProps {
   wide: boolean;
   /** Drawn inside a dialog that scrolls as a whole, so the panel's own parts do not scroll. */
   inDialog?: boolean;
-  onHold?: () => void;
-  onManual?: () => void;
   /** Draws one cart line; the debt dialog draws the same lines. */
   renderLine(item: CartItem): ReactNode;
 }
 
-export function CartPanel({ state, counter, cart, figures, full, wide, inDialog = false, onHold, onManual, renderLine }: CartPanelProps) {
+export function CartPanel({ state, counter, cart, figures, full, wide, inDialog = false, renderLine }: CartPanelProps) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   const hasLines = cart.items.length > 0;
@@ -44,7 +42,7 @@ export function CartPanel({ state, counter, cart, figures, full, wide, inDialog 
       <Icon name="shopping-bag" size={34} color={colors.textMuted} />
       <Text style={{ fontWeight: '700', fontSize: typography.h3.fontSize, textAlign: 'center' }}>{t('message255')}</Text>
       <Text style={{ color: colors.textSecondary, textAlign: 'center' }}>{t('message256')}</Text>
-      <ActionButton tone="secondary" compact label={t('pos.manualAction')} onPress={onManual} disabled={!onManual} />
+      <ActionButton tone="secondary" compact label={t('pos.manualAction')} onPress={counter.openManualModal} />
     </View>
   );
 
@@ -66,7 +64,7 @@ export function CartPanel({ state, counter, cart, figures, full, wide, inDialog 
               accessibilityLabel={t('message254')}
               style={[styles.clear, { gap: spacing.xs, padding: spacing.xs + 2, borderRadius: radii.sm }]}
             >
-              <Icon name="trash-2" size={16} color={colors.danger} />
+              <Icon name="trash-outline" size={16} color={colors.danger} />
               <Text style={{ color: colors.danger, fontWeight: '600' }}>{t('message254')}</Text>
             </Pressable>
           </>
@@ -84,10 +82,10 @@ export function CartPanel({ state, counter, cart, figures, full, wide, inDialog 
       )}
       {full ? (
         inDialog ? (
-          <CheckoutBlock state={state} counter={counter} cart={cart} figures={figures} wide={wide} onHold={onHold} />
+          <CheckoutBlock state={state} counter={counter} cart={cart} figures={figures} wide={wide} />
         ) : (
           <ScrollView style={styles.checkout} keyboardShouldPersistTaps="handled" testID="pos-checkout">
-            <CheckoutBlock state={state} counter={counter} cart={cart} figures={figures} wide={wide} onHold={onHold} />
+            <CheckoutBlock state={state} counter={counter} cart={cart} figures={figures} wide={wide} />
           </ScrollView>
         )
       ) : (
@@ -103,10 +101,9 @@ interface CheckoutBlockProps {
   cart: CartStoreState;
   figures: CheckoutFigures;
   wide: boolean;
-  onHold?: () => void;
 }
 
-function CheckoutBlock({ state, counter, cart, figures, wide, onHold }: CheckoutBlockProps) {
+function CheckoutBlock({ state, counter, cart, figures, wide }: CheckoutBlockProps) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   const hasLines = cart.items.length > 0;
@@ -142,7 +139,7 @@ function CheckoutBlock({ state, counter, cart, figures, wide, onHold }: Checkout
             <Row>
               <Chip label={t('message162')} selected={cash} onPress={counter.payInCash}>
                 <Row style={{ gap: spacing.xs }}>
-                  <Icon name="dollar-sign" size={16} color={cash ? colors.primary : colors.textSecondary} />
+                  <Icon name="dollar" size={16} color={cash ? colors.primary : colors.textSecondary} />
                   <Text style={{ fontWeight: cash ? '700' : '500', color: cash ? colors.primary : colors.textSecondary }}>{t('message162')}</Text>
                 </Row>
               </Chip>
@@ -186,14 +183,14 @@ function CheckoutBlock({ state, counter, cart, figures, wide, onHold }: Checkout
       </View>
 
       <ActionButton
-        icon="check-circle"
+        icon="checkmark-circle"
         label={confirmLabel}
         disabled={count === 0 || state.busy}
         onPress={() => void counter.handleCompleteCashSale()}
         testID="pos-confirm"
       />
-      <ActionButton icon="file-text" tone="warning" label={t('message264')} disabled={state.busy} onPress={counter.handleStartDebtSale} testID="pos-debt" />
-      <ActionButton icon="pause" tone="secondary" label={t('message265')} disabled={count === 0 || !onHold} onPress={onHold} testID="pos-hold" />
+      <ActionButton icon="document-text-outline" tone="warning" label={t('message264')} disabled={state.busy} onPress={counter.handleStartDebtSale} testID="pos-debt" />
+      <ActionButton icon="pause" tone="secondary" label={t('message265')} disabled={count === 0} onPress={() => void counter.handleHoldBill()} testID="pos-hold" />
       <Row style={{ gap: spacing.sm, alignItems: 'flex-start' }}>
         <Icon name="clock" size={14} color={colors.textMuted} />
         <Text style={{ color: colors.textMuted, fontSize: typography.caption.fontSize, flexShrink: 1 }}>{t('message266')}</Text>

@@ -88,7 +88,7 @@ export function MobileCartDrawer({ collapsed, maximum, children }: MobileCartDra
           accessible
           accessibilityRole="button"
           accessibilityLabel={t('pos.dragCart')}
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onAccessibilityTap={() => setChosen(drawerAccessibilityTap(latest.current.heights, shown))}
           style={[styles.handle, { height: HANDLE_HEIGHT }]}
         >

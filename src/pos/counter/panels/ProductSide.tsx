@@ -1,17 +1,15 @@
 // The products half of the sale screen: the search row with the camera switch and the count, the
 // quick-product and digital-services buttons, the category chips, the tip and the product grid.
-import { memo, useCallback, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { ProductRecord } from '../../../database';
-import { tracksStock } from '../../../repositories';
-import { formatCurrency } from '../../../shell/format/currency';
 import { EmptyState } from '../../../shell/kit/EmptyState';
 import { Icon } from '../../../shell/kit/Icon';
 import { SearchField } from '../../../shell/kit/SearchField';
 import { Text } from '../../../shell/kit/TextPrimitives';
 import { useTheme } from '../../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
-import { getEffectiveProductPrice } from '../../cart/price';
+import { ProductGridItem } from '../../tiles/ProductGridItem';
 import type { CounterController, CounterState } from '../counterController';
 import type { CounterLayout } from '../layout/counterLayout';
 import { ActionButton, Chip, Row } from './parts';
@@ -31,11 +29,9 @@ export interface ProductSideProps {
   onGridWidth(width: number): void;
   /** The camera panel, shown under the chips while the scan switch is on. */
   scanPanel?: ReactNode;
-  /** Opens the quick-product dialog. */
-  onManual?: () => void;
 }
 
-export function ProductSide({ state, counter, layout, columns, inCart, onGridWidth, scanPanel, onManual }: ProductSideProps) {
+export function ProductSide({ state, counter, layout, columns, inCart, onGridWidth, scanPanel }: ProductSideProps) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   // One handler for the life of the screen, so a tile is redrawn only when its own inputs change.
@@ -54,8 +50,17 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
       state.searchText !== '' ? (
         <EmptyState title={t('message039')} message={t('message275')} />
       ) : (
-        <View style={{ gap: spacing.md }}>
+        <View style={{ gap: spacing.md, alignItems: 'center' }} testID="pos-empty">
           <EmptyState title={t('message274')} message={t('message276')} />
+          {state.offerDemoProducts ? (
+            <ActionButton
+              icon="download"
+              label={state.demoBusy ? t('message277') : t('message278')}
+              disabled={state.demoBusy}
+              onPress={() => void counter.handleSeedDemoProducts()}
+              testID="pos-demo"
+            />
+          ) : null}
         </View>
       );
   } else {
@@ -74,7 +79,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
         contentContainerStyle={{ paddingBottom: spacing.md }}
         renderItem={({ item }) => (
           <View style={{ width: `${100 / columns}%`, padding: spacing.xs }}>
-            <ProductTile product={item} inCartQuantity={inCart.get(item.id) ?? 0} compact={!layout.tallWide} large={layout.wide} onPress={onTilePress} />
+            <ProductGridItem product={item} inCartQuantity={inCart.get(item.id) ?? 0} compact={!layout.tallWide} large={layout.wide} onPress={onTilePress} />
           </View>
         )}
       />
@@ -96,7 +101,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
           onPress={counter.toggleScanning}
           accessibilityRole="button"
           accessibilityLabel={t('scan.action')}
-          accessibilityState={{ selected: state.scanning }}
+          aria-selected={state.scanning}
           style={[
             styles.scan,
             {
@@ -114,7 +119,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
         </Text>
       </Row>
       <Row style={{ gap: spacing.sm }}>
-        <ActionButton tone="secondary" compact label={t('pos.manualAction')} onPress={onManual} disabled={!onManual} style={styles.fill} testID="pos-manual" />
+        <ActionButton tone="secondary" compact label={t('pos.manualAction')} onPress={counter.openManualModal} style={styles.fill} testID="pos-manual" />
         <ActionButton tone="secondary" compact label={t('digital.title')} onPress={counter.openDigital} style={styles.fill} />
       </Row>
       <View>
@@ -129,7 +134,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
       {state.scanning ? scanPanel : null}
       {layout.tallWide ? (
         <Row style={{ gap: spacing.sm, padding: spacing.sm, borderRadius: radii.sm, backgroundColor: colors.primaryBackground }} testID="pos-tip">
-          <Icon name="info" size={16} color={colors.primary} />
+          <Icon name="information-circle" size={16} color={colors.primary} />
           <Text style={{ color: colors.primary, fontSize: typography.caption.fontSize, flexShrink: 1 }}>{t('message272')}</Text>
         </Row>
       ) : null}
@@ -139,52 +144,6 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
     </View>
   );
 }
-
-interface ProductTileProps {
-  product: ProductRecord;
-  inCartQuantity: number;
-  compact: boolean;
-  large: boolean;
-  onPress(product: ProductRecord): void;
-}
-
-/** A product's tile: its name, price and stock; a tap adds it. An out-of-stock product takes no taps. */
-const ProductTile = memo(function ProductTile({ product, inCartQuantity, compact, onPress }: ProductTileProps) {
-  const { colors, radii, spacing, typography } = useTheme().theme;
-  const { t } = useTranslation();
-  const price = formatCurrency(getEffectiveProductPrice(product));
-  const tracked = tracksStock(product);
-  const soldOut = tracked && product.stock_quantity <= 0;
-  const stock = tracked ? t('message177', { value0: String(product.stock_quantity) }) : t('stock.untracked');
-  return (
-    <Pressable
-      testID={`pos-tile-${product.id}`}
-      onPress={() => onPress(product)}
-      disabled={soldOut}
-      accessibilityRole="button"
-      accessibilityLabel={t('pos.addProduct', { name: product.name, price })}
-      accessibilityState={{ disabled: soldOut }}
-      style={{
-        opacity: soldOut ? 0.55 : 1,
-        borderWidth: inCartQuantity > 0 ? 2 : 1,
-        borderColor: inCartQuantity > 0 ? colors.primary : colors.border,
-        borderRadius: radii.md,
-        backgroundColor: colors.surface,
-        padding: spacing.sm,
-        minHeight: compact ? 76 : 120,
-        gap: spacing.xs,
-      }}
-    >
-      <Text numberOfLines={2} style={{ fontWeight: '700', fontSize: typography.body.fontSize }}>
-        {product.name}
-      </Text>
-      <Text style={{ color: colors.primary, fontWeight: '700' }}>{price}</Text>
-      <Text numberOfLines={1} style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>
-        {inCartQuantity > 0 ? `${stock} · ${t('pos.quantity', { quantity: String(inCartQuantity) })}` : stock}
-      </Text>
-    </Pressable>
-  );
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -67,7 +67,8 @@ export function ActionButton({
       disabled={inert}
       accessibilityRole="button"
       accessibilityLabel={busy && busyLabel ? busyLabel : label}
-      accessibilityState={{ disabled: inert, busy }}
+      aria-disabled={inert}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         {
@@ -116,7 +117,7 @@ export function Chip({ label, selected, onPress, danger = false, children, testI
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[
         styles.chip,
         {
