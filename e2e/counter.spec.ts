@@ -286,3 +286,33 @@ for (const language of LANGUAGES) {
     expect(await heightOf()).toBe(collapsed);
   });
 }
+
+for (const language of LANGUAGES) {
+  for (const size of ['phone', 'tablet'] as const) {
+    const tag = `${language}-${size}`;
+
+    test(`an empty catalogue offers the demo products, and a quick product goes into the cart, in ${NAMES[language]} on a ${size}`, async ({ page }) => {
+      await openCounter(page, language, size);
+      const empty = page.getByTestId('pos-empty');
+      await expect(empty.getByText(text(language, 'message274'))).toBeVisible();
+      await shot(page, `${tag}-empty`);
+      await empty.getByRole('button', { name: text(language, 'message278') }).click();
+      await dismissNotice(page, language, 'message221');
+      await expect(page.getByTestId('pos-count')).toHaveText(`6 ${text(language, 'message271')}`);
+      await expect(page.getByTestId('pos-empty')).toHaveCount(0);
+
+      await page.getByTestId('pos-manual').click();
+      const dialog = page.getByTestId('pos-manual-dialog');
+      await dialog.getByLabel(text(language, 'pos.manualSelling')).fill('150');
+      await dialog.getByLabel(text(language, 'pos.manualNameLabel')).fill('Piles AA');
+      await shot(page, `${tag}-quick-product`);
+      await dialog.getByRole('button', { name: text(language, 'pos.manualAdd') }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`1 ${text(language, 'message251')}`);
+      await expect(page.getByTestId('pos-count')).toHaveText(`7 ${text(language, 'message271')}`);
+      const panel = await checkout(page, size);
+      await expect(panel.getByText('Piles AA', { exact: true })).toBeVisible();
+      await expect(panel.getByTestId('pos-total')).toContainText(da('150'));
+    });
+  }
+}
