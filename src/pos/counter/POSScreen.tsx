@@ -67,6 +67,7 @@ export function CounterView({ state, counter, cart, holdProgress }: CounterViewP
   const renderLine = (item: CartItem) => line(item, true);
   // The credit sale dialog's lines move by one and can be removed; their quantity is not typed there.
   const renderDebtLine = (item: CartItem) => line(item, false);
+  const holdBadge = state.holdFlyCount > 0 && holdProgress ? <HoldBadge count={state.holdFlyCount} progress={holdProgress} /> : null;
   const panel = (full: boolean, inDialog = false) => (
     <CartPanel state={state} counter={counter} cart={cart} figures={figures} full={full} wide={layout.wide} inDialog={inDialog} renderLine={renderLine} />
   );
@@ -133,6 +134,8 @@ export function CounterView({ state, counter, cart, holdProgress }: CounterViewP
 
       <FullCartDialog state={state} counter={counter}>
         {panel(true, true)}
+        {/* A hold made in this dialog shows its badge here, above the dialog's layer. */}
+        {state.fullCartOpen ? holdBadge : null}
       </FullCartDialog>
       <QuantityDialog state={state} counter={counter} />
       <OversellDialog state={state} counter={counter} />
@@ -144,7 +147,7 @@ export function CounterView({ state, counter, cart, holdProgress }: CounterViewP
       <HeldBillsDialog state={state} counter={counter} />
       <QuickProductDialog state={state} counter={counter} />
       <SaleReceiptModal visible={state.receipt !== null} data={state.receipt} onClose={counter.closeReceipt} />
-      {state.holdFlyCount > 0 && holdProgress ? <HoldBadge count={state.holdFlyCount} progress={holdProgress} /> : null}
+      {state.fullCartOpen ? null : holdBadge}
     </View>
   );
 }

@@ -76,7 +76,7 @@ export function CartPanel({ state, counter, cart, figures, full, wide, inDialog 
       {inDialog ? (
         lines
       ) : (
-        <ScrollView style={[styles.fill, { minHeight: 140 }]} keyboardShouldPersistTaps="handled" testID="pos-cart-lines">
+        <ScrollView style={[styles.fill, { minHeight: 160 }]} keyboardShouldPersistTaps="handled" testID="pos-cart-lines">
           {lines}
         </ScrollView>
       )}
@@ -222,6 +222,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
   clear: { flexDirection: 'row', alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center' },
-  checkout: { flexGrow: 0, flexShrink: 1, maxHeight: '60%' },
+  checkout: { flexGrow: 0, flexShrink: 1, maxHeight: '55%' },
   badge: { alignItems: 'center', minWidth: 110 },
 });

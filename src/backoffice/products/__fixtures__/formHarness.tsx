@@ -1,0 +1,22 @@
+// Draws product-form parts as the app does: the services bundle over a real test database (the
+// gate open), the shell's language and theme, and the dialog host, so refusals show on screen.
+import type { ReactNode } from 'react';
+import { AccountStateContext } from '../../../account';
+import { ServicesProvider } from '../../../repositories/ServicesProvider';
+import { ConfirmProvider } from '../../../shell/dialogs/ConfirmProvider';
+import type { Language } from '../../../shell/preferences/preferences';
+import { ShellHarness } from '../../../shell/testing/shellHarness';
+
+const OWNER = { ready: true, workspace: null };
+
+export function FormHarness({ language = 'fr', children }: { language?: Language; children?: ReactNode }) {
+  return (
+    <ShellHarness language={language}>
+      <AccountStateContext.Provider value={OWNER}>
+        <ServicesProvider>
+          <ConfirmProvider>{children}</ConfirmProvider>
+        </ServicesProvider>
+      </AccountStateContext.Provider>
+    </ShellHarness>
+  );
+}
