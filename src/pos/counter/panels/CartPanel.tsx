@@ -116,7 +116,7 @@ function CheckoutBlock({ state, counter, cart, figures, wide }: CheckoutBlockPro
     : t(cart.paymentMethod === 'CARD' ? 'pos.confirmCard' : 'message263', { value0: formatCurrency(figures.total) });
 
   return (
-    <View style={{ gap: spacing.md, paddingVertical: spacing.xs }}>
+    <View style={{ gap: spacing.sm + 2, paddingVertical: spacing.xs }}>
       {hasLines ? (
         <>
           <View style={{ gap: spacing.xs }}>
@@ -222,6 +222,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
   clear: { flexDirection: 'row', alignItems: 'center' },
   link: { flexDirection: 'row', alignItems: 'center' },
-  checkout: { flexGrow: 0, flexShrink: 1, maxHeight: '55%' },
+  checkout: { flexGrow: 0, flexShrink: 1, maxHeight: '58%' },
   badge: { alignItems: 'center', minWidth: 110 },
 });
