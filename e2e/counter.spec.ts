@@ -316,3 +316,48 @@ for (const language of LANGUAGES) {
     });
   }
 }
+
+for (const language of LANGUAGES) {
+  test(`a discount on the whole invoice on a tablet, in ${NAMES[language]}`, async ({ page }) => {
+    await openCounter(page, language, 'tablet');
+    await seed(page, [{ name: 'Thé', selling_price: 80, stock_quantity: 10 }]);
+    await tile(page, language, 'Thé', '80').click();
+    await tile(page, language, 'Thé', '80').click();
+    const panel = page.getByTestId('pos-cart-panel');
+    await panel.getByRole('button', { name: text(language, 'pricing.addDiscount') }).click();
+    const dialog = page.getByTestId('pos-discount-dialog');
+    await dialog.getByLabel(text(language, 'digital.amount'), { exact: true }).fill('12a');
+    await dialog.getByTestId('pos-discount-save').click();
+    await dismissNotice(page, language, 'message020');
+    await dialog.getByRole('button', { name: text(language, 'pricing.percent') }).click();
+    await dialog.getByLabel(text(language, 'digital.amount'), { exact: true }).fill('10');
+    await dialog.getByLabel(text(language, 'pricing.reason')).fill('fidélité');
+    await shot(page, `${language}-tablet-discount`);
+    await dialog.getByTestId('pos-discount-save').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(panel.getByTestId('pos-summary')).toContainText(text(language, 'message206'));
+    await expect(panel.getByTestId('pos-summary')).toContainText(`-${da('16')}`);
+    await expect(panel.getByTestId('pos-total')).toContainText(da('144'));
+  });
+
+  test(`selling above the stock asks first, on a phone, in ${NAMES[language]}`, async ({ page }) => {
+    await openCounter(page, language, 'phone');
+    await seed(page, [{ name: 'Miel', selling_price: 450, stock_quantity: 1 }]);
+    await tile(page, language, 'Miel', '450').click();
+    await tile(page, language, 'Miel', '450').click();
+    const dialog = page.getByTestId('pos-oversell-dialog');
+    await expect(dialog.getByText(text(language, 'pos.oversellWarning').replace('{quantity}', '1').replace('{stock}', '1'))).toBeVisible();
+    await shot(page, `${language}-phone-oversell`);
+    await dialog.getByRole('button', { name: text(language, 'pos.oversellNo') }).click();
+    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`1 ${text(language, 'message251')}`);
+    await tile(page, language, 'Miel', '450').click();
+    await dialog.getByRole('button', { name: text(language, 'pos.oversellYes') }).click();
+    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`2 ${text(language, 'message251')}`);
+    // The sale itself still refuses what the shelf does not hold.
+    const panel = await checkout(page, 'phone');
+    await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('900')) }).click();
+    await expect(page.getByTestId('confirm-dialog').getByText(text(language, 'message300').replace('{value0}', '1'))).toBeVisible();
+    await dismissNotice(page, language, 'message229');
+    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`2 ${text(language, 'message251')}`);
+  });
+}

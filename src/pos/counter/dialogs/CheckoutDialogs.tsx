@@ -170,12 +170,12 @@ export function CashDetailsDialog({ state, counter }: DialogProps) {
 export function FullCartDialog({ state, counter, children }: DialogProps & { children: ReactNode }) {
   const { spacing } = useTheme().theme;
   const { t } = useTranslation();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   return (
     <Modal
       visible={state.fullCartOpen}
       onClose={() => counter.setFullCartOpen(false)}
-      containerStyle={{ width: '95%', maxWidth: 450, height: height * 0.9, maxHeight: '95%' }}
+      containerStyle={{ width: Math.min(450, width * 0.95), maxWidth: 450, height: height * 0.9, maxHeight: height * 0.95 }}
     >
       <View testID="pos-full-cart-dialog" style={{ gap: spacing.md }}>
         <View style={{ paddingEnd: 40 }}>
