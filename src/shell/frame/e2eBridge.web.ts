@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { Database } from '../../database';
 import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/CashRepository';
 import { CustomersRepository } from '../../repositories/CustomersRepository';
@@ -23,6 +24,8 @@ export interface E2EBridge {
   addProduct(name: string, sellingPrice: number, costPrice: number): Promise<string>;
   createProduct(input: ProductInput): Promise<string>;
   createSale(input: SaleInput): Promise<string>;
+  /** A sale recorded as the counter would, then dated `at` (epoch ms), its drawer movement with it. */
+  createSaleAt(input: SaleInput, at: number): Promise<string>;
   customerId(name: string): Promise<string | null>;
   /** The drawer's balance in currency units. */
   cashBalance(): Promise<number>;
@@ -55,6 +58,14 @@ export function useE2EBridge(): void {
         ),
       createProduct: (input) => withLocalDataLock(() => new ProductsRepository().createProduct(input)),
       createSale: (input) => withLocalDataLock(() => new SalesRepository().createSale(input)),
+      createSaleAt: (input, at) =>
+        withLocalDataLock(async () => {
+          const id = await new SalesRepository().createSale(input);
+          const db = Database.getInstance();
+          await db.execute('UPDATE sales SET created_at = ? WHERE id = ?', [at, id]);
+          await db.execute("UPDATE cash_movements SET created_at = ? WHERE kind = 'sale' AND source_id = ?", [at, id]);
+          return id;
+        }),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
       cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
       sellNewProduct: (name, stock, minStock, quantity) =>

@@ -57,6 +57,8 @@ const GLYPHS = {
   'chevron-down': [{ path: 'M6 9l6 6 6-6' }],
   'chevron-up': [{ path: 'M18 15l-6-6-6 6' }],
   checkmark: [{ path: 'M5 12.5l4.5 4.5L19 7.5' }],
+  key: [{ circle: [7.5, 15.5, 4] }, { path: 'M10.5 12.5L20 3' }, { path: 'M16 7l3 3' }, { path: 'M14 9l2 2' }],
+  'open-outline': [{ path: 'M14 4h6v6' }, { path: 'M20 4l-9 9' }, { path: 'M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5' }],
   'alert-circle': [{ circle: [12, 12, 9] }, { path: 'M12 7.5v5' }, { path: 'M12 16v.01' }],
   briefcase: [{ rect: [2, 7, 20, 14, 2] }, { path: 'M16 21V5a2 2 0 0 0-2-2h-4a2 2 0 0 0-2 2v16' }],
   clock: [{ circle: [12, 12, 9.5] }, { path: 'M12 6.5V12l3.5 2' }],
