@@ -21,7 +21,7 @@ export interface E2EBridge {
   toast(key: string): void;
   toastAmount(amount: number): void;
   openingMovement(): Promise<{ id: string; kind: string; amount_minor: number } | null>;
-  /** A product for the sales a journey records while the counter screen cannot yet. */
+  /** A product priced and stocked in one call, for journeys that are not about the catalogue. */
   addProduct(name: string, sellingPrice: number, costPrice: number): Promise<string>;
   createProduct(input: ProductInput): Promise<string>;
   createSale(input: SaleInput): Promise<string>;
