@@ -23,7 +23,7 @@ async function fillBasics(page: Page, name: string, barcode: string) {
 }
 
 for (const language of ['ar', 'fr'] as const) {
-  test(`a product made through the form with a picture, a barcode, an expiry date and an offer, in ${language === 'ar' ? 'Arabic' : 'French'}`, async ({ page }) => {
+  test(`a product made through the form with a picture, a barcode, an expiry date and an offer, then sold at its offer price, in ${language === 'ar' ? 'Arabic' : 'French'}`, async ({ page }) => {
     await prepare(page, { onboarded: true, language });
     await openProducts(page, language);
     await bridge(page, 'createProduct', { name: 'Lait', cost_price: 40, selling_price: 60, stock_quantity: 5, sku: 'LT-041' });
@@ -91,5 +91,28 @@ for (const language of ['ar', 'fr'] as const) {
     await question.getByRole('button', { name: text(language, 'products.dupContinue'), exact: true }).click();
     await expect(form).toBeHidden();
     await expect(page.getByTestId(/^product-card-[0-9a-f]{8}-/)).toHaveCount(3);
+
+    // At the counter three taps make the offer: 120 DA for three instead of 150.
+    await page.getByTestId('tab-pos').click();
+    await expect(page.getByTestId('pos-grid')).toBeVisible();
+    const tile = page.getByRole('button', {
+      name: text(language, 'pos.addProduct').replace('{name}', 'Yaourt fraise').replace('{price}', '50 DA'),
+      exact: true,
+    });
+    for (let tap = 0; tap < 3; tap++) await tile.click();
+    await page.getByTestId('pos-open-checkout').click();
+    const panel = page.getByTestId('pos-full-cart-dialog');
+    await expect(panel.getByTestId('pos-total')).toContainText('120 DA');
+    await page.waitForTimeout(450);
+    await page.screenshot({ path: `/tmp/products-${language}-offer-at-counter.png` });
+    await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', '120 DA') }).click();
+    const receipt = page.getByTestId('sale-receipt');
+    await expect(receipt.getByTestId('receipt-net')).toContainText('120 DA');
+    await receipt.getByRole('button', { name: text(language, 'message210'), exact: true }).click();
+    await expect(receipt).toHaveCount(0);
+
+    // Back in the catalogue the stock is down by the three sold.
+    await page.getByTestId('tab-products').click();
+    await expect(card.getByTestId('product-card-stock')).toHaveText('37');
   });
 }
