@@ -4,7 +4,7 @@ import { prepare, text } from './support';
 // Every path of the route table, with the title its screen is headed by.
 const ROUTES: readonly (readonly [string, string])[] = [
   ['/', 'message049'],
-  ['/pos', 'message444'],
+  ['/pos', 'message267'],
   ['/products', 'message335'],
   ['/more', 'navigation.more'],
   ['/account', 'account.title'],

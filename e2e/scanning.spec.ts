@@ -1,32 +1,11 @@
-import { test as base, expect, type LaunchOptions } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { ean13, writeBarcodeVideo } from './barcodeVideo';
+import { expect } from '@playwright/test';
+import { ean13 } from './barcodeVideo';
+import { testWithCamera } from './camera';
 import { bridge, prepare, text } from './support';
 
 const CODE = ean13('613000100700');
-// Chromium's fake camera plays this file in a loop; it is opened when the page asks for the camera.
-const VIDEO = join(tmpdir(), `vantrelo-e2e-${process.env.E2E_PORT ?? 'default'}-${CODE}.y4m`);
-writeBarcodeVideo(VIDEO, CODE);
 
-const test = base.extend<object, { launchOptions: LaunchOptions }>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${VIDEO}`,
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
-
-test.use({ permissions: ['camera'] });
+const test = testWithCamera('scan', CODE);
 
 test('a scanned EAN-13 puts its product into the cart, offline, with the decoder served by the app', async ({ page, context }) => {
   // No host but ours: the decoder must come from the app's own build.

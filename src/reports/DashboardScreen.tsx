@@ -1,8 +1,1 @@
-import { PlaceholderScreen } from '../shell/screens/PlaceholderScreen';
-
-// The dashboard comes in a later change; until then its route shows the screen's header.
-export function DashboardScreen() {
-  return <PlaceholderScreen titleKey="message049" showLogo />;
-}
-
-export default DashboardScreen;
+export { DashboardScreen, default } from './dashboard/DashboardScreen';

@@ -30,48 +30,33 @@ export async function unpaidCents(
   return Math.max(0, toCents(sale.net_amount) - paid);
 }
 
-/** Lowers a customer's total spent and debt by these cents, neither below 0; 0 leaves a column as it is. */
-export async function lowerCustomerTotals(
-  tx: DatabaseTransaction,
-  customerId: string,
-  spentCents: number,
-  debtCents: number,
-): Promise<void> {
+/**
+ * Moves a customer's total spent and debt by these signed cents, worked in whole cents so the
+ * stored totals stay exact two-decimal amounts (0.1 + 0.2 is stored as 0.3) and never below 0;
+ * 0 leaves a column as it is.
+ */
+async function moveCustomerTotals(tx: DatabaseTransaction, customerId: string, spentCents: number, debtCents: number): Promise<void> {
   const row = await tx.queryOne<{ total_spent: number | null; debt_balance: number | null }>(
     'SELECT total_spent, debt_balance FROM customers WHERE id = ?',
     [customerId],
   );
   if (!row) return;
   if (spentCents !== 0) {
-    const spent = Math.max(0, toCents(row.total_spent) - spentCents) / 100;
+    const spent = Math.max(0, toCents(row.total_spent) + spentCents) / 100;
     await tx.execute('UPDATE customers SET total_spent = ? WHERE id = ?', [spent, customerId]);
   }
   if (debtCents !== 0) {
-    const debt = Math.max(0, toCents(row.debt_balance) - debtCents) / 100;
+    const debt = Math.max(0, toCents(row.debt_balance) + debtCents) / 100;
     await tx.execute('UPDATE customers SET debt_balance = ? WHERE id = ?', [debt, customerId]);
   }
 }
 
-/**
- * Raises a customer's total spent and debt by these cents, worked in whole cents so that the
- * stored totals stay exact two-decimal amounts (0.1 + 0.2 is stored as 0.3); 0 leaves a column
- * as it is.
- */
-export async function raiseCustomerTotals(
-  tx: DatabaseTransaction,
-  customerId: string,
-  spentCents: number,
-  debtCents: number,
-): Promise<void> {
-  const row = await tx.queryOne<{ total_spent: number | null; debt_balance: number | null }>(
-    'SELECT total_spent, debt_balance FROM customers WHERE id = ?',
-    [customerId],
-  );
-  if (!row) return;
-  if (spentCents !== 0) {
-    await tx.execute('UPDATE customers SET total_spent = ? WHERE id = ?', [(toCents(row.total_spent) + spentCents) / 100, customerId]);
-  }
-  if (debtCents !== 0) {
-    await tx.execute('UPDATE customers SET debt_balance = ? WHERE id = ?', [(toCents(row.debt_balance) + debtCents) / 100, customerId]);
-  }
+/** Lowers a customer's total spent and debt by these cents, neither below 0. */
+export function lowerCustomerTotals(tx: DatabaseTransaction, customerId: string, spentCents: number, debtCents: number): Promise<void> {
+  return moveCustomerTotals(tx, customerId, -spentCents, -debtCents);
+}
+
+/** Raises a customer's total spent and debt by these cents. */
+export function raiseCustomerTotals(tx: DatabaseTransaction, customerId: string, spentCents: number, debtCents: number): Promise<void> {
+  return moveCustomerTotals(tx, customerId, spentCents, debtCents);
 }

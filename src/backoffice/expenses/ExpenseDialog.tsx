@@ -1,8 +1,8 @@
 import { Input } from '../../shell/kit/Input';
 import { Modal } from '../../shell/kit/Modal';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { ChoiceChips } from './ChoiceChips';
-import { DialogButtons, DialogHeading, FieldLabel } from './dialogParts';
+import { ChoiceChips } from '../common/ChoiceChips';
+import { DialogButtons, DialogHeading, FieldLabel } from '../common/dialogParts';
 import { EXPENSE_CATEGORIES, PAYMENT_METHODS, type ExpensePaymentMethod } from './expenseOptions';
 import type { ExpenseForm } from './expensesController';
 

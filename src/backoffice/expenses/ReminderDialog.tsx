@@ -2,8 +2,8 @@ import { Input } from '../../shell/kit/Input';
 import { Modal } from '../../shell/kit/Modal';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import type { ReminderRecurrence } from '../../repositories';
-import { ChoiceChips } from './ChoiceChips';
-import { DialogButtons, DialogHeading, FieldLabel } from './dialogParts';
+import { ChoiceChips } from '../common/ChoiceChips';
+import { DialogButtons, DialogHeading, FieldLabel } from '../common/dialogParts';
 import { EXPENSE_CATEGORIES, RECURRENCES } from './expenseOptions';
 import type { ReminderForm } from './expensesController';
 

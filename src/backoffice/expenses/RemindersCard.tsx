@@ -8,7 +8,7 @@ import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import type { ThemeColors } from '../../shell/kit/theme';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { ChoiceChips } from './ChoiceChips';
+import { ChoiceChips } from '../common/ChoiceChips';
 import { PAYMENT_METHODS, reminderStatusLine, type ExpensePaymentMethod, type StatusTone } from './expenseOptions';
 
 export interface RemindersCardProps {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from 'expo-router';
 import { AdBanner } from '../../promo';
 import { useServices } from '../../repositories/ServicesProvider';
@@ -9,6 +9,7 @@ import { EmptyState } from '../../shell/kit/EmptyState';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { PillTabs } from '../common/PillTabs';
 import { InventoryLogCard } from './InventoryLogCard';
 import { createInventoryController, type InventoryState, type InventoryTab } from './inventoryController';
 
@@ -60,32 +61,7 @@ export function InventoryScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="inventory-screen">
       {header}
       <AdBanner position="top" size="small" />
-      <View role="tablist" style={[styles.tabs, { marginHorizontal: spacing.md, gap: spacing.sm }]}>
-        {TABS.map((x) => {
-          const chosen = x.key === state.tab;
-          return (
-            <Pressable
-              key={x.key}
-              testID={`inventory-tab-${x.key}`}
-              role="tab"
-              aria-label={t(x.labelKey)}
-              aria-selected={chosen}
-              onPress={() => controller.setTab(x.key)}
-              style={{
-                flex: 1,
-                paddingVertical: spacing.sm,
-                borderRadius: 999,
-                alignItems: 'center',
-                borderWidth: 1,
-                borderColor: chosen ? colors.primarySolid : colors.border,
-                backgroundColor: chosen ? colors.primarySolid : colors.surface,
-              }}
-            >
-              <Text style={{ fontWeight: '600', color: chosen ? colors.primaryForeground : colors.textSecondary }}>{t(x.labelKey)}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <PillTabs tabs={TABS} value={state.tab} onChange={(key) => controller.setTab(key)} testID="inventory-tab" style={{ marginBottom: 4 }} />
       <FlatList
         testID={`inventory-list-${state.tab}`}
         data={rows}
@@ -146,6 +122,5 @@ export default InventoryScreen;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabs: { flexDirection: 'row', marginBottom: 4 },
   product: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -4,8 +4,8 @@ import type { CategoryRecord } from '../../database';
 import { logger } from '../../platform/log';
 import { useServices } from '../../repositories/ServicesProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { ChoiceChips } from '../expenses/ChoiceChips';
-import { FieldLabel } from '../expenses/dialogParts';
+import { ChoiceChips } from '../common/ChoiceChips';
+import { FieldLabel } from '../common/dialogParts';
 
 export interface CategoryPickerProps {
   /** The chosen category, or null for none. */

@@ -8,8 +8,8 @@ import { Modal } from '../../shell/kit/Modal';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { DialogHeading, FieldLabel } from '../expenses/dialogParts';
-import { ChoiceRow } from './ChoiceRow';
+import { DialogHeading, FieldLabel } from '../common/dialogParts';
+import { ChoiceRow } from '../common/ChoiceRow';
 import { purchaseTotal, type PurchaseForm, type PurchaseUnit } from './purchasesController';
 
 // The walk-in supplier's key in the row of choices; supplier ids are never empty.

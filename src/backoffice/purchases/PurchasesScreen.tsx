@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AdBanner } from '../../promo';
 import { AppHeader } from '../../shell/kit/AppHeader';
 import { Button } from '../../shell/kit/Button';
@@ -7,6 +7,7 @@ import { EmptyState } from '../../shell/kit/EmptyState';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { PillTabs } from '../common/PillTabs';
 import { PurchaseCard } from './PurchaseCard';
 import { PurchaseDialog } from './PurchaseDialog';
 import { showsLoadingView, supplierNameOf, type PurchasesTab } from './purchasesController';
@@ -64,32 +65,7 @@ export function PurchasesScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="purchases-screen">
       {header}
       <AdBanner position="top" size="small" />
-      <View role="tablist" style={[styles.row, { marginHorizontal: spacing.md, marginTop: spacing.sm, gap: spacing.sm }]}>
-        {TABS.map((tab) => {
-          const chosen = tab.key === state.tab;
-          return (
-            <Pressable
-              key={tab.key}
-              testID={`purchases-tab-${tab.key}`}
-              role="tab"
-              aria-label={t(tab.labelKey)}
-              aria-selected={chosen}
-              onPress={() => c.setTab(tab.key)}
-              style={{
-                flex: 1,
-                paddingVertical: spacing.sm,
-                borderRadius: 999,
-                alignItems: 'center',
-                borderWidth: 1,
-                borderColor: chosen ? colors.primarySolid : colors.border,
-                backgroundColor: chosen ? colors.primarySolid : colors.surface,
-              }}
-            >
-              <Text style={{ fontWeight: '600', color: chosen ? colors.primaryForeground : colors.textSecondary }}>{t(tab.labelKey)}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <PillTabs tabs={TABS} value={state.tab} onChange={(key) => c.setTab(key)} testID="purchases-tab" style={{ marginTop: spacing.sm }} />
       <FlatList
         key={`${state.tab}-${columns}`}
         testID={`purchases-list-${state.tab}`}
@@ -142,6 +118,5 @@ export default PurchasesScreen;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row' },
   cell: { flex: 1 },
 });

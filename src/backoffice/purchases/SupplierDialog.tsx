@@ -3,7 +3,7 @@ import { Button } from '../../shell/kit/Button';
 import { Input } from '../../shell/kit/Input';
 import { Modal } from '../../shell/kit/Modal';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { DialogHeading } from '../expenses/dialogParts';
+import { DialogHeading } from '../common/dialogParts';
 import type { SupplierForm } from './purchasesController';
 
 export interface SupplierDialogProps {

@@ -8,8 +8,8 @@ import { Modal } from '../../shell/kit/Modal';
 import { Text, TextInput } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { ChoiceChips } from '../expenses/ChoiceChips';
-import { DialogHeading, FieldLabel } from '../expenses/dialogParts';
+import { ChoiceChips } from '../common/ChoiceChips';
+import { DialogHeading, FieldLabel } from '../common/dialogParts';
 import { GENERAL, RETURN_TYPES, invoicesOf, matchingCustomers, numericDate, remainingOf, type ReturnDraftRow } from './returnDrafts';
 import { canSubmit, refundPreviewOf, type ReturnsController, type ReturnsState, type WizardStep } from './returnsController';
 

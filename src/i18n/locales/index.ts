@@ -8,12 +8,13 @@ import * as dataChecks from './parts/dataChecks';
 import * as settings from './parts/settings';
 import * as saleReceipt from './parts/saleReceipt';
 import * as shellFrame from './parts/shellFrame';
+import * as reportsScreen from './parts/reportsScreen';
 
 export type Dictionary = Readonly<Record<string, string>>;
 
 const listed = [numbered1, numbered2, dottedA, dottedB];
 // Texts of our own, for what the key list does not name; they may never reuse a listed key.
-const own = [shellFrame, dataChecks, customers, cashDrawer, settings, saleReceipt];
+const own = [shellFrame, dataChecks, customers, cashDrawer, settings, saleReceipt, reportsScreen];
 const parts = [...listed, ...own];
 
 /** The keys of the texts of our own, which the key list does not hold. */

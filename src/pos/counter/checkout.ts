@@ -6,7 +6,7 @@ import type { SaleItemInput } from '../../repositories';
 import { formatCurrency } from '../../shell/format/currency';
 import { readPricing, type PricingPackage } from '../cart/pricing';
 import type { CartItem, CartState } from '../cart/types';
-import { hasSaleUnit, isVolumeUnit, isWeightUnit } from '../units/units';
+import { convertUnit, hasSaleUnit, isVolumeUnit, isWeightUnit, saleToBase } from '../units/units';
 
 /** The packages of a product's rules; none when its rules cannot be read. */
 export function productPackages(product: Pick<ProductRecord, 'pricing_rules'>): PricingPackage[] {
@@ -32,6 +32,28 @@ export function initialUnitKey(product: ProductRecord): string {
   if (isWeightUnit(product.unit)) return 'kg';
   if (isVolumeUnit(product.unit)) return 'l';
   return product.unit ?? '';
+}
+
+/**
+ * A number typed in the quantity dialog as base units, by the chosen unit key: packages times
+ * their factor, sale units through their factor, grams as kilograms and millilitres as litres.
+ * The package comes back too, since its price joins the line's offers. Null for a package key
+ * that names no package of the product.
+ */
+export function baseQuantityFor(
+  product: ProductRecord,
+  typed: number,
+  unitKey: string,
+): { quantity: number; pack: PricingPackage | null } | null {
+  if (unitKey.startsWith('pack:')) {
+    const index = unitKey.slice('pack:'.length);
+    const pack = /^\d+$/.test(index) ? productPackages(product)[Number(index)] : undefined;
+    return pack ? { quantity: typed * pack.factor, pack } : null;
+  }
+  if (unitKey.startsWith('sale:')) return { quantity: saleToBase(typed, product) ?? typed, pack: null };
+  if (isWeightUnit(product.unit)) return { quantity: convertUnit(typed, unitKey, 'kg') ?? typed, pack: null };
+  if (isVolumeUnit(product.unit)) return { quantity: convertUnit(typed, unitKey, 'l') ?? typed, pack: null };
+  return { quantity: typed, pack: null };
 }
 
 export function saleItemInputs(lines: readonly CartItem[]): SaleItemInput[] {

@@ -23,8 +23,9 @@ import { filterHeldBills, numberHeldBills, type NumberedHeldBill } from '../held
 import type { SaleReceiptData } from '../receipt/types';
 import { playAddToCart, playScanError, playScanSuccess, primePosAudio, type PosSounds } from '../sounds/posSounds';
 import { applyQuantityDelta } from '../units/quantitySteps';
-import { convertUnit, isVolumeUnit, isWeightUnit, parseQuantity, saleToBase } from '../units/units';
+import { parseQuantity } from '../units/units';
 import { createCatalogueView, readCatalogue, type CatalogueServices } from './catalogue';
+import { createDiscountDialog, INITIAL_DISCOUNT_DIALOG, type DiscountDialog, type DiscountDialogState } from './discountDialog';
 import {
   CLOSED_MANUAL_PRODUCT,
   createQuickProducts,
@@ -33,10 +34,10 @@ import {
   type QuickProductServices,
 } from './quickProducts';
 import {
+  baseQuantityFor,
   initialUnitKey,
   isMeasuredProduct,
   paidSaleNotes,
-  productPackages,
   saleItemInputs,
   waiverFingerprint,
 } from './checkout';
@@ -170,6 +171,8 @@ export interface CounterState {
   quickCustomer: QuickCustomerState;
   fullCartOpen: boolean;
   receipt: SaleReceiptData | null;
+  /** The discount dialog, whose choices stay between openings. */
+  discount: DiscountDialogState;
   /** The quick-product dialog. */
   manual: ManualProductState;
   /** The demo products are being created. */
@@ -206,7 +209,7 @@ export interface ProductPressOptions {
   silent?: boolean;
 }
 
-export interface CounterController {
+export interface CounterController extends DiscountDialog {
   getState(): CounterState;
   subscribe(listener: () => void): () => void;
   getCheckoutFigures(): CheckoutFigures;
@@ -245,6 +248,10 @@ export interface CounterController {
   closeCashDetails(): void;
   openCashLog(): void;
   setFullCartOpen(open: boolean): void;
+  /** The cart panel's customer chips: a customer, or null for a walk-in customer. */
+  selectCustomer(customerId: string | null): void;
+  /** The cart panel's one payment button. */
+  payInCash(): void;
 
   setReceivedText(text: string): void;
   choosePreset(amount: number): void;
@@ -331,6 +338,7 @@ function initialState(): CounterState {
     quickCustomer: { open: false, name: '', phone: '', note: '' },
     fullCartOpen: false,
     receipt: null,
+    discount: INITIAL_DISCOUNT_DIALOG,
     manual: CLOSED_MANUAL_PRODUCT,
     demoBusy: false,
     offerDemoProducts: false,
@@ -549,13 +557,11 @@ export function createCounterController(options: CounterOptions): CounterControl
       void dialogs.notify(t('message020'), t('weight.invalid'));
       return;
     }
+    const base = baseQuantityFor(product, n, unitKey);
+    if (!base) return;
+    const { quantity, pack } = base;
     let subject = product;
-    let quantity: number;
-    if (unitKey.startsWith('pack:')) {
-      const index = unitKey.slice('pack:'.length);
-      const pack = /^\d+$/.test(index) ? productPackages(product)[Number(index)] : undefined;
-      if (!pack) return;
-      quantity = n * pack.factor;
+    if (pack) {
       // The package's price reaches the line as one more quantity offer, for this addition only.
       const rules = readPricing(product.pricing_rules);
       subject = {
@@ -566,14 +572,6 @@ export function createCounterController(options: CounterOptions): CounterControl
           offers: [...(rules.enabled ? rules.offers : []), { quantity: pack.factor, price: pack.price }],
         }),
       };
-    } else if (unitKey.startsWith('sale:')) {
-      quantity = saleToBase(n, product) ?? n;
-    } else if (isWeightUnit(product.unit)) {
-      quantity = convertUnit(n, unitKey, 'kg') ?? n;
-    } else if (isVolumeUnit(product.unit)) {
-      quantity = convertUnit(n, unitKey, 'l') ?? n;
-    } else {
-      quantity = n;
     }
     const added = handleProductPress(subject, { quantity, replace });
     set({ quantity: { ...state.quantity, product: null } });
@@ -1067,7 +1065,15 @@ export function createCounterController(options: CounterOptions): CounterControl
     if (yes) bills.removeBill(billId);
   }
 
+  const discount = createDiscountDialog({
+    cart,
+    notify: dialogs.notify,
+    get: () => state.discount,
+    set: (patch) => set({ discount: { ...state.discount, ...patch } }),
+  });
+
   const controller: CounterController = {
+    ...discount,
     getState: () => state,
     subscribe: listeners.subscribe,
     getCheckoutFigures,
@@ -1119,6 +1125,9 @@ export function createCounterController(options: CounterOptions): CounterControl
       router.push('/cash');
     },
     setFullCartOpen: (open) => set({ fullCartOpen: open }),
+    // Choosing a customer reprices the cart at their prices; a refusal there is shown.
+    selectCustomer: (customerId) => void cartAction(() => cart.setSelectedCustomer(customerId)),
+    payInCash: () => void cartAction(() => cart.setPaymentMethod('CASH')),
 
     setReceivedText(text) {
       const draft = decimalDraft(text);

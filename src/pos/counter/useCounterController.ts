@@ -1,13 +1,14 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing } from 'react-native';
 import { useServices } from '../../repositories';
 import { usePreferences } from '../../shell/preferences/PreferencesProvider';
 import { useActiveSaleSession } from '../session/useActiveSaleSession';
 import { setCartSoundPolicy } from '../sounds/soundSwitch';
-import { createCounterController, type CounterController, type CounterState } from './counterController';
+import { createCounterController, HOLD_FLY_MS, type CounterController, type CounterState } from './counterController';
 
 /** The sale screen's controller for the life of the screen, reloaded on every focus. */
-export function useCounterController(): { state: CounterState; counter: CounterController } {
+export function useCounterController(): { state: CounterState; counter: CounterController; holdProgress: Animated.Value } {
   const services = useServices();
   const preferences = usePreferences();
   const router = useRouter();
@@ -15,8 +16,15 @@ export function useCounterController(): { state: CounterState; counter: CounterC
   const latest = useRef({ preferences, router });
   latest.current = { preferences, router };
 
+  // The hold badge's progress from 0 to 1; a new hold starts it again from 0.
+  const [holdProgress] = useState(() => new Animated.Value(0));
   const [counter] = useState(() =>
     createCounterController({
+      animateHold: (onEnd) => {
+        holdProgress.stopAnimation();
+        holdProgress.setValue(0);
+        Animated.timing(holdProgress, { toValue: 1, duration: HOLD_FLY_MS, easing: Easing.linear, useNativeDriver: false }).start(() => onEnd());
+      },
       services,
       session: { closeActiveSession },
       preferences: () => latest.current.preferences,
@@ -37,5 +45,5 @@ export function useCounterController(): { state: CounterState; counter: CounterC
     }, [counter]),
   );
 
-  return { state, counter };
+  return { state, counter, holdProgress };
 }

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
+import { Database } from '../../database';
 import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/CashRepository';
+import { CategoriesRepository } from '../../repositories/CategoriesRepository';
 import { CustomersRepository } from '../../repositories/CustomersRepository';
 import { withLocalDataLock } from '../../repositories/dataLock';
 import { ProductsRepository, type ProductInput } from '../../repositories/ProductsRepository';
@@ -19,11 +21,16 @@ export interface E2EBridge {
   toast(key: string): void;
   toastAmount(amount: number): void;
   openingMovement(): Promise<{ id: string; kind: string; amount_minor: number } | null>;
-  /** A product for the sales a journey records while the counter screen cannot yet. */
+  /** A product priced and stocked in one call, for journeys that are not about the catalogue. */
   addProduct(name: string, sellingPrice: number, costPrice: number): Promise<string>;
   createProduct(input: ProductInput): Promise<string>;
   createSale(input: SaleInput): Promise<string>;
+  /** A sale recorded as the counter would, then dated `at` (epoch ms), its drawer movement with it. */
+  createSaleAt(input: SaleInput, at: number): Promise<string>;
   customerId(name: string): Promise<string | null>;
+  categoryId(name: string): Promise<string | null>;
+  /** `count` plain products "Article 1" and on, in one statement: a large catalogue for the list's timing. */
+  seedProducts(count: number): Promise<void>;
   /** The drawer's balance in currency units. */
   cashBalance(): Promise<number>;
   /** `count` manual additions of `amount`, the reasons "#1" (oldest) to "#count": a long log. */
@@ -57,7 +64,26 @@ export function useE2EBridge(): void {
         ),
       createProduct: (input) => withLocalDataLock(() => new ProductsRepository().createProduct(input)),
       createSale: (input) => withLocalDataLock(() => new SalesRepository().createSale(input)),
+      createSaleAt: (input, at) =>
+        withLocalDataLock(async () => {
+          const id = await new SalesRepository().createSale(input);
+          const db = Database.getInstance();
+          await db.execute('UPDATE sales SET created_at = ? WHERE id = ?', [at, id]);
+          await db.execute("UPDATE cash_movements SET created_at = ? WHERE kind = 'sale' AND source_id = ?", [at, id]);
+          return id;
+        }),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
+      categoryId: async (name) => (await new CategoriesRepository().getAllCategories()).find((c) => c.name === name)?.id ?? null,
+      seedProducts: (count) =>
+        withLocalDataLock(() =>
+          Database.getInstance().execute(
+            `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+             INSERT INTO products (id, name, barcode, sku, cost_price, selling_price, price_revision, stock_quantity,
+               min_stock_alert, created_at, updated_at)
+             SELECT 'seed-' || i, 'Article ' || i, printf('613%010d', i), 'SEED-' || i, 10, 15, 1, i % 30, 5, i, i FROM n`,
+            [Math.max(0, Math.floor(count))],
+          ),
+        ),
       cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
       addCashMovements: (count, amount) =>
         withLocalDataLock(async () => {

@@ -1,6 +1,7 @@
-// The scan dialog for browser journeys, opened through the bridge while the sale screen is not
-// drawn yet. It is mounted only when the test harness asked for the bridge; what it scans goes to
-// a counter controller, as the sale screen's scan results do, and so into the shared cart.
+// The scan dialog in product mode for browser journeys: no screen opens it so (the sale screen scans
+// through its panel, the product form in raw mode), yet it is part of the counter's widget set. It is
+// mounted only when the test harness asked for the bridge; what it scans goes to a counter controller,
+// as the sale screen's scan results do, and so into the shared cart.
 import { useEffect, useState } from 'react';
 import { cartStore } from '../../pos/cart/cartStore';
 import { createCounterController } from '../../pos/counter/counterController';

@@ -57,7 +57,16 @@ const GLYPHS = {
   'chevron-down': [{ path: 'M6 9l6 6 6-6' }],
   'chevron-up': [{ path: 'M18 15l-6-6-6 6' }],
   checkmark: [{ path: 'M5 12.5l4.5 4.5L19 7.5' }],
+  key: [{ circle: [7.5, 15.5, 4] }, { path: 'M10.5 12.5L20 3' }, { path: 'M16 7l3 3' }, { path: 'M14 9l2 2' }],
+  'open-outline': [{ path: 'M14 4h6v6' }, { path: 'M20 4l-9 9' }, { path: 'M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5' }],
   'alert-circle': [{ circle: [12, 12, 9] }, { path: 'M12 7.5v5' }, { path: 'M12 16v.01' }],
+  briefcase: [{ rect: [2, 7, 20, 14, 2] }, { path: 'M16 21V5a2 2 0 0 0-2-2h-4a2 2 0 0 0-2 2v16' }],
+  clock: [{ circle: [12, 12, 9.5] }, { path: 'M12 6.5V12l3.5 2' }],
+  pause: [{ rect: [6, 4.5, 4, 15, 1] }, { rect: [14, 4.5, 4, 15, 1] }],
+  delete: [{ path: 'M21 4H8l-7 8 7 8h13a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2z' }, { path: 'M17.5 9l-6 6M11.5 9l6 6' }],
+  'user-plus': [{ path: 'M16 21v-2a4 4 0 0 0-4-4H5a4 4 0 0 0-4 4v2' }, { circle: [8.5, 7, 4] }, { path: 'M20 8v6M23 11h-6' }],
+  'shopping-bag': [{ path: 'M6 2L3 6v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6l-3-4z' }, { path: 'M3 6h18' }, { path: 'M16 10a4 4 0 0 1-8 0' }],
+  download: [{ path: 'M21 15v4a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-4' }, { path: 'M7 10l5 5 5-5' }, { path: 'M12 15V3' }],
   camera: [{ path: 'M3 8a2 2 0 0 1 2-2h2.5L9 4h6l1.5 2H19a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z' }, { circle: [12, 13, 3.5] }],
 } satisfies Record<string, readonly Shape[]>;
 

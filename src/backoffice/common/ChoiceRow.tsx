@@ -1,0 +1,45 @@
+import { ScrollView } from 'react-native';
+import { useTheme } from '../../shell/kit/ThemeProvider';
+import { ChoiceChip } from './ChoiceChip';
+
+export interface ChoiceRowOption {
+  key: string;
+  label: string;
+}
+
+export interface ChoiceRowProps {
+  options: readonly ChoiceRowOption[];
+  /** The chosen key; none may be chosen. */
+  value: string | null;
+  onChange: (key: string) => void;
+  testID: string;
+  /** Read out for the whole row. */
+  label: string;
+}
+
+/** A horizontally scrolling row of choices of which one is highlighted; a tap chooses. */
+export function ChoiceRow({ options, value, onChange, testID, label }: ChoiceRowProps) {
+  const { spacing } = useTheme().theme;
+  return (
+    <ScrollView
+      horizontal
+      testID={testID}
+      role="radiogroup"
+      aria-label={label}
+      showsHorizontalScrollIndicator={false}
+      style={{ flexGrow: 0, marginBottom: spacing.md }}
+      contentContainerStyle={{ gap: spacing.sm }}
+      keyboardShouldPersistTaps="handled"
+    >
+      {options.map((option) => (
+        <ChoiceChip
+          key={option.key}
+          testID={`${testID}-${option.key}`}
+          label={option.label}
+          chosen={option.key === value}
+          onPress={() => onChange(option.key)}
+        />
+      ))}
+    </ScrollView>
+  );
+}

@@ -1,0 +1,316 @@
+import { setTranslationLanguage, t } from '../../i18n';
+import type { ProductInput } from '../../repositories/ProductsRepository';
+import {
+  captureLogs,
+  createRecordingDialogs,
+  createRecordingRouter,
+  createTestServices,
+  type RecordingDialogs,
+  type RecordingRouter,
+  type TestServices,
+} from '../../testing';
+import { allShownSelected, createProductsController, emptyListTexts, type ProductsController } from './productsController';
+
+/** Display frames that only come when the test says so. */
+function manualFrames() {
+  const waiting = new Map<number, () => void>();
+  let next = 0;
+  return {
+    request: (callback: () => void) => {
+      waiting.set(++next, callback);
+      return next;
+    },
+    cancel: (handle: unknown) => void waiting.delete(handle as number),
+    pending: () => waiting.size,
+    flush() {
+      const due = [...waiting.values()];
+      waiting.clear();
+      for (const callback of due) callback();
+    },
+  };
+}
+
+describe('the products screen over a real database', () => {
+  let ts: TestServices;
+  let dialogs: RecordingDialogs;
+  let router: RecordingRouter;
+  let frames: ReturnType<typeof manualFrames>;
+  let loads: number;
+  let reviews: string[];
+  let screen: ProductsController;
+
+  beforeEach(async () => {
+    setTranslationLanguage('fr');
+    ts = await createTestServices();
+    dialogs = createRecordingDialogs();
+    router = createRecordingRouter();
+    frames = manualFrames();
+    loads = 0;
+    reviews = [];
+    const products = ts.services.products;
+    screen = createProductsController({
+      products: {
+        getAllProducts: () => {
+          loads++;
+          return products.getAllProducts();
+        },
+        deleteProduct: (id) => products.deleteProduct(id),
+        hasBarcodeConflict: (code, id) => products.hasBarcodeConflict(code, id),
+        createProduct: (input, picture) => products.createProduct(input, picture),
+        updateProduct: (id, input, picture) => products.updateProduct(id, input, picture),
+      },
+      categories: ts.services.categories,
+      notify: (title, message) => dialogs.notify(title, message),
+      confirmAction: (title, message, confirmText) => dialogs.confirmAction(title, message, confirmText),
+      router,
+      requestReviewPrompt: async (trigger) => void reviews.push(trigger),
+      frames,
+    });
+  });
+
+  const input = (name: string, extra: Partial<ProductInput> = {}): ProductInput => ({
+    name,
+    cost_price: 10,
+    selling_price: 15,
+    stock_quantity: 5,
+    ...extra,
+  });
+  const add = (name: string, extra: Partial<ProductInput> = {}) => ts.services.products.createProduct(input(name, extra));
+  const shownNames = () => screen.getState().shown.map((p) => p.name);
+  const selectedNames = () => {
+    const { products, selected } = screen.getState();
+    return products.filter((p) => selected.has(p.id)).map((p) => p.name);
+  };
+  const notices = () => dialogs.shown.filter((d) => d.kind === 'notify').map((d) => [d.title, d.message]);
+  const idOf = (name: string) => screen.getState().products.find((p) => p.name === name)!.id;
+
+  async function seed(names: string[]): Promise<void> {
+    // One millisecond apart, so "newest first" is a fixed order.
+    let time = 1_700_000_000_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => (time += 1));
+    try {
+      for (const name of names) await add(name, { sku: `${name}-${names.indexOf(name) + 1}` });
+    } finally {
+      clock.mockRestore();
+    }
+    await screen.load();
+  }
+
+  it('loads the active products newest first with the categories, and the next SKU number', async () => {
+    expect(screen.getState()).toMatchObject({ loading: true, products: [], nextSkuNumber: 1 });
+    await ts.services.categories.createCategory('Zeste');
+    await seed(['A', 'B', 'C']);
+    await ts.services.products.deleteProduct(await add('Gone', { sku: 'X-99' }));
+    await screen.load();
+    expect(screen.getState()).toMatchObject({ loading: false, nextSkuNumber: 4 });
+    expect(shownNames()).toEqual(['C', 'B', 'A']);
+    expect(screen.getState().categories.map((c) => c.name)).toContain('Zeste');
+  });
+
+  it('narrows by search and category, keeps a vanished category chosen, and leads to the categories screen', async () => {
+    const dairy = await ts.services.categories.createCategory('Laitiers');
+    await add('Lait', { category_id: dairy, barcode: 'AB12' });
+    await add('Café');
+    await screen.load();
+
+    screen.chooseCategory(dairy);
+    expect(shownNames()).toEqual(['Lait']);
+    screen.setSearch(' ab12');
+    expect(shownNames()).toEqual([]);
+    screen.setSearch('AB12 ');
+    expect(shownNames()).toEqual(['Lait']);
+    screen.chooseCategory(dairy);
+    expect(screen.getState().categoryId).toBeNull();
+    screen.setSearch('');
+
+    screen.chooseCategory(dairy);
+    await ts.services.categories.deleteCategory(dairy);
+    await screen.load();
+    expect(screen.getState().categoryId).toBe(dairy);
+    expect(shownNames()).toEqual([]);
+    expect(emptyListTexts(screen.getState())).toEqual({ title: 'categories.filterEmptyTitle', message: 'message340' });
+    screen.chooseCategory(null);
+    expect(shownNames()).toEqual(['Café', 'Lait']);
+
+    screen.manageCategories();
+    expect(router.pushed).toEqual(['/categories']);
+  });
+
+  it('cuts the selection to what is shown at the next frame, only once for changes in a row', async () => {
+    await seed(['Lait', 'Lait demi', 'Café']);
+    screen.toggleSelectionMode();
+    screen.selectAllShown();
+    expect(selectedNames()).toEqual(['Café', 'Lait demi', 'Lait']);
+    expect(allShownSelected(screen.getState())).toBe(true);
+
+    screen.setSearch('lait');
+    screen.setSearch('lait ');
+    expect(frames.pending()).toBe(1);
+    expect(selectedNames()).toHaveLength(3);
+    frames.flush();
+    expect(selectedNames()).toEqual(['Lait demi', 'Lait']);
+
+    // A set that loses nothing stays the very same set.
+    const kept = screen.getState().selected;
+    screen.setSearch('lai');
+    frames.flush();
+    expect(screen.getState().selected).toBe(kept);
+
+    // Select-all takes only the shown products, and clears when all of them are taken.
+    screen.setSearch('demi');
+    frames.flush();
+    expect(selectedNames()).toEqual(['Lait demi']);
+    screen.setSearch('');
+    frames.flush();
+    expect(allShownSelected(screen.getState())).toBe(false);
+    screen.selectAllShown();
+    expect(selectedNames()).toHaveLength(3);
+    screen.selectAllShown();
+    expect(selectedNames()).toEqual([]);
+
+    screen.setSearch('zzz');
+    frames.flush();
+    expect(allShownSelected(screen.getState())).toBe(false);
+    screen.toggleSelectionMode();
+    expect(screen.getState()).toMatchObject({ selecting: false, selected: new Set() });
+  });
+
+  it('deletes a selection one by one; a failure on the third reports two deleted and reloads', async () => {
+    await seed(['A', 'B', 'C', 'D']);
+    screen.toggleSelectionMode();
+    for (const name of ['A', 'B', 'C', 'D']) screen.pressCard(screen.getState().products.find((p) => p.name === name)!);
+    await ts.database.execute(
+      "CREATE TRIGGER refuse BEFORE UPDATE OF is_active ON products WHEN OLD.name = 'B' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const before = loads;
+    const logs = captureLogs();
+    try {
+      await screen.deleteSelected();
+    } finally {
+      logs.restore();
+    }
+    // Shown order is newest first: D, C, then B fails and A is not tried.
+    expect(dialogs.shown[0]).toEqual({
+      kind: 'confirm',
+      title: t('products.bulkDelete'),
+      message: 'Supprimer 4 produits du catalogue ? Les factures précédentes seront conservées.',
+      confirmText: t('message019'),
+    });
+    expect(notices()).toEqual([
+      [
+        'Erreur',
+        '2 produits supprimés avant une erreur. Vérifiez les produits restants avant de réessayer.\nImpossible de supprimer le produit',
+      ],
+    ]);
+    expect(loads).toBe(before + 1);
+    expect(shownNames()).toEqual(['B', 'A']);
+    expect(selectedNames()).toEqual(['B', 'A']);
+    expect(screen.getState()).toMatchObject({ selecting: true, busy: false });
+
+    await ts.database.execute('DROP TRIGGER refuse');
+    await screen.deleteSelected();
+    expect(screen.getState()).toMatchObject({ selecting: false, busy: false, shown: [] });
+    expect(await ts.services.products.getAllProducts()).toEqual([]);
+  });
+
+  it('runs one bulk deletion at a time, ignores row taps meanwhile, and keeps everything on a no', async () => {
+    await seed(['A', 'B']);
+    screen.toggleSelectionMode();
+    screen.toggleSelected(idOf('A'));
+    let answer!: (yes: boolean) => void;
+    dialogs.confirmAction = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const first = screen.deleteSelected();
+    expect(screen.getState().busy).toBe(true);
+    await screen.deleteSelected();
+    screen.toggleSelected(idOf('B'));
+    screen.pressCard(screen.getState().products.find((p) => p.name === 'B')!);
+    expect(selectedNames()).toEqual(['A']);
+
+    const before = loads;
+    answer(false);
+    await first;
+    expect(loads).toBe(before);
+    expect(selectedNames()).toEqual(['A']);
+    expect(screen.getState()).toMatchObject({ selecting: true, busy: false });
+    expect(shownNames()).toEqual(['B', 'A']);
+  });
+
+  it('deletes one product after its question, and says why when it cannot', async () => {
+    await seed(['Lait', 'Café']);
+    dialogs.answers.push(false);
+    await screen.confirmDeleteProduct(idOf('Lait'), 'Lait');
+    expect(dialogs.shown).toEqual([
+      { kind: 'confirm', title: t('message333'), message: 'Voulez-vous vraiment supprimer « Lait » ?', confirmText: t('message019') },
+    ]);
+    expect(shownNames()).toEqual(['Café', 'Lait']);
+
+    await screen.confirmDeleteProduct(idOf('Lait'), 'Lait');
+    expect(shownNames()).toEqual(['Café']);
+
+    ts.gate.setAllowed(false);
+    const before = loads;
+    const logs = captureLogs();
+    try {
+      await screen.confirmDeleteProduct(idOf('Café'), 'Café');
+      expect(logs.of('error')).toEqual([`Error deleting product: ${t('team.dataBlocked')}`]);
+      expect(loads).toBe(before);
+      // The load keeps the lists and tells why.
+      await screen.load();
+    } finally {
+      logs.restore();
+    }
+    expect(notices()).toEqual([
+      ['Erreur', t('team.dataBlocked')],
+      ['Erreur', t('team.dataBlocked')],
+    ]);
+    expect(screen.getState()).toMatchObject({ loading: false });
+    expect(shownNames()).toEqual(['Café']);
+  });
+
+  it('asks about a barcode another product holds, never about its own, and stays open on a no', async () => {
+    await add('Lait', { barcode: '613' });
+    await screen.load();
+    const lait = screen.getState().products[0];
+
+    screen.openEdit(lait);
+    await screen.handleSaveProduct(input('Lait entier', { barcode: ' 613 ' }));
+    expect(dialogs.shown).toEqual([]);
+    expect(screen.getState().form.open).toBe(false);
+    expect(shownNames()).toEqual(['Lait entier']);
+
+    screen.openNew();
+    dialogs.answers.push(false);
+    await expect(screen.handleSaveProduct(input('Lait bis', { barcode: '613 ' }))).rejects.toThrow('duplicate_cancelled');
+    expect(dialogs.shown).toEqual([
+      { kind: 'confirm', title: t('products.dupBarcodeTitle'), message: t('products.dupBarcodeBody'), confirmText: t('products.dupContinue') },
+    ]);
+    expect(screen.getState().form).toMatchObject({ open: true, editing: null });
+    expect(shownNames()).toEqual(['Lait entier']);
+
+    await screen.handleSaveProduct(input('Lait bis', { barcode: '613' }));
+    expect(screen.getState().form.open).toBe(false);
+    expect(shownNames()).toEqual(['Lait bis', 'Lait entier']);
+  });
+
+  it('passes a refused save to the form and asks for the review at the fifth new product only', async () => {
+    await seed(['A', 'B', 'C']);
+    screen.openNew();
+    await expect(screen.handleSaveProduct(input('  '))).rejects.toMatchObject({ key: 'message341' });
+    expect(screen.getState().form.open).toBe(true);
+
+    const opening = screen.getState().form.opening;
+    await screen.handleSaveProduct(input('D'), null);
+    expect(reviews).toEqual([]);
+    screen.openNew();
+    expect(screen.getState().form.opening).toBe(opening + 1);
+    await screen.handleSaveProduct(input('E'));
+    await Promise.resolve();
+    expect(reviews).toEqual(['product']);
+
+    screen.openEdit(screen.getState().products[0]);
+    await screen.handleSaveProduct(input('E2'));
+    await Promise.resolve();
+    expect(reviews).toEqual(['product']);
+    expect(screen.getState().nextSkuNumber).toBe(4);
+  });
+});

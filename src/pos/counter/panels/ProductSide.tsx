@@ -1,0 +1,153 @@
+// The products half of the sale screen: the search row with the camera switch and the count, the
+// quick-product and digital-services buttons, the category chips, the tip and the product grid.
+import { useCallback, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { ProductRecord } from '../../../database';
+import { EmptyState } from '../../../shell/kit/EmptyState';
+import { Icon } from '../../../shell/kit/Icon';
+import { SearchField } from '../../../shell/kit/SearchField';
+import { Text } from '../../../shell/kit/TextPrimitives';
+import { useTheme } from '../../../shell/kit/ThemeProvider';
+import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
+import { ProductGridItem } from '../../tiles/ProductGridItem';
+import type { CounterController, CounterState } from '../counterController';
+import type { CounterLayout } from '../layout/counterLayout';
+import { ActionButton, Chip, Row } from './parts';
+
+// The grid can hold the whole catalogue: a first screenful, then batches, in a window of 7 heights.
+const FIRST_TILES = 12;
+const TILES_PER_BATCH = 12;
+const WINDOW_HEIGHTS = 7;
+
+export interface ProductSideProps {
+  state: CounterState;
+  counter: CounterController;
+  layout: CounterLayout;
+  columns: number;
+  /** The quantity of each product the cart holds. */
+  inCart: ReadonlyMap<string, number>;
+  onGridWidth(width: number): void;
+  /** The camera panel, shown under the chips while the scan switch is on. */
+  scanPanel?: ReactNode;
+}
+
+export function ProductSide({ state, counter, layout, columns, inCart, onGridWidth, scanPanel }: ProductSideProps) {
+  const { colors, radii, spacing, typography } = useTheme().theme;
+  const { t } = useTranslation();
+  // One handler for the life of the screen, so a tile is redrawn only when its own inputs change.
+  const onTilePress = useCallback((product: ProductRecord) => void counter.handleProductPress(product), [counter]);
+  const measure = useCallback((event: LayoutChangeEvent) => onGridWidth(event.nativeEvent.layout.width), [onGridWidth]);
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>{t('message273')}</Text>
+      </View>
+    );
+  } else if (state.filteredProducts.length === 0) {
+    body =
+      state.searchText !== '' ? (
+        <EmptyState title={t('message039')} message={t('message275')} />
+      ) : (
+        <View style={{ gap: spacing.md, alignItems: 'center' }} testID="pos-empty">
+          <EmptyState title={t('message274')} message={t('message276')} />
+          {state.offerDemoProducts ? (
+            <ActionButton
+              icon="download"
+              label={state.demoBusy ? t('message277') : t('message278')}
+              disabled={state.demoBusy}
+              onPress={() => void counter.handleSeedDemoProducts()}
+              testID="pos-demo"
+            />
+          ) : null}
+        </View>
+      );
+  } else {
+    body = (
+      <FlatList
+        key={`grid-${columns}`}
+        testID="pos-grid"
+        data={state.filteredProducts}
+        keyExtractor={(product) => product.id}
+        numColumns={columns}
+        extraData={inCart}
+        initialNumToRender={FIRST_TILES}
+        maxToRenderPerBatch={TILES_PER_BATCH}
+        windowSize={WINDOW_HEIGHTS}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: spacing.md }}
+        renderItem={({ item }) => (
+          <View style={{ width: `${100 / columns}%`, padding: spacing.xs }}>
+            <ProductGridItem product={item} inCartQuantity={inCart.get(item.id) ?? 0} compact={!layout.tallWide} large={layout.wide} onPress={onTilePress} />
+          </View>
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { paddingHorizontal: spacing.md, gap: spacing.sm }]} testID="pos-products">
+      <Row style={{ gap: spacing.sm }}>
+        <SearchField
+          testID="pos-search"
+          value={state.searchText}
+          onChangeText={counter.setSearchText}
+          onSubmitEditing={() => void counter.handleSearchSubmit()}
+          placeholder={t('message270')}
+        />
+        <Pressable
+          testID="pos-scan-toggle"
+          onPress={counter.toggleScanning}
+          accessibilityRole="button"
+          accessibilityLabel={t('scan.action')}
+          aria-selected={state.scanning}
+          style={[
+            styles.scan,
+            {
+              borderRadius: radii.md,
+              borderColor: state.scanning ? colors.primarySolid : colors.border,
+              backgroundColor: state.scanning ? colors.primarySolid : colors.surface,
+            },
+          ]}
+        >
+          <Icon name="camera" size={20} color={state.scanning ? colors.primaryForeground : colors.textPrimary} />
+          {state.scanning ? <View testID="pos-scan-dot" style={[styles.dot, { backgroundColor: colors.success, borderColor: colors.surface }]} /> : null}
+        </Pressable>
+        <Text testID="pos-count" style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>
+          {`${state.filteredProducts.length} ${t('message271')}`}
+        </Text>
+      </Row>
+      <Row style={{ gap: spacing.sm }}>
+        <ActionButton tone="secondary" compact label={t('pos.manualAction')} onPress={counter.openManualModal} style={styles.fill} testID="pos-manual" />
+        <ActionButton tone="secondary" compact label={t('digital.title')} onPress={counter.openDigital} style={styles.fill} />
+      </Row>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.sm }} testID="pos-categories">
+          <Chip label={t('categories.filterAll')} selected={state.categoryId === null} onPress={counter.showAllCategories} />
+          {state.categories.map((category) => (
+            <Chip key={category.id} label={category.name} selected={state.categoryId === category.id} onPress={() => counter.toggleCategory(category.id)} />
+          ))}
+          <Chip label={t('categories.manage')} selected={false} onPress={counter.openCategories} />
+        </ScrollView>
+      </View>
+      {state.scanning ? scanPanel : null}
+      {layout.tallWide ? (
+        <Row style={{ gap: spacing.sm, padding: spacing.sm, borderRadius: radii.sm, backgroundColor: colors.primaryBackground }} testID="pos-tip">
+          <Icon name="information-circle" size={16} color={colors.primary} />
+          <Text style={{ color: colors.primary, fontSize: typography.caption.fontSize, flexShrink: 1 }}>{t('message272')}</Text>
+        </Row>
+      ) : null}
+      <View style={styles.fill} onLayout={measure}>
+        {body}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scan: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  dot: { position: 'absolute', top: 5, end: 5, width: 10, height: 10, borderRadius: 5, borderWidth: 1.5 },
+});
