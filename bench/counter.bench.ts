@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import type { ProductRecord } from '../src/database';
+import { createProductsController } from '../src/backoffice/products/productsController';
 import { filterPosProducts } from '../src/pos/catalog/counterProducts';
 import { createCounterHarness } from '../src/pos/counter/__fixtures__/harness';
 import { check, compare, percentile, target } from './stats';
@@ -106,5 +107,35 @@ export default async function benchCounter(): Promise<void> {
   );
   const stock = await db.queryOne<{ n: number }>("SELECT stock_quantity AS n FROM products WHERE id = 'p-0'");
   check(counter.getState().products.find((p) => p.id === 'p-0')?.stock_quantity === stock?.n, 'the counter shows the stock after the sales');
+
+  // The products screen of the back office, over the same catalogue.
+  const screen = createProductsController({
+    products: h.env.services.products,
+    categories: h.env.services.categories,
+    notify: async () => undefined,
+    confirmAction: async () => false,
+    router: { push: () => undefined },
+    requestReviewPrompt: async () => undefined,
+    frames: { request: () => 0, cancel: () => undefined },
+  });
+  start = performance.now();
+  await screen.load();
+  console.log(`products screen: first visit ${(performance.now() - start).toFixed(1)} ms`);
+  const listed = screen.getState().products;
+  await compare(
+    `coming back to the products screen, nothing changed, against reading the catalogue again`,
+    { runs: 8, warmup: 1 },
+    () => screen.load(),
+    () => readAll(),
+  );
+  check(screen.getState().products === listed, 'the products screen keeps the same list');
+  const typed = await compare(
+    `products screen search, one keystroke over ${PRODUCTS.toLocaleString('en')} products, against lower-casing every product`,
+    { runs: KEYSTROKES.length - 10, warmup: 10 },
+    (n) => screen.setSearch(KEYSTROKES[n]),
+    (n) => filterPosProducts(listed, null, KEYSTROKES[n]),
+  );
+  target('products screen keystroke (95th percentile)', percentile(typed.ours, 95), 16, 'ms');
+  screen.dispose();
   h.close();
 }

@@ -47,7 +47,8 @@ export {
 export type { SaleUnitProduct, VolumeUnit, WeightUnit } from './units/units';
 export { applyQuantityDelta, decreaseQuantity, increaseQuantity } from './units/quantitySteps';
 export type { QuantityStep } from './units/quantitySteps';
-export { filterPosProducts, lowStockWarnings, manualProductInput } from './catalog/counterProducts';
+export { filterPosProducts, lowStockWarnings, manualProductInput, prepareProductSearch } from './catalog/counterProducts';
+export type { ProductSearch } from './catalog/counterProducts';
 export { createPosSounds, playAddToCart, playScanError, playScanSuccess, primePosAudio } from './sounds/posSounds';
 export type { PosSounds } from './sounds/posSounds';
 export { buildSessionItems, dehydrateSession, shouldRestoreDraft } from './session/sessionDraft';

@@ -1,27 +1,25 @@
 // The catalogue list's search and the SKU hint, kept apart from the screen so they run in plain Node.
 import type { ProductRecord } from '../../database';
+import { prepareProductSearch, type ProductSearch } from '../../pos';
 
 export type FilteredProduct = Pick<ProductRecord, 'id' | 'name' | 'barcode' | 'sku' | 'category_id'>;
 
 /**
- * The loaded products with the texts the search compares already lowered, built once per load so a
- * keystroke over thousands of products only runs `includes`.
+ * The loaded products made ready for searching, with the counter's own search: each product's
+ * texts are lowered once, and a list that differs from the previous one by a few rows (a sale, an
+ * edit) prepares only those, so a keystroke over thousands of products only runs `includes`.
  */
 export interface ProductSearchIndex<T extends FilteredProduct> {
   products: readonly T[];
-  names: readonly string[];
-  skus: readonly string[];
+  search: ProductSearch<T>;
 }
 
-export function buildSearchIndex<T extends FilteredProduct>(products: readonly T[]): ProductSearchIndex<T> {
-  const names = new Array<string>(products.length);
-  const skus = new Array<string>(products.length);
-  for (let i = 0; i < products.length; i++) {
-    const product = products[i];
-    names[i] = String(product.name ?? '').toLowerCase();
-    skus[i] = product.sku === null || product.sku === undefined ? '' : String(product.sku).toLowerCase();
-  }
-  return { products, names, skus };
+/** `previous`, the index of the list this one replaces, lends the texts of the rows they share. */
+export function buildSearchIndex<T extends FilteredProduct>(
+  products: readonly T[],
+  previous?: ProductSearchIndex<T>,
+): ProductSearchIndex<T> {
+  return { products, search: prepareProductSearch(products, previous?.search) };
 }
 
 /**
@@ -34,22 +32,8 @@ export function filterProducts<T extends FilteredProduct>(
   search: string,
   categoryId: string | null,
 ): readonly T[] {
-  const typed = search.trim();
-  const q = typed.toLowerCase();
-  const { products, names, skus } = index;
-  if (q === '' && categoryId === null) return products;
-  const shown: T[] = [];
-  for (let i = 0; i < products.length; i++) {
-    const product = products[i];
-    if (categoryId !== null && product.category_id !== categoryId) continue;
-    if (q !== '' && !names[i].includes(q) && !skus[i].includes(q)) {
-      const barcode = product.barcode;
-      // An empty barcode or SKU never matches: `q` is not empty here.
-      if (barcode === null || barcode === undefined || !String(barcode).includes(typed)) continue;
-    }
-    shown.push(product);
-  }
-  return shown;
+  if (search.trim() === '' && categoryId === null) return index.products;
+  return index.search.filter(categoryId, search);
 }
 
 /**

@@ -107,6 +107,28 @@ describe('the products screen over a real database', () => {
     expect(screen.getState().categories.map((c) => c.name)).toContain('Zeste');
   });
 
+  it('keeps the very list on a visit that finds nothing new, and shows the stock a sale at the counter left', async () => {
+    await seed(['A', 'B', 'C']);
+    const before = screen.getState().products;
+    screen.setSearch('b');
+    await screen.load();
+    expect(screen.getState().products).toBe(before);
+    expect(shownNames()).toEqual(['B']);
+
+    const b = before.find((p) => p.name === 'B')!;
+    await ts.services.sales.createSale({
+      items: [{ product_id: b.id, quantity: 2, selling_price: 15, cost_price: 10 }],
+      payment_method: 'CASH',
+    });
+    await ts.services.products.updateProduct(before.find((p) => p.name === 'A')!.id, { name: 'Ab', sku: 'AB-40' });
+    await screen.load();
+    expect(screen.getState().shown.map((p) => [p.name, p.stock_quantity])).toEqual([
+      ['B', 3],
+      ['Ab', 5],
+    ]);
+    expect(screen.getState().nextSkuNumber).toBe(41);
+  });
+
   it('narrows by search and category, keeps a vanished category chosen, and leads to the categories screen', async () => {
     const dairy = await ts.services.categories.createCategory('Laitiers');
     await add('Lait', { category_id: dairy, barcode: 'AB12' });

@@ -148,10 +148,13 @@ export function createProductsController(deps: ProductsDeps): ProductsController
 
   /** Sets the list's inputs and the values derived from them. */
   function setList(patch: Partial<ProductsState>) {
-    if (patch.products !== undefined) index = buildSearchIndex(patch.products);
+    // The catalogue gives back the very list it gave before while nothing in it changed: a visit
+    // that finds nothing new prepares nothing again.
+    const newList = patch.products !== undefined && patch.products !== index.products;
+    if (newList) index = buildSearchIndex(patch.products as ProductRecord[], index);
     const next = { ...state, ...patch };
     const derived: Partial<ProductsState> = { shown: filterProducts(index, next.search, next.categoryId) };
-    if (patch.products !== undefined) derived.nextSkuNumber = nextSkuNumber(patch.products);
+    if (newList) derived.nextSkuNumber = nextSkuNumber(patch.products as ProductRecord[]);
     set({ ...patch, ...derived });
     scheduleCut();
   }
