@@ -350,6 +350,8 @@ describe('pricing only what changed', () => {
       [() => store.setItemPricing('a', { baseUnitPrice: 8, customerPrices: {}, quantityOffers: offers }), ['a']],
       [() => store.setSelectedCustomer(null), 'all'],
       [() => store.removeFromCart('b'), []],
+      [() => store.addToCart(product('d', 3), 2), ['d']],
+      [() => store.addToCart(product('c', 2.5), 1), ['c']],
     ];
     for (const [step, touched] of steps) {
       const before = new Map(store.getState().items.map((item) => [item.productId, item]));
@@ -360,9 +362,10 @@ describe('pricing only what changed', () => {
         if (touched !== 'all' && !touched.includes(item.productId)) expect(item).toBe(before.get(item.productId));
       }
     }
-    expect(store.getState().items.map((item) => [item.productId, item.sellingPrice, item.itemDiscount])).toEqual([
-      ['c', 2.5, 1.5],
-      ['a', 8, 0],
+    expect(store.getState().items.map((item) => [item.productId, item.quantity, item.sellingPrice, item.itemDiscount])).toEqual([
+      ['d', 2, 3, 0],
+      ['c', 7, 2.5, 1.75],
+      ['a', 4, 8, 0],
     ]);
   });
 });

@@ -49,31 +49,20 @@ function linePrice(item: CartItem, customerId: string | undefined): number {
   return item.baseUnitPrice !== undefined ? item.baseUnitPrice : item.sellingPrice;
 }
 
-// Every line the pricing gives, with the customer it was priced for ("" for none; the pricing
-// treats an empty id as none). Pricing such a line again for the same customer gives the same
-// figures, since they follow only from its own fields, so it is handed back as it is: an action
-// that changes one line of a long cart prices that line alone. Any change to a line makes a new
-// object, which is priced afresh.
-const pricedFor = new WeakMap<CartItem, string>();
-
 function repriceLine(item: CartItem, customerId: string | undefined): CartItem {
-  const customer = customerId || '';
-  if (pricedFor.get(item) === customer) return item;
   const price = linePrice(item, customerId);
   const gross = roundToCents(price * item.quantity);
   const offers = item.quantityOffers;
   const offered = offers && offers.length > 0 ? lowestQuantityPrice(price, item.quantity, offers) : gross;
   const d = item.discountValue !== undefined ? item.discountValue : item.manualDiscount !== undefined ? item.manualDiscount : 0;
   const manual = item.discountMode === 'percent' ? Math.round(offered * d) / 100 : d;
-  const priced: CartItem = {
+  return {
     ...item,
     sellingPrice: price,
     offerDiscount: roundToCents(gross - offered),
     // The manual part never goes below 0 nor above what the offers leave of the line.
     itemDiscount: roundToCents(gross - offered + Math.min(offered, Math.max(0, manual))),
   };
-  pricedFor.set(priced, customer);
-  return priced;
 }
 
 /**
@@ -83,7 +72,38 @@ function repriceLine(item: CartItem, customerId: string | undefined): CartItem {
  */
 export function repriceCart(state: CartState): CartState {
   const customerId = state.selectedCustomerId;
-  const items = state.items.map((item) => repriceLine(item, customerId));
+  return withCartDiscount(
+    state,
+    state.items.map((item) => repriceLine(item, customerId)),
+  );
+}
+
+/**
+ * The same as `repriceCart`, taking as they are the lines of `before` (a state this store priced)
+ * that the next state still holds. A line's figures follow from its own fields and the customer
+ * alone, so a line priced for the same customer is already what pricing it again would give: an
+ * action on one line of a long cart prices that line. Every change to a line makes a new object.
+ */
+function repriceKeeping(next: CartState, before: CartState): CartState {
+  const customerId = next.selectedCustomerId;
+  if ((customerId || '') !== (before.selectedCustomerId || '')) return repriceCart(next);
+  const held = before.items;
+  let j = 0;
+  const items = next.items.map((item) => {
+    // Walk the lines before beside these: a line left out moves it on by one.
+    if (j + 1 < held.length && held[j] !== item && held[j + 1] === item) j++;
+    if (j < held.length && held[j] === item) {
+      j++;
+      return item;
+    }
+    // A changed line in the place of the one it replaces.
+    if (j < held.length && held[j].productId === item.productId) j++;
+    return repriceLine(item, customerId);
+  });
+  return withCartDiscount(next, items);
+}
+
+function withCartDiscount(state: CartState, items: CartItem[]): CartState {
   const s = sumOfLines(items);
   let cartDiscount: number;
   if (state.discountValue === undefined) {
@@ -111,10 +131,15 @@ function mergeOffers(
 }
 
 function withLine(state: CartState, productId: string, change: (item: CartItem) => CartItem): CartState {
-  return {
-    ...state,
-    items: state.items.map((item) => (item.productId === productId ? change(item) : item)),
-  };
+  // There is at most one line per product: copy the list and change that one.
+  const items = state.items.slice();
+  for (let i = 0; i < items.length; i++) {
+    if (items[i].productId === productId) {
+      items[i] = change(items[i]);
+      break;
+    }
+  }
+  return { ...state, items };
 }
 
 export interface CartStore extends CartActions, CartGetters {
@@ -134,7 +159,7 @@ export function createCartStore(): CartStore {
   let snapshot: CartStoreState;
 
   function commit(next: CartState): void {
-    const priced = repriceCart(next);
+    const priced = repriceKeeping(next, state);
     state = priced;
     snapshot = { ...priced, ...actions, ...getters };
     listeners.emit();
