@@ -1,5 +1,5 @@
 import { createCashDrawer } from '../src/backoffice/cash/cashDrawer';
-import { CashRepository } from '../src/repositories/CashRepository';
+import { CashRepository } from '../src/repositories/books/CashRepository';
 import { captureLogs, openFixtureDatabase } from '../src/testing';
 import { performance } from 'node:perf_hooks';
 import { check, compare, median, target } from './stats';

@@ -1,6 +1,6 @@
 import type { ProductRecord } from '../src/database';
 import { buildSearchIndex, filterProducts, nextSkuNumber } from '../src/backoffice/products/productFilter';
-import { ProductsRepository } from '../src/repositories/ProductsRepository';
+import { ProductsRepository } from '../src/repositories/catalog/ProductsRepository';
 import { captureLogs, openFixtureDatabase } from '../src/testing';
 import { check, compare, median } from './stats';
 

@@ -1,4 +1,4 @@
-import { ProductsRepository } from '../src/repositories/ProductsRepository';
+import { ProductsRepository } from '../src/repositories/catalog/ProductsRepository';
 import { captureLogs, openFixtureDatabase } from '../src/testing';
 import { check, compare } from './stats';
 

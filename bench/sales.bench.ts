@@ -1,6 +1,6 @@
 import { Database } from '../src/database';
-import { hashPayload, OperationsRepository } from '../src/repositories/OperationsRepository';
-import { SalesRepository, saleAmounts, type SaleInput } from '../src/repositories/SalesRepository';
+import { hashPayload, OperationsRepository } from '../src/repositories/sync/OperationsRepository';
+import { SalesRepository, saleAmounts, type SaleInput } from '../src/repositories/sales/SalesRepository';
 import { generateUUID } from '../src/shell/core/uuid';
 import { captureLogs, openFixtureDatabase, type TestDatabaseFile } from '../src/testing';
 import { check, compare, median, target } from './stats';

@@ -1,5 +1,5 @@
 export * from './AdBanner';
 export * from './PromoMarquee';
-export * from './LoqaBuilderPromo';
+export * from './card/LoqaBuilderPromo';
 export * from './reviewPrompt';
 export * from './links';

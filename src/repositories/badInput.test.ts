@@ -4,17 +4,17 @@ import type { Database } from '../database';
 import { AppError } from '../i18n';
 import { captureLogs, createTestDatabase } from '../testing';
 import { addCustomer, addProduct } from './__fixtures__/sales';
-import { CashRepository } from './CashRepository';
-import { CategoriesRepository } from './CategoriesRepository';
-import { CustomersRepository } from './CustomersRepository';
-import { ExpenseRemindersRepository, repositoryExpenseWriter } from './ExpenseRemindersRepository';
-import { ExpensesRepository } from './ExpensesRepository';
-import { InventoryRepository } from './InventoryRepository';
-import { PurchasesRepository } from './PurchasesRepository';
-import { ReturnsRepository } from './ReturnsRepository';
-import { SaleSessionsRepository } from './SaleSessionsRepository';
-import { SalesRepository } from './SalesRepository';
-import { ProductsRepository } from './ProductsRepository';
+import { CashRepository } from './books/CashRepository';
+import { CategoriesRepository } from './catalog/CategoriesRepository';
+import { CustomersRepository } from './books/CustomersRepository';
+import { ExpenseRemindersRepository, repositoryExpenseWriter } from './books/ExpenseRemindersRepository';
+import { ExpensesRepository } from './books/ExpensesRepository';
+import { InventoryRepository } from './catalog/InventoryRepository';
+import { PurchasesRepository } from './books/PurchasesRepository';
+import { ReturnsRepository } from './books/ReturnsRepository';
+import { SaleSessionsRepository } from './sales/SaleSessionsRepository';
+import { SalesRepository } from './sales/SalesRepository';
+import { ProductsRepository } from './catalog/ProductsRepository';
 
 const TABLES = [
   'products',

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRouter } from 'expo-router';
 import { AdBanner } from '../promo/AdBanner';
-import { LoqaBuilderPromo } from '../promo/LoqaBuilderPromo';
+import { LoqaBuilderPromo } from '../promo/card/LoqaBuilderPromo';
 import { openLoqaBuilder } from '../promo/links';
 import { AppHeader } from '../shell/kit/AppHeader';
 import { Modal } from '../shell/kit/Modal';

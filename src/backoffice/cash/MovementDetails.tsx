@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { CashMovementRecord } from '../../database';
-import { useServices } from '../../repositories/ServicesProvider';
+import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { Modal, Text, formatCurrency, useTheme, useTranslation } from '../../shell';
 import { formatMediumDateTime, lineName, loadInvoice, returnsOfLine, type Invoice } from './invoice';
 

@@ -1,8 +1,8 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from 'expo-router';
-import type { CategoryWithCount } from '../../repositories/CategoriesRepository';
-import { useServices } from '../../repositories/ServicesProvider';
+import type { CategoryWithCount } from '../../repositories/catalog/CategoriesRepository';
+import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { AppHeader } from '../../shell/kit/AppHeader';
 import { Button } from '../../shell/kit/Button';

@@ -1,7 +1,7 @@
 // The categories screen's state and handlers, without React.
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
-import type { CategoryWithCount } from '../../repositories/CategoriesRepository';
+import type { CategoryWithCount } from '../../repositories/catalog/CategoriesRepository';
 import { createListeners } from '../../shell/core/listeners';
 
 /** What the screen needs from outside: the bundle's categories member and the two dialog calls. */

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { now } from '../../platform/clock';
-import { getUnpaidDebtSales, recordDebtPayment, type UnpaidDebtSale } from '../../repositories/debtPayments';
-import { useLocalOwnerAuthorization, useServices } from '../../repositories/ServicesProvider';
+import { getUnpaidDebtSales, recordDebtPayment, type UnpaidDebtSale } from '../../repositories/sales/debtPayments';
+import { useLocalOwnerAuthorization, useServices } from '../../repositories/bundle/ServicesProvider';
 import { notify } from '../../shell/dialogs/dialogs';
 import { formatCurrency } from '../../shell/format/currency';
 import { formatDate } from '../../shell/format/dates';

@@ -2,7 +2,7 @@
 import type { CustomerRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
-import type { CustomerInput } from '../../repositories/CustomersRepository';
+import type { CustomerInput } from '../../repositories/books/CustomersRepository';
 import { createListeners } from '../../shell/core/listeners';
 import { formatCurrency } from '../../shell/format/currency';
 

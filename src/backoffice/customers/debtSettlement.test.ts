@@ -1,6 +1,6 @@
 import { setTranslationLanguage, t } from '../../i18n';
 import { AppError } from '../../i18n';
-import { getUnpaidDebtSales, recordDebtPayment, type UnpaidDebtSale } from '../../repositories/debtPayments';
+import { getUnpaidDebtSales, recordDebtPayment, type UnpaidDebtSale } from '../../repositories/sales/debtPayments';
 import { createTestServices, installFakeClock, type FakeClock, type TestServices } from '../../testing';
 import { createCustomersController, type CustomersController } from './customersController';
 import {

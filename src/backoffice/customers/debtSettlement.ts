@@ -2,7 +2,7 @@
 // and how it records a payment.
 import { t } from '../../i18n';
 import { createListeners } from '../../shell/core/listeners';
-import type { DebtPaymentResult, DebtPaymentTarget, UnpaidDebtSale } from '../../repositories/debtPayments';
+import type { DebtPaymentResult, DebtPaymentTarget, UnpaidDebtSale } from '../../repositories/sales/debtPayments';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;

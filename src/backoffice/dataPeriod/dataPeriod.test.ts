@@ -1,6 +1,6 @@
 import { setTranslationLanguage, t } from '../../i18n';
 import { addCustomer, addProduct, addSale, balanceMinor, count } from '../../repositories/__fixtures__/sales';
-import { recordDebtPayment } from '../../repositories/debtPayments';
+import { recordDebtPayment } from '../../repositories/sales/debtPayments';
 import { createTestServices, installFakeClock, type TestServices } from '../../testing';
 import { createDataPeriod, type DataPeriod } from './dataPeriod';
 import { buildPurgeMonths, defaultPurgeMonth, formatMonthLabel } from './purgeMonths';

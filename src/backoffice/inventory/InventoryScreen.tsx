@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ReactEleme
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from 'expo-router';
 import { AdBanner } from '../../promo';
-import { useServices } from '../../repositories/ServicesProvider';
+import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { AppHeader } from '../../shell/kit/AppHeader';
 import { Card } from '../../shell/kit/Card';
 import { EmptyState } from '../../shell/kit/EmptyState';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { CategoryRecord } from '../../database';
 import { logger } from '../../platform/log';
-import { useServices } from '../../repositories/ServicesProvider';
+import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { ChoiceChips } from '../common/ChoiceChips';
 import { FieldLabel } from '../common/dialogParts';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { now } from '../../platform/clock';
-import { formatExpiryDate } from '../../repositories/stock';
+import { formatExpiryDate } from '../../repositories/catalog/stock';
 import { Button } from '../../shell/kit/Button';
 import { Input } from '../../shell/kit/Input';
 import { Modal } from '../../shell/kit/Modal';

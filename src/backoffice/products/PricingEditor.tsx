@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { useServices } from '../../repositories/ServicesProvider';
+import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { notify } from '../../shell/dialogs/dialogs';
 import { Button } from '../../shell/kit/Button';
 import { Input } from '../../shell/kit/Input';

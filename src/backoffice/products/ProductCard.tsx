@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
 import { t as translate } from '../../i18n';
 import { getEffectiveProductPrice, productHasDiscount } from '../../pos/cart/price';
-import { isLowStock, tracksStock } from '../../repositories/stock';
+import { isLowStock, tracksStock } from '../../repositories/catalog/stock';
 import { maskMoney } from '../../settings';
 import { formatCurrency } from '../../shell/format/currency';
 import { ProductThumb } from '../../pos/widgets';

@@ -4,7 +4,7 @@ import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import type { ProductRecord } from '../../database';
 import { AdBanner } from '../../promo/AdBanner';
 import { requestReviewPrompt } from '../../promo/reviewPrompt';
-import { useServices } from '../../repositories/ServicesProvider';
+import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { AppHeader } from '../../shell/kit/AppHeader';
 import { Button } from '../../shell/kit/Button';

@@ -7,7 +7,7 @@ import {
   isExpiryTextInvalid,
   type ExpiryEditorProps,
 } from './expiryEditorController';
-import { formatExpiryDate } from '../../repositories/stock';
+import { formatExpiryDate } from '../../repositories/catalog/stock';
 
 const local = (year: number, month: number, day: number) => new Date(year, month - 1, day).getTime();
 const TODAY = local(2025, 3, 15) + 10 * 3600_000;

@@ -1,7 +1,7 @@
 // The expiry editor's state without React: the typed date, the month calendar and the
 // "start plus a duration" panel. The editor only edits the "DD/MM/YYYY" text the form owns.
 import { getLocale } from '../../i18n';
-import { expiryAfterMonths, expiryDraft, formatExpiryDate, parseExpiryInput } from '../../repositories/stock';
+import { expiryAfterMonths, expiryDraft, formatExpiryDate, parseExpiryInput } from '../../repositories/catalog/stock';
 import { createListeners } from '../../shell/core/listeners';
 
 export interface ExpiryEditorState {

@@ -1,5 +1,5 @@
 import { setTranslationLanguage, t } from '../../i18n';
-import type { ProductInput } from '../../repositories/ProductsRepository';
+import type { ProductInput } from '../../repositories/catalog/ProductsRepository';
 import {
   captureLogs,
   createRecordingDialogs,

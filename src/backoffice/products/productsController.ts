@@ -3,7 +3,7 @@ import type { CategoryRecord, ProductRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import type { ReviewTrigger } from '../../promo/reviewPrompt';
-import type { ProductInput } from '../../repositories/ProductsRepository';
+import type { ProductInput } from '../../repositories/catalog/ProductsRepository';
 import { createListeners } from '../../shell/core/listeners';
 import { DUPLICATE_CANCELLED } from './productFormController';
 import { buildSearchIndex, filterProducts, nextSkuNumber, type ProductSearchIndex } from './productFilter';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useFocusEffect } from 'expo-router';
-import { useServices } from '../../repositories/ServicesProvider';
+import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { createReturnsController, type ReturnsController, type ReturnsState } from './returnsController';
 

@@ -2,7 +2,7 @@
 // filter, and the products a sale has brought down to their low-stock level.
 import type { ProductRecord } from '../../database';
 import type { ProductInput } from '../../repositories';
-import { isLowStock } from '../../repositories/stock';
+import { isLowStock } from '../../repositories/catalog/stock';
 import { numberFromText } from '../cart/moneyInput';
 import type { CartItem } from '../cart/types';
 

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { CustomerRecord } from '../../database/records';
 import { logger } from '../../platform/log';
-import { tracksStock } from '../../repositories/stock';
+import { tracksStock } from '../../repositories/catalog/stock';
 import { formatCurrency } from '../../shell/format/currency';
 import { Button } from '../../shell/kit/Button';
 import { Modal } from '../../shell/kit/Modal';

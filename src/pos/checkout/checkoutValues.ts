@@ -1,4 +1,4 @@
-import { tracksStock } from '../../repositories/stock';
+import { tracksStock } from '../../repositories/catalog/stock';
 import type { ProductRecord } from '../../database/records';
 import { cashPresetsForTotal, type CashPreset } from '../cart/cashPresets';
 import { decimalAmount } from '../cart/moneyInput';

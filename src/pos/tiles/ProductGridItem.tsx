@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
 import { t } from '../../i18n';
-import { tracksStock } from '../../repositories/stock';
+import { tracksStock } from '../../repositories/catalog/stock';
 import { formatCurrency } from '../../shell/format/currency';
 import { Icon } from '../../shell/kit/Icon';
 import { Text } from '../../shell/kit/TextPrimitives';

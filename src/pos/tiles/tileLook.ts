@@ -2,7 +2,7 @@
 // name, the initial, the stock badge and the texts of a line.
 import type { ProductRecord } from '../../database';
 import { t } from '../../i18n';
-import { isLowStock, tracksStock } from '../../repositories/stock';
+import { isLowStock, tracksStock } from '../../repositories/catalog/stock';
 import { formatCurrency } from '../../shell/format/currency';
 import type { ThemeColors } from '../../shell/kit/theme';
 import type { CartItem } from '../cart/types';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from 'expo-router';
 import { t } from '../../i18n';
 import { AdBanner } from '../../promo/AdBanner';
-import { useServices } from '../../repositories/ServicesProvider';
+import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { AppHeader } from '../../shell/kit/AppHeader';
 import { Button } from '../../shell/kit/Button';

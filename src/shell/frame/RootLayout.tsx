@@ -12,7 +12,7 @@ import { ReviewPromptHost } from '../../promo/ReviewPromptHost';
 import { HourlyDigestTicker } from '../../reports/HourlyDigestTicker';
 // Loaded at start, never called from here: reading a code from a picture.
 import '../../pos/scanning/imageScan';
-import { ServicesProvider } from '../../repositories/ServicesProvider';
+import { ServicesProvider } from '../../repositories/bundle/ServicesProvider';
 import { AppSplash } from '../kit/AppSplash';
 import { ConfirmProvider } from '../dialogs/ConfirmProvider';
 import { DirectionView } from '../kit/DirectionView';

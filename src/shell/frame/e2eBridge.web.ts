@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Database } from '../../database';
 import { t } from '../../i18n/translate';
-import { CashRepository } from '../../repositories/CashRepository';
-import { CategoriesRepository } from '../../repositories/CategoriesRepository';
-import { CustomersRepository } from '../../repositories/CustomersRepository';
-import { withLocalDataLock } from '../../repositories/dataLock';
-import { ProductsRepository, type ProductInput } from '../../repositories/ProductsRepository';
-import { SalesRepository, type SaleInput } from '../../repositories/SalesRepository';
+import { CashRepository } from '../../repositories/books/CashRepository';
+import { CategoriesRepository } from '../../repositories/catalog/CategoriesRepository';
+import { CustomersRepository } from '../../repositories/books/CustomersRepository';
+import { withLocalDataLock } from '../../repositories/bundle/dataLock';
+import { ProductsRepository, type ProductInput } from '../../repositories/catalog/ProductsRepository';
+import { SalesRepository, type SaleInput } from '../../repositories/sales/SalesRepository';
 import { formatCurrency } from '../format/currency';
 import { confirmAction } from '../dialogs/dialogs';
 import type { Language } from '../preferences/preferences';

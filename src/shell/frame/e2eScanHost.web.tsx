@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { cartStore } from '../../pos/cart/cartStore';
 import { createCounterController } from '../../pos/counter/counterController';
 import { BarcodeScanModal } from '../../pos/scanning/BarcodeScanModal';
-import { useServices } from '../../repositories/ServicesProvider';
+import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { journeySlot } from './journeySlot';
 
 export interface E2EScanBridge {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { CashRepository } from '../../repositories/CashRepository';
+import { CashRepository } from '../../repositories/books/CashRepository';
 import { BrandLogo } from '../kit/BrandLogo';
 import { Button } from '../kit/Button';
 import { notify } from '../dialogs/dialogs';

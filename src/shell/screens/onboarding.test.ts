@@ -1,6 +1,6 @@
 import { Database } from '../../database';
 import { setTranslationLanguage, t } from '../../i18n';
-import { CashRepository } from '../../repositories/CashRepository';
+import { CashRepository } from '../../repositories/books/CashRepository';
 import { captureLogs, openFixtureDatabase, type CapturedLogs } from '../../testing';
 import { AppError } from '../core/errors';
 import { filterCashText, finishOnboarding, parseOpeningCash, type OnboardingFinishSteps } from './onboarding';

@@ -2,7 +2,7 @@
 // gate open), the shell's language and theme, and the dialog host, so refusals show on screen.
 import type { ReactNode } from 'react';
 import { AccountStateContext } from '../../../account';
-import { ServicesProvider } from '../../../repositories/ServicesProvider';
+import { ServicesProvider } from '../../../repositories/bundle/ServicesProvider';
 import { ConfirmProvider } from '../../../shell/dialogs/ConfirmProvider';
 import type { Language } from '../../../shell/preferences/preferences';
 import { ShellHarness } from '../../../shell/testing/shellHarness';

@@ -1,0 +1,155 @@
+import { Database, type CustomerRecord } from '../../database';
+import { AppError } from '../../i18n';
+import { now } from '../../platform/clock';
+import { logger } from '../../platform/log';
+import { generateUUID } from '../../shell/core/uuid';
+import { CashRepository } from './CashRepository';
+import { INVALID_INPUT, MAX_AMOUNT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
+import { toCents } from '../sales/saleDebt';
+
+export type { CustomerRecord } from '../../database';
+
+export interface CustomerInput {
+  name: string;
+  phone?: string;
+  note?: string;
+}
+
+export interface CustomerChanges {
+  name?: string;
+  phone?: string;
+  note?: string;
+}
+
+/** Text to store trimmed, or null when empty; a value that is not text is refused. */
+function trimmedOrNull(value: unknown): string | null {
+  const text = (optionalText(value) ?? '').trim();
+  return text === '' ? null : text;
+}
+
+/**
+ * The shop's customers with their two running totals: what each bought and what each owes on
+ * credit. Sales, deletions, refunds and debt payments move the totals inside their own
+ * transactions; this repository only adds to the bought total, takes unassigned debt collections
+ * and clears both totals on a debt-history purge.
+ *
+ * Nothing here takes the data lock or calls the per-sale debt payment (which takes the lock
+ * itself): the bundle already runs these operations inside the lock, and waiting on it again from
+ * here would never end.
+ */
+export class CustomersRepository {
+  private get db() {
+    return Database.getInstance();
+  }
+
+  async getAllCustomers(): Promise<CustomerRecord[]> {
+    try {
+      return await this.db.query<CustomerRecord>(
+        'SELECT id, name, phone, note, total_spent, debt_balance, created_at FROM customers ORDER BY total_spent DESC',
+      );
+    } catch (error) {
+      logger.error('Error fetching customers:', error);
+      return [];
+    }
+  }
+
+  async getCustomerById(id: string): Promise<CustomerRecord | null> {
+    try {
+      return await this.db.queryOne<CustomerRecord>(
+        'SELECT id, name, phone, note, total_spent, debt_balance, created_at FROM customers WHERE id = ?',
+        [id],
+      );
+    } catch (error) {
+      logger.error('Error fetching customer:', error);
+      return null;
+    }
+  }
+
+  async createCustomer(input: CustomerInput): Promise<string> {
+    const name = requiredText(input?.name, 'message046').trim();
+    const phone = trimmedOrNull(input.phone);
+    const note = trimmedOrNull(input.note);
+    const id = generateUUID();
+    try {
+      await this.db.execute(
+        'INSERT INTO customers (id, name, phone, note, total_spent, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+        [id, name, phone, note, now()],
+      );
+      return id;
+    } catch (error) {
+      logger.error('Error creating customer:', error);
+      throw error;
+    }
+  }
+
+  /** Name and phone are stored as passed, the note trimmed; a customer keeps a name. */
+  async updateCustomer(id: string, changes: CustomerChanges): Promise<void> {
+    if (!isRecord(changes)) throw new AppError(INVALID_INPUT);
+    const sets: string[] = [];
+    const params: (string | null)[] = [];
+    if (changes.name !== undefined) {
+      sets.push('name = ?');
+      params.push(requiredText(changes.name, 'message046'));
+    }
+    if (changes.phone !== undefined) {
+      sets.push('phone = ?');
+      params.push(optionalText(changes.phone));
+    }
+    if (changes.note !== undefined) {
+      sets.push('note = ?');
+      params.push(trimmedOrNull(changes.note));
+    }
+    // An id that is not text names no customer.
+    if (sets.length === 0 || !isId(id)) return;
+    try {
+      await this.db.execute(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
+    } catch (error) {
+      logger.error('Error updating customer:', error);
+      throw error;
+    }
+  }
+
+  /** Adds to the bought total in whole cents, so that it stays an exact two-decimal amount. */
+  async updateCustomerSpent(id: string, amount: number): Promise<void> {
+    try {
+      const cents = toCents(checkedAmount(amount, 'cash.invalid', { min: -MAX_AMOUNT }));
+      if (!isId(id)) return;
+      await this.db.transaction(async (tx) => {
+        const row = await tx.queryOne<{ total_spent: number | null }>('SELECT total_spent FROM customers WHERE id = ?', [id]);
+        if (!row) return;
+        await tx.execute('UPDATE customers SET total_spent = ? WHERE id = ?', [(toCents(row.total_spent) + cents) / 100, id]);
+      });
+    } catch (error) {
+      logger.error('Error updating customer spent:', error);
+      throw error;
+    }
+  }
+
+  /** A collection against the customer's balance that is not assigned to any sale. */
+  async payCustomerDebt(id: string, amount: number): Promise<void> {
+    try {
+      if (!(amount > 0)) throw new AppError('cash.invalid');
+      await new CashRepository().recordDebtCollection(id, amount);
+    } catch (error) {
+      logger.error('Error paying customer debt:', error);
+      throw error;
+    }
+  }
+
+  /** Clears both totals of every customer; their sales, payments and cash movements stay. */
+  async resetAllCustomerBalances(): Promise<{ customers: number }> {
+    await this.db.execute('UPDATE customers SET debt_balance = 0, total_spent = 0');
+    const row = await this.db.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM customers');
+    return { customers: Number(row?.n ?? 0) };
+  }
+
+  async deleteCustomer(id: string): Promise<void> {
+    if (!isId(id)) return;
+    try {
+      await this.db.execute('DELETE FROM customers WHERE id = ?', [id]);
+    } catch (error) {
+      logger.error('Error deleting customer:', error);
+      throw error;
+    }
+  }
+}
