@@ -1,7 +1,7 @@
 // Recording a sale: its amounts in whole cents, the checks made before anything is written, and
 // the one exclusive transaction that writes the sale, its lines, the stock, the inventory log, the
 // customer's totals and the outbox operation together.
-import { Database, noteProductRows, type DatabaseTransaction, type SaleRecord } from '../../database';
+import { Database, TABLE_COLUMNS, noteProductRows, type DatabaseTransaction, type SaleRecord } from '../../database';
 import type { SqlBindValue } from '../../platform/sql';
 import { AppError, ar, fr, t } from '../../i18n';
 import { now } from '../../platform/clock';
@@ -429,33 +429,8 @@ const IDS_PER_READ = 500;
 // Bound values per statement for the rows of many lines, likewise.
 const VALUES_PER_INSERT = 900;
 
-const SALE_ITEM_COLUMNS = [
-  'id',
-  'sale_id',
-  'product_id',
-  'quantity',
-  'selling_price',
-  'unit_price',
-  'original_unit_price',
-  'product_price_revision',
-  'cost_price_at_sale',
-  'total_item_profit',
-  'stock_tracked_at_sale',
-  'line_net_amount',
-  'offer_discount',
-] as const;
-
-const LOG_COLUMNS = [
-  'id',
-  'product_id',
-  'change_type',
-  'quantity_change',
-  'previous_stock',
-  'new_stock',
-  'reference_id',
-  'note',
-  'created_at',
-] as const;
+const SALE_ITEM_COLUMNS = TABLE_COLUMNS.sale_items;
+const LOG_COLUMNS = TABLE_COLUMNS.inventory_logs;
 
 /** Inserts the rows in their order, as many to a statement as the bound values allow. */
 async function insertRows(
@@ -617,22 +592,34 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
           total_item_profit: (netCents - line.cost_price * line.quantity * 100) / 100,
         };
         items.push(item);
-        itemRows.push([
-          generateUUID(),
-          saleId,
-          item.product_id,
-          item.quantity,
-          item.selling_price,
-          item.unit_price,
-          item.original_unit_price,
-          item.product_price_revision,
-          item.cost_price,
-          item.total_item_profit,
-          item.stock_tracked_at_sale,
-          item.line_net_amount,
-          item.offer_discount,
-        ]);
-        logRows.push([generateUUID(), line.product_id, 'SALE', next - previous, previous, next, saleId, logNote, time]);
+        const itemRow: Record<(typeof SALE_ITEM_COLUMNS)[number], SqlBindValue> = {
+          id: generateUUID(),
+          sale_id: saleId,
+          product_id: item.product_id,
+          quantity: item.quantity,
+          selling_price: item.selling_price,
+          unit_price: item.unit_price,
+          original_unit_price: item.original_unit_price,
+          product_price_revision: item.product_price_revision,
+          cost_price_at_sale: item.cost_price,
+          total_item_profit: item.total_item_profit,
+          stock_tracked_at_sale: item.stock_tracked_at_sale,
+          line_net_amount: item.line_net_amount,
+          offer_discount: item.offer_discount,
+        };
+        itemRows.push(SALE_ITEM_COLUMNS.map((column) => itemRow[column]));
+        const logRow: Record<(typeof LOG_COLUMNS)[number], SqlBindValue> = {
+          id: generateUUID(),
+          product_id: line.product_id,
+          change_type: 'SALE',
+          quantity_change: next - previous,
+          previous_stock: previous,
+          new_stock: next,
+          reference_id: saleId,
+          note: logNote,
+          created_at: time,
+        };
+        logRows.push(LOG_COLUMNS.map((column) => logRow[column]));
       }
       // The lines and their log rows go in a few statements of many rows each, in line order;
       // each product's stock is set once, to what its last line leaves, with the sale's time
