@@ -189,7 +189,7 @@ describe('the returns screen controller', () => {
     expect(await stockOf('Pain')).toBe(46);
   });
 
-  it('stops at the first failed return: the ones before stay, the ones after are not sent, the drafts stay', async () => {
+  it('stops at the first failed return: the ones before stay and leave the drafts, the ones after are not sent and stay drafted', async () => {
     const sent: string[] = [];
     const base = test.services.returns;
     const returns = {
@@ -203,17 +203,23 @@ describe('the returns screen controller', () => {
       },
     } as unknown as ProtectedLocalServices['returns'];
     c = createReturnsController({ services: { ...test.services, returns }, dialogs });
-    const id = await sale([['Pain', 1], ['Lait', 1], ['Café', 1]]);
+    const id = await sale([['Pain', 3], ['Lait', 1], ['Café', 1]]);
     await openOn(id);
-    c.returnWholeInvoice();
+    for (const name of ['Pain', 'Lait', 'Café']) c.increase(products[name]);
     c.setReturnType('STOCK');
     await c.handleSubmit();
 
     expect(sent).toEqual([products.Pain, products.Lait]);
     expect((await returnRows()).map((r) => r.product_id)).toEqual([products.Pain]);
     expect(notices().at(-1)).toEqual([t('message022'), t('message425')]);
-    expect(state().rows.map((r) => [r.draftQty, r.returnedQty])).toEqual([[1, 0], [1, 0], [1, 0]]);
+    expect(state().rows.map((r) => [r.draftQty, r.returnedQty])).toEqual([[0, 1], [1, 0], [1, 0]]);
+    expect(state().returns).toHaveLength(1);
     expect(state()).toMatchObject({ busy: false, result: null, step: 'detail' });
+
+    // Trying again sends only what was not recorded.
+    await c.handleSubmit();
+    expect(sent).toEqual([products.Pain, products.Lait, products.Lait]);
+    expect(await returnRows()).toHaveLength(1);
   });
 
   it('tells a refused return in the words of its error', async () => {

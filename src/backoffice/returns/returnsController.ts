@@ -190,6 +190,15 @@ export function createReturnsController({ services, dialogs }: ReturnsController
     else update({ step: state.step === 'detail' ? 'invoices' : 'customers' });
   }
 
+  async function reopenKeepingUnsent(sale: SaleRecord, recorded: ReadonlySet<string>): Promise<void> {
+    const unsent = new Map(state.rows.filter((row) => !recorded.has(row.product_id)).map((row) => [row.product_id, row.draftQty]));
+    await loadReturns();
+    const mine = wizardTicket + 1;
+    await openSale(sale);
+    if (mine !== wizardTicket) return;
+    update({ rows: state.rows.map((row) => (unsent.has(row.product_id) ? withDraft(row, unsent.get(row.product_id)!) : row)) });
+  }
+
   async function handleSubmit(): Promise<void> {
     const sale = state.sale;
     if (submitting || sale === null || !canSubmit(state)) return;
@@ -205,6 +214,7 @@ export function createReturnsController({ services, dialogs }: ReturnsController
       const type = state.returnType;
       // One return per product, one after another: each is its own transaction, and a failure
       // stops the rest.
+      const recorded = new Set<string>();
       for (const row of state.rows) {
         if (!(row.draftQty > 0)) continue;
         try {
@@ -215,8 +225,12 @@ export function createReturnsController({ services, dialogs }: ReturnsController
             return_type: type,
             ...(reason !== '' ? { reason } : {}),
           });
+          recorded.add(row.product_id);
         } catch (error) {
           void dialogs.notify(t('message022'), errorMessage(error, t('message425')));
+          // The returns recorded before the failure must not stay drafted, or the next tap would
+          // record (and refund) them a second time; the drafts not yet sent stay as typed.
+          if (recorded.size > 0) await reopenKeepingUnsent(sale, recorded);
           return;
         }
       }
