@@ -236,6 +236,23 @@ describe('the purchases screen controller', () => {
     expect(state().products).toHaveLength(3);
   });
 
+  it('drops a chosen product or supplier that a load no longer lists, so a save buys what the dialog shows', async () => {
+    const kept = await product({ name: 'Gardé', cost_price: 3 });
+    const gone = await product({ name: 'Retiré', cost_price: 7 });
+    const supplier = await test.services.purchases.createSupplier('Parti');
+    await openWith(gone, '2', '7');
+    c.chooseSupplier(supplier);
+    await test.services.products.deleteProduct(gone);
+    await test.services.purchases.deleteSupplier(supplier);
+    await c.loadPurchaseData();
+    expect(form()).toMatchObject({ productId: kept, cost: '3', supplierId: null });
+
+    await c.handleSavePurchase();
+    expect(await itemRows()).toEqual([{ product_id: kept, quantity: 2, unit_cost_price: 3 }]);
+    expect(await purchaseRows()).toEqual([{ supplier_id: null, total_cost: 6, notes: null }]);
+    expect(await productRow(gone)).toEqual({ stock_quantity: 0, cost_price: 7 });
+  });
+
   it('tells a failed load and keeps the lists of the previous one', async () => {
     await c.loadPurchaseData();
     const before = state().suppliers;

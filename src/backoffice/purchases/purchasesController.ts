@@ -158,7 +158,14 @@ export function createPurchasesController({ services, dialogs }: PurchasesContro
       ]);
       if (mine !== ticket) return;
       update({ suppliers, purchases, products });
-      // A product chosen earlier stays chosen across loads.
+      // A product chosen earlier stays chosen across loads while it is still listed. One that is
+      // gone (deleted meanwhile) is no longer shown as chosen, so a save must not still buy it:
+      // the choice starts again as on the first load. A supplier gone likewise becomes the walk-in one.
+      const { productId, supplierId } = state.purchase;
+      if (productId !== null && !products.some((p) => p.id === productId)) {
+        updatePurchase({ productId: null, costPrefill: null, cost: '', unit: 'base' });
+      }
+      if (supplierId !== null && !suppliers.some((s) => s.id === supplierId)) updatePurchase({ supplierId: null });
       if (products.length > 0 && state.purchase.productId === null) updatePurchase(productChoice(products[0]));
     } catch (error) {
       if (mine !== ticket) return;
