@@ -1023,6 +1023,9 @@ export function createCounterController(options: CounterOptions): CounterControl
   }
 
   async function handleResumeBill(billId: string): Promise<void> {
+    // The cart of a sale being recorded is cleared when it is stored: a bill put back into it now
+    // would be emptied with it, and the bill would be gone without being sold.
+    if (paidSaleInFlight || debtSaleInFlight) return;
     if (!findBill(billId)) return;
     if (cart.getState().items.length > 0) {
       const replace = await dialogs.confirmAction(t('message247'), t('message248'), t('message249'));
@@ -1030,7 +1033,7 @@ export function createCounterController(options: CounterOptions): CounterControl
     }
     // Looked up again: the bill may have gone while the question was open.
     const bill = findBill(billId);
-    if (!bill) return;
+    if (!bill || paidSaleInFlight || debtSaleInFlight) return;
     const restored = cartAction(() => {
       cart.clearCart();
       for (const line of bill.items) {

@@ -160,6 +160,25 @@ describe('resuming a bill', () => {
     expect(state().heldBillsOpen).toBe(false);
     expect([h.dialogs.shown, cartLines(), h.bills.getState().bills]).toEqual([[], [['Thé', 2]], []]);
   });
+
+  it('a bill tapped while a sale is being recorded stays held, and the sale sells only its own lines', async () => {
+    const tea = await h.product({ name: 'Thé', selling_price: 5 });
+    const bread = await h.product({ name: 'Pain', selling_price: 10 });
+    h.counter.handleProductPress(tea, { quantity: 2 });
+    await h.counter.handleHoldBill();
+    const [bill] = h.bills.getState().bills;
+    h.counter.handleProductPress(bread);
+
+    const sale = h.counter.handleCompleteCashSale();
+    await h.counter.pressHeldBill(bill.id);
+    await sale;
+
+    const sold = await h.env.database.query<{ product_id: string }>('SELECT product_id FROM sale_items');
+    expect(sold.map((row) => row.product_id)).toEqual([bread.id]);
+    expect(h.bills.getState().bills.map((entry) => entry.id)).toEqual([bill.id]);
+    await h.counter.handleResumeBill(bill.id);
+    expect(cartLines()).toEqual([['Thé', 2]]);
+  });
 });
 
 describe('deleting and finding bills', () => {
