@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from 'expo-router';
 import { AdBanner } from '../../promo';
+import { useFocusedController } from '../../shell/frame/useFocusedController';
 import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { AppHeader } from '../../shell/kit/AppHeader';
 import { Card } from '../../shell/kit/Card';
@@ -26,15 +26,9 @@ interface Row {
 
 function useInventoryScreen() {
   const services = useServices();
-  const [controller] = useState(() => createInventoryController({ services }));
-  useEffect(() => () => controller.dispose(), [controller]);
-  useFocusEffect(
-    useCallback(() => {
-      void controller.load();
-    }, [controller]),
-  );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-  return { state, controller };
+  return useFocusedController(() => createInventoryController({ services }), (c) => {
+    void c.load();
+  });
 }
 
 export function InventoryScreen() {

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { t } from '../../i18n';
 import { AdBanner } from '../../promo/AdBanner';
 import { LoqaBuilderPromo } from '../../promo/card/LoqaBuilderPromo';
+import { useFocusedController } from '../../shell/frame/useFocusedController';
 import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { notify } from '../../shell/dialogs/dialogs';
 import { AppHeader } from '../../shell/kit/AppHeader';
@@ -16,16 +16,10 @@ import { AdsPlatformCard, DashboardFigures, DashboardFooter, PeriodChips } from 
 
 function useDashboardScreen(): { state: DashboardState; controller: DashboardController } {
   const services = useServices();
-  const [controller] = useState(() => createDashboardController({ services, dialogs: { notify } }));
-  useEffect(() => () => controller.dispose(), [controller]);
-  useFocusEffect(
-    useCallback(() => {
-      void controller.load();
-      return () => controller.blur();
-    }, [controller]),
-  );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-  return { state, controller };
+  return useFocusedController(() => createDashboardController({ services, dialogs: { notify } }), (c) => {
+    void c.load();
+    return () => c.blur();
+  });
 }
 
 /** The home screen: the period's figures as cards, the profit breakdown, expiry and low stock. */

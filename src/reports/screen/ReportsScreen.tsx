@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from 'expo-router';
 import { t } from '../../i18n';
 import { AdBanner } from '../../promo/AdBanner';
+import { useFocusedController } from '../../shell/frame/useFocusedController';
 import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { AppHeader } from '../../shell/kit/AppHeader';
@@ -24,16 +23,10 @@ const TABS: readonly { key: ReportsTab; labelKey: string }[] = [
 
 function useReportsScreen(): { state: ReportsState; controller: ReportsController } {
   const services = useServices();
-  const [controller] = useState(() => createReportsController({ services, dialogs: { notify, confirmAction } }));
-  useEffect(() => () => controller.dispose(), [controller]);
-  useFocusEffect(
-    useCallback(() => {
-      void controller.load();
-      return () => controller.blur();
-    }, [controller]),
-  );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
-  return { state, controller };
+  return useFocusedController(() => createReportsController({ services, dialogs: { notify, confirmAction } }), (c) => {
+    void c.load();
+    return () => c.blur();
+  });
 }
 
 function Chip({ id, label, chosen, onPress }: { id: string; label: string; chosen: boolean; onPress(): void }) {
