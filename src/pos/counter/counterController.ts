@@ -15,6 +15,7 @@ import { decimalAmount, decimalDraft, numberFromText } from '../cart/moneyInput'
 import { getEffectiveProductPrice } from '../cart/price';
 import { readPricing } from '../cart/pricing';
 import { roundToCents } from '../cart/rounding';
+import { restoreCartLines } from '../cart/restoreLines';
 import type { CartItem, CartItemPricing } from '../cart/types';
 import { lowStockWarnings } from '../catalog/counterProducts';
 import { getBillsStore, type BillsStore, type HeldBill } from '../heldBills/billsStore';
@@ -1036,18 +1037,7 @@ export function createCounterController(options: CounterOptions): CounterControl
     if (!bill || paidSaleInFlight || debtSaleInFlight) return;
     const restored = cartAction(() => {
       cart.clearCart();
-      for (const line of bill.items) {
-        cart.addToCart({
-          productId: line.productId,
-          productName: line.productName,
-          sellingPrice: line.sellingPrice,
-          costPrice: line.costPrice,
-          itemDiscount: line.itemDiscount,
-          originalPrice: line.originalPrice,
-          priceRevision: line.priceRevision,
-        });
-        cart.updateQuantity(line.productId, line.quantity);
-      }
+      restoreCartLines(cart, bill.items);
       cart.setCartDiscount(bill.cartDiscount);
       cart.setSelectedCustomer(bill.selectedCustomerId);
       cart.setPaymentMethod(bill.paymentMethod);

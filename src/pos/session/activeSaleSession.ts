@@ -11,6 +11,7 @@ import type {
 } from '../../repositories';
 import type { CartStore } from '../cart/cartStore';
 import type { CartItem, CartPaymentMethod, CartState } from '../cart/types';
+import { restoreCartLines } from '../cart/restoreLines';
 import { buildSessionItems, dehydrateSession, shouldRestoreDraft } from './sessionDraft';
 
 /** The draft-session calls this controller makes (the services bundle's `saleSessions`). */
@@ -159,18 +160,7 @@ export function createActiveSaleSession({
     const draft = dehydrateSession(session);
     applyingDraft = true;
     try {
-      for (const line of draft.items) {
-        cart.addToCart({
-          productId: line.productId,
-          productName: line.productName,
-          sellingPrice: line.sellingPrice,
-          costPrice: line.costPrice,
-          itemDiscount: line.itemDiscount,
-          originalPrice: line.originalPrice,
-          priceRevision: line.priceRevision,
-        });
-        cart.updateQuantity(line.productId, line.quantity);
-      }
+      restoreCartLines(cart, draft.items);
       // Only the three methods a sale accepts; any other stored text leaves the cart's own.
       if (draft.payment_method && PAYMENT_METHODS.includes(draft.payment_method)) {
         cart.setPaymentMethod(draft.payment_method as CartPaymentMethod);
