@@ -10,3 +10,4 @@ export * from './keyboard';
 export * from './sound';
 export * from './browser';
 export * from './buildSettings';
+export * from './secureStore';

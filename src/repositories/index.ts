@@ -1,4 +1,5 @@
 export * from './bundle/dataLock';
+export * from './bundle/replacingStore';
 export * from './bundle/ownerGate';
 export * from './sync/deviceIdentity';
 export * from './sync/OperationsRepository';

@@ -67,3 +67,5 @@ export function captureLogs(): CapturedLogs {
     restore: () => setLogger(previous),
   };
 }
+
+export { createMemorySecureStore } from '../platform/secureStore';

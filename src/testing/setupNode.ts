@@ -21,3 +21,7 @@ import { setBuildSettings } from '../platform/buildSettings';
 setDigest(nodeDigest);
 setBrowser(createRecordingBrowser());
 setBuildSettings({});
+
+// The platform keystore is a native module: each test file gets an in-memory secure store.
+import { createMemorySecureStore, setSecureStore } from '../platform/secureStore';
+setSecureStore(createMemorySecureStore());

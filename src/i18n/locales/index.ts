@@ -9,12 +9,46 @@ import * as settings from './parts/settings';
 import * as saleReceipt from './parts/saleReceipt';
 import * as shellFrame from './parts/shellFrame';
 import * as reportsScreen from './parts/reportsScreen';
+import * as lanSync from './parts/lanSync';
+import * as account from './parts/account';
+import * as cloudBackup from './parts/cloudBackup';
+import * as hourlyDigests from './parts/hourlyDigests';
+import * as backupFiles from './parts/backupFiles';
+import * as storeSlots from './parts/storeSlots';
+import * as tables from './parts/tables';
+import * as digital from './parts/digital';
+import * as partners from './parts/partners';
+import * as updates from './parts/updates';
+import * as promotions from './parts/promotions';
+import * as counterAmounts from './parts/counterAmounts';
+import * as wording from './parts/wording';
 
 export type Dictionary = Readonly<Record<string, string>>;
 
 const listed = [numbered1, numbered2, dottedA, dottedB];
 // Texts of our own, for what the key list does not name; they may never reuse a listed key.
-const own = [shellFrame, dataChecks, customers, cashDrawer, settings, saleReceipt, reportsScreen];
+const own = [
+  shellFrame,
+  dataChecks,
+  customers,
+  cashDrawer,
+  settings,
+  saleReceipt,
+  reportsScreen,
+  lanSync,
+  account,
+  cloudBackup,
+  hourlyDigests,
+  backupFiles,
+  storeSlots,
+  tables,
+  digital,
+  partners,
+  updates,
+  promotions,
+  counterAmounts,
+  wording,
+];
 const parts = [...listed, ...own];
 
 /** The keys of the texts of our own, which the key list does not hold. */

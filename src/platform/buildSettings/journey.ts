@@ -1,0 +1,6 @@
+import type { BuildSettings } from './index';
+
+/** The native build takes its settings from its manifest alone. */
+export function journeySettings(): BuildSettings {
+  return {};
+}
