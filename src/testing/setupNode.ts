@@ -25,3 +25,8 @@ setBuildSettings({});
 // The platform keystore is a native module: each test file gets an in-memory secure store.
 import { createMemorySecureStore, setSecureStore } from '../platform/secureStore';
 setSecureStore(createMemorySecureStore());
+
+// The LAN server and client: the same HTTP layer over node:net, listening on loopback only.
+import { setLanPlatform } from '../platform/lan';
+import { createNodeLanPlatform } from '../platform/lan/node';
+setLanPlatform(createNodeLanPlatform());
