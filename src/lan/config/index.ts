@@ -103,9 +103,15 @@ export const LAN_PAIRING_CODE_SECRET = `${SECRET_PREFIX}pairing-code`;
 /** The secure-store entry of a peer's link key; the key names only safe characters. */
 export function lanLinkKeyEntry(deviceId: string): string {
   if (/^[A-Za-z0-9_-]{1,100}$/.test(deviceId)) return `${SECRET_PREFIX}link.${deviceId}`;
+  // Any other id: its first characters in hex and an FNV-1a hash of all of it.
   let hex = '';
-  for (let i = 0; i < deviceId.length && hex.length < 200; i++) hex += deviceId.charCodeAt(i).toString(16).padStart(4, '0');
-  return `${SECRET_PREFIX}link.x${hex}`;
+  let h = 0x811c9dc5;
+  for (let i = 0; i < deviceId.length; i++) {
+    const c = deviceId.charCodeAt(i);
+    if (i < 40) hex += c.toString(16).padStart(4, '0');
+    h = Math.imul(h ^ c, 0x01000193) >>> 0;
+  }
+  return `${SECRET_PREFIX}link.x${hex}.${h.toString(16)}`;
 }
 
 /** Writes a secret and reads it back; a store that did not keep it fails the write. */
@@ -133,6 +139,8 @@ function holdsClearSecrets(config: LanConfig): boolean {
 let cached: LanConfig | null = null;
 let loading: Promise<LanConfig> | null = null;
 let chain: Promise<unknown> = Promise.resolve();
+// What the secure store holds, as far as this process wrote or read it.
+const held = new Map<string, string>();
 
 async function readRecord(): Promise<LanConfig> {
   let config: LanConfig;
@@ -148,9 +156,15 @@ async function readRecord(): Promise<LanConfig> {
     // An older record kept its secrets in the clear: move them, then rewrite the record without them.
     try {
       for (const peer of config.peers) {
-        if (peer.linkKey !== '') await writeSecret(lanLinkKeyEntry(peer.deviceId), peer.linkKey);
+        if (peer.linkKey !== '') {
+          await writeSecret(lanLinkKeyEntry(peer.deviceId), peer.linkKey);
+          held.set(lanLinkKeyEntry(peer.deviceId), peer.linkKey);
+        }
       }
-      if (config.pairing && config.pairing.code !== '') await writeSecret(LAN_PAIRING_CODE_SECRET, config.pairing.code);
+      if (config.pairing && config.pairing.code !== '') {
+        await writeSecret(LAN_PAIRING_CODE_SECRET, config.pairing.code);
+        held.set(LAN_PAIRING_CODE_SECRET, config.pairing.code);
+      }
       await getKeyValueStore().setItem(LAN_CONFIG_KEY, JSON.stringify(storedForm(config)));
     } catch (error) {
       logger.error('Failed to load LAN config:', error);
@@ -160,6 +174,7 @@ async function readRecord(): Promise<LanConfig> {
     if (peer.linkKey !== '') continue;
     try {
       peer.linkKey = (await store.getItem(lanLinkKeyEntry(peer.deviceId))) ?? '';
+      if (peer.linkKey !== '') held.set(lanLinkKeyEntry(peer.deviceId), peer.linkKey);
     } catch (error) {
       logger.error('Failed to load LAN config:', error);
     }
@@ -168,6 +183,7 @@ async function readRecord(): Promise<LanConfig> {
     try {
       const code = await store.getItem(LAN_PAIRING_CODE_SECRET);
       config.pairing = code ? { code, expiresAt: config.pairing.expiresAt } : null;
+      if (code) held.set(LAN_PAIRING_CODE_SECRET, code);
     } catch (error) {
       logger.error('Failed to load LAN config:', error);
       config.pairing = null;
@@ -201,32 +217,31 @@ export function saveLanConfig(patch: LanConfigPatch | ((latest: LanConfig) => La
     const base = await loadLanConfig();
     const changes = typeof patch === 'function' ? patch(base) : patch;
     const next = normalizeLanConfig({ ...base, ...changes });
-    const store = getSecureStore();
-    const before = new Map(base.peers.map((p) => [p.deviceId, p.linkKey]));
     for (const peer of next.peers) {
-      if (peer.linkKey !== '' && before.get(peer.deviceId) !== peer.linkKey) {
-        await writeSecret(lanLinkKeyEntry(peer.deviceId), peer.linkKey);
+      const entry = lanLinkKeyEntry(peer.deviceId);
+      if (peer.linkKey !== '' && held.get(entry) !== peer.linkKey) {
+        await writeSecret(entry, peer.linkKey);
+        held.set(entry, peer.linkKey);
       }
     }
     const code = next.pairing?.code ?? '';
-    if (code !== '' && code !== (base.pairing?.code ?? '')) await writeSecret(LAN_PAIRING_CODE_SECRET, code);
+    if (code !== '' && held.get(LAN_PAIRING_CODE_SECRET) !== code) {
+      await writeSecret(LAN_PAIRING_CODE_SECRET, code);
+      held.set(LAN_PAIRING_CODE_SECRET, code);
+    }
     await getKeyValueStore().setItem(LAN_CONFIG_KEY, JSON.stringify(storedForm(next)));
     cached = next;
     // Only once no record names them any more: the secrets of unpaired devices and a spent code.
-    const kept = new Set(next.peers.map((p) => p.deviceId));
-    for (const peer of base.peers) {
-      if (kept.has(peer.deviceId)) continue;
+    const kept = new Set(next.peers.map((p) => lanLinkKeyEntry(p.deviceId)));
+    const gone = new Set(base.peers.map((p) => lanLinkKeyEntry(p.deviceId)).filter((e) => !kept.has(e)));
+    for (const entry of held.keys()) if (entry !== LAN_PAIRING_CODE_SECRET && !kept.has(entry)) gone.add(entry);
+    if (code === '' && (held.get(LAN_PAIRING_CODE_SECRET) ?? '') !== '') gone.add(LAN_PAIRING_CODE_SECRET);
+    for (const entry of gone) {
       try {
-        await store.deleteItem(lanLinkKeyEntry(peer.deviceId));
+        await getSecureStore().deleteItem(entry);
+        held.delete(entry);
       } catch (error) {
-        logger.error('Failed to delete LAN link key:', error);
-      }
-    }
-    if (code === '' && (base.pairing?.code ?? '') !== '') {
-      try {
-        await store.deleteItem(LAN_PAIRING_CODE_SECRET);
-      } catch (error) {
-        logger.error('Failed to delete LAN pairing code:', error);
+        logger.error('Failed to delete a LAN secret:', error);
       }
     }
     return next;
@@ -236,11 +251,17 @@ export function saveLanConfig(patch: LanConfigPatch | ((latest: LanConfig) => La
   return run;
 }
 
+/** The cached record without waiting, or null before the first load. */
+export function peekLanConfig(): LanConfig | null {
+  return cached;
+}
+
 /** Forgets the cached record, as a restart does (tests). */
 export function resetLanConfigCacheForTests(): void {
   cached = null;
   loading = null;
   chain = Promise.resolve();
+  held.clear();
 }
 
 // ---- Codes, keys and peer lists ----
