@@ -5,6 +5,8 @@
 import { now } from '../../platform/clock';
 import { readFirstSheetRows, writeSingleSheet, type SheetCell } from '../../platform/spreadsheet';
 import { utf8String } from '../../shell/core/codecs';
+import { getDocumentPicker } from '../../platform/documentPicker';
+import { getShare } from '../../platform/share';
 
 export interface ParsedTable {
   headers: string[];
@@ -215,4 +217,18 @@ export function exportFilename(dataset: string, extension: TableFormat): string 
   const date = new Date(now());
   const day = `${date.getUTCFullYear()}-${twoDigits(date.getUTCMonth() + 1)}-${twoDigits(date.getUTCDate())}`;
   return `vantrelo-${dataset}-${day}.${extension}`;
+}
+
+/** Opens the document picker for one table file; nothing when the user chose none. */
+export async function pickImportFile(): Promise<PickedImportFile | null> {
+  const picked = await getDocumentPicker().pick(PICKER_TYPES);
+  if (!picked) return null;
+  const format = formatFromFilename(picked.name);
+  if (format === 'csv') return { name: picked.name, format, text: await picked.readText() };
+  return { name: picked.name, format, bytes: await picked.readBytes() };
+}
+
+/** Writes the file to the cache folder and opens the share sheet (a download in the browser). */
+export function exportAndShare(file: { filename: string; content: string | Uint8Array; mime: string }): Promise<void> {
+  return getShare().shareFile(file);
 }
