@@ -1,4 +1,4 @@
-import type { LocalServices } from '../../repositories/bundle/services';
+import type { ProtectedLocalServices as LocalServices } from '../../repositories';
 import { now } from '../../platform/clock';
 import { formatDateTime } from '../../shell/format/dates';
 import { cellString, type ExportSheet } from './tableFiles';

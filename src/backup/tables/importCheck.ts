@@ -2,7 +2,7 @@
 // skipped rows, then, once the user confirms, a commit that writes the valid rows one by one and
 // stops at the first failure.
 import type { ProductRecord } from '../../database';
-import type { LocalServices } from '../../repositories/bundle/services';
+import type { ProtectedLocalServices as LocalServices } from '../../repositories';
 import { EXPENSE_CATEGORIES, IDENTIFIER_FIELDS, IMPORT_FIELDS, isImportableDataset, type ImportDataset } from './datasets';
 import { parseIntegerCell, parseNumberCell, unguardFormula, type ParsedTable } from './tableFiles';
 
