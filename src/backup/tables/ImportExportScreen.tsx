@@ -178,7 +178,7 @@ export function ImportExportScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="import-export-screen">
       <AppHeader showLogo={false} title={t('io.title')} subtitle={t('io.subtitle')} />
       <AdBanner position="top" size="small" />
-      <View style={{ flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.md }}>
+      <View style={[styles.modes, { gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.md }]}>
         <Button title={t('io.mode.export')} variant={state.mode === 'export' ? 'primary' : 'secondary'} onPress={() => c.setMode('export')} style={styles.grow} testID="io-mode-export" />
         <Button title={t('io.mode.import')} variant={state.mode === 'import' ? 'primary' : 'secondary'} onPress={() => c.setMode('import')} style={styles.grow} testID="io-mode-import" />
       </View>
@@ -193,4 +193,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   content: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  modes: { flexDirection: 'row', width: '100%', maxWidth: 760, alignSelf: 'center' },
 });
