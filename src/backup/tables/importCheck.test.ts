@@ -152,11 +152,17 @@ describe('export then import', () => {
     const names = ['Sucre, blanc', 'Le "grand" lait', 'حليب البقرة', '=SUM(A1)', '-5 promo'];
     for (const [i, name] of names.entries()) await product(name, { barcode: `B${i}`, cost_price: i === 0 ? 0.5 : 4, stock_quantity: i });
     await t.services.customers.createCustomer({ name: 'Nadia, la voisine', phone: '+213 555' });
+    await t.services.expenses.createExpense({ title: '=Loyer "mars"', category: 'RENT', amount: 1200.5, note: 'payé, en espèces' });
     const exporter = new ExportService(t.services);
-    const sheets = { products: await exporter.build('products'), customers: await exporter.build('customers') };
+    const sheets = {
+      products: await exporter.build('products'),
+      customers: await exporter.build('customers'),
+      expenses: await exporter.build('expenses'),
+      prices: await exporter.build('prices'),
+    };
 
     const fresh = await createTestServices();
-    for (const dataset of ['products', 'customers'] as const) {
+    for (const dataset of ['products', 'customers', 'expenses', 'prices'] as const) {
       const sheet = sheets[dataset];
       const table =
         format === 'csv' ? parseSpreadsheet(`\uFEFF${toCsv(sheet)}`, 'csv') : parseSpreadsheet(toXlsxBytes(sheet, sheet.numericHeaders), 'xlsx');
@@ -169,6 +175,11 @@ describe('export then import', () => {
     expect(back.map((p) => p.name).sort()).toEqual([...names].sort());
     expect(back.find((p) => p.barcode === 'B0')).toMatchObject({ cost_price: 0.5, stock_quantity: 0 });
     expect((await fresh.services.customers.getAllCustomers()).map((c) => [c.name, c.phone])).toEqual([['Nadia, la voisine', '+213 555']]);
+    expect((await fresh.services.expenses.getAllExpenses()).map((e) => [e.title, e.category, e.amount, e.note])).toEqual([
+      ['=Loyer "mars"', 'RENT', 1200.5, 'payé, en espèces'],
+    ]);
+    // The prices sheet found every product again by its barcode.
+    expect((await fresh.services.products.getAllProducts()).every((p) => p.selling_price === 10)).toBe(true);
   });
 
   it('builds the reports sheet with its twelve figures and refuses an unknown dataset', async () => {
