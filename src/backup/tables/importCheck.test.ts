@@ -133,7 +133,7 @@ describe('commitImport', () => {
     expect((first.error as Error).message).toBe('stock:negative');
     const left = reportAfterFailure(report, first, 'stock:negative');
     expect(left.valid.map((v) => v.sheetRow)).toEqual([5]);
-    expect(left.issues).toEqual([{ sheetRow: 4, key: 'io.err.write', params: { value0: 'stock:negative' } }]);
+    expect(left.issues).toEqual([{ sheetRow: 4, key: 'io.err.write', params: { reason: 'stock:negative' } }]);
     await expect(commitImport(left, t.services)).resolves.toEqual({ status: 'done', imported: 1 });
     expect((await t.services.products.getProductById(id))!.stock_quantity).toBe(1);
   });

@@ -11,7 +11,7 @@ export type ColumnMapping = ReadonlyMap<string, number | null> | Readonly<Record
 export interface ImportIssue {
   sheetRow: number;
   key: string;
-  params?: { field?: string; value0?: string };
+  params?: { field?: string; value0?: string; reason?: string };
 }
 
 export type ImportRowValue = Record<string, string | number>;
@@ -341,7 +341,7 @@ export async function commitImport(report: ImportReport, sources: CommitSources,
  */
 export function reportAfterFailure(report: ImportReport, result: ImportCommitResult, failureText: string): ImportReport {
   const failed = report.valid[result.imported];
-  const issues = failed ? [...report.issues, { sheetRow: failed.sheetRow, key: 'io.err.write', params: { value0: failureText } }] : report.issues;
+  const issues = failed ? [...report.issues, { sheetRow: failed.sheetRow, key: 'io.err.write', params: { reason: failureText } }] : report.issues;
   issues.sort((a, b) => a.sheetRow - b.sheetRow);
   return { ...report, valid: report.valid.slice(result.imported + 1), issues };
 }

@@ -111,7 +111,7 @@ describe('import steps', () => {
     expect(notices(dialogs).at(-1)!.message).toBe("Échec de l'importation après 1 lignes");
     const report = c.getState().report!;
     expect(report.valid.map((v) => v.sheetRow)).toEqual([4]);
-    expect(report.issues).toEqual([{ sheetRow: 3, key: 'io.err.write', params: { value0: 'L’enregistrement de cette ligne a été refusé' } }]);
+    expect(report.issues).toEqual([{ sheetRow: 3, key: 'io.err.write', params: { reason: 'L’enregistrement de cette ligne a été refusé' } }]);
     await t.database.exec('DROP TRIGGER refuse_b');
     dialogs.answers.push(true);
     await c.handleCommit();

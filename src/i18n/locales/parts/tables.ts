@@ -2,12 +2,12 @@
 
 export const ar: Record<string, string> = {
   "io.progress": "{count}/{total}",
-  "io.err.write": "تعذّر تسجيل هذا السطر: {value0}",
+  "io.err.write": "تعذّر تسجيل هذا السطر: {reason}",
   "io.err.writeFailed": "رفض التطبيق تسجيل هذا السطر",
 };
 
 export const fr: Record<string, string> = {
   "io.progress": "{count}/{total}",
-  "io.err.write": "Ligne non enregistrée : {value0}",
+  "io.err.write": "Ligne non enregistrée : {reason}",
   "io.err.writeFailed": "L’enregistrement de cette ligne a été refusé",
 };
