@@ -1,3 +1,4 @@
+import { NativeModules } from 'react-native';
 import TcpSockets from 'react-native-tcp-socket';
 import * as Network from 'expo-network';
 import { createLanHttpServer, lanHttpRequest } from './http';
@@ -6,6 +7,7 @@ import type { LanPlatform, TcpApi, TcpServer, TcpSocket } from './types';
 // The socket module exists only in a development or release build of the app (not Expo Go);
 // without its native half, LAN sync reports itself unavailable.
 function nativeTcp(): TcpApi | null {
+  if (!NativeModules.TcpSockets) return null;
   const module = TcpSockets as unknown as {
     createServer?: (listener: (socket: unknown) => void) => unknown;
     createConnection?: (options: { host: string; port: number }, callback: () => void) => unknown;
