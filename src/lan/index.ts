@@ -2,9 +2,19 @@
 export * from './transport';
 export * from './envelope';
 export * from './config';
-export * from './sync/messages';
-export * from './sync/cursors';
-export * from './sync/batch';
+export {
+  LAN_BASE_KINDS,
+  LAN_DEVICE_NAME,
+  announcedKinds,
+  lanNumber,
+  type LanHello,
+  type LanPairRequest,
+  type LanPairResponse,
+  type LanSyncRequest,
+  type LanSyncResponse,
+} from './sync/messages';
+export { nextLanCursors, mergePeerCursors } from './sync/cursors';
+export { getLanMerge, setLanMerge, type LanMerge, type RemoteBatchResult } from './sync/batch';
 export { LAN_OPS_PER_MESSAGE } from './sync/outgoing';
 export * from './server';
 export * from './service';

@@ -16,7 +16,7 @@ import {
   type LanSyncRequest,
   type LanSyncResponse,
 } from '../sync/messages';
-import { getLanMerge } from '../sync/batch';
+import { appliedKinds, getLanMerge } from '../sync/batch';
 import { ownOperations, ownProducts, ownReferences } from '../sync/outgoing';
 import { mergePeerCursors } from '../sync/cursors';
 import { restartCursorsWhenKindsGrow } from '../sync/kinds';
@@ -61,7 +61,7 @@ export async function handleHello(): Promise<LanAnswer> {
     name: LAN_DEVICE_NAME,
     port: service.port,
     paired: config.peers.length > 0,
-    kinds: [...getLanMerge().kinds()],
+    kinds: [...appliedKinds()],
   };
   return { status: 200, body: JSON.stringify(hello) };
 }

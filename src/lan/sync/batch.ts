@@ -1,9 +1,9 @@
 // Applying what a peer sends is the merge's business; the exchanges reach it through this one
 // entry point, so both sides of an exchange apply a batch the same way.
 import type { LanPeer } from '../config';
-import type { LanBatch } from './messages';
+import { LAN_BASE_KINDS, type LanBatch } from './messages';
 
-export interface SetAsideItem {
+export interface RemoteSetAside {
   kind: string;
   id: string;
   reason: string;
@@ -11,7 +11,7 @@ export interface SetAsideItem {
 
 export interface RemoteBatchResult {
   applied: { sales: number; ops: number };
-  setAside: SetAsideItem[];
+  setAside: RemoteSetAside[];
 }
 
 export interface LanMerge {
@@ -27,6 +27,11 @@ let merge: LanMerge | null = null;
 
 export function setLanMerge(next: LanMerge | null): void {
   merge = next;
+}
+
+/** The kinds this device applies; the base kinds while no merge is installed. */
+export function appliedKinds(): readonly string[] {
+  return merge ? merge.kinds() : LAN_BASE_KINDS;
 }
 
 export function getLanMerge(): LanMerge {
