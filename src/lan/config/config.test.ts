@@ -1,6 +1,7 @@
 import { installFakeClock, installMemoryKeyValueStore, captureLogs, type FakeClock } from '../../testing';
 import { createMemorySecureStore, setSecureStore, type MemorySecureStore } from '../../platform/secureStore';
 import type { MemoryKeyValueStore } from '../../platform/kv';
+import { replacingStore } from '../../repositories/bundle/replacingStore';
 import {
   LAN_CONFIG_KEY,
   LAN_PAIRING_CODE_SECRET,
@@ -208,5 +209,22 @@ describe('codes and peer lists', () => {
   it('removes by entry id or device id', () => {
     const config = normalizeLanConfig({ peers: [peer('d1', { id: 'x' }), peer('x', { id: 'y' }), peer('d3')] });
     expect(removePeer(config, 'x').map((p) => p.deviceId)).toEqual(['d3']);
+  });
+});
+
+describe('when the shop\'s records are replaced', () => {
+  it('waits for a save under way, then starts every exchange again from the beginning', async () => {
+    await saveLanConfig({ peers: [peer('d1', { linkKey: KEY_A, inCursor: 9, outCursor: 8, productCursor: 7, sentProductCursor: 6 })] });
+    const order: string[] = [];
+    const saving = saveLanConfig({ enabled: true }).then(() => order.push('save'));
+    await replacingStore(async () => {
+      order.push('replace');
+    });
+    await saving;
+    expect(order).toEqual(['save', 'replace']);
+    const config = await loadLanConfig();
+    expect(config.enabled).toBe(true);
+    expect(config.peers[0]).toMatchObject({ linkKey: KEY_A, inCursor: 0, outCursor: 0, productCursor: 0, sentProductCursor: 0 });
+    expect((await stored()).peers[0].inCursor).toBe(0);
   });
 });

@@ -8,6 +8,7 @@ import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import { generateUUID } from '../../shell/core/uuid';
 import { LAN_DEFAULT_PORT } from '../transport';
+import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 
 export const LAN_CONFIG_KEY = '@vantrelo:lan_config:v1';
 export const PAIRING_WINDOW_MS = 300000;
@@ -189,8 +190,41 @@ async function readRecord(): Promise<LanConfig> {
       config.pairing = null;
     }
   }
+  if (cursorsStale) {
+    // The shop's records were replaced (a restore, another store): what the cursors say was
+    // exchanged may no longer be here, so every exchange starts again from the beginning.
+    cursorsStale = false;
+    for (const peer of config.peers) {
+      peer.inCursor = 0;
+      peer.outCursor = 0;
+      peer.productCursor = 0;
+      peer.sentProductCursor = 0;
+    }
+    try {
+      await getKeyValueStore().setItem(LAN_CONFIG_KEY, JSON.stringify(storedForm(config)));
+    } catch (error) {
+      cursorsStale = true;
+      logger.error('Failed to load LAN config:', error);
+    }
+  }
   return config;
 }
+
+let cursorsStale = false;
+
+registerStoreHolder({
+  name: 'LAN configuration',
+  hold: () =>
+    new Promise<() => void>((held) => {
+      const task = () => new Promise<void>((release) => held(release));
+      chain = chain.then(task, task).catch(() => undefined);
+    }),
+  drop: () => {
+    cached = null;
+    loading = null;
+    cursorsStale = true;
+  },
+});
 
 /** The LAN record: the cached one, else one read shared by every caller meanwhile. */
 export function loadLanConfig(): Promise<LanConfig> {
@@ -262,6 +296,7 @@ export function resetLanConfigCacheForTests(): void {
   loading = null;
   chain = Promise.resolve();
   held.clear();
+  cursorsStale = false;
 }
 
 // ---- Codes, keys and peer lists ----
