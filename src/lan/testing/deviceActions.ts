@@ -39,7 +39,8 @@ export async function snapshot() {
       `SELECT id, customer_id, total_amount, discount_amount, net_amount, payment_method, debt_paid_amount, debt_settled_at
          FROM sales ORDER BY id`,
     ),
-    items: await db.query('SELECT id, sale_id, product_id, quantity, line_net_amount FROM sale_items ORDER BY id'),
+    // Lines by sale and product: a received line takes an id of its own until sale payloads carry theirs.
+    items: await db.query('SELECT sale_id, product_id, quantity, line_net_amount FROM sale_items ORDER BY sale_id, product_id'),
     payments: await db.query('SELECT id, sale_id, item_id, amount FROM debt_payments ORDER BY id'),
   };
 }
@@ -66,5 +67,24 @@ Object.assign(deviceActions, {
       products: (await db.query<{ id: string }>('SELECT id FROM products WHERE is_active = 1 ORDER BY id')).map((r) => r.id),
       customers: (await db.query<{ id: string }>('SELECT id FROM customers ORDER BY id')).map((r) => r.id),
     };
+  },
+});
+
+Object.assign(deviceActions, {
+  /** `count` cash sales of three lines each over the given products, written by the sale writer. */
+  async seedSales(count: number, productIds: string[]) {
+    for (let i = 0; i < count; i++) {
+      const lines = [0, 1, 2].map((k) => productIds[(i * 3 + k) % productIds.length]);
+      await sales.createSale({
+        payment_method: i % 3 === 0 ? 'CARD' : 'CASH',
+        items: lines.map((id, k) => ({ product_id: id, quantity: 1 + k, selling_price: 10 + k, cost_price: 4 })),
+      });
+    }
+    return count;
+  },
+  async count(table: string) {
+    if (!/^[a-z_]+$/.test(table)) throw new Error('bad table');
+    const row = await Database.getInstance().queryOne<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
+    return Number(row?.n ?? 0);
   },
 });

@@ -3,3 +3,7 @@
 export function installRealMerge(): void {
   throw new Error('lan_merge_unavailable');
 }
+
+export async function setAsideItems(): Promise<unknown[]> {
+  return [];
+}
