@@ -229,7 +229,7 @@ describe('the debt dialog over a real database', () => {
     expect(movements.map((m) => m.amount_minor)).toEqual([23800, 5950, 20000, 2000, 10000]);
     // Each payment confirms what it collected.
     expect(notices).toEqual(
-      [238, 59.5, 200, 20, 100].map((collected) => [t('counterAmounts.debtPaidTitle'), t('counterAmounts.debtCollected', { collected: formatCurrency(collected) })]),
+      [238, 59.5, 200, 20, 100].map((collected) => [t('counterAmounts.debtPaidTitle'), t('counterAmounts.debtCollected', { amount: formatCurrency(collected) })]),
     );
   });
 
@@ -246,7 +246,7 @@ describe('the debt dialog over a real database', () => {
       expect(notices).toEqual([
         [
           t('counterAmounts.debtPaidTitle'),
-          t('counterAmounts.debtCollectedGiveBack', { collected: formatCurrency(617.5), change: formatCurrency(382.5) }),
+          t('counterAmounts.debtCollectedGiveBack', { amount: formatCurrency(617.5), value: formatCurrency(382.5) }),
         ],
       ]);
     },

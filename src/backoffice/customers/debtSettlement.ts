@@ -114,8 +114,8 @@ export function paymentReceipt(handed: number, collected: number): { title: stri
   const backCents = Math.round(handed * 100) - Math.round(collected * 100);
   const message =
     backCents > 0
-      ? t('counterAmounts.debtCollectedGiveBack', { collected: formatCurrency(collected), change: formatCurrency(backCents / 100) })
-      : t('counterAmounts.debtCollected', { collected: formatCurrency(collected) });
+      ? t('counterAmounts.debtCollectedGiveBack', { amount: formatCurrency(collected), value: formatCurrency(backCents / 100) })
+      : t('counterAmounts.debtCollected', { amount: formatCurrency(collected) });
   return { title: t('counterAmounts.debtPaidTitle'), message };
 }
 
