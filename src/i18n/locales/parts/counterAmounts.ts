@@ -7,7 +7,6 @@ export const ar: Record<string, string> = {
   "counterAmounts.debtCollectedGiveBack": "تم تحصيل {amount} فقط، وهو كل ما تبقى من الدين. أعد للعميل {value}.",
   "counterAmounts.debtNothingToPay": "لا يوجد ما يمكن تسديده على ديون هذا العميل.",
   "counterAmounts.debtPayFailed": "تعذر تسجيل الدفعة. لم يُسجَّل شيء.",
-  "counterAmounts.amountsHidden": "المبالغ مخفية",
 };
 
 export const fr: Record<string, string> = {
@@ -17,5 +16,4 @@ export const fr: Record<string, string> = {
   "counterAmounts.debtCollectedGiveBack": "Seulement {amount} encaissé, soit tout ce qui restait dû. Rendez {value} au client.",
   "counterAmounts.debtNothingToPay": "Il ne reste rien à régler sur les dettes de ce client.",
   "counterAmounts.debtPayFailed": "Le paiement n'a pas pu être enregistré. Rien n'a été inscrit.",
-  "counterAmounts.amountsHidden": "Montants masqués",
 };
