@@ -223,23 +223,32 @@ export function createDebtSettlementController(deps: DebtSettlementDeps): DebtSe
       const { customerId, onPaid } = props;
       paying = true;
       set({ paying: true });
-      let notice: { title: string; message: string };
+      let notice: { title: string; message: string } | null = null;
       try {
-        deps.authorize();
-        const result = await deps.recordDebtPayment(customerId, amount, target);
-        // Only a typed amount is money handed over; an empty field asks to pay what is owed.
-        notice = paymentReceipt(typed === 'whole' ? result.collected : amount, result.collected);
-        set({ amountText: '' });
-        await load();
-        onPaid?.();
-      } catch (error) {
-        // Nothing was written (one transaction); the typed amount stays for another try.
-        notice = { title: t('message020'), message: paymentFailureText(error) };
+        let collected: number | null = null;
+        try {
+          deps.authorize();
+          collected = (await deps.recordDebtPayment(customerId, amount, target)).collected;
+        } catch (error) {
+          // Nothing was written (one transaction); the typed amount stays for another try.
+          notice = { title: t('message020'), message: paymentFailureText(error) };
+        }
+        if (collected !== null) {
+          // Only a typed amount is money handed over; an empty field asks to pay what is owed.
+          notice = paymentReceipt(typed === 'whole' ? collected : amount, collected);
+          set({ amountText: '' });
+          await load();
+          try {
+            onPaid?.();
+          } catch {
+            // The payment stands; the list behind the dialog catches up on its next load.
+          }
+        }
       } finally {
         paying = false;
         set({ paying: false });
       }
-      await deps.notify(notice.title, notice.message);
+      if (notice) await deps.notify(notice.title, notice.message);
     },
 
     dispose() {
