@@ -178,3 +178,31 @@ for (const { language, size, device } of RUNS) {
     expect(await bridge<number>(page, 'cashBalance')).toBe(0);
   });
 }
+
+for (const { language, size, device } of RUNS) {
+  test(`with amounts hidden the drawer chip and the reports chart show no amount, ${language} ${device}`, async ({ page }) => {
+    const tr = (key: string) => text(language, key);
+    await page.setViewportSize(size);
+    await prepare(page, { onboarded: true });
+    await page.addInitScript((lang) => {
+      localStorage.setItem('@vantrelo:preferences:v1', JSON.stringify({ language: lang, privacyHidden: true }));
+    }, language);
+    await page.goto('/pos');
+    await expect(page.getByTestId('pos-cash-chip')).toBeVisible();
+    const product = await bridge<string>(page, 'addProduct', 'Thé', 1250, 600);
+    await bridge(page, 'createSale', { items: [{ product_id: product, quantity: 2, selling_price: 1250, cost_price: 600 }], payment_method: 'CASH' });
+    await page.reload();
+    await expect(page.getByTestId('pos-cash-chip')).toHaveText(`${tr('cash.balance')}: •••`);
+    await page.screenshot({ path: `/tmp/e2e-amounts-hidden-pos-${language}-${device}.png` });
+
+    await page.goto('/reports');
+    const chart = page.getByTestId('trend-chart-sales');
+    await expect(chart).toBeVisible();
+    await expect(page.getByTestId('trend-total')).toHaveText('•••');
+    // Neither the axis nor any other figure of the chart names an amount.
+    await expect(chart).not.toContainText(/\d\s?DA|DA\s?\d/);
+    await page.getByTestId('trend-point-0').click();
+    await expect(page.getByTestId('trend-selected')).toContainText('•••');
+    await page.screenshot({ path: `/tmp/e2e-amounts-hidden-reports-${language}-${device}.png`, fullPage: true });
+  });
+}
