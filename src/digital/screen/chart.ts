@@ -29,6 +29,18 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Made once per locale: building a date format costs more than placing thousands of sales. */
+function dayFormat(locale: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short' });
+    dayFormats.set(locale, format);
+  }
+  return format;
+}
+
 /**
  * Buckets of the local calendar: every boundary is built from the local date and hour, never by
  * adding hours or 86,400,000 ms, so days of 23 or 25 hours keep their midnights.
@@ -46,7 +58,7 @@ function buckets(period: string, now: Date): Bucket[] {
     });
   }
   const count = DAYS[period] ?? 7;
-  const format = new Intl.DateTimeFormat(getLocale(), { day: 'numeric', month: 'short' });
+  const format = dayFormat(getLocale());
   const list: Bucket[] = [];
   for (let back = count - 1; back >= 0; back--) {
     const day = new Date(y, m, d - back);
@@ -67,9 +79,9 @@ export function digitalProfitPoints(sales: readonly DigitalSale[], period: strin
     if (sale.status === 'refunded') continue;
     const at = sale.createdAt;
     if (!(at >= first && at <= last)) continue;
-    // Few buckets: a walk is as fast as a search and keeps the ends obvious.
-    const index = list.findIndex((b) => at >= b.start && at <= b.end);
-    if (index < 0) continue;
+    // The buckets follow one another without gaps: walk to the one whose end is not before the sale.
+    let index = 0;
+    while (list[index].end < at) index++;
     const point = points[index];
     point.profit += digitalProfit(sale) ?? 0;
     point.revenue! += Number(sale.amount) || 0;

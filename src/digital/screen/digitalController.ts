@@ -164,8 +164,9 @@ export function createDigitalController({ services, authorize, dialogs }: Digita
   async function read(): Promise<void> {
     const mine = ++ticket;
     authorize();
-    const [providers, wallets, sales, offers] = await Promise.all([ledger.getProviders(), ledger.getWallets(), ledger.getSales(), ledger.getOffers()]);
-    if (mine === ticket) update({ providers, wallets, sales, offers });
+    // One read of the record gives the four lists.
+    const lists = ledger.digitalLists(await ledger.loadDigitalState());
+    if (mine === ticket) update(lists);
   }
 
   async function load(): Promise<void> {
