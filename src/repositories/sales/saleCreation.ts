@@ -6,7 +6,7 @@ import type { SqlBindValue } from '../../platform/sql';
 import { AppError, ar, fr, t } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { clampTaxPercent } from '../../pos';
+import { clampTaxPercent } from '../../pos/cart/price';
 import { roundToCents } from '../../pos/cart/rounding';
 import { generateUUID } from '../../shell/core/uuid';
 import { INVALID_INPUT, isId, isRecord } from '../inputChecks';
