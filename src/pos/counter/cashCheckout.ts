@@ -11,7 +11,7 @@ import type { SaleReceiptData } from '../receipt/types';
 import { paidSaleNotes, saleItemInputs, waiverFingerprint } from './checkout';
 import { itemCount, type CounterContext } from './counterContext';
 import type { CheckoutFigures } from './counterTypes';
-import { afterSale, notifyLowStock, receiptItems } from './saleSteps';
+import { afterSale, clearSoldLines, notifyLowStock, receiptItems } from './saleSteps';
 
 export interface CashCheckout {
   getCheckoutFigures(): CheckoutFigures;
@@ -67,7 +67,6 @@ export function createCashCheckout(
     ctx.flags.paidSale = true;
     try {
       const lines = cartState.items.map((line) => ({ ...line }));
-      const subtotal = cart.getSubtotal();
       let saleId: string;
       let amounts: ReturnType<typeof saleAmounts>;
       try {
@@ -111,7 +110,8 @@ export function createCashCheckout(
         receipt = {
           saleId,
           items: receiptItems(lines),
-          totalAmount: subtotal,
+          // The lines before any discount, as the sale records it: the receipt's rows add up.
+          totalAmount: amounts.totalAmount,
           discountAmount: amounts.discountAmount,
           netAmount: amounts.netAmount,
           taxAmount: amounts.taxAmount,
@@ -124,7 +124,7 @@ export function createCashCheckout(
         };
       });
       await afterSale(() => {
-        cart.clearCart();
+        clearSoldLines(cart, lines);
         set({ receivedText: '', waiverReason: '', fullCartOpen: false });
       });
       await afterSale(async () => {

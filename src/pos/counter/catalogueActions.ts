@@ -59,7 +59,14 @@ export function createCatalogueActions(
   async function handleSearchSubmit(): Promise<void> {
     const state = ctx.get();
     const text = state.searchText.trim();
-    if (text === '') return;
+    if (text === '') {
+      // Enter on an empty field is the cashier's "done": sell the cart. A name typed again is
+      // one more unit of it, never a sale.
+      if (itemCount(cart.getState().items) > 0 && !ctx.flags.paidSale && !state.busy) {
+        await deps.handleCompleteCashSale();
+      }
+      return;
+    }
     const exact = view.byBarcode(state.products, text);
     if (exact) {
       set({ lastSearchAdd: '' });
@@ -72,14 +79,6 @@ export function createCatalogueActions(
     const matches = state.filteredProducts;
     if (matches.length === 1) {
       const [match] = matches;
-      if (state.lastSearchAdd !== '' && text === state.lastSearchAdd) {
-        // The same search confirmed twice: the cashier is done, sell the cart.
-        set({ lastSearchAdd: '' });
-        if (itemCount(cart.getState().items) > 0 && !ctx.flags.paidSale && !ctx.get().busy) {
-          await deps.handleCompleteCashSale();
-        }
-        return;
-      }
       if (deps.handleProductPress(match, { silent: true })) {
         await announceAdded(match);
         set({ lastSearchAdd: text, searchText: '' });

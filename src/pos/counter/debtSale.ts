@@ -4,14 +4,14 @@ import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import type { SaleInput } from '../../repositories';
 import { formatCurrency } from '../../shell/format/currency';
-import { getCartTaxPercent } from '../cart/cartStore';
+import { cartFigures, getCartTaxPercent } from '../cart/cartStore';
 import { numberFromText } from '../cart/moneyInput';
 import type { CartItem } from '../cart/types';
 import type { SaleReceiptData } from '../receipt/types';
 import { saleItemInputs } from './checkout';
 import type { CounterContext } from './counterContext';
 import type { DebtCustomerMode } from './counterTypes';
-import { afterSale, notifyLowStock, receiptItems } from './saleSteps';
+import { afterSale, clearSoldLines, notifyLowStock, receiptItems } from './saleSteps';
 
 export interface DebtSale {
   handleStartDebtSale(): void;
@@ -96,15 +96,12 @@ export function createDebtSale(
         const cartState = cart.getState();
         const taxPercent = getCartTaxPercent();
         lines = amountMode ? [] : cartState.items.map((line) => ({ ...line }));
+        // The cart's own figures, the ones the sale writer records; the gross heads the receipt
+        // so that its rows add up.
+        const worked = cartFigures(cartState, taxPercent);
         figures = amountMode
           ? { subtotal: amount, discount: 0, net: amount, tax: 0, taxPercent: 0 }
-          : {
-              subtotal: cart.getSubtotal(),
-              discount: cart.getTotalDiscount(),
-              net: cart.getTotal(),
-              tax: cart.getTaxAmount(),
-              taxPercent,
-            };
+          : { subtotal: worked.gross, discount: worked.discount, net: worked.total, tax: worked.tax, taxPercent };
         const input: SaleInput = {
           items: saleItemInputs(lines),
           payment_method: 'DEBT',
@@ -148,7 +145,7 @@ export function createDebtSale(
           date: new Date(clock()),
         };
       });
-      if (!amountMode) await afterSale(() => cart.clearCart());
+      if (!amountMode) await afterSale(() => clearSoldLines(cart, lines));
       set({
         debt: { ...ctx.get().debt, open: false, name: '', phone: '', note: '' },
         fullCartOpen: false,
