@@ -3,9 +3,8 @@
 import type { ProductRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { availableStock, tracksStock } from '../../repositories';
-import { getEffectiveProductPrice } from '../cart/price';
+import { productCartLine } from '../cart/productLine';
 import { readPricing } from '../cart/pricing';
-import type { CartItemPricing } from '../cart/types';
 import { applyQuantityDelta } from '../units/quantitySteps';
 import { parseQuantity } from '../units/units';
 import { baseQuantityFor, initialUnitKey, isMeasuredProduct } from './checkout';
@@ -31,32 +30,17 @@ export function createCartActions(ctx: CounterContext): CartActionsOfCounter {
 
   function addToCartCore(product: ProductRecord, quantity: number, replace: boolean, silent = false): boolean {
     const added = cartAction(() => {
-      const rules = readPricing(product.pricing_rules);
-      const price = getEffectiveProductPrice(product);
-      const pricing: CartItemPricing = {
-        baseUnitPrice: price,
-        customerPrices: rules.customerPrices,
-        quantityOffers: rules.enabled ? rules.offers : [],
-      };
+      const line = productCartLine(product);
       if (replace) {
-        cart.setItemPricing(product.id, pricing);
+        cart.setItemPricing(product.id, {
+          baseUnitPrice: line.baseUnitPrice,
+          customerPrices: line.customerPrices,
+          quantityOffers: line.quantityOffers,
+        });
         cart.updateQuantity(product.id, quantity);
         return;
       }
-      cart.addToCart(
-        {
-          ...pricing,
-          productId: product.id,
-          productName: product.name,
-          sellingPrice: price,
-          costPrice: product.cost_price,
-          itemDiscount: 0,
-          originalPrice: product.selling_price,
-          priceRevision: product.price_revision ?? 1,
-          unit: product.unit ?? undefined,
-        },
-        quantity,
-      );
+      cart.addToCart(line, quantity);
     });
     if (added && !silent) sounds.playAddToCart();
     return added;

@@ -118,6 +118,7 @@ export function createCounterController(options: CounterOptions): CounterControl
     // Choosing a customer reprices the cart at their prices; a refusal there is shown.
     selectCustomer: (customerId) => void cartAction(() => cart.setSelectedCustomer(customerId)),
     payInCash: () => void cartAction(() => cart.setPaymentMethod('CASH')),
+    payByCard: () => void cartAction(() => cart.setPaymentMethod('CARD')),
 
     setReceivedText(text) {
       const draft = decimalDraft(text);

@@ -215,8 +215,10 @@ export interface CounterController extends DiscountDialog {
   setFullCartOpen(open: boolean): void;
   /** The cart panel's customer chips: a customer, or null for a walk-in customer. */
   selectCustomer(customerId: string | null): void;
-  /** The cart panel's one payment button. */
+  /** The cart panel's payment choice: cash, with the received field and change. */
   payInCash(): void;
+  /** The cart panel's payment choice: card, with no received check. */
+  payByCard(): void;
 
   setReceivedText(text: string): void;
   choosePreset(amount: number): void;

@@ -1,9 +1,11 @@
 // The counter's held bills: parking the cart under a name, putting a bill back into the cart,
 // deleting one, and the short marks a fresh hold leaves on the screen.
+import type { ProductRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
+import { logger } from '../../platform/log';
 import { formatCurrency } from '../../shell/format/currency';
 import { formatTime } from '../../shell/format/dates';
-import { restoreCartLines } from '../cart/restoreLines';
+import { restoreCartLines, validDiscountAmount } from '../cart/restoreLines';
 import { heldBillName, heldBillTotal } from '../heldBills/heldBillFigures';
 import type { HeldBill } from '../heldBills/billsStore';
 import { itemCount, type CounterContext } from './counterContext';
@@ -21,7 +23,7 @@ export function createHeldBillsActions(
   ctx: CounterContext,
   deps: { keepProducts(productIds: string[]): void },
 ): HeldBillsActions {
-  const { bills, dialogs, cart, clock, timers, animateHold, set, cartAction } = ctx;
+  const { services, bills, dialogs, cart, clock, timers, animateHold, set, cartAction } = ctx;
   let highlightTimer: { handle: unknown } | null = null;
   // Only the newest hold's animation may hide the fly count when it ends.
   let holdRun = 0;
@@ -83,13 +85,20 @@ export function createHeldBillsActions(
       const replace = await dialogs.confirmAction(t('message247'), t('message248'), t('message249'));
       if (!replace) return;
     }
+    // Its lines are made again from their products as they are now.
+    let products: Map<string, ProductRecord> | null = null;
+    try {
+      products = new Map((await services.products.getAllProducts()).map((product) => [product.id, product]));
+    } catch (error) {
+      logger.error('Error loading POS data:', error);
+    }
     // Looked up again: the bill may have gone while the question was open.
     const bill = findBill(billId);
     if (!bill || ctx.flags.paidSale || ctx.flags.debtSale) return;
     const restored = cartAction(() => {
       cart.clearCart();
-      restoreCartLines(cart, bill.items);
-      cart.setCartDiscount(bill.cartDiscount);
+      restoreCartLines(cart, bill.items, (id) => products?.get(id) ?? ctx.loadedProduct(id));
+      cart.setCartDiscount(validDiscountAmount(bill.cartDiscount) ?? 0);
       cart.setSelectedCustomer(bill.selectedCustomerId);
       cart.setPaymentMethod(bill.paymentMethod);
       cart.setNotes(bill.notes);
