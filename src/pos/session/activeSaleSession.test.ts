@@ -75,6 +75,20 @@ afterEach(() => {
 });
 
 describe('autosave', () => {
+  it('writes a waiting save at once when the page is hidden, and only once', async () => {
+    cart.addToCart(product('a', 10), 2);
+    await settle(50);
+    controller.flush();
+    await controller.whenIdle();
+    expect(sessions.count('saveSession')).toBe(1);
+    const id = controller.getSessionId();
+    expect((await stored(id))?.items.map((line) => line.quantity)).toEqual([2]);
+    // Nothing was waiting any more: the quiet time's end and a second flush write nothing.
+    controller.flush();
+    await settle(1000);
+    expect(sessions.count('saveSession')).toBe(1);
+  });
+
   it('writes one draft 300 ms after the last of three changes, holding the last state', async () => {
     cart.addToCart(product('a', 10));
     await settle(100);
