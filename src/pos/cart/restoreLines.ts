@@ -14,7 +14,9 @@ export type StoredCartLine = Pick<
   CartItem,
   'productId' | 'productName' | 'sellingPrice' | 'costPrice' | 'quantity' | 'itemDiscount' | 'originalPrice' | 'priceRevision'
 > &
-  Partial<Pick<CartItem, 'unit' | 'quantityOffers' | 'offerDiscount' | 'manualDiscount' | 'discountMode' | 'discountValue' | 'discountReason'>>;
+  Partial<
+    Pick<CartItem, 'unit' | 'baseUnitPrice' | 'quantityOffers' | 'offerDiscount' | 'manualDiscount' | 'discountMode' | 'discountValue' | 'discountReason'>
+  >;
 
 export type RestoreCart = Pick<CartActions, 'addToCart' | 'updateItemDiscount'> & { getState(): Pick<CartState, 'items'> };
 
@@ -57,6 +59,9 @@ function mergeLines(lines: readonly StoredCartLine[]): StoredCartLine[] {
 /** The manual discount a held bill kept for its line, if it is a valid one. */
 function keptManualDiscount(line: StoredCartLine): Pick<CartItem, 'manualDiscount' | 'discountMode' | 'discountValue' | 'discountReason'> | null {
   if (line.manualDiscount === undefined && line.discountValue === undefined) return null;
+  // A line held after an earlier resume of the old kind has no base price, and its "manual" part
+  // is its whole former discount, offers included: it is worked out again like a draft's.
+  if (line.baseUnitPrice === undefined && line.discountValue === undefined) return null;
   const manual = validDiscountAmount(line.manualDiscount) ?? 0;
   const reason = typeof line.discountReason === 'string' ? line.discountReason : undefined;
   const value = line.discountValue;
