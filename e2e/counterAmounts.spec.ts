@@ -164,3 +164,18 @@ for (const { language, size } of CASES) {
     await expect(page.getByTestId('pos-cash-chip')).toContainText(da('130'));
   });
 }
+
+test('the draft is written when the page is hidden: a reload right after keeps the cart, in fr on a tablet', async ({ page }) => {
+  await openCounter(page, 'fr', 'tablet', [{ name: 'Thé', selling_price: 80, stock_quantity: 10 }]);
+  await tile(page, 'fr', 'Thé', '80').click();
+  await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`1 ${text('fr', 'message251')}`);
+  // The page is hidden (another tab, the phone's home button) before the quiet time ends.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.waitForTimeout(100);
+  await page.reload();
+  await expect(page.getByTestId('pos-grid')).toBeVisible();
+  await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`1 ${text('fr', 'message251')}`);
+});
