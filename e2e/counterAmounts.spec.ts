@@ -127,6 +127,25 @@ for (const { language, size } of CASES) {
     await expect(page.getByTestId('pos-cash-chip')).toContainText(da('1,34'));
   });
 
+  test(`a product priced per gram is sold per gram, in ${language} on a ${size}`, async ({ page }) => {
+    await openCounter(page, language, size, [{ name: 'Safran', selling_price: 10, stock_quantity: 1000, unit: 'g' }]);
+    await tile(page, language, 'Safran', '10').click();
+    const dialog = page.getByTestId('pos-quantity-dialog');
+    // The dialog opens on the product's own unit.
+    await dialog.getByLabel(text(language, 'pos.quantityUnit').replace('{unit}', text(language, 'weight.g'))).fill('25');
+    await expect(dialog.getByTestId('pos-quantity-price')).toHaveText(da('250'));
+    await dialog.getByRole('button', { name: text(language, 'pos.confirmQuantity') }).click();
+    const panel = await checkout(page, size);
+    await expect(panel.getByText(`25 ${text(language, 'weight.g')}`)).toBeVisible();
+    await expect(panel.getByTestId('cart-line-unit-price')).toHaveText(`${da('10')} / ${text(language, 'weight.g')}`);
+    await expect(panel.getByTestId('pos-total')).toContainText(da('250'));
+    await shot(page, `${tag}-per-gram`);
+    await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('250')) }).click();
+    await closeReceipt(page, language);
+    await page.reload();
+    await expect(tile(page, language, 'Safran', '10')).toContainText(text(language, 'message177').replace('{value0}', '975'));
+  });
+
   test(`a held bill with a quantity offer resumed and sold at its offer, in ${language} on a ${size}`, async ({ page }) => {
     await openCounter(page, language, size, [
       { name: 'Yaourt', selling_price: 40, stock_quantity: 20, pricing_rules: YOGURT_OFFER },
