@@ -2,6 +2,7 @@
 // and the cash drawer record, and carts put back or sold keep exactly what they should.
 import { setTranslationLanguage, t } from '../../i18n';
 import { cartFigures } from '../cart/cartStore';
+import { heldBillTotal } from '../heldBills/heldBillFigures';
 import { lineQuantityText, lineTotalText, unitPriceText } from '../tiles/tileLook';
 import { createCounterHarness, type CounterHarness } from './__fixtures__/harness';
 
@@ -59,6 +60,17 @@ describe('weighed goods', () => {
     expect(h.counter.getState().receipt).toMatchObject({ netAmount: 1.34, cashReceived: 1.34, changeAmount: 0 });
     expect(h.counter.getState().cashBalance).toBe(1.34);
     expect(h.counter.getState().waiverPending).toBeNull();
+  });
+
+  it('a held weighed cart is listed at the total its sale will record', async () => {
+    const cumin = await h.product({ name: 'Cumin', selling_price: 1.34, unit: 'kg' });
+    const pepper = await h.product({ name: 'Poivre', selling_price: 3.99, unit: 'kg' });
+    h.counter.handleProductPress(cumin);
+    weigh('0,25');
+    h.counter.handleProductPress(pepper);
+    weigh('0,25');
+    await h.counter.handleHoldBill();
+    expect(heldBillTotal(h.bills.getState().bills[0])).toBe(1.34);
   });
 
   it.each([
