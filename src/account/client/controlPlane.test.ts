@@ -1,5 +1,5 @@
 import { setBuildSettings } from '../../platform/buildSettings';
-import { useControlPlaneStandIn, untilIo } from '../../testing/standIn/jest';
+import { useControlPlaneStandIn, useFakeTimersKeepingIo, untilIo } from '../../testing/standIn/jest';
 import * as api from './controlPlane';
 import { ControlPlaneError, controlPlaneConfigured, resetControlPlaneConfig } from './controlPlane';
 
@@ -142,7 +142,7 @@ describe('the time limit', () => {
     ['no answer at all', { kind: 'hang' }],
     ['headers, then a stalled body', { kind: 'stall' }],
   ] as const)('%s fails with request_timeout after 60 s, not before', async (_name, fault) => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    useFakeTimersKeepingIo();
     cp.standIn.fail('/v1/me', fault);
     let outcome: unknown = 'pending';
     const call = api.getMe(session).then(
@@ -162,7 +162,7 @@ describe('the time limit', () => {
   });
 
   it('the Google status that times out answers false without failing', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    useFakeTimersKeepingIo();
     cp.standIn.fail('/auth/google/status', { kind: 'hang' });
     const answer = api.isGoogleSignInConfigured();
     await untilIo(() => cp.standIn.requests.length === 1);
@@ -171,7 +171,7 @@ describe('the time limit', () => {
   });
 
   it('a finished call leaves no timer behind', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    useFakeTimersKeepingIo();
     cp.standIn.fail('/v1/me', { kind: 'status', status: 500 });
     await expect(api.getMe(session)).rejects.toBeInstanceOf(ControlPlaneError);
     expect(jest.getTimerCount()).toBe(0);

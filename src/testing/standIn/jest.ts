@@ -30,10 +30,21 @@ export function useControlPlaneStandIn(): ControlPlaneHarness {
 }
 
 /** Lets real I/O run while timers are faked: resolves once `done` holds (or throws after many turns). */
-export async function untilIo(done: () => boolean, turns = 5000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (done()) return;
+export async function untilIo(done: () => boolean, limitMs = 3000): Promise<void> {
+  const start = process.hrtime.bigint();
+  while (!done()) {
+    if (Number(process.hrtime.bigint() - start) / 1e6 > limitMs) throw new Error('condition not reached');
     await new Promise((r) => setImmediate(r));
   }
-  throw new Error('condition not reached');
+}
+
+/** Lets real I/O run for `ms` of real time while timers are faked. */
+export async function ioFor(ms: number): Promise<void> {
+  const start = process.hrtime.bigint();
+  while (Number(process.hrtime.bigint() - start) / 1e6 < ms) await new Promise((r) => setImmediate(r));
+}
+
+/** Fake timers that leave real I/O and the real monotonic clock running. */
+export function useFakeTimersKeepingIo(): void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'] });
 }
