@@ -136,10 +136,13 @@ for (const language of ['ar', 'fr'] as const) {
     await page.getByTestId('account-erase').click();
     const dialog = page.getByTestId('account-erase-dialog');
     await expect(dialog.getByText(text(language, 'account.eraseEffect'))).toBeVisible();
+    // The dialog fades in.
+    await page.waitForTimeout(400);
     await page.screenshot(shot(`erase-${language}`));
     standIn.fail('/v1/me/erase', { kind: 'status', status: 503 });
     await page.getByTestId('account-erase-confirm').click();
     await expect(page.getByTestId('account-erase-failed')).toHaveText(text(language, 'account.eraseFailed'));
+    await page.waitForTimeout(400);
     await page.screenshot(shot(`erase-failed-${language}`));
     await page.getByTestId('account-erase-confirm').click();
     await expect(page.getByTestId('account-form')).toBeVisible();
