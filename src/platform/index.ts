@@ -14,3 +14,4 @@ export * from './secureStore';
 export * from './http';
 export * from './appState';
 export * from './authSession';
+export * from './documentPicker';

@@ -4,7 +4,8 @@ import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import type { SqlBindValue } from '../../platform/sql';
-import { hasInvalidDiscount, isValidDiscount, readPricing } from '../../pos';
+import { hasInvalidDiscount, isValidDiscount } from '../../pos/cart/price';
+import { readPricing } from '../../pos/cart/pricing';
 import { generateUUID } from '../../shell/core/uuid';
 import { ImageStorageService } from './ImageStorageService';
 import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
@@ -347,7 +348,8 @@ export class ProductsRepository {
           columns.map((c) => row[c]),
         );
         noteProductRows(tx, [id]);
-        const stored = await this.readProduct(tx, id);
+        // A new id has no picture folder to look in: the row holds the picture it was given.
+        const stored = await this.readProduct(tx, id, false);
         if (stored) await this.enqueueProductOp(id, 'create', payloadOf(stored), tx);
       });
       return id;
