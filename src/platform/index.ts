@@ -12,3 +12,4 @@ export * from './browser';
 export * from './buildSettings';
 export * from './secureStore';
 export * from './documentPicker';
+export * from './folders';

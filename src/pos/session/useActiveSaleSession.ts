@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 import { cartStore } from '../cart/cartStore';
 import { createActiveSaleSession, type SaleSessionCalls } from './activeSaleSession';
 
@@ -16,6 +17,7 @@ export function useActiveSaleSession(services: { saleSessions: SaleSessionCalls 
   const [session] = useState(() => createActiveSaleSession({ saleSessions: services.saleSessions, cart: cartStore }));
 
   useEffect(() => session.attach(), [session]);
+  useEffect(() => registerStoreHolder({ name: 'sale draft', hold: session.hold, drop: session.forgetStore }), [session]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,0 +1,19 @@
+// Backups, their restore and store switching: the public face of the subsystem.
+export {
+  BACKUP_KEYS,
+  BACKUP_TABLES,
+  MAX_BACKUP_TEXT_LENGTH,
+  parseFullBackup,
+  serializeFullBackup,
+  validateFullBackup,
+} from './full/document';
+export type { BackupRow, BackupTable, FullBackup } from './full/document';
+export { createFullBackup } from './full/create';
+export type { OnBackupImage } from './full/create';
+export { adaptFullBackup, restoreFullBackup, stageBackupImages, TABLE_WEB_KEYS } from './full/restore';
+export type { RestoreOptions, StagedImages } from './full/restore';
+export { decodeImageDataUri, productImageDataUri, MAX_EMBEDDED_IMAGE_BYTES } from './full/images';
+export type { DecodedImage } from './full/images';
+export { fullBackupFileName, saveBackup } from './full/save';
+export { setDerivedDataRebuild } from './full/derivedData';
+export { recoverPendingStoreSwitch } from './storeSwitch';
