@@ -95,3 +95,21 @@ export async function finishJournal(journal: JournalRow): Promise<void> {
   await Database.getInstance().execute('DELETE FROM store_replacement_journal');
   await discardJournalRecords(journal.records);
 }
+
+/** Removes record folders that no standing journal names (a replacement cut before its commit). */
+export async function sweepJournalFolders(): Promise<void> {
+  const files = getFileSystem();
+  const root = journalRoot();
+  if (!(await files.getInfo(root)).exists) return;
+  let journal: JournalRow | null = null;
+  try {
+    journal = await readJournal();
+  } catch {
+    // A journal that cannot be read keeps every folder.
+    return;
+  }
+  const keep = journal?.records?.folder;
+  for (const name of await files.list(root)) {
+    if (name !== keep) await files.delete(childUri(root, name));
+  }
+}

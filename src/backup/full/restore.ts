@@ -17,6 +17,7 @@ import {
   finishJournal,
   insertJournalRow,
   readJournal,
+  sweepJournalFolders,
   writeJournalRecords,
   type JournalRecords,
 } from './journal';
@@ -233,17 +234,50 @@ export async function restoreFullBackup(document: FullBackup, options: RestoreOp
 }
 
 /**
- * Finishes a store replacement that a previous run committed but did not complete. Nothing to do
- * without a journal. Returns whether a journal was found.
+ * Removes what a replacement cut short before its commit left behind: staged pictures that no
+ * product row names, and record files that no journal names. Runs inside a task of the data lock.
+ */
+async function sweepLeftovers(): Promise<void> {
+  const files = getFileSystem();
+  try {
+    const dir = directoryUri(childUri(files.documentDirectory(), 'products'));
+    if ((await files.getInfo(dir)).exists) {
+      const staged = (await files.list(dir)).filter((name) => name.startsWith('restore-'));
+      if (staged.length > 0) {
+        const rows = await Database.getInstance().query<{ image_path: string }>(
+          "SELECT image_path FROM products WHERE image_path LIKE '%restore-%'",
+        );
+        const named = new Set(rows.map((r) => r.image_path.slice(r.image_path.lastIndexOf('/') + 1)));
+        for (const name of staged) if (!named.has(name)) await files.delete(childUri(dir, name));
+      }
+    }
+  } catch (error) {
+    logger.error('Error removing staged pictures left behind:', error);
+  }
+  try {
+    await sweepJournalFolders();
+  } catch (error) {
+    logger.error('Error removing record files left behind:', error);
+  }
+}
+
+/**
+ * Finishes a store replacement that a previous run committed but did not complete, and removes
+ * what one cut short before its commit left behind. Returns whether a journal was found.
  */
 export async function finishPendingReplacement(): Promise<boolean> {
-  const journal = await withLocalDataLock(() => readJournal());
+  const journal = await withLocalDataLock(async () => {
+    const standing = await readJournal();
+    if (!standing) await sweepLeftovers();
+    return standing;
+  });
   if (!journal) return false;
   await replacingStore(async () => {
     try {
       await withLocalDataLock(async () => {
         const standing = await readJournal();
         if (standing) await finishJournal(standing);
+        await sweepLeftovers();
       });
     } finally {
       databaseFileReplaced();
