@@ -17,3 +17,17 @@ export type { DecodedImage } from './full/images';
 export { fullBackupFileName, saveBackup } from './full/save';
 export { setDerivedDataRebuild } from './full/derivedData';
 export { recoverPendingStoreSwitch } from './storeSwitch';
+export {
+  buildBackupFileName,
+  CATALOG_BACKUP_VERSION,
+  exportCatalogBackup,
+  inspectCatalogBackup,
+  inspectCatalogDocument,
+  parseCatalogBackup,
+  pickCatalogBackupFile,
+} from './catalog/document';
+export type { CatalogBackup, CatalogInspection, CatalogIssue, CatalogProduct } from './catalog/document';
+export { CatalogImportError, importFailureCode, restoreCatalog, restoreCatalogIncrementally } from './catalog/restore';
+export type { CatalogImportOptions, CatalogImportProgress, CatalogRestoreMode } from './catalog/restore';
+export { checkBackupPath, createBackupFolder, exportBackupFolder, openBackupFolder } from './folder/backupFolder';
+export type { BackupFolderManifest, BackupFolderReader, BackupFolderWriter } from './folder/backupFolder';
