@@ -17,8 +17,9 @@ const MAX_WARNINGS = 5000;
 
 export interface CatalogProduct {
   name: string;
-  barcode?: string;
-  sku?: string;
+  /** Written as text or null; read back without the field when empty. */
+  barcode?: string | null;
+  sku?: string | null;
   category?: string;
   cost_price: number;
   selling_price: number;
