@@ -31,3 +31,14 @@ export { CatalogImportError, importFailureCode, restoreCatalog, restoreCatalogIn
 export type { CatalogImportOptions, CatalogImportProgress, CatalogRestoreMode } from './catalog/restore';
 export { checkBackupPath, createBackupFolder, exportBackupFolder, openBackupFolder } from './folder/backupFolder';
 export type { BackupFolderManifest, BackupFolderReader, BackupFolderWriter } from './folder/backupFolder';
+export {
+  createStore,
+  deleteStore,
+  getStoresState,
+  MAX_STORES,
+  parseStoresState,
+  renameStore,
+  storeDisplayName,
+  switchStore,
+} from './slots/storeSlots';
+export type { StoreSlot, StoresState } from './slots/storeSlots';

@@ -17,7 +17,12 @@ const inactive = (row: BackupRow) => row.is_active === 0 || row.is_active === fa
  * Never call it from a task of the lock (it is not re-entrant).
  */
 export function createFullBackup(onImage?: OnBackupImage): Promise<FullBackup> {
-  return withLocalDataLock(async () => {
+  return withLocalDataLock(() => buildFullBackup(onImage));
+}
+
+/** The build itself, for a caller that already runs inside a task of the data lock. */
+export async function buildFullBackup(onImage?: OnBackupImage): Promise<FullBackup> {
+  {
     const document: FullBackup = {
       app: 'Vantrelo',
       kind: 'full-backup',
@@ -77,5 +82,5 @@ export function createFullBackup(onImage?: OnBackupImage): Promise<FullBackup> {
     }
 
     return validateFullBackup(document);
-  });
+  }
 }

@@ -1,11 +1,10 @@
 // A whole store out and back in, over real SQLite, a temporary folder and the key-value store.
 import { isDeepStrictEqual } from 'node:util';
 import { Database } from '../../database';
-import { childUri, directoryUri, getFileSystem, setFileSystem, type FileSystemPort } from '../../platform/files';
+import { childUri, directoryUri, getFileSystem, setFileSystem } from '../../platform/files';
 import { installTempFileSystem, type TempFileSystem } from '../../platform/files/node';
 import { setKeyValueStore, type KeyValueStore } from '../../platform/kv';
 import { getSecureStore } from '../../platform/secureStore';
-import type { SqlConnection, SqlExecutor } from '../../platform/sql';
 import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 import { OperationsRepository } from '../../repositories/sync/OperationsRepository';
 import { DEVICE_ID_KEY } from '../../repositories/sync/deviceIdentity';
@@ -17,6 +16,7 @@ import { recoverPendingStoreSwitch } from '../storeSwitch';
 import { createFullBackup } from './create';
 import { BACKUP_KEYS, BACKUP_TABLES, serializeFullBackup, type FullBackup } from './document';
 import { restoreFullBackup, stageBackupImages } from './restore';
+import { crashAt } from '../__fixtures__/crash';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const LAN_CONFIG_KEY = '@vantrelo:lan-config:v1';
@@ -299,40 +299,6 @@ describe('stageBackupImages', () => {
 });
 
 // ---- A crash at every step of a restore, then a start ----
-
-/** From the `at`-th counted operation on, every statement, file write and record write fails. */
-function crashAt(at: number, connection: SqlConnection, files: FileSystemPort, kv: KeyValueStore) {
-  let count = 0;
-  const step = () => {
-    count += 1;
-    if (count >= at) throw new Error('crashed');
-  };
-  const counted = <T extends object>(target: T, names: string[], wrapTx = false): T =>
-    new Proxy(target, {
-      get(t, prop) {
-        const value = Reflect.get(t, prop, t);
-        if (typeof value !== 'function') return value;
-        if (wrapTx && prop === 'exclusiveTransaction') {
-          return <R>(work: (tx: SqlExecutor) => Promise<R>) =>
-            (value as SqlConnection['exclusiveTransaction']).call(t, (tx) => {
-              step();
-              return work(counted(tx, ['exec', 'run', 'all', 'first']));
-            });
-        }
-        if (!names.includes(String(prop))) return value.bind(t);
-        return async (...args: unknown[]) => {
-          step();
-          return (value as (...a: unknown[]) => unknown).apply(t, args);
-        };
-      },
-    });
-  return {
-    connection: counted(connection, ['exec', 'run', 'all', 'first'], true),
-    files: counted(files, ['makeDirectory', 'writeText', 'writeBytes', 'writeBase64', 'copy', 'delete']),
-    kv: counted(kv, ['setItem', 'removeItem', 'multiRemove']),
-    reached: () => count >= at,
-  };
-}
 
 describe('a restore cut at any step', () => {
   it('leaves, after the next start, the old store or the backup\'s, whole, with only the pictures rows name', async () => {

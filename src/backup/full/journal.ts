@@ -33,7 +33,16 @@ function folderUri(folder: string): string {
 }
 
 /** Writes the records to apply into a new folder; nothing names it until the journal row does. */
-export async function writeJournalRecords(entries: readonly (readonly [string, string])[]): Promise<JournalRecords | null> {
+/** A record to write, or to remove (null). */
+export type JournalEntry = readonly [string, string | null];
+
+/** Keys a journal may write besides the store's own records (the store-slot list). */
+const extraKeys = new Set<string>();
+export function allowJournalKey(key: string): void {
+  extraKeys.add(key);
+}
+
+export async function writeJournalRecords(entries: readonly JournalEntry[]): Promise<JournalRecords | null> {
   if (entries.length === 0) return null;
   const folder = Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
   const text = JSON.stringify(entries);
@@ -84,12 +93,14 @@ export async function finishJournal(journal: JournalRow): Promise<void> {
   if (journal.records) {
     const { folder, pieces, length } = journal.records;
     const text = await readTextPieces(getFileSystem(), folderUri(folder), pieces, length);
-    const entries = JSON.parse(text) as [string, string][];
+    const entries = JSON.parse(text) as [string, string | null][];
     const kv = getKeyValueStore();
     const allowed = new Set(BACKUP_KEYS);
     for (const [key, value] of entries) {
       // Only the store's own records are ever written back, whatever the file holds.
-      if (allowed.has(key) && typeof value === 'string') await kv.setItem(key, value);
+      if (!allowed.has(key) && !extraKeys.has(key)) continue;
+      if (typeof value === 'string') await kv.setItem(key, value);
+      else if (value === null) await kv.removeItem(key);
     }
   }
   await Database.getInstance().execute('DELETE FROM store_replacement_journal');

@@ -19,6 +19,7 @@ import {
   readJournal,
   sweepJournalFolders,
   writeJournalRecords,
+  type JournalEntry,
   type JournalRecords,
 } from './journal';
 
@@ -178,6 +179,79 @@ async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promi
   await tx.execute('DELETE FROM outbox_operations');
 }
 
+/** What one store replacement writes, all or nothing. */
+export interface ReplacementPlan {
+  /** The journal's kind, for diagnostics ("restore", "switch", "create"). */
+  kind: string;
+  /** The tables to insert, in the phone's form, and the pictures to stage. */
+  document: Pick<FullBackup, 'tables' | 'images'>;
+  /** Inside the transaction, before the inserts: empties what must be empty. */
+  makeRoom(tx: DatabaseTransaction): Promise<void>;
+  /** The records to write (or remove: null) once the tables are committed, in order. */
+  records: readonly JournalEntry[];
+  /** After everything is written (a switch deletes the pictures of the store it left). */
+  afterCommit?(): Promise<void>;
+}
+
+/**
+ * Replaces the store inside a task of the data lock: pictures staged, then one exclusive
+ * transaction that empties, inserts and records the journal, then the records. A failure before
+ * the commit changes nothing; after it the journal finishes the records, now or at the next start.
+ */
+export async function replaceStoreInLock(plan: ReplacementPlan): Promise<void> {
+  // A replacement left unfinished is finished before another starts.
+  const pending = await readJournal();
+  if (pending) await finishJournal(pending);
+
+  const staged = await stageBackupImages(plan.document.images);
+  let records: JournalRecords | null = null;
+  try {
+    records = await writeJournalRecords(plan.records);
+    await Database.getInstance().transaction(async (tx) => {
+      await plan.makeRoom(tx);
+      await tx.execute('PRAGMA defer_foreign_keys=ON');
+      for (const table of BACKUP_TABLES) {
+        const rows = plan.document.tables[table];
+        if (rows === undefined) continue;
+        await insertRows(tx, table, rows, staged.paths);
+      }
+      await insertJournalRow(tx, plan.kind, records);
+    });
+  } catch (error) {
+    await staged.cleanup();
+    await discardJournalRecords(records);
+    throw error;
+  }
+  databaseFileReplaced();
+  const journal = { kind: plan.kind, records };
+  try {
+    await finishJournal(journal);
+  } catch (error) {
+    logger.error('Error writing the replaced store\'s records, trying again:', error);
+    // Written whole or left to the next start, which finds the journal.
+    await finishJournal(journal);
+  }
+  if (plan.afterCommit) {
+    try {
+      await plan.afterCommit();
+    } catch (error) {
+      logger.error('Error tidying up after a store replacement:', error);
+    }
+  }
+}
+
+/** Runs `task` as the one store replacement of the moment, in one task of the data lock. */
+export async function replacingStoreInLock<T>(task: () => Promise<T>): Promise<T> {
+  return replacingStore(async () => {
+    try {
+      return await withLocalDataLock(task);
+    } finally {
+      databaseFileReplaced();
+      await rebuildDerivedData();
+    }
+  });
+}
+
 /**
  * Restores a document. By default only into a store with no products, sales, customers or
  * expenses ("backup_not_empty"); with `allowOverwrite` the store's tables are emptied first.
@@ -188,49 +262,14 @@ export async function restoreFullBackup(document: FullBackup, options: RestoreOp
   const allowOverwrite = options.allowOverwrite === true;
   validateFullBackup(document);
   const adapted = adaptFullBackup(document, 'native');
-  const entries = Object.entries(adapted.storage);
-
-  await replacingStore(async () => {
-    try {
-      await withLocalDataLock(async () => {
-        // A replacement left unfinished is finished before another starts.
-        const pending = await readJournal();
-        if (pending) await finishJournal(pending);
-
-        const staged = await stageBackupImages(adapted.images);
-        let records: JournalRecords | null = null;
-        try {
-          records = await writeJournalRecords(entries);
-          await Database.getInstance().transaction(async (tx) => {
-            await makeRoom(tx, allowOverwrite);
-            await tx.execute('PRAGMA defer_foreign_keys=ON');
-            for (const table of BACKUP_TABLES) {
-              const rows = adapted.tables[table];
-              if (rows === undefined) continue;
-              await insertRows(tx, table, rows, staged.paths);
-            }
-            await insertJournalRow(tx, 'restore', records);
-          });
-        } catch (error) {
-          await staged.cleanup();
-          await discardJournalRecords(records);
-          throw error;
-        }
-        databaseFileReplaced();
-        const journal = { kind: 'restore', records };
-        try {
-          await finishJournal(journal);
-        } catch (error) {
-          logger.error('Error writing restored records, trying again:', error);
-          // Written whole or left to the next start, which finds the journal.
-          await finishJournal(journal);
-        }
-      });
-    } finally {
-      databaseFileReplaced();
-      await rebuildDerivedData();
-    }
-  });
+  await replacingStoreInLock(() =>
+    replaceStoreInLock({
+      kind: 'restore',
+      document: adapted,
+      makeRoom: (tx) => makeRoom(tx, allowOverwrite),
+      records: Object.entries(adapted.storage),
+    }),
+  );
 }
 
 /**
