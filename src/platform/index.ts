@@ -12,4 +12,8 @@ export * from './browser';
 export * from './buildSettings';
 export * from './secureStore';
 export * from './lan';
+export * from './http';
+export * from './appState';
+export * from './authSession';
 export * from './documentPicker';
+export * from './folders';
