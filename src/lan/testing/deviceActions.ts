@@ -6,6 +6,8 @@ import { SalesRepository } from '../../repositories/sales/SalesRepository';
 import { ProductsRepository, type ProductInput } from '../../repositories/catalog/ProductsRepository';
 import { CustomersRepository } from '../../repositories/books/CustomersRepository';
 import type { SaleInput } from '../../repositories/sales/saleCreation';
+import { ReturnsRepository, type ReturnInput } from '../../repositories/books/ReturnsRepository';
+import { recordDebtPayment } from '../../repositories/sales/debtPayments';
 
 const sales = new SalesRepository();
 const products = new ProductsRepository();
@@ -86,5 +88,25 @@ Object.assign(deviceActions, {
     if (!/^[a-z_]+$/.test(table)) throw new Error('bad table');
     const row = await Database.getInstance().queryOne<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
     return Number(row?.n ?? 0);
+  },
+});
+
+const returns = new ReturnsRepository();
+
+Object.assign(deviceActions, {
+  /** A debt payment (it takes the data lock itself). */
+  payDebt: (customerId: string, amount: number) => recordDebtPayment(customerId, amount),
+  /** A collection on a customer's balance without naming sales. */
+  collect: (customerId: string, amount: number) => withLocalDataLock(() => customers.payCustomerDebt(customerId, amount)),
+  refund: (input: ReturnInput) => withLocalDataLock(() => returns.createReturn(input)),
+  deleteSale: (id: string) => withLocalDataLock(() => sales.deleteSale(id)),
+  deleteCustomer: (id: string) => withLocalDataLock(() => customers.deleteCustomer(id)),
+  async saleLines(id: string) {
+    return Database.getInstance().query<{ product_id: string; quantity: number }>('SELECT product_id, quantity FROM sale_items WHERE sale_id = ?', [id]);
+  },
+  async debtSales() {
+    return Database.getInstance().query<{ id: string; customer_id: string; net_amount: number; debt_paid_amount: number }>(
+      "SELECT id, customer_id, net_amount, debt_paid_amount FROM sales WHERE payment_method = 'DEBT' AND customer_id IS NOT NULL ORDER BY id",
+    );
   },
 });

@@ -21,6 +21,7 @@ import { installRecordingMerge } from './index';
 import { seededRandom } from './rng';
 import { deviceActions } from './deviceActions';
 import { installRealMerge, setAsideItems } from './realMerge';
+import { appliedKinds } from '../sync/batch';
 
 export interface DeviceOptions {
   deviceId: string;
@@ -100,6 +101,7 @@ const actions: Record<string, (...args: never[]) => Promise<unknown>> = {
     return syncWithPeer(peer);
   },
   setAside: () => (options.merge === 'real' ? setAsideItems() : Promise.resolve([])),
+  kinds: async () => [...appliedKinds()],
   async setFaults(next: DeviceOptions['faults'] | null) {
     faults = next ?? null;
     return true;
