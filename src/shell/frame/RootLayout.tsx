@@ -5,6 +5,7 @@ import { LocaleDirContext } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AccountProvider } from '../../account';
+import { finishAuthPopup } from '../../platform/authSession/links';
 import { recoverPendingStoreSwitch } from '../../backup/storeSwitch';
 import { UpdateChecker } from '../../backup/UpdateChecker';
 import { DatabaseProvider, useDatabase } from '../../database';
@@ -33,6 +34,8 @@ import { ToastHost } from '../dialogs/ToastHost';
  * once the preferences are loaded, the store profile, the dialog host and the database.
  */
 export function RootLayout() {
+  // A sign-in popup hands its address back to the window that opened it and starts nothing itself.
+  if (finishAuthPopup()) return null;
   return (
     <PreferencesProvider>
       <ThemeProvider>
