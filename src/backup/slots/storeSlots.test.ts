@@ -216,6 +216,6 @@ describe('a switch cut at any step', () => {
     }
     expect(steps).toBeGreaterThan(40);
     expect([...outcomes].sort()).toEqual(['A', 'B']);
-    // About 120 crash points, each a fresh store pair: the slowest test here, on purpose.
-  }, 30000);
+    // About 120 crash points, each a fresh store pair: about ten seconds alone, more on a busy machine.
+  }, 120000);
 });
