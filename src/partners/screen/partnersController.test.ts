@@ -97,8 +97,7 @@ describe('the settlements panel', () => {
     c.setPanel({ amountText: '12,5' });
     await c.handleProfitDeduction();
     expect(s().balance).toBe(-12.5);
-    c.setTab('product');
-    await new Promise((r) => setTimeout(r, 0));
+    await c.setTab('product');
     c.chooseProduct(s().products.find((p) => p.id === product)!);
     c.setPanel({ quantityText: '11' });
     await c.handleProductWithdrawal();

@@ -397,9 +397,9 @@ export function createPartnersController({ services, authorize, dialogs, ledger 
     update({ selected: null, tab: 'profit', amountText: '', noteText: '', reasonText: '', quantityText: '', chosenProduct: null, entries: [], pictures: {}, unmoved: [] });
   }
 
-  function setTab(tab: SettlementsTab): void {
+  async function setTab(tab: SettlementsTab): Promise<void> {
     update({ tab });
-    if (tab === 'product' && state.selected && allowed()) void loadProductsForSettlement();
+    if (tab === 'product' && state.selected && allowed()) await loadProductsForSettlement();
   }
 
   /** Writes the stock move of a withdrawal or of its correction; false when it failed (logged). */
