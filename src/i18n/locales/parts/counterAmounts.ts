@@ -1,6 +1,7 @@
 // Arabic and French texts of amounts typed and shown at the counter and in the back office that the key list does not hold.
 
 export const ar: Record<string, string> = {
+  "counter.perUnit": "/ {unit}",
   // Typed amounts in the back office: debt payments, amount fields, purchases.
   "counterAmounts.debtPaidTitle": "تم تسجيل الدفعة",
   "counterAmounts.debtCollected": "تم تحصيل {amount}.",
@@ -10,6 +11,7 @@ export const ar: Record<string, string> = {
 };
 
 export const fr: Record<string, string> = {
+  "counter.perUnit": "/ {unit}",
   // Typed amounts in the back office: debt payments, amount fields, purchases.
   "counterAmounts.debtPaidTitle": "Paiement enregistré",
   "counterAmounts.debtCollected": "{amount} encaissé.",
