@@ -132,11 +132,14 @@ export function partnerPeriodRange(period: PartnerPeriod | string, now: number):
   }
 }
 
-/** The catalogue grouped by category once per load: sums the two figures read for every partner. */
+/** The catalogue grouped once per load: what the figures of every partner read. */
 export interface GroupedCatalog {
-  byId: ReadonlyMap<string, PartnerCatalogItem>;
-  byCategory: ReadonlyMap<string, readonly PartnerCatalogItem[]>;
+  /** Stock value at cost of the whole catalogue and of each category. */
   stockValue: number;
+  categoryValue: ReadonlyMap<string, number>;
+  item(id: string): PartnerCatalogItem | undefined;
+  /** The line profits of each category's active products, for one report. */
+  categoryProfit(profits: ReadonlyMap<string, number>): ReadonlyMap<string, number>;
 }
 
 const grouped = new WeakMap<readonly PartnerCatalogItem[], GroupedCatalog>();
@@ -144,19 +147,37 @@ const grouped = new WeakMap<readonly PartnerCatalogItem[], GroupedCatalog>();
 export function groupCatalog(catalog: readonly PartnerCatalogItem[]): GroupedCatalog {
   const known = grouped.get(catalog);
   if (known) return known;
-  const byId = new Map<string, PartnerCatalogItem>();
-  const byCategory = new Map<string, PartnerCatalogItem[]>();
+  const categoryValue = new Map<string, number>();
   let stockValue = 0;
   for (const item of catalog) {
-    byId.set(item.id, item);
-    stockValue += item.stock * item.cost;
-    if (item.categoryId !== undefined) {
-      const list = byCategory.get(item.categoryId);
-      if (list) list.push(item);
-      else byCategory.set(item.categoryId, [item]);
-    }
+    const value = item.stock * item.cost;
+    stockValue += value;
+    if (item.categoryId !== undefined) categoryValue.set(item.categoryId, (categoryValue.get(item.categoryId) ?? 0) + value);
   }
-  const result = { byId, byCategory, stockValue };
+  // Built on first need only: the per-product mode looks items up, the others never do.
+  let byId: Map<string, PartnerCatalogItem> | null = null;
+  const profitsByReport = new WeakMap<ReadonlyMap<string, number>, Map<string, number>>();
+  const result: GroupedCatalog = {
+    stockValue,
+    categoryValue,
+    item(id) {
+      if (!byId) byId = new Map(catalog.map((entry) => [entry.id, entry]));
+      return byId.get(id);
+    },
+    categoryProfit(profits) {
+      let sums = profitsByReport.get(profits);
+      if (!sums) {
+        sums = new Map();
+        for (const entry of catalog) {
+          if (entry.categoryId === undefined) continue;
+          const profit = profits.get(entry.id);
+          if (profit !== undefined) sums.set(entry.categoryId, (sums.get(entry.categoryId) ?? 0) + profit);
+        }
+        profitsByReport.set(profits, sums);
+      }
+      return sums;
+    },
+  };
   grouped.set(catalog, result);
   return result;
 }
@@ -168,29 +189,22 @@ export function partnerDueProfit(partner: PartnerRecord, figures: PartnerFigures
   if (mode === 'product') {
     return (partner.productShares ?? []).reduce((sum, s) => sum + ((figures.productProfits.get(s.productId) ?? 0) * s.share) / 100, 0);
   }
-  const { byCategory } = groupCatalog(figures.catalog);
-  return (partner.categoryShares ?? []).reduce((sum, s) => {
-    if (!(s.share > 0)) return sum;
-    const profit = (byCategory.get(s.categoryId) ?? []).reduce((p, item) => p + (figures.productProfits.get(item.id) ?? 0), 0);
-    return sum + (profit * s.share) / 100;
-  }, 0);
+  const profits = groupCatalog(figures.catalog).categoryProfit(figures.productProfits);
+  return (partner.categoryShares ?? []).reduce((sum, s) => (s.share > 0 ? sum + ((profits.get(s.categoryId) ?? 0) * s.share) / 100 : sum), 0);
 }
 
 export function partnerGoodsValue(partner: PartnerRecord, figures: Pick<PartnerFigures, 'catalog'>): number {
   if (partner.status !== 'active' || !hasStock(partner.type)) return 0;
   const mode = modeOf(partner);
-  const { byId, byCategory, stockValue } = groupCatalog(figures.catalog);
-  if (mode === 'global') return (stockValue * (Number(partner.inventoryShare) || 0)) / 100;
+  const group = groupCatalog(figures.catalog);
+  if (mode === 'global') return (group.stockValue * (Number(partner.inventoryShare) || 0)) / 100;
   if (mode === 'product') {
     return (partner.productShares ?? []).reduce((sum, s) => {
-      const item = byId.get(s.productId);
+      const item = group.item(s.productId);
       return item ? sum + (item.stock * item.cost * s.share) / 100 : sum;
     }, 0);
   }
-  return (partner.categoryShares ?? []).reduce((sum, s) => {
-    const value = (byCategory.get(s.categoryId) ?? []).reduce((v, item) => v + item.stock * item.cost, 0);
-    return sum + (value * s.share) / 100;
-  }, 0);
+  return (partner.categoryShares ?? []).reduce((sum, s) => sum + ((group.categoryValue.get(s.categoryId) ?? 0) * s.share) / 100, 0);
 }
 
 /** Sums of the global shares of the active partners, for the overview. */
