@@ -147,8 +147,10 @@ export class PartnerSettlementsService {
 
   /** For store replacement: resolves once no change runs, holding later ones until released. */
   hold(): Promise<() => void> {
+    // On the chain itself, not through a change: holding must not depend on reading the record.
     return new Promise((held) => {
-      void this.change(() => new Promise<void>((release) => held(release)));
+      const next = this.chain.then(() => new Promise<void>((release) => held(release)));
+      this.chain = next.catch(() => undefined);
     });
   }
 
