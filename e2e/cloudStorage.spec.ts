@@ -53,6 +53,8 @@ const journeys = [
 
 for (const [language, size] of journeys) {
   test(`uploads a shop with sales, then a fresh device restores it once (${language}, ${size})`, async ({ page, browser, standIn, plane, files }) => {
+    // Two devices and one refresh period of the account.
+    test.setTimeout(120_000);
     plane.addUser({ email: 'owner@shop.dz', password: 'password1' });
     plane.addWorkspace('owner@shop.dz', 'Épicerie');
     const product = language === 'ar' ? 'حليب البقرة' : 'Lait entier';
@@ -113,6 +115,12 @@ for (const [language, size] of journeys) {
     await other.screenshot(shot(`refused-${language}-${size}`));
     await answer(other, language, 'message020', 'cloud.restoreEmptyOnly');
     await other.context().close();
+
+    // The first device, left open, lists again on the account's own refresh (every 15 s).
+    const firstDevice = standIn.requests.find((r) => r.method === 'GET' && r.path.endsWith('/files'))!.headers['x-device-id'];
+    const listings = () => standIn.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/files') && r.headers['x-device-id'] === firstDevice).length;
+    const seen = listings();
+    await expect.poll(listings, { timeout: 20_000 }).toBeGreaterThan(seen);
   });
 }
 
