@@ -101,16 +101,16 @@ export function toIso(t: number): string {
 }
 
 interface SaleRow {
-  id: string;
   net_amount: unknown;
   total_amount: unknown;
   gross_profit: unknown;
   payment_method: unknown;
 }
-interface LineRow {
-  sale_id: string;
+interface TopRow {
   product_id: string;
+  name: unknown;
   quantity: unknown;
+  total: unknown;
 }
 
 const finite = (value: unknown): number => {
@@ -125,23 +125,18 @@ export async function buildDigestForHour(t: number): Promise<HourlyDigest | null
   const { start, end } = hourWindow(t);
   const db = Database.getInstance();
   const window = [start, end];
-  // Only the names of the hour's products are read, through the same window.
-  const [sales, lines, products, expenses] = await Promise.all([
-    db.query<SaleRow>(
-      'SELECT id, net_amount, total_amount, gross_profit, payment_method, created_at FROM sales WHERE created_at >= ? AND created_at < ?',
+  // The goods are summed per product by the database, which hands back only the five largest with
+  // their names and the total of all lines: the hour's products alone are read, never the catalogue.
+  const [sales, top, expenses] = await Promise.all([
+    db.query<SaleRow>('SELECT net_amount, total_amount, gross_profit, payment_method FROM sales WHERE created_at >= ? AND created_at < ?', window),
+    db.query<TopRow>(
+      `SELECT si.product_id, p.name, SUM(si.quantity) AS quantity, SUM(SUM(si.quantity)) OVER () AS total
+         FROM sale_items si JOIN sales s ON s.id = si.sale_id LEFT JOIN products p ON p.id = si.product_id
+        WHERE s.created_at >= ? AND s.created_at < ?
+        GROUP BY si.product_id ORDER BY quantity DESC LIMIT ${TOP_PRODUCTS}`,
       window,
     ),
-    db.query<LineRow>(
-      `SELECT si.sale_id, si.product_id, si.quantity FROM sale_items si JOIN sales s ON s.id = si.sale_id
-        WHERE s.created_at >= ? AND s.created_at < ?`,
-      window,
-    ),
-    db.query<{ id: string; name: unknown }>(
-      `SELECT p.id, p.name FROM products p WHERE p.id IN (
-         SELECT si.product_id FROM sale_items si JOIN sales s ON s.id = si.sale_id WHERE s.created_at >= ? AND s.created_at < ?)`,
-      window,
-    ),
-    db.query<{ amount: unknown }>('SELECT amount, created_at FROM expenses WHERE created_at >= ? AND created_at < ?', window),
+    db.query<{ amount: unknown }>('SELECT amount FROM expenses WHERE created_at >= ? AND created_at < ?', window),
   ]);
   if (sales.length === 0 && expenses.length === 0) return null;
 
@@ -150,9 +145,8 @@ export async function buildDigestForHour(t: number): Promise<HourlyDigest | null
   let cashMinor = 0;
   let cardMinor = 0;
   let debtMinor = 0;
-  const saleIds = new Set<string>();
   for (const sale of sales) {
-    saleIds.add(sale.id);
+    // Each sale in hundredths before summing, so the figures add up to what each receipt showed.
     const amount = toCents(sale.net_amount ?? sale.total_amount);
     revenueMinor += amount;
     if (sale.payment_method === 'CARD') cardMinor += amount;
@@ -160,32 +154,23 @@ export async function buildDigestForHour(t: number): Promise<HourlyDigest | null
     else cashMinor += amount;
     grossMinor += toCents(sale.gross_profit);
   }
+  const invoiceCount = sales.length;
+  const productsSold = top.length > 0 ? finite(top[0].total) : 0;
+  const topProducts = top.map((row) => ({
+    name: typeof row.name === 'string' && row.name !== '' ? row.name : row.product_id,
+    quantity: quantityRound(finite(row.quantity)),
+  }));
   let expenseMinor = 0;
   for (const expense of expenses) expenseMinor += toCents(expense.amount);
-
-  const perProduct = new Map<string, number>();
-  let productsSold = 0;
-  for (const line of lines) {
-    if (!saleIds.has(line.sale_id)) continue;
-    const quantity = finite(line.quantity);
-    productsSold += quantity;
-    perProduct.set(line.product_id, (perProduct.get(line.product_id) ?? 0) + quantity);
-  }
-  const names = new Map<string, string>();
-  for (const p of products) if (typeof p.name === 'string' && p.name !== '') names.set(p.id, p.name);
-  const topProducts = [...perProduct.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, TOP_PRODUCTS)
-    .map(([id, quantity]) => ({ name: names.get(id) ?? id, quantity: quantityRound(quantity) }));
 
   return {
     periodStart: toIso(start),
     periodEnd: toIso(end),
     revenueMinor,
     profitMinor: grossMinor - expenseMinor,
-    invoiceCount: sales.length,
+    invoiceCount,
     payload: {
-      invoices: sales.length,
+      invoices: invoiceCount,
       productsSold: quantityRound(productsSold),
       cashMinor,
       cardMinor,
