@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AccountContext } from './accountContext';
 import { createAccountController, type AccountContextValue, type AccountController } from './provider/accountController';
 
 export type { AccountContextValue, AccountSnapshot, AccountOperations } from './provider/accountController';
@@ -6,7 +7,6 @@ export type { AccountContextValue, AccountSnapshot, AccountOperations } from './
 /** The part of the account state that the owner gate reads. */
 export type AccountState = Pick<AccountContextValue, 'ready' | 'workspace'> & Partial<AccountContextValue>;
 
-const AccountContext = createContext<AccountState | null>(null);
 
 /**
  * Holds the link with the maker's service for the whole app: the stored sign-in, the workspaces and

@@ -4,6 +4,7 @@ import type { Database } from './Database';
 import {
   CREATE_CATEGORIES,
   CREATE_PRODUCT_INDEXES,
+  DEVICE_RECORDS_SCHEMA,
   EXPENSE_REMINDERS_SCHEMA,
   PRODUCT_COLUMNS,
   SYNC_AND_SESSION_SCHEMA,
@@ -205,6 +206,13 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 15,
     name: 'merchant-chosen duplicate barcodes',
     up: rebuildProducts,
+  },
+  {
+    version: 18,
+    name: 'outbox sequence high-water mark and store replacement journal',
+    up: async (db) => {
+      await db.exec(DEVICE_RECORDS_SCHEMA);
+    },
   },
 ];
 

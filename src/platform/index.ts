@@ -15,3 +15,4 @@ export * from './http';
 export * from './appState';
 export * from './authSession';
 export * from './documentPicker';
+export * from './folders';

@@ -24,6 +24,7 @@ import {
 } from './settings/SettingsParts';
 import { SETTINGS_ITEMS } from './settings/settingsItems';
 import { useSettingsScreen } from './settings/useSettingsScreen';
+import { MultiStoreModal } from '../backup/slots/MultiStoreModal';
 
 /** Wide windows (tablets) list the rows two by two. */
 export const SETTINGS_TWO_COLUMN_WIDTH = 900;
@@ -99,6 +100,7 @@ export function SettingsScreen() {
         {screen.openModal === 'language' ? <LanguageModalContent onDone={screen.closeLanguageModal} /> : null}
         {screen.openModal === 'theme' ? <ThemeModalContent onDone={screen.closeModal} /> : null}
         {screen.openModal === 'notifications' ? <NotificationsModalContent onDone={screen.closeModal} /> : null}
+        {screen.openModal === 'stores' ? <MultiStoreModal onClose={screen.closeModal} /> : null}
       </Modal>
     </View>
   );

@@ -68,6 +68,13 @@ export interface ActiveSaleSession {
   isRestoring(): boolean;
   /** Settles once every call queued so far has ended (tests and shutdown). */
   whenIdle(): Promise<void>;
+  /**
+   * Waits until the calls queued so far have ended, then keeps later ones waiting and follows no
+   * cart change until released or told to forget the store (while the store is replaced).
+   */
+  hold(): Promise<() => void>;
+  /** The store was replaced: the draft followed so far belongs to the old one. */
+  forgetStore(): void;
 }
 
 const PAYMENT_METHODS: readonly string[] = ['CASH', 'CARD', 'DEBT'];
@@ -94,6 +101,7 @@ export function createActiveSaleSession({
   let focusTicket = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let tail: Promise<unknown> = Promise.resolve();
+  let held = false;
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = tail.then(task, task);
@@ -168,6 +176,8 @@ export function createActiveSaleSession({
   }
 
   function onCartChange(): void {
+    // While the store is replaced the cart is emptied, which must not cancel a draft of the new store.
+    if (held) return;
     if (restoring) {
       if (!applyingDraft) changedWhileRestoring = true;
       return;
@@ -282,5 +292,26 @@ export function createActiveSaleSession({
     getSessionId: () => sessionId,
     isRestoring: () => restoring,
     whenIdle: () => enqueue(async () => undefined),
+    hold: () =>
+      new Promise<() => void>((resolveHold) => {
+        void enqueue(
+          () =>
+            new Promise<void>((release) => {
+              held = true;
+              stopTimer();
+              resolveHold(() => {
+                held = false;
+                release();
+              });
+            }),
+        );
+      }),
+    forgetStore() {
+      stopTimer();
+      sessionId = null;
+      restoring = false;
+      changedWhileRestoring = false;
+      focusTicket += 1;
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider, type Theme as NavigationTheme } from 'expo-router';
 import { LocaleDirContext } from 'expo-router/react-navigation';
@@ -130,29 +130,37 @@ export function Screens() {
   }
   if (isReady) {
     return (
-      <ServicesProvider>
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }} />
-        <HourlyDigestTicker />
-        <UpdateChecker />
-        <StoreSwitchBoot />
-        <E2EScanHost />
-      </ServicesProvider>
+      <StoreSwitchGate>
+        <ServicesProvider>
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }} />
+          <HourlyDigestTicker />
+          <UpdateChecker />
+          <E2EScanHost />
+        </ServicesProvider>
+      </StoreSwitchGate>
     );
   }
   return <AppSplash />;
 }
 
-/** Starts the recovery of an interrupted store-slot switch once, without waiting for it; draws nothing. */
-export function StoreSwitchBoot(): null {
+/**
+ * Runs the recovery of an interrupted store replacement once, and shows the splash until it has
+ * ended: a store whose records are still being written back must not take a sale. Without a
+ * journal the recovery ends at once.
+ */
+export function StoreSwitchGate({ children }: { children?: ReactNode }) {
   const started = useRef(false);
+  const [done, setDone] = useState(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    recoverPendingStoreSwitch().catch(() => {
-      // The recovery handles its own failures; the app runs on whatever happens.
-    });
+    recoverPendingStoreSwitch()
+      .catch(() => {
+        // The recovery handles its own failures; the app runs on whatever happens.
+      })
+      .finally(() => setDone(true));
   }, []);
-  return null;
+  return done ? <>{children}</> : <AppSplash />;
 }
 
 const styles = StyleSheet.create({
