@@ -8,7 +8,6 @@ const ROUTES: readonly (readonly [string, string])[] = [
   ['/products', 'message335'],
   ['/more', 'navigation.more'],
   ['/account', 'account.title'],
-  ['/auth/callback', 'account.login'],
   ['/backup', 'backup.title'],
   ['/cash', 'cash.balance'],
   ['/categories', 'categories.title'],
@@ -61,6 +60,13 @@ for (const [index, group] of groups.entries()) {
     }
   });
 }
+
+test('"/auth/callback" opened without a sign-in return lands on the account screen', async ({ page }) => {
+  await prepare(page, { onboarded: true, language: 'fr' });
+  await page.goto('/auth/callback');
+  await expect(page.getByText(text('fr', 'account.title'), { exact: true })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/account');
+});
 
 test('"/windows-auth" shows nothing of its own and lands on the dashboard', async ({ page }) => {
   await prepare(page, { onboarded: true, language: 'fr' });

@@ -3,6 +3,8 @@ export {
   ControlPlaneError,
   controlPlaneConfigured,
   controlPlaneUrl,
+  readServiceUrl,
+  resetControlPlaneConfig,
   request,
   registerAccount,
   verifyEmailCode,
