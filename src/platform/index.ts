@@ -14,5 +14,6 @@ export * from './secureStore';
 export * from './http';
 export * from './appState';
 export * from './authSession';
+export * from './lan';
 export * from './documentPicker';
 export * from './folders';
