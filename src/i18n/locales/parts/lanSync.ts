@@ -12,6 +12,8 @@ export const ar: Record<string, string> = {
   'lan.setAside.badPricing': 'قواعد التسعير غير صالحة',
   'lan.setAside.badReference': 'فئة أو مورد بلا اسم صالح',
   'lan.setAside.badRecord': 'بيانات غير صالحة',
+  // The LAN screen's device rows.
+  'lan.setAside.more': 'عناصر أخرى: {count}',
 };
 
 export const fr: Record<string, string> = {
@@ -26,4 +28,6 @@ export const fr: Record<string, string> = {
   'lan.setAside.badPricing': 'règles de prix invalides',
   'lan.setAside.badReference': 'catégorie ou fournisseur sans nom valide',
   'lan.setAside.badRecord': 'données invalides',
+  // The LAN screen's device rows.
+  'lan.setAside.more': 'et {count} autres',
 };
