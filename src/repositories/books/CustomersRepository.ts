@@ -45,7 +45,7 @@ export class CustomersRepository {
   async getAllCustomers(): Promise<CustomerRecord[]> {
     try {
       return await this.db.query<CustomerRecord>(
-        'SELECT id, name, phone, note, total_spent, debt_balance, created_at FROM customers ORDER BY total_spent DESC',
+        'SELECT id, name, phone, note, total_spent, debt_balance, created_at, updated_at FROM customers ORDER BY total_spent DESC',
       );
     } catch (error) {
       logger.error('Error fetching customers:', error);
@@ -56,7 +56,7 @@ export class CustomersRepository {
   async getCustomerById(id: string): Promise<CustomerRecord | null> {
     try {
       return await this.db.queryOne<CustomerRecord>(
-        'SELECT id, name, phone, note, total_spent, debt_balance, created_at FROM customers WHERE id = ?',
+        'SELECT id, name, phone, note, total_spent, debt_balance, created_at, updated_at FROM customers WHERE id = ?',
         [id],
       );
     } catch (error) {
@@ -71,9 +71,10 @@ export class CustomersRepository {
     const note = trimmedOrNull(input.note);
     const id = generateUUID();
     try {
+      const time = now();
       await this.db.execute(
-        'INSERT INTO customers (id, name, phone, note, total_spent, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-        [id, name, phone, note, now()],
+        'INSERT INTO customers (id, name, phone, note, total_spent, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
+        [id, name, phone, note, time, time],
       );
       return id;
     } catch (error) {
@@ -86,7 +87,7 @@ export class CustomersRepository {
   async updateCustomer(id: string, changes: CustomerChanges): Promise<void> {
     if (!isRecord(changes)) throw new AppError(INVALID_INPUT);
     const sets: string[] = [];
-    const params: (string | null)[] = [];
+    const params: (string | number | null)[] = [];
     if (changes.name !== undefined) {
       sets.push('name = ?');
       params.push(requiredText(changes.name, 'message046'));
@@ -101,6 +102,9 @@ export class CustomersRepository {
     }
     // An id that is not text names no customer.
     if (sets.length === 0 || !isId(id)) return;
+    // The time a paired device takes a rename or a new phone by.
+    sets.push('updated_at = ?');
+    params.push(now());
     try {
       await this.db.execute(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
     } catch (error) {
