@@ -236,11 +236,11 @@ describe('received products', () => {
     });
   });
 
-  it('deactivates a product and frees its SKU on "delete"; an unknown one is a duplicate', async () => {
+  it('deactivates a product and frees its SKU on "delete"; one for a product not here yet waits for it', async () => {
     await db.execute("UPDATE products SET sku = 'SKU-1' WHERE id = 'p1'");
     expect(await applyRemoteOperation({ operation_type: 'delete', payload: { id: 'p1', updated_at: 3000 } })).toBe('applied');
     expect(await productRow('p1')).toMatchObject({ is_active: 0, sku: null, content_updated_at: 3000 });
-    expect(await applyRemoteOperation({ operation_type: 'delete', payload: { id: 'nope' } })).toBe('duplicate');
+    await expect(applyRemoteOperation({ operation_type: 'delete', payload: { id: 'nope' } })).rejects.toThrow('missing_product');
     expect(await applyRemoteOperation({ operation_type: 'rename', payload: {} })).toBe('skipped');
   });
 });

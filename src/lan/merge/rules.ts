@@ -383,7 +383,7 @@ async function deletedCustomers(ids: readonly string[]): Promise<Set<string>> {
 }
 
 function customerText(name: unknown, phone: unknown): string {
-  return JSON.stringify([name ?? null, phone ?? null]);
+  return JSON.stringify([name ?? null, phone === '' ? null : (phone ?? null)]);
 }
 
 /** The customer after a received entry, or null when nothing changes. */
@@ -404,18 +404,20 @@ function mergedCustomer(entry: Record<string, unknown>, local: LanRow | undefine
   }
   const next: LanRow = { ...local };
   if (name !== '') next.name = name;
-  if (phone !== null) next.phone = phone;
   if (entry.updated_at !== undefined && entry.updated_at !== null) {
-    // Renames travel by their time; two made at the same time are settled by the text, alike on both sides.
+    // Renames travel by their time, the phone as it was left (a cleared one too); two changes
+    // made at the same time are settled by the text, alike on both devices.
+    next.phone = phone;
     const theirs = asNumber(entry.updated_at, 0);
     const ours = asNumber(local.updated_at ?? local.created_at, 0);
     const text = customerText(next.name, next.phone);
     const take = theirs > ours || (theirs === ours && text > customerText(local.name, local.phone));
     if (!take) return null;
     next.updated_at = theirs;
-  } else if (!(asNumber(entry.created_at, 0) > asNumber(local.created_at, 0))) {
+  } else {
     // A device that keeps no change time: the rule it follows itself.
-    return null;
+    if (!(asNumber(entry.created_at, 0) > asNumber(local.created_at, 0))) return null;
+    if (phone !== null) next.phone = phone;
   }
   return customerText(next.name, next.phone) === customerText(local.name, local.phone) && next.updated_at === local.updated_at
     ? null
@@ -644,6 +646,19 @@ export async function writeReceipt(operationId: string, deviceId: unknown): Prom
   );
 }
 
+/** The product an operation carries, applied; when it is refused the operation fails with its reason. */
+async function productOfOperation(context: ItemContext, payload: Record<string, unknown>, stock: StockMode): Promise<void> {
+  const failures = context.setAside.length;
+  await productsStep(context, [payload], stock);
+  if (context.setAside.length > failures) {
+    // Kept as the operation, not as a list entry: it is the operation that is tried again.
+    const [refused] = context.setAside.splice(failures);
+    await dropSetAside('product', refused.id);
+    context.pending.delete(setAsideKey('product', refused.id));
+    throw new Error(refused.reason);
+  }
+}
+
 /**
  * Applies a product operation in the running task. A "create" carrying its operation id takes its
  * opening stock once, added to what this device's stock of it already is (a product that came
@@ -660,34 +675,18 @@ export async function productOperationInTask(operation: RemoteOperation, context
     case 'create':
     case 'update': {
       const stock: StockMode = operation.operation_type === 'update' ? 'none' : operationId !== null ? 'add' : 'seed';
-      const failures = context.setAside.length;
-      await productsStep(context, [payload], stock);
-      // The product itself was refused: the operation fails with its reason and is set aside.
-      if (context.setAside.length > failures) {
-        const [refused] = context.setAside.splice(failures);
-        await dropSetAside('product', refused.id);
-        context.pending.delete(setAsideKey('product', refused.id));
-        throw new Error(refused.reason);
-      }
+      await productOfOperation(context, payload, stock);
       outcome = 'applied';
       break;
     }
     case 'delete': {
+      // A deletion is a change of content at its time, as the deleting device's lists also say: a
+      // later edit made elsewhere still wins, in whichever order the two arrive.
+      // A product not here yet waits for its list entry, or it would later arrive still active.
       const [local] = isNonEmptyText(payload.id) ? await webLoadKeys('products', [payload.id]) : [];
-      if (!local) {
-        outcome = 'duplicate';
-        break;
-      }
+      if (!local) throw new Error('missing_product');
       const deletedAt = receivedContentTime(payload) || now();
-      await webSave('products', [
-        {
-          ...local,
-          is_active: false,
-          sku: null,
-          updated_at: Math.max(now(), asNumber(local.updated_at, 0)),
-          content_updated_at: Math.max(localContentTime(local), deletedAt),
-        },
-      ]);
+      await productOfOperation(context, { ...payload, is_active: false, sku: null, content_updated_at: deletedAt }, 'none');
       outcome = 'applied';
       break;
     }
