@@ -58,7 +58,12 @@ export async function readLanRows(table: LanReadTable): Promise<LanRow[]> {
 }
 
 interface AdapterTask {
+  /** The transaction's handle; its writes are counted. */
   tx: DatabaseTransaction;
+  /** The wrapper's own handle, under which the transaction's product writes are noted. */
+  raw: DatabaseTransaction;
+  /** Writing statements issued so far. */
+  writes: number;
   /** Per table, each loaded row's id to the row as presented when loaded. */
   snapshots: Map<LanAdapterTable, Map<string, LanRow>>;
   /** Per SQL table, its column names as the database describes them. */
@@ -96,7 +101,16 @@ export function withLocalDataLock<T>(work: () => Promise<T> | T): Promise<T> {
   return withAppDataLock(() =>
     Database.getInstance().transaction(async (tx) => {
       const mark = await tx.queryOne<{ mark: number }>('SELECT COALESCE(MAX(rowid), 0) AS mark FROM cash_movements');
-      current = { tx, snapshots: new Map(), columns: new Map(), savepoints: 0 };
+      const running: AdapterTask = { tx, raw: tx, writes: 0, snapshots: new Map(), columns: new Map(), savepoints: 0 };
+      running.tx = {
+        execute: (sql, params) => {
+          running.writes++;
+          return tx.execute(sql, params);
+        },
+        query: (sql, params) => tx.query(sql, params),
+        queryOne: (sql, params) => tx.queryOne(sql, params),
+      };
+      current = running;
       try {
         const result = await work();
         const top = await tx.queryOne<{ top: number }>('SELECT COALESCE(MAX(rowid), 0) AS top FROM cash_movements');
@@ -109,6 +123,14 @@ export function withLocalDataLock<T>(work: () => Promise<T> | T): Promise<T> {
       }
     }),
   );
+}
+
+/**
+ * How many writing statements the running task has issued: an item that failed before writing
+ * anything needs no savepoint to be undone.
+ */
+export function lanWrites(): number {
+  return task().writes;
 }
 
 /**
@@ -155,21 +177,38 @@ export async function webLoad(table: LanAdapterTable): Promise<LanRow[]> {
 const IDS_PER_READ = 500;
 
 /**
- * The rows of the table whose ids are given (in the database's order, each once), read in the
- * running task. Their snapshot entries are replaced; the rest of the table's snapshot stays. The
- * merge rules load what one received item names, so a sale costs a few rows, not whole tables.
+ * The rows of the table whose ids are given (each once), read in the running task. Their snapshot
+ * entries are replaced; the rest of the table's snapshot stays. The merge rules load what one
+ * received item names, so a sale costs a few rows, not whole tables. A row this task has loaded or
+ * written already is given from its snapshot, which holds it as stored.
  */
 export async function webLoadKeys(table: LanAdapterTable, ids: Iterable<unknown>): Promise<LanRow[]> {
   const name = sqlTable(table);
   const keys = [...new Set([...ids].filter((id): id is string => typeof id === 'string' && id !== ''))];
+  const snapshot = task().snapshots.get(table);
   const rows: LanRow[] = [];
-  for (let start = 0; start < keys.length; start += IDS_PER_READ) {
-    const chunk = keys.slice(start, start + IDS_PER_READ);
-    const found = await task().tx.query(`SELECT * FROM ${name} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
-    for (const row of found) rows.push(present(table, row));
+  const missing: string[] = [];
+  for (const key of keys) {
+    const known = snapshot?.get(key);
+    if (known) rows.push({ ...known });
+    else missing.push(key);
   }
-  remember(table, rows, false);
-  return rows;
+  const loaded: LanRow[] = [];
+  for (let start = 0; start < missing.length; start += IDS_PER_READ) {
+    const chunk = missing.slice(start, start + IDS_PER_READ);
+    const found = await task().tx.query(`SELECT * FROM ${name} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
+    for (const row of found) loaded.push(present(table, row));
+  }
+  remember(table, loaded, false);
+  return [...rows, ...loaded];
+}
+
+/**
+ * Forgets what the task knows of a table's rows, after it wrote some of them by other means than
+ * `webSave`: the next loads read them again.
+ */
+export function forgetRows(table: LanAdapterTable): void {
+  task().snapshots.delete(table);
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -223,14 +262,22 @@ export async function webSave(table: LanAdapterTable, rows: readonly LanRow[]): 
   const columns = new Set(await columnsOf(name));
   if (!columns.has('id')) throw new Error('invalid_lan_row');
 
-  // One statement per distinct set of fields, many rows to a statement.
+  // A row known to the task is updated in the columns that changed; the others are inserted (or,
+  // when their id exists after all, update every column given), many to a statement.
   const groups = new Map<string, { fields: string[]; rows: SqlBindValue[][] }>();
   for (const source of changed) {
     if (typeof source !== 'object' || source === null || !own(source, 'id')) throw new Error('invalid_lan_row');
-    const row: LanRow = { ...source };
-    if (table === 'saleItems') {
-      if (own(row, 'cost_price')) row.cost_price_at_sale = row.cost_price;
-      delete row.cost_price;
+    const row = stored(table, source);
+    const before = snapshot?.get(String(source.id));
+    if (before) {
+      const was = stored(table, before);
+      const fields = Object.keys(row).filter((f) => f !== 'id' && columns.has(f) && !Object.is(row[f] ?? null, was[f] ?? null));
+      if (fields.length === 0) continue;
+      await running.tx.execute(`UPDATE ${name} SET ${fields.map((f) => `${f} = ?`).join(', ')} WHERE id = ?`, [
+        ...fields.map((f) => bindValue(row[f])),
+        bindValue(row.id),
+      ]);
+      continue;
     }
     const fields = Object.keys(row).filter((field) => columns.has(field));
     const key = fields.join(',');
@@ -254,9 +301,19 @@ export async function webSave(table: LanAdapterTable, rows: readonly LanRow[]): 
       );
     }
   }
-  if (table === 'products') noteProductRows(running.tx, changed.map((row) => String(row.id)));
+  if (table === 'products') noteProductRows(running.raw, changed.map((row) => String(row.id)));
   // What is stored now: a later save that puts a row back as it was loaded must still write it.
   remember(table, changed, false);
+}
+
+/** A presented row in its stored form: a sale item's `cost_price` as `cost_price_at_sale`. */
+function stored(table: LanAdapterTable, source: LanRow): LanRow {
+  const row: LanRow = { ...source };
+  if (table === 'saleItems') {
+    if (own(row, 'cost_price')) row.cost_price_at_sale = row.cost_price;
+    delete row.cost_price;
+  }
+  return row;
 }
 
 /** `webSave` of each pair, in the given order. */

@@ -3,13 +3,14 @@
 // that fails is rolled back alone and set aside, the batch goes on and the cursor moves past it.
 // After every batch what was set aside is tried again.
 import { invalidateCatalogue } from '../../database';
-import { withLocalDataLock, withSavepoint } from './adapter';
+import { lanWrites, withLocalDataLock, withSavepoint } from './adapter';
 import {
   customersStep,
   hasReceipt,
   itemApplied,
   itemContext,
   itemRefused,
+  knownReceipts,
   productOperationInTask,
   productsStep,
   referencesStep,
@@ -64,9 +65,9 @@ function saleOfOperation(payloadText: unknown): unknown {
  * One operation row in the running task: "applied", "duplicate" or a thrown code. Its receipt is
  * written with it, and one whose receipt is here already is passed over.
  */
-async function operationInTask(row: Record<string, unknown>, context: ItemContext): Promise<MergeOutcome> {
+async function operationInTask(row: Record<string, unknown>, context: ItemContext, known?: Set<string>): Promise<MergeOutcome> {
   const operationId = row.operation_id as string;
-  if (await hasReceipt(operationId)) return 'duplicate';
+  if (known ? known.has(operationId) : await hasReceipt(operationId)) return 'duplicate';
   let outcome: MergeOutcome;
   if (row.entity_type === 'sale') {
     const sale = saleOfOperation(row.payload);
@@ -79,6 +80,7 @@ async function operationInTask(row: Record<string, unknown>, context: ItemContex
     outcome = await productOperationInTask(
       { operation_type: row.operation_type, payload, operation_id: operationId, device_id: row.device_id },
       context,
+      true,
     );
     if (outcome === 'skipped') throw new Error('unsupported_operation');
     // The product step wrote the receipt with what it applied.
@@ -87,6 +89,7 @@ async function operationInTask(row: Record<string, unknown>, context: ItemContex
     throw new Error('unsupported_operation');
   }
   await writeReceipt(operationId, row.device_id);
+  known?.add(operationId);
   return outcome;
 }
 
@@ -95,24 +98,70 @@ interface Counts {
   ops: number;
 }
 
-async function salesStep(context: ItemContext, sales: readonly unknown[], counts: Counts): Promise<void> {
-  for (let start = 0; start < sales.length; start += ITEMS_PER_TASK) {
-    const chunk = sales.slice(start, start + ITEMS_PER_TASK);
-    const applied = await withLocalDataLock(async () => {
-      let n = 0;
-      for (const sale of chunk) {
-        const id = isRecord(sale) && typeof sale.id === 'string' ? sale.id : '';
+/** An item failed after writing part of itself, outside a savepoint: its task must be run again, safely. */
+class PartlyWritten extends Error {}
+
+/**
+ * Runs `apply` for each item of one chunk as one task. Most items write nothing until their checks
+ * pass, so a refused one needs no savepoint; one that fails after writing (a database refusal)
+ * makes the whole chunk run again with a savepoint around each item.
+ */
+async function chunkTask<T, R>(
+  context: ItemContext,
+  chunk: readonly T[],
+  apply: (item: T) => Promise<void>,
+  refuse: (item: T, error: unknown) => Promise<void>,
+  finish: () => R | Promise<R>,
+  prepare: () => Promise<void> = async () => undefined,
+): Promise<R> {
+  // A run that is rolled back leaves nothing in the batch's report either.
+  const reported = context.setAside.length;
+  const pending = new Set(context.pending);
+  const run = (safe: boolean) =>
+    withLocalDataLock(async () => {
+      context.setAside.length = reported;
+      context.pending = new Set(pending);
+      await prepare();
+      for (const item of chunk) {
+        const before = lanWrites();
         try {
-          const outcome = await withSavepoint(() => saleInTask(sale));
-          if (outcome === 'applied') n++;
-          if (outcome !== 'skipped') await itemApplied(context, 'sale', id);
+          if (safe) await withSavepoint(() => apply(item));
+          else await apply(item);
         } catch (error) {
-          await itemRefused(context, 'sale', id, error, sale);
+          if (!safe && lanWrites() !== before) throw new PartlyWritten();
+          await refuse(item, error);
         }
       }
-      return n;
+      return finish();
     });
-    counts.sales += applied;
+  try {
+    return await run(false);
+  } catch (error) {
+    if (!(error instanceof PartlyWritten)) throw error;
+    return run(true);
+  }
+}
+
+async function salesStep(context: ItemContext, sales: readonly unknown[], counts: Counts): Promise<void> {
+  const idOf = (sale: unknown) => (isRecord(sale) && typeof sale.id === 'string' ? sale.id : '');
+  for (let start = 0; start < sales.length; start += ITEMS_PER_TASK) {
+    let applied = 0;
+    counts.sales += await chunkTask(
+      context,
+      sales.slice(start, start + ITEMS_PER_TASK),
+      async (sale) => {
+        const outcome = await saleInTask(sale);
+        if (outcome === 'applied') applied++;
+        if (outcome !== 'skipped') await itemApplied(context, 'sale', idOf(sale));
+      },
+      async (sale, error) => {
+        await itemRefused(context, 'sale', idOf(sale), error, sale);
+      },
+      () => applied,
+      async () => {
+        applied = 0;
+      },
+    );
   }
 }
 
@@ -123,26 +172,33 @@ async function operationsStep(context: ItemContext, ops: readonly unknown[], pee
     .sort((a, b) => a.sequence - b.sequence || a.index - b.index);
   for (let start = 0; start < rows.length; start += ITEMS_PER_TASK) {
     const chunk = rows.slice(start, start + ITEMS_PER_TASK);
-    const done = await withLocalDataLock(async () => {
-      let top = 0;
-      let saleOps = 0;
-      for (const { row, sequence } of chunk) {
+    let top = 0;
+    let saleOps = 0;
+    let known = new Set<string>();
+    await chunkTask(
+      context,
+      chunk,
+      async ({ row, sequence }) => {
         // A row without an id can be neither received nor counted.
-        if (!isNonEmptyText(row.operation_id)) continue;
-        try {
-          const outcome = await withSavepoint(() => operationInTask(row, context));
-          if (outcome === 'applied' && row.entity_type === 'sale') saleOps++;
-          await itemApplied(context, 'operation', row.operation_id);
-        } catch (error) {
-          await itemRefused(context, 'operation', row.operation_id, error, row, sequence);
-        }
+        if (!isNonEmptyText(row.operation_id)) return;
         top = Math.max(top, sequence);
-      }
-      return { top, saleOps };
-    });
+        const outcome = await operationInTask(row, context, known);
+        if (outcome === 'applied' && row.entity_type === 'sale') saleOps++;
+        await itemApplied(context, 'operation', row.operation_id);
+      },
+      async ({ row, sequence }, error) => {
+        await itemRefused(context, 'operation', String(row.operation_id), error, row, sequence);
+      },
+      () => undefined,
+      async () => {
+        top = 0;
+        saleOps = 0;
+        known = await knownReceipts(chunk.map(({ row }) => row.operation_id).filter(isNonEmptyText));
+      },
+    );
     // Raised only once the chunk is stored, so the cursor never passes an operation that was lost.
-    if (done.top > asNumber(peer.inCursor, 0)) peer.inCursor = done.top;
-    counts.ops += done.saleOps;
+    if (top > asNumber(peer.inCursor, 0)) peer.inCursor = top;
+    counts.ops += saleOps;
   }
 }
 

@@ -507,10 +507,20 @@ export async function saleInTask(sale: unknown): Promise<MergeOutcome> {
     }
   }
   const tx = lanTransaction();
-  if (await tx.queryOne('SELECT id FROM sales WHERE id = ?', [saleId])) return 'duplicate';
-
   const records = lines.map((line) => (isRecord(line) ? line : {}));
   const itemIds = records.map((line) => lineItemId(saleId, line));
+  // One read: whether the sale is here, and whether another sale's line or log line holds one of
+  // its line ids (writing it would overwrite that row).
+  const marks = itemIds.map(() => '?').join(', ');
+  const found = await tx.query<{ kind: string }>(
+    itemIds.length === 0
+      ? "SELECT 'sale' AS kind FROM sales WHERE id = ?"
+      : `SELECT 'sale' AS kind FROM sales WHERE id = ?
+         UNION ALL SELECT 'line' FROM sale_items WHERE id IN (${marks})
+         UNION ALL SELECT 'line' FROM inventory_logs WHERE id IN (${marks})`,
+    itemIds.length === 0 ? [saleId] : [saleId, ...itemIds, ...itemIds],
+  );
+  if (found.some((row) => row.kind === 'sale')) return 'duplicate';
   if (new Set(itemIds).size !== itemIds.length) throw new Error('duplicate_line');
 
   const products = new Map((await webLoadKeys('products', records.map((line) => line.product_id))).map((p) => [String(p.id), p]));
@@ -530,15 +540,7 @@ export async function saleInTask(sale: unknown): Promise<MergeOutcome> {
     const quantity = asNumber(line.quantity, NaN);
     if (!(quantity > 0)) throw new Error('invalid_quantity');
   }
-  // A line id another sale's line or log line already holds would overwrite it.
-  if (itemIds.length > 0) {
-    const marks = itemIds.map(() => '?').join(', ');
-    const taken = await tx.queryOne(
-      `SELECT id FROM sale_items WHERE id IN (${marks}) UNION ALL SELECT id FROM inventory_logs WHERE id IN (${marks}) LIMIT 1`,
-      [...itemIds, ...itemIds],
-    );
-    if (taken) throw new Error('duplicate_line');
-  }
+  if (found.length > 0) throw new Error('duplicate_line');
 
   const time = asNumber(sale.created_at, now());
   const total = asNumber(sale.total_amount, 0);
@@ -638,6 +640,21 @@ export async function hasReceipt(operationId: string): Promise<boolean> {
   return (await lanTransaction().queryOne('SELECT operation_id FROM inbox_receipts WHERE operation_id = ?', [operationId])) !== null;
 }
 
+/** Which of these operations have their receipt here, read in the running task. */
+export async function knownReceipts(ids: readonly string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  for (let start = 0; start < ids.length; start += 500) {
+    const chunk = ids.slice(start, start + 500);
+    if (chunk.length === 0) continue;
+    const rows = await lanTransaction().query<{ operation_id: string }>(
+      `SELECT operation_id FROM inbox_receipts WHERE operation_id IN (${chunk.map(() => '?').join(', ')})`,
+      chunk,
+    );
+    for (const row of rows) found.add(row.operation_id);
+  }
+  return found;
+}
+
 /** Records, in the running task, that the operation was applied. */
 export async function writeReceipt(operationId: string, deviceId: unknown): Promise<void> {
   await lanTransaction().execute(
@@ -666,10 +683,14 @@ async function productOfOperation(context: ItemContext, payload: Record<string, 
  * with it makes a repeat a no-op. Without an id the opening stock is taken only while the product
  * has no log line here.
  */
-export async function productOperationInTask(operation: RemoteOperation, context: ItemContext): Promise<MergeOutcome> {
+export async function productOperationInTask(
+  operation: RemoteOperation,
+  context: ItemContext,
+  receiptChecked = false,
+): Promise<MergeOutcome> {
   const payload = isRecord(operation.payload) ? operation.payload : {};
   const operationId = isNonEmptyText(operation.operation_id) ? operation.operation_id : null;
-  if (operationId !== null && (await hasReceipt(operationId))) return 'duplicate';
+  if (operationId !== null && !receiptChecked && (await hasReceipt(operationId))) return 'duplicate';
   let outcome: MergeOutcome;
   switch (operation.operation_type) {
     case 'create':
