@@ -4,6 +4,7 @@
 // After every batch what was set aside is tried again.
 import { invalidateCatalogue } from '../../database';
 import { lanWrites, withLocalDataLock, withSavepoint } from './adapter';
+import { BOOK_OPERATION_KINDS, bookOperationInTask } from './bookOperations';
 import {
   customersStep,
   hasReceipt,
@@ -23,7 +24,13 @@ import { dropSetAside, readSetAside, type SetAsideEntry, type StoredSetAside } f
 import { asNumber, isNonEmptyText, isRecord, safeJson } from './values';
 
 /** The kinds of operation ("entity_type:operation_type") this build applies. */
-export const LAN_APPLIED_KINDS: readonly string[] = ['sale:create', 'product:create', 'product:update', 'product:delete'];
+export const LAN_APPLIED_KINDS: readonly string[] = [
+  'sale:create',
+  'product:create',
+  'product:update',
+  'product:delete',
+  ...BOOK_OPERATION_KINDS,
+];
 
 /** What a batch holds; every part may be missing. */
 export interface LanBatch {
@@ -69,7 +76,10 @@ async function operationInTask(row: Record<string, unknown>, context: ItemContex
   const operationId = row.operation_id as string;
   if (known ? known.has(operationId) : await hasReceipt(operationId)) return 'duplicate';
   let outcome: MergeOutcome;
-  if (row.entity_type === 'sale') {
+  const kind = `${String(row.entity_type)}:${String(row.operation_type)}`;
+  if (kind !== 'sale:create' && (await bookOperationInTask(kind, safeJson(row.payload)))) {
+    outcome = 'applied';
+  } else if (row.entity_type === 'sale') {
     const sale = saleOfOperation(row.payload);
     if (sale === null) throw new Error('invalid_sale_operation');
     outcome = await saleInTask(sale);

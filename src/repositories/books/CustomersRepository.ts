@@ -3,7 +3,8 @@ import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import { generateUUID } from '../../shell/core/uuid';
-import { CashRepository } from './CashRepository';
+import { CashRepository, enqueueBalanceChanges } from './CashRepository';
+import { OperationsRepository } from '../sync/OperationsRepository';
 import { INVALID_INPUT, MAX_AMOUNT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 import { toCents } from '../sales/saleDebt';
 
@@ -142,15 +143,36 @@ export class CustomersRepository {
 
   /** Clears both totals of every customer; their sales, payments and cash movements stay. */
   async resetAllCustomerBalances(): Promise<{ customers: number }> {
-    await this.db.execute('UPDATE customers SET debt_balance = 0, total_spent = 0');
-    const row = await this.db.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM customers');
-    return { customers: Number(row?.n ?? 0) };
+    return this.db.transaction(async (tx) => {
+      const rows = await tx.query<{ id: string; total_spent: number | null; debt_balance: number | null }>(
+        'SELECT id, total_spent, debt_balance FROM customers',
+      );
+      await tx.execute('UPDATE customers SET debt_balance = 0, total_spent = 0');
+      // Paired devices take off the same amounts, so a debt cleared here is cleared there too.
+      const changes = rows
+        .map((row) => ({ customer_id: row.id, total_spent_cents: -toCents(row.total_spent), debt_balance_cents: -toCents(row.debt_balance) }))
+        .filter((change) => change.total_spent_cents !== 0 || change.debt_balance_cents !== 0);
+      await enqueueBalanceChanges(tx, 'all', 'reset', changes);
+      return { customers: rows.length };
+    });
   }
 
   async deleteCustomer(id: string): Promise<void> {
     if (!isId(id)) return;
     try {
-      await this.db.execute('DELETE FROM customers WHERE id = ?', [id]);
+      await this.db.transaction(async (tx) => {
+        const row = await tx.queryOne('SELECT id FROM customers WHERE id = ?', [id]);
+        await tx.execute('DELETE FROM customers WHERE id = ?', [id]);
+        if (!row) return;
+        // The id is kept as deleted, so that no paired device's list brings the customer back,
+        // and the deletion travels to them.
+        const time = now();
+        await tx.execute('INSERT OR REPLACE INTO lan_deleted_customers (id, deleted_at) VALUES (?, ?)', [id, time]);
+        await OperationsRepository.getInstance().enqueue(
+          { entityType: 'customer', entityId: id, operationType: 'delete', payload: { id, deleted_at: time } },
+          tx,
+        );
+      });
     } catch (error) {
       logger.error('Error deleting customer:', error);
       throw error;
