@@ -99,6 +99,9 @@ describe('applying a received batch', () => {
 
     // The product comes through a third device's list.
     await applyRemoteBatch({ products: [product('p-late', { stock_quantity: 9 }), product('p-bad')] }, { deviceId: 'dev-c', inCursor: 0 });
+    // The refused copy waits until the device that sent it sends it again, mended.
+    expect((await listSetAside()).map((item) => [item.peerDeviceId, item.id])).toEqual([['dev-b', 'p-bad']]);
+    await applyRemoteBatch({ products: [product('p-bad', { content_updated_at: 5 })] }, { deviceId: 'dev-b', inCursor: 0 });
     expect(await listSetAside()).toEqual([]);
     expect(await db.queryOne("SELECT stock_quantity FROM products WHERE id = 'p-late'")).toEqual({ stock_quantity: -2 });
     expect(await count(db, 'inbox_receipts', "operation_id = 'op-s1'")).toBe(1);

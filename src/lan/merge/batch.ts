@@ -23,6 +23,9 @@ import {
 import { dropSetAside, readSetAside, type SetAsideEntry, type StoredSetAside } from './setAside';
 import { asNumber, isNonEmptyText, isRecord, safeJson } from './values';
 
+/** The kinds a device that announces none applies. */
+export const LAN_BASE_KINDS: readonly string[] = ['sale:create', 'product:create', 'product:update', 'product:delete'];
+
 /** The kinds of operation ("entity_type:operation_type") this build applies. */
 export const LAN_APPLIED_KINDS: readonly string[] = [
   'sale:create',
@@ -252,7 +255,7 @@ async function retryOne(item: StoredSetAside, pending: Set<string>): Promise<voi
       // A list entry refused again was kept again by its step, with its new reason.
       if (context.setAside.length > 0) throw new Error(context.setAside[0].reason);
     });
-    await dropSetAside(item.kind, item.id);
+    await dropSetAside(item.kind, item.id, item.peerDeviceId);
   } catch (error) {
     if (context.setAside.length === 0) await itemRefused(context, item.kind, item.id, error, content, item.sequence);
   }

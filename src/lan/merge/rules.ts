@@ -6,6 +6,7 @@
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { readPricing } from '../../pos';
+import { deriveDebtSettlement } from '../../repositories/sales/saleDebt';
 import { lanTransaction, webLoadKeys, webSave, withLocalDataLock, withSavepoint, type LanRow } from './adapter';
 import { dropSetAside, keepSetAside, setAsideKey, setAsideKeys, type SetAsideEntry, type SetAsideKind } from './setAside';
 import { asNumber, carries, cents, failureCode, isNonEmptyText, isRecord } from './values';
@@ -48,12 +49,19 @@ export async function itemContext(source: string | undefined): Promise<ItemConte
   return { source: source ?? '', pending: await setAsideKeys(), setAside: [] };
 }
 
-/** An item applied: any earlier set-aside copy of it goes. */
+/**
+ * An item applied: its earlier set-aside copy goes. A list entry replaces only the copy the same
+ * device sent (another device's newer content waits on); an operation is one, whoever relayed it.
+ */
 export async function itemApplied(context: ItemContext, kind: SetAsideKind, id: string): Promise<void> {
   const key = setAsideKey(kind, id);
   if (!context.pending.has(key)) return;
-  await dropSetAside(kind, id);
-  context.pending.delete(key);
+  if (kind === 'operation') {
+    await dropSetAside(kind, id);
+    context.pending.delete(key);
+  } else {
+    await dropSetAside(kind, id, context.source);
+  }
 }
 
 /** An item refused: kept with its content under the sending device, and reported. */
@@ -462,29 +470,16 @@ export async function applyRemoteCustomers(customers: unknown, options: MergeOpt
 // ---------------------------------------------------------------------------------------------
 // Sales
 
-const DEBT_SETTLED_SLACK_CENTS = 1;
-
 /**
- * A credit sale's paid amount and settlement time as its payment rows give them: their sum, and
- * the time of the row (by time, then id) at which the running sum reaches the net amount less
- * 0.01. Worked the same on every device, whatever order the payments arrived in.
+ * A credit sale's paid amount and settlement time as its payment rows give them (payments may
+ * have come before the sale, since they travel apart).
  */
 export async function derivedDebtState(
   saleId: string,
   netAmount: unknown,
 ): Promise<{ debt_paid_amount: number; debt_settled_at: number | null }> {
-  const rows = await lanTransaction().query<{ amount: number; created_at: number }>(
-    'SELECT amount, created_at FROM debt_payments WHERE sale_id = ? ORDER BY created_at, id',
-    [saleId],
-  );
-  const target = cents(netAmount) - DEBT_SETTLED_SLACK_CENTS;
-  let paid = 0;
-  let settled: number | null = null;
-  for (const row of rows) {
-    paid += cents(row.amount);
-    if (settled === null && paid >= target && paid > 0) settled = Number(row.created_at);
-  }
-  return { debt_paid_amount: paid / 100, debt_settled_at: settled };
+  const settlement = await deriveDebtSettlement(lanTransaction(), saleId, netAmount);
+  return { debt_paid_amount: settlement.paidCents / 100, debt_settled_at: settlement.settledAt };
 }
 
 function lineItemId(saleId: string, line: Record<string, unknown>): string {

@@ -44,9 +44,17 @@ export async function keepSetAside(peerDeviceId: string, entry: SetAsideEntry, c
   );
 }
 
-/** Removes the item, whichever device sent it, in the running adapter task. */
-export async function dropSetAside(kind: SetAsideKind, id: string): Promise<void> {
-  await lanTransaction().execute('DELETE FROM lan_set_aside WHERE kind = ? AND item_id = ?', [kind, id]);
+/** Removes the item (as sent by one device, or by any), in the running adapter task. */
+export async function dropSetAside(kind: SetAsideKind, id: string, peerDeviceId?: string): Promise<void> {
+  if (peerDeviceId === undefined) {
+    await lanTransaction().execute('DELETE FROM lan_set_aside WHERE kind = ? AND item_id = ?', [kind, id]);
+  } else {
+    await lanTransaction().execute('DELETE FROM lan_set_aside WHERE kind = ? AND item_id = ? AND peer_device_id = ?', [
+      kind,
+      id,
+      peerDeviceId,
+    ]);
+  }
 }
 
 /** Which items are set aside now (kind and id), read in the running adapter task. */
