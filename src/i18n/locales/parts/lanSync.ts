@@ -12,13 +12,6 @@ export const ar: Record<string, string> = {
   'lan.setAside.badPricing': 'قواعد التسعير غير صالحة',
   'lan.setAside.badReference': 'فئة أو مورد بلا اسم صالح',
   'lan.setAside.badRecord': 'بيانات غير صالحة',
-  // The team list's permissions.
-  'team.permission.view_sales': 'عرض المبيعات',
-  'team.permission.view_reports': 'عرض التقارير',
-  'team.permission.view_products': 'عرض المنتجات',
-  'team.permission.edit_products': 'تعديل المنتجات',
-  'team.permission.view_profits': 'عرض الأرباح',
-  'team.permission.manage_team': 'إدارة الفريق',
 };
 
 export const fr: Record<string, string> = {
@@ -33,11 +26,4 @@ export const fr: Record<string, string> = {
   'lan.setAside.badPricing': 'règles de prix invalides',
   'lan.setAside.badReference': 'catégorie ou fournisseur sans nom valide',
   'lan.setAside.badRecord': 'données invalides',
-  // The team list's permissions.
-  'team.permission.view_sales': 'Consulter les ventes',
-  'team.permission.view_reports': 'Consulter les rapports',
-  'team.permission.view_products': 'Consulter les produits',
-  'team.permission.edit_products': 'Modifier les produits',
-  'team.permission.view_profits': 'Consulter les bénéfices',
-  'team.permission.manage_team': "Gérer l'équipe",
 };
