@@ -4,6 +4,7 @@ import type { Database } from './Database';
 import {
   CREATE_CATEGORIES,
   CREATE_PRODUCT_INDEXES,
+  DEVICE_RECORDS_SCHEMA,
   EXPENSE_REMINDERS_SCHEMA,
   LAN_SYNC_SCHEMA,
   PRODUCT_COLUMNS,
@@ -219,6 +220,13 @@ export const MIGRATIONS: readonly Migration[] = [
       await ensureColumn(db, 'customers', 'updated_at', 'INTEGER');
       await db.execute('UPDATE customers SET updated_at = created_at WHERE updated_at IS NULL');
       await db.exec(LAN_SYNC_SCHEMA);
+    },
+  },
+  {
+    version: 18,
+    name: 'outbox sequence high-water mark and store replacement journal',
+    up: async (db) => {
+      await db.exec(DEVICE_RECORDS_SCHEMA);
     },
   },
 ];
