@@ -20,11 +20,8 @@ import {
   type ItemContext,
   type MergeOutcome,
 } from './rules';
-import { dropSetAside, readSetAside, type SetAsideEntry, type StoredSetAside } from './setAside';
+import { dropSetAside, forgetSetAside, readSetAside, type SetAsideEntry, type StoredSetAside } from './setAside';
 import { asNumber, isNonEmptyText, isRecord, safeJson } from './values';
-
-/** The kinds a device that announces none applies. */
-export const LAN_BASE_KINDS: readonly string[] = ['sale:create', 'product:create', 'product:update', 'product:delete'];
 
 /** The kinds of operation ("entity_type:operation_type") this build applies. */
 export const LAN_APPLIED_KINDS: readonly string[] = [
@@ -312,3 +309,13 @@ export async function applyRemoteBatch(batch: LanBatch, peer: LanBatchPeer): Pro
   }
   return { applied: counts, setAside };
 }
+
+/**
+ * This build's merge as the LAN exchanges take it: applying a batch, the kinds it applies, and
+ * forgetting what a device that is no longer paired left set aside.
+ */
+export const localLanMerge = {
+  applyRemoteBatch,
+  kinds: (): readonly string[] => LAN_APPLIED_KINDS,
+  forgetPeer: forgetSetAside,
+};

@@ -23,6 +23,6 @@ export {
   type ProductMergeOptions,
   type RemoteOperation,
 } from './rules';
-export { applyRemoteBatch, LAN_APPLIED_KINDS, LAN_BASE_KINDS, type LanBatch, type LanBatchPeer, type LanBatchResult } from './batch';
+export { applyRemoteBatch, localLanMerge, LAN_APPLIED_KINDS, type LanBatch, type LanBatchPeer, type LanBatchResult } from './batch';
 export { listSetAside, forgetSetAside, type SetAsideEntry, type SetAsideItem, type SetAsideKind } from './setAside';
 export { asNumber } from './values';
