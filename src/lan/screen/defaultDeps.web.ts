@@ -4,6 +4,7 @@
 import { getClipboard } from '../../platform/clipboard';
 import { notify } from '../../shell/dialogs/dialogs';
 import { journeySlot } from '../../shell/frame/journeySlot';
+import { listSetAside } from '../merge/setAside';
 import * as service from '../service';
 import type { LanSyncState } from '../service';
 import type { LanScreenDeps, LanSetAsideItem } from './lanScreenController';
@@ -16,7 +17,7 @@ export function defaultLanScreenDeps(): LanScreenDeps {
   const setAside = Array.isArray(slot?.lanSetAside) ? (slot.lanSetAside as LanSetAsideItem[]) : [];
   return {
     service: scripted ?? service,
-    listSetAside: async () => (scripted ? setAside : []),
+    listSetAside: scripted ? async () => setAside : () => listSetAside(),
     clipboard: getClipboard(),
     notify,
   };
