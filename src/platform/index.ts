@@ -16,4 +16,5 @@ export * from './appState';
 export * from './authSession';
 export * from './lan';
 export * from './documentPicker';
+export * from './updates';
 export * from './folders';

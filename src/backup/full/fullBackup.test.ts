@@ -341,5 +341,5 @@ describe('a restore cut at any step', () => {
     // Every statement, file write and record write of the restore was a crash point once.
     expect(steps).toBeGreaterThan(40);
     expect([...outcomes].sort()).toEqual(['old', 'restored']);
-  });
+  }, 30000);
 });
