@@ -346,6 +346,7 @@ export class ProductsRepository {
         is_active: 1,
         created_at: time,
         updated_at: time,
+        content_updated_at: time,
       };
       const columns = Object.keys(row);
       await this.db.transaction(async (tx) => {
@@ -440,6 +441,9 @@ export class ProductsRepository {
       if (imagePath !== undefined) set('image_path', imagePath);
       if (sets.length === 0) return;
       set('updated_at', time);
+      // Every field an update may carry is content (a typed stock figure included): a paired
+      // device takes the newest content by this time, which stock moves never touch.
+      set('content_updated_at', time);
 
       const sku = has(patch, 'sku') ? cleanOptional(patch.sku) : null;
       await this.db.transaction(async (tx) => {
@@ -467,7 +471,12 @@ export class ProductsRepository {
     if (!isId(id)) return;
     try {
       await this.db.transaction(async (tx) => {
-        await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ? WHERE id = ?', [now(), id]);
+        const time = now();
+        await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ?, content_updated_at = ? WHERE id = ?', [
+          time,
+          time,
+          id,
+        ]);
         noteProductRows(tx, [id]);
         const stored = await this.readProduct(tx, id, false);
         await this.enqueueProductOp(id, 'delete', stored ? payloadOf(stored) : { id, is_active: false }, tx);
