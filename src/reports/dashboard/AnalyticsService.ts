@@ -2,6 +2,7 @@ import { Database } from '../../database';
 import { logger } from '../../platform/log';
 import { getTodayRange, type DateRange } from '../../shell/format/calendar';
 import { marginPercent, numberOf, rangeParams, roundToCents } from '../figures/reading';
+import { centsSql, readSaleCents, readTopProducts, totalOf } from '../figures/saleFigures';
 
 /** The dashboard's key figures for a range. */
 export interface DashboardMetrics {
@@ -31,16 +32,6 @@ export interface LowStockEntry {
   min_stock_alert: number;
 }
 
-const TOP_SELLING_SQL = `SELECT p.name AS name, t.total_sold AS total_sold, t.total_revenue AS total_revenue
-  FROM (SELECT si.product_id AS product_id, SUM(si.quantity) AS total_sold,
-               TOTAL(si.quantity * si.selling_price) AS total_revenue
-          FROM sales s JOIN sale_items si ON si.sale_id = s.id
-         WHERE s.created_at >= ? AND s.created_at <= ?
-         GROUP BY si.product_id) t
-  JOIN products p ON p.id = t.product_id
- ORDER BY t.total_sold DESC
- LIMIT ?`;
-
 // The dashboard's and the inventory screen's rule: tracked products at or below a set alert
 // level, empty and negative stock included (the stock report counts another way).
 const LOW_STOCK_SQL = `SELECT name, stock_quantity, min_stock_alert
@@ -59,24 +50,20 @@ export class AnalyticsService {
   async getDashboardMetrics(range: DateRange): Promise<DashboardMetrics> {
     try {
       const params = rangeParams(range);
-      const sales = await this.db.queryOne<{ revenue: number; cogs: number; count: number }>(
-        `SELECT TOTAL(net_amount) AS revenue, TOTAL(total_cost) AS cogs, COUNT(*) AS count
-           FROM sales WHERE created_at >= ? AND created_at <= ?`,
-        params,
-      );
+      const sales = totalOf(await readSaleCents(this.db, range));
       const expenses = await this.db.queryOne<{ total: number }>(
-        'SELECT TOTAL(amount) AS total FROM expenses WHERE created_at >= ? AND created_at <= ?',
+        `SELECT TOTAL(${centsSql('amount')}) AS total FROM expenses WHERE created_at >= ? AND created_at <= ?`,
         params,
       );
       const stock = await this.db.queryOne<{ value: number }>(
         'SELECT TOTAL(stock_quantity * cost_price) AS value FROM products WHERE is_active = 1',
       );
-      const revenue = numberOf(sales?.revenue);
-      const cogs = numberOf(sales?.cogs);
-      const salesCount = numberOf(sales?.count);
-      const totalExpenses = numberOf(expenses?.total);
-      const grossProfit = revenue - cogs;
-      const netProfit = grossProfit - totalExpenses;
+      const revenue = sales.revenue / 100;
+      const cogs = sales.cost / 100;
+      const salesCount = sales.count;
+      const totalExpenses = numberOf(expenses?.total) / 100;
+      const grossProfit = (sales.revenue - sales.cost) / 100;
+      const netProfit = (sales.revenue - sales.cost - numberOf(expenses?.total)) / 100;
       return {
         revenue,
         cogs,
@@ -97,12 +84,8 @@ export class AnalyticsService {
   /** Today's best sellers by quantity. */
   async getTopSellingProducts(limit = 5): Promise<TopSellingProduct[]> {
     try {
-      const rows = await this.db.query<TopSellingProduct>(TOP_SELLING_SQL, [...rangeParams(getTodayRange()), limit]);
-      return rows.map((row) => ({
-        name: row.name,
-        total_sold: numberOf(row.total_sold),
-        total_revenue: numberOf(row.total_revenue),
-      }));
+      const rows = await readTopProducts(this.db, getTodayRange(), 'quantity', limit);
+      return rows.map((row) => ({ name: row.name, total_sold: row.quantity, total_revenue: row.revenue }));
     } catch (error) {
       logger.error('Error fetching top selling products:', error);
       return [];
