@@ -1,5 +1,6 @@
 import { logger } from '../platform/log';
 import { CASH_SCHEMA, DEBT_SCHEMA } from './cashSchema';
+import { ensureDerivedTotals } from './derivedTotals';
 import type { Database } from './Database';
 import {
   CREATE_CATEGORIES,
@@ -205,6 +206,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 15,
     name: 'merchant-chosen duplicate barcodes',
     up: rebuildProducts,
+  },
+  {
+    version: 17,
+    name: 'report totals kept per day',
+    up: ensureDerivedTotals,
   },
 ];
 

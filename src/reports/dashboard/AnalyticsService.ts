@@ -2,7 +2,7 @@ import { Database } from '../../database';
 import { logger } from '../../platform/log';
 import { getTodayRange, type DateRange } from '../../shell/format/calendar';
 import { marginPercent, numberOf, rangeParams, roundToCents } from '../figures/reading';
-import { centsSql, readSaleCents, readTopProducts, totalOf } from '../figures/saleFigures';
+import { centsSql, readSaleCents, readTopProducts, totalOf, type FigureSource } from '../figures/saleFigures';
 
 /** The dashboard's key figures for a range. */
 export interface DashboardMetrics {
@@ -42,15 +42,18 @@ const LOW_STOCK_SQL = `SELECT name, stock_quantity, min_stock_alert
 /** The dashboard's figures, summed by the database. */
 export class AnalyticsService {
   private readonly db: Database;
+  private readonly source: FigureSource;
 
-  constructor() {
+  /** `source` "ledger" reads every figure straight from the ledgers, without the kept day totals. */
+  constructor(options: { source?: FigureSource } = {}) {
     this.db = Database.getInstance();
+    this.source = options.source ?? 'derived';
   }
 
   async getDashboardMetrics(range: DateRange): Promise<DashboardMetrics> {
     try {
       const params = rangeParams(range);
-      const sales = totalOf(await readSaleCents(this.db, range));
+      const sales = totalOf(await readSaleCents(this.db, range, this.source));
       const expenses = await this.db.queryOne<{ total: number }>(
         `SELECT TOTAL(${centsSql('amount')}) AS total FROM expenses WHERE created_at >= ? AND created_at <= ?`,
         params,
@@ -84,7 +87,7 @@ export class AnalyticsService {
   /** Today's best sellers by quantity. */
   async getTopSellingProducts(limit = 5): Promise<TopSellingProduct[]> {
     try {
-      const rows = await readTopProducts(this.db, getTodayRange(), 'quantity', limit);
+      const rows = await readTopProducts(this.db, getTodayRange(), 'quantity', limit, this.source);
       return rows.map((row) => ({ name: row.name, total_sold: row.quantity, total_revenue: row.revenue }));
     } catch (error) {
       logger.error('Error fetching top selling products:', error);

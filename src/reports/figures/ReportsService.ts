@@ -6,7 +6,7 @@ import { getPreviousReportingRange, getReportingRange, type ReportingPeriod, typ
 import { offerImpact, type OfferImpactInput, type OfferImpactRow } from '../trend/offerImpact';
 import { trendBuckets, trendGranularity, type TrendReport } from '../trend/trend';
 import { marginPercent, numberOf, rangeParams } from './reading';
-import { centsSql, readProductFigures, readRefundedCosts, readSaleCents, readTopProducts, totalOf, type SaleCents } from './saleFigures';
+import { centsSql, readProductFigures, readSaleCents, readTopProducts, totalOf, type FigureSource, type SaleCents } from './saleFigures';
 import {
   REPORT_PAYMENT_METHODS,
   type InventoryReport,
@@ -47,20 +47,11 @@ const STOCK_BY_UNIT_SQL = `SELECT COALESCE(NULLIF(unit, ''), 'piece') AS unit, C
  WHERE is_active = 1
  GROUP BY 1`;
 
-// Each bucket's sums come from its own stretch of the created_at index: a year of sales is
-// summed without handing a single sale row to JavaScript. Money in cents, as every report sums it.
-const TREND_SQL = `WITH bucket(i, lo, hi) AS (
+const EXPENSE_BUCKETS_SQL = `WITH bucket(i, lo, hi) AS (
   SELECT key, json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)
 )
-SELECT i,
-       (SELECT TOTAL(${centsSql('COALESCE(net_amount, total_amount, 0)')}) FROM sales
-         WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS sales,
-       (SELECT TOTAL(${centsSql('COALESCE(total_cost, 0)')}) FROM sales
-         WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS cost,
-       (SELECT TOTAL(${centsSql('COALESCE(net_amount, total_amount, 0)')}) FROM sales
-         WHERE created_at >= bucket.lo AND created_at <= bucket.hi AND payment_method = 'DEBT') AS debt,
-       (SELECT TOTAL(${centsSql('amount')}) FROM expenses
-         WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS expenses
+SELECT i, (SELECT TOTAL(${centsSql('amount')}) FROM expenses
+            WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS expenses
   FROM bucket`;
 
 const OFFER_LINES_SQL = `SELECT si.product_id AS product_id, si.quantity AS quantity, si.selling_price AS selling_price,
@@ -75,25 +66,15 @@ const OFFER_LINES_SQL = `SELECT si.product_id AS product_id, si.quantity AS quan
  WHERE s.created_at >= ? AND s.created_at <= ? AND si.offer_discount > 0
  ORDER BY s.created_at`;
 
-/** The bucket holding `time`, or -1; buckets are in time order without gap. */
-function bucketIndex(buckets: readonly { start: number; end: number }[], time: number): number {
-  let lo = 0;
-  let hi = buckets.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (time < buckets[mid].start) hi = mid - 1;
-    else if (time > buckets[mid].end) lo = mid + 1;
-    else return mid;
-  }
-  return -1;
-}
-
 /** The read-only figures of the reports screen; every call reads the database again. */
 export class ReportsService {
   private readonly db: Database;
+  private readonly source: FigureSource;
 
-  constructor() {
+  /** `source` "ledger" reads every figure straight from the ledgers, without the kept day totals. */
+  constructor(options: { source?: FigureSource } = {}) {
     this.db = Database.getInstance();
+    this.source = options.source ?? 'derived';
   }
 
   getDateRange(period: ReportingPeriod, customStartDate?: number, customEndDate?: number): DateRange {
@@ -109,30 +90,22 @@ export class ReportsService {
     const granularity = trendGranularity(range);
     const buckets = trendBuckets(range, granularity);
     if (buckets.length === 0) return { points: [], granularity, range };
-    const rows = await this.db.query<{ i: number; sales: number; cost: number; debt: number; expenses: number }>(
-      TREND_SQL,
-      [JSON.stringify(buckets.map((b) => [b.start, b.end]))],
-    );
-    const cents = buckets.map(() => ({ sales: 0, cost: 0, debt: 0, expenses: 0 }));
-    for (const row of rows) {
-      const into = cents[row.i];
-      if (!into) continue;
-      into.sales = numberOf(row.sales);
-      into.cost = numberOf(row.cost);
-      into.debt = numberOf(row.debt);
-      into.expenses = numberOf(row.expenses);
+    const expenses = new Map<number, number>();
+    const rows = await this.db.query<{ i: number; expenses: number }>(EXPENSE_BUCKETS_SQL, [
+      JSON.stringify(buckets.map((b) => [b.start, b.end])),
+    ]);
+    for (const row of rows) expenses.set(Number(row.i), numberOf(row.expenses));
+    const points = [];
+    for (const [i, bucket] of buckets.entries()) {
+      const methods = await this.saleCents({ startDate: bucket.start, endDate: bucket.end });
+      const total = totalOf(methods);
+      points.push({
+        ...bucket,
+        sales: total.revenue / 100,
+        profit: (total.revenue - total.cost - (expenses.get(i) ?? 0)) / 100,
+        debt: methods.DEBT.revenue / 100,
+      });
     }
-    // Refunded goods came back: their cost leaves the bucket of their sale.
-    for (const refund of await readRefundedCosts(this.db, range)) {
-      const i = bucketIndex(buckets, refund.created_at);
-      if (i >= 0) cents[i].cost -= refund.cost;
-    }
-    const points = buckets.map((bucket, i) => ({
-      ...bucket,
-      sales: cents[i].sales / 100,
-      profit: (cents[i].sales - cents[i].cost - cents[i].expenses) / 100,
-      debt: cents[i].debt / 100,
-    }));
     return { points, granularity, range };
   }
 
@@ -171,7 +144,7 @@ export class ReportsService {
     return this.reported('Error generating sales report:', async () => {
       const range = this.rangeOf(query);
       const methods = await this.saleCents(range);
-      const top = await readTopProducts(this.db, range, 'revenue', 10);
+      const top = await readTopProducts(this.db, range, 'revenue', 10, this.source);
       const total = totalOf(methods);
       const byMethod: MethodRevenue[] = REPORT_PAYMENT_METHODS.map((method) => ({
         method,
@@ -198,7 +171,7 @@ export class ReportsService {
   }
 
   async getProductProfits(query: ReportQuery): Promise<ProductProfits> {
-    const rows = await readProductFigures(this.db, this.rangeOf(query));
+    const rows = await readProductFigures(this.db, this.rangeOf(query), this.source);
     return new Map(rows.map((row) => [row.product_id, row.profit]));
   }
 
@@ -233,7 +206,7 @@ export class ReportsService {
   }
 
   private saleCents(range: DateRange): Promise<SaleCents> {
-    return readSaleCents(this.db, range);
+    return readSaleCents(this.db, range, this.source);
   }
 
   private async expenseCents(range: DateRange): Promise<number> {
