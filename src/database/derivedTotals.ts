@@ -66,11 +66,14 @@ export interface Leaving {
 export function refundedUnitsSql(si: string, leaving: Leaving = {}): string {
   const returnFilter = leaving.returnRow ? ` AND r.rowid <> ${leaving.returnRow}` : '';
   const lineFilter = leaving.lineRow ? ` AND e.rowid <> ${leaving.lineRow}` : '';
-  return `MIN(${si}.quantity, MAX(0,
+  // Most sales have no refund: one look at the sale's returns settles those.
+  return `(CASE WHEN NOT EXISTS (SELECT 1 FROM returns x
+      WHERE x.sale_id = ${si}.sale_id AND x.return_type = 'REFUNDED'${returnFilter.replace('r.rowid', 'x.rowid')}) THEN 0
+    ELSE MIN(${si}.quantity, MAX(0,
     (SELECT TOTAL(r.quantity) FROM returns r
       WHERE r.sale_id = ${si}.sale_id AND r.product_id = ${si}.product_id AND r.return_type = 'REFUNDED'${returnFilter})
     - (SELECT TOTAL(e.quantity) FROM sale_items e
-        WHERE e.sale_id = ${si}.sale_id AND e.product_id = ${si}.product_id AND e.rowid < ${si}.rowid${lineFilter})))`;
+        WHERE e.sale_id = ${si}.sale_id AND e.product_id = ${si}.product_id AND e.rowid < ${si}.rowid${lineFilter}))) END)`;
 }
 
 /** The part of `whole` (cents) that `units` of a line of `quantity` carry: to the cent, all of it at the end. */

@@ -1,5 +1,6 @@
 import { Database, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
 import { readActiveCatalogue } from './productCatalogue';
+import { DEFAULT_REMINDER_DAYS, expiryLists, type ExpiryLists } from './stock';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
@@ -208,6 +209,34 @@ export class ProductsRepository {
       logger.error('Error fetching products:', error);
       return [];
     }
+  }
+
+  /**
+   * The dashboard's two short lists, asked of the database rather than read from the whole
+   * catalogue: the first `lowStockLimit` active products at or below their alert level (in the
+   * catalogue's order), and the expired and soon-expiring ones as `expiryLists` gives them.
+   */
+  async getStockAlerts(
+    present: number,
+    lowStockLimit: number,
+  ): Promise<{ lowStock: Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>[] } & ExpiryLists<ProductRecord>> {
+    const lowStock = await this.db.query<Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>>(
+      `SELECT id, name, stock_quantity FROM products
+        WHERE is_active = 1 AND (stock_tracked IS NULL OR stock_tracked <> 0)
+          AND COALESCE(min_stock_alert, 0) > 0 AND stock_quantity <= min_stock_alert
+        ORDER BY created_at DESC, rowid ASC LIMIT ?`,
+      [Math.max(0, Math.floor(lowStockLimit))],
+    );
+    // Every product that can be expired or within its warning window, and a little more: the
+    // lists themselves are worked out by the one rule below.
+    const expiring = await this.db.query<ProductRecord>(
+      `SELECT * FROM products
+        WHERE is_active = 1 AND expiry_date IS NOT NULL AND expiry_date <> 0
+          AND expiry_date <= ? + (MAX(0, COALESCE(reminder_days, ?)) + 1) * ?
+        ORDER BY created_at DESC, rowid ASC`,
+      [present, DEFAULT_REMINDER_DAYS, 86_400_000],
+    );
+    return { lowStock, ...expiryLists(await this.withPictures(expiring), present) };
   }
 
   async getProductById(id: string): Promise<ProductRecord | null> {
