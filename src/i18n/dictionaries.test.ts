@@ -25,6 +25,10 @@ const DOTTED_WITH_VALUE0 = [
   'io.skip.exists',
 ];
 
+// Listed texts that misled the user, reworded on purpose: "digital.notFound" named a provider
+// where an operation of the history was missing.
+const REWORDED: ReadonlySet<string> = new Set(['digital.notFound']);
+
 const MULTILINE = ['message196', 'receipt.discount', 'receipt.received', 'receipt.change', 'lan.guideSteps'];
 
 describe('the key list', () => {
@@ -96,8 +100,10 @@ describe('the dictionaries', () => {
     }).toEqual({ ar: [], fr: [] });
   });
 
-  it('hold every quoted text exactly as quoted', () => {
-    const differing = Object.entries(quoted).flatMap(([key, texts]) =>
+  it('hold every quoted text exactly as quoted, but those reworded because they said something untrue', () => {
+    const differing = Object.entries(quoted)
+      .filter(([key]) => !REWORDED.has(key))
+      .flatMap(([key, texts]) =>
       languages.flatMap((lang) => {
         const expected = texts[lang];
         const actual = dictionaries[lang][key];
