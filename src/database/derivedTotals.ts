@@ -27,6 +27,8 @@ export const DERIVED_TOTAL_TABLES: readonly string[] = Object.freeze([
   'report_sales_daily',
   'report_products_daily',
   'report_products_block',
+  'report_product_alerts',
+  'report_stock_value',
   'report_totals_state',
 ]);
 
@@ -126,6 +128,23 @@ const TABLES = [
     revenue_cents INTEGER NOT NULL DEFAULT 0,
     profit_cents INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (block, product_id)
+  )`,
+  // The active products the dashboard may warn about: at or below their alert level, or with an
+  // expiry date. A set kept by the triggers below, so the dashboard never reads the catalogue.
+  `CREATE TABLE IF NOT EXISTS report_product_alerts (
+    product_id TEXT PRIMARY KEY,
+    created_at INTEGER,
+    product_rowid INTEGER NOT NULL,
+    low_stock INTEGER NOT NULL,
+    expiry_date INTEGER
+  )`,
+  // The catalogue's order (newest first, then as stored), so the first few low ones are read alone.
+  'CREATE INDEX IF NOT EXISTS report_product_alerts_low ON report_product_alerts(low_stock, created_at DESC, product_rowid)',
+  'CREATE INDEX IF NOT EXISTS report_product_alerts_expiry ON report_product_alerts(expiry_date)',
+  // The value of the active stock at cost, in millionths of the currency, kept by the same triggers.
+  `CREATE TABLE IF NOT EXISTS report_stock_value (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    value_micro INTEGER NOT NULL DEFAULT 0
   )`,
   // One row once the tables have been filled from the ledgers.
   `CREATE TABLE IF NOT EXISTS report_totals_state (
@@ -254,12 +273,60 @@ ${pair(1, 'NEW.sale_id', 'NEW.product_id').replace(/WHERE s\.id = NEW\.sale_id/g
   trigger('report_totals_return_delete_after', 'AFTER DELETE ON returns FOR EACH ROW', `OLD.return_type = ${REFUND}`, pair(1, 'OLD.sale_id', 'OLD.product_id')),
 ];
 
+/** Whether a product row belongs in the alert set, and whether it is low on stock. */
+function lowStockSql(p: string): string {
+  return `(${p}.is_active = 1 AND (${p}.stock_tracked IS NULL OR ${p}.stock_tracked <> 0)
+    AND COALESCE(${p}.min_stock_alert, 0) > 0 AND ${p}.stock_quantity <= ${p}.min_stock_alert)`;
+}
+
+/** The alert row of each product matching `where` that belongs in the set. */
+function alertRowStatement(where: string): string {
+  return `INSERT OR REPLACE INTO report_product_alerts (product_id, created_at, product_rowid, low_stock, expiry_date)
+  SELECT p.id, p.created_at, p.rowid, ${lowStockSql('p')}, NULLIF(p.expiry_date, 0) FROM products p
+   WHERE ${where} AND p.is_active = 1 AND (${lowStockSql('p')} OR (p.expiry_date IS NOT NULL AND p.expiry_date <> 0))`;
+}
+
+/** One product's stock at cost in millionths, as it counts in the stock value (active ones only). */
+function stockValueSql(p: string): string {
+  return `(CASE WHEN ${p}.is_active = 1 THEN ROUND(${p}.stock_quantity * ${p}.cost_price * 1000000) ELSE 0 END)`;
+}
+
+const addStockValue = (amount: string) =>
+  `INSERT INTO report_stock_value (id, value_micro) VALUES (1, ${amount})
+   ON CONFLICT(id) DO UPDATE SET value_micro = value_micro + excluded.value_micro;`;
+
+TRIGGERS.push(
+  trigger(
+    'report_totals_product_insert',
+    'AFTER INSERT ON products FOR EACH ROW',
+    null,
+    `${alertRowStatement('p.rowid = NEW.rowid')};\n${addStockValue(stockValueSql('NEW'))}`,
+  ),
+  trigger(
+    'report_totals_product_update',
+    'AFTER UPDATE ON products FOR EACH ROW',
+    null,
+    `DELETE FROM report_product_alerts WHERE product_id = OLD.id;\n${alertRowStatement('p.rowid = NEW.rowid')};
+${addStockValue(`${stockValueSql('NEW')} - ${stockValueSql('OLD')}`)}`,
+  ),
+  trigger(
+    'report_totals_product_delete',
+    'AFTER DELETE ON products FOR EACH ROW',
+    null,
+    `DELETE FROM report_product_alerts WHERE product_id = OLD.id;\n${addStockValue(`-${stockValueSql('OLD')}`)}`,
+  ),
+);
+
 /** The derived tables and the triggers that keep them; safe to run again. */
 export const DERIVED_TOTALS_SCHEMA = [...TABLES, ...TRIGGERS].map((statement) => `${statement};`).join('\n');
 
 // ---- rebuilding from the ledgers ----
 
 const REBUILD = [
+  'DELETE FROM report_product_alerts',
+  alertRowStatement('true'),
+  'DELETE FROM report_stock_value',
+  `INSERT INTO report_stock_value (id, value_micro) SELECT 1, TOTAL(${stockValueSql('p')}) FROM products p`,
   'DELETE FROM report_sales_daily',
   'DELETE FROM report_products_daily',
   'DELETE FROM report_products_block',
@@ -312,9 +379,15 @@ export async function rebuildDerivedTotals(db: Writer): Promise<void> {
   });
 }
 
-/** Creates the derived tables and their triggers if absent, and fills them when they were never filled. */
+/**
+ * Creates the derived tables and their triggers if absent, and fills them when they were never
+ * filled or a trigger was missing (a table rebuilt without them).
+ */
 export async function ensureDerivedTotals(db: Writer): Promise<void> {
+  const before = await db.queryOne<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'report_totals_%'",
+  );
   await db.exec(DERIVED_TOTALS_SCHEMA);
   const built = await db.queryOne('SELECT built_at FROM report_totals_state WHERE id = 1');
-  if (!built) await rebuildDerivedTotals(db);
+  if (!built || Number(before?.n) !== TRIGGERS.length) await rebuildDerivedTotals(db);
 }

@@ -58,9 +58,13 @@ export class AnalyticsService {
         `SELECT TOTAL(${centsSql('amount')}) AS total FROM expenses WHERE created_at >= ? AND created_at <= ?`,
         params,
       );
-      const stock = await this.db.queryOne<{ value: number }>(
-        'SELECT TOTAL(stock_quantity * cost_price) AS value FROM products WHERE is_active = 1',
-      );
+      // The kept value of the stock at cost (millionths of the currency), or the catalogue summed.
+      const stock =
+        this.source === 'derived'
+          ? await this.db.queryOne<{ value: number }>('SELECT value_micro / 1000000.0 AS value FROM report_stock_value WHERE id = 1')
+          : await this.db.queryOne<{ value: number }>(
+              'SELECT TOTAL(ROUND(stock_quantity * cost_price * 1000000)) / 1000000.0 AS value FROM products WHERE is_active = 1',
+            );
       const revenue = sales.revenue / 100;
       const cogs = sales.cost / 100;
       const salesCount = sales.count;

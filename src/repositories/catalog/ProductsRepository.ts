@@ -212,8 +212,8 @@ export class ProductsRepository {
   }
 
   /**
-   * The dashboard's two short lists, asked of the database rather than read from the whole
-   * catalogue: the first `lowStockLimit` active products at or below their alert level (in the
+   * The dashboard's two short lists, read from the set of products the database keeps for them
+   * rather than from the whole catalogue: the first `lowStockLimit` active products at or below their alert level (in the
    * catalogue's order), and the expired and soon-expiring ones as `expiryLists` gives them.
    */
   async getStockAlerts(
@@ -221,19 +221,20 @@ export class ProductsRepository {
     lowStockLimit: number,
   ): Promise<{ lowStock: Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>[] } & ExpiryLists<ProductRecord>> {
     const lowStock = await this.db.query<Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>>(
-      `SELECT id, name, stock_quantity FROM products
-        WHERE is_active = 1 AND (stock_tracked IS NULL OR stock_tracked <> 0)
-          AND COALESCE(min_stock_alert, 0) > 0 AND stock_quantity <= min_stock_alert
-        ORDER BY created_at DESC, rowid ASC LIMIT ?`,
+      `SELECT p.id, p.name, p.stock_quantity
+         FROM (SELECT product_id FROM report_product_alerts WHERE low_stock = 1
+                ORDER BY created_at DESC, product_rowid ASC LIMIT ?) a
+         JOIN products p ON p.id = a.product_id
+        ORDER BY p.created_at DESC, p.rowid ASC`,
       [Math.max(0, Math.floor(lowStockLimit))],
     );
     // Every product that can be expired or within its warning window, and a little more: the
     // lists themselves are worked out by the one rule below.
     const expiring = await this.db.query<ProductRecord>(
-      `SELECT * FROM products
-        WHERE is_active = 1 AND expiry_date IS NOT NULL AND expiry_date <> 0
-          AND expiry_date <= ? + (MAX(0, COALESCE(reminder_days, ?)) + 1) * ?
-        ORDER BY created_at DESC, rowid ASC`,
+      `SELECT p.* FROM report_product_alerts a JOIN products p ON p.id = a.product_id
+        WHERE a.expiry_date IS NOT NULL
+          AND p.expiry_date <= ? + (MAX(0, COALESCE(p.reminder_days, ?)) + 1) * ?
+        ORDER BY p.created_at DESC, p.rowid ASC`,
       [present, DEFAULT_REMINDER_DAYS, 86_400_000],
     );
     return { lowStock, ...expiryLists(await this.withPictures(expiring), present) };

@@ -32,13 +32,28 @@ it('gives the same low-stock and expiry lists as the rule over every product', a
     );
   }
   const repo = new ProductsRepository();
-  const all = await repo.getAllProducts();
-  const { expired, soon } = expiryLists(all, NOW);
-  const alerts = await repo.getStockAlerts(NOW, 5);
-  expect(alerts.lowStock).toEqual(
-    all.filter(isLowStock).slice(0, 5).map((p) => ({ id: p.id, name: p.name, stock_quantity: p.stock_quantity })),
-  );
-  expect(alerts.expired.map((p) => p.id)).toEqual(expired.map((p) => p.id));
-  expect(alerts.soon.map((s) => [s.product.id, s.daysLeft])).toEqual(soon.map((s) => [s.product.id, s.daysLeft]));
-  expect(alerts.expired.length + alerts.soon.length).toBeGreaterThan(10);
+  const compare = async () => {
+    const all = await repo.getAllProducts();
+    const { expired, soon } = expiryLists(all, NOW);
+    const alerts = await repo.getStockAlerts(NOW, 5);
+    expect(alerts.lowStock).toEqual(
+      all.filter(isLowStock).slice(0, 5).map((p) => ({ id: p.id, name: p.name, stock_quantity: p.stock_quantity })),
+    );
+    expect(alerts.expired.map((p) => p.id)).toEqual(expired.map((p) => p.id));
+    expect(alerts.soon.map((s) => [s.product.id, s.daysLeft])).toEqual(soon.map((s) => [s.product.id, s.daysLeft]));
+    return alerts;
+  };
+  const first = await compare();
+  expect(first.expired.length + first.soon.length).toBeGreaterThan(10);
+  // Changed behind the repositories' back: stock moved, alerts set and cleared, products retired
+  // and brought back, expiry dates removed and added.
+  await db.exec(`UPDATE products SET stock_quantity = stock_quantity + 4 WHERE rowid % 3 = 0;
+    UPDATE products SET min_stock_alert = 20 WHERE rowid % 5 = 1;
+    UPDATE products SET min_stock_alert = NULL WHERE rowid % 7 = 2;
+    UPDATE products SET is_active = 1 - is_active WHERE rowid % 4 = 3;
+    UPDATE products SET expiry_date = NULL WHERE rowid % 6 = 4;
+    UPDATE products SET expiry_date = ${NOW + 2 * DAY} WHERE rowid % 9 = 5;
+    DELETE FROM products WHERE rowid % 11 = 6;`);
+  const second = await compare();
+  expect(second).not.toEqual(first);
 });
