@@ -5,6 +5,7 @@ import type { Database } from './Database';
 import {
   CREATE_CATEGORIES,
   CREATE_PRODUCT_INDEXES,
+  DEVICE_RECORDS_SCHEMA,
   EXPENSE_REMINDERS_SCHEMA,
   PRODUCT_COLUMNS,
   SYNC_AND_SESSION_SCHEMA,
@@ -211,6 +212,13 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 17,
     name: 'report totals kept per day',
     up: ensureDerivedTotals,
+  },
+  {
+    version: 18,
+    name: 'outbox sequence high-water mark and store replacement journal',
+    up: async (db) => {
+      await db.exec(DEVICE_RECORDS_SCHEMA);
+    },
   },
 ];
 

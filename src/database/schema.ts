@@ -279,3 +279,28 @@ export const EXPENSE_REMINDERS_SCHEMA = script([
 )`,
   'CREATE INDEX IF NOT EXISTS idx_expense_reminders_due ON expense_reminders(due_date)',
 ]);
+
+/**
+ * Device records beside the store's tables, never carried by a backup nor emptied by a restore:
+ * the highest outbox sequence this device ever gave (kept by a trigger, so emptying the outbox
+ * never lowers the next number, which paired devices would take for operations already seen),
+ * and the journal of a store replacement whose key-value records are still to be written.
+ */
+export const DEVICE_RECORDS_SCHEMA = script([
+  `CREATE TABLE IF NOT EXISTS outbox_sequence_mark (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  last_sequence INTEGER NOT NULL
+)`,
+  `INSERT OR IGNORE INTO outbox_sequence_mark (id, last_sequence)
+  SELECT 1, COALESCE(MAX(device_sequence), 0) FROM outbox_operations`,
+  `CREATE TRIGGER IF NOT EXISTS trg_outbox_sequence_mark AFTER INSERT ON outbox_operations
+BEGIN
+  UPDATE outbox_sequence_mark SET last_sequence = NEW.device_sequence WHERE id = 1 AND last_sequence < NEW.device_sequence;
+END`,
+  `CREATE TABLE IF NOT EXISTS store_replacement_journal (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  kind TEXT NOT NULL,
+  records TEXT,
+  created_at INTEGER NOT NULL
+)`,
+]);

@@ -32,9 +32,9 @@ const REWORDED: ReadonlySet<string> = new Set(['digital.notFound']);
 const MULTILINE = ['message196', 'receipt.discount', 'receipt.received', 'receipt.change', 'lan.guideSteps'];
 
 describe('the key list', () => {
-  it('holds 1489 distinct keys: 402 numbered and 1087 dotted in 56 families', () => {
+  it('holds 1493 distinct keys: 402 numbered and 1091 dotted in 56 families', () => {
     expect(new Set(ALL_KEYS).size).toBe(ALL_KEYS.length);
-    expect([ALL_KEYS.length, NUMBERED_KEYS.length, DOTTED_KEYS.length]).toEqual([1489, 402, 1087]);
+    expect([ALL_KEYS.length, NUMBERED_KEYS.length, DOTTED_KEYS.length]).toEqual([1493, 402, 1091]);
     expect(Object.keys(KEY_FAMILIES)).toHaveLength(56);
     expect(NUMBERED_GAPS).toHaveLength(45);
     expect(NUMBERED_KEYS[0]).toBe('message004');

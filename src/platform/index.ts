@@ -11,4 +11,8 @@ export * from './sound';
 export * from './browser';
 export * from './buildSettings';
 export * from './secureStore';
+export * from './http';
+export * from './appState';
+export * from './authSession';
 export * from './documentPicker';
+export * from './folders';

@@ -183,6 +183,13 @@ export const EXPECTED_TABLES: Record<string, string[]> = {
     'policy_version INTEGER NOT NULL',
     'PRIMARY KEY(workspace_id,member_id,device_id)',
   ],
+  outbox_sequence_mark: ['id INTEGER PRIMARY KEY CHECK (id = 1)', 'last_sequence INTEGER NOT NULL'],
+  store_replacement_journal: [
+    'id INTEGER PRIMARY KEY CHECK (id = 1)',
+    'kind TEXT NOT NULL',
+    'records TEXT',
+    'created_at INTEGER NOT NULL',
+  ],
   cash_movements: [
     'id TEXT PRIMARY KEY',
     'kind TEXT NOT NULL',
@@ -244,6 +251,7 @@ export const EXPECTED_TRIGGERS: Record<string, [string, string]> = {
   cash_expenses_insert: ['expenses', 'INSERT'],
   cash_expenses_update: ['expenses', 'UPDATE'],
   cash_expenses_delete: ['expenses', 'DELETE'],
+  trg_outbox_sequence_mark: ['outbox_operations', 'INSERT'],
 };
 
 /** The sixteen tables of the base text, in its order. */

@@ -43,14 +43,14 @@ function expectVersion15Shape(raw: BetterSqlite3.Database): void {
 }
 
 describe('a file from before the migrations (version 0)', () => {
-  it('reaches version 15 with every row and value kept and the new columns at their defaults', async () => {
+  it('reaches the latest version with every row and value kept and the new columns at their defaults', async () => {
     const file = openFixtureDatabase(VERSION_0_FIXTURE);
     const before = original(file.raw, VERSION_0_COLUMNS);
 
     await file.start();
 
-    expect(userVersion(file.raw)).toBe(17);
-    expect(appliedSteps()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 17]);
+    expect(userVersion(file.raw)).toBe(18);
+    expect(appliedSteps()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 17, 18]);
     expect(original(file.raw, VERSION_0_COLUMNS)).toEqual(before);
     expectVersion15Shape(file.raw);
 
@@ -93,8 +93,8 @@ describe('a file at version 4 with cash sales and expenses', () => {
 
     await file.start();
 
-    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 17]);
-    expect(userVersion(file.raw)).toBe(17);
+    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 17, 18]);
+    expect(userVersion(file.raw)).toBe(18);
     expectVersion15Shape(file.raw);
     expect(rows(file.raw, 'SELECT id, payment_method FROM expenses ORDER BY id')).toEqual([
       { id: 'e-1', payment_method: 'CASH' },
@@ -145,7 +145,7 @@ describe('a file at version 4 with cash sales and expenses', () => {
     logs.lines.length = 0;
     Database.setInstance(file.database);
     await file.start();
-    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 17]);
+    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 17, 18]);
     expect(rows(file.raw, 'SELECT COUNT(*) AS n FROM cash_movements')).toEqual([{ n: 4 }]);
   });
 });
@@ -157,7 +157,7 @@ describe('partial histories', () => {
     file.raw.exec('DROP TABLE debt_payments; PRAGMA user_version = 11;');
     logs.lines.length = 0;
     await file.start();
-    expect(appliedSteps()).toEqual([12, 13, 14, 15, 17]);
+    expect(appliedSteps()).toEqual([12, 13, 14, 15, 17, 18]);
     expectVersion15Shape(file.raw);
   });
 
@@ -211,8 +211,8 @@ describe('the products rebuild (step 15)', () => {
     await file.start();
 
     expect(logs.of('error')).toEqual([]);
-    expect(appliedSteps()).toEqual([15, 17]);
-    expect(userVersion(file.raw)).toBe(17);
+    expect(appliedSteps()).toEqual([15, 17, 18]);
+    expect(userVersion(file.raw)).toBe(18);
     expect(rows(file.raw, 'SELECT * FROM products ORDER BY id')).toEqual(products);
     expect(rows(file.raw, "SELECT name FROM sqlite_master WHERE name = 'products_v15'")).toEqual([]);
     expect(barcodeIsUnique(file.raw)).toBe(false);
@@ -234,7 +234,7 @@ describe('the products rebuild (step 15)', () => {
 
     Database.setInstance(file.database);
     await file.start();
-    expect(userVersion(file.raw)).toBe(17);
+    expect(userVersion(file.raw)).toBe(18);
     expect(rows(file.raw, 'SELECT * FROM products ORDER BY id')).toEqual(products);
     expect(barcodeIsUnique(file.raw)).toBe(false);
   });
@@ -259,7 +259,7 @@ describe('the products rebuild (step 15)', () => {
     const { file } = await version14File();
     file.raw.pragma(`foreign_keys = ${setting}`);
     await file.start();
-    expect(userVersion(file.raw)).toBe(17);
+    expect(userVersion(file.raw)).toBe(18);
     expect(file.raw.pragma('foreign_keys', { simple: true })).toBe(setting);
   });
 });

@@ -14,7 +14,7 @@ describe('a new file after the first start', () => {
     await file.start();
     const shape = readSchema(file.raw);
 
-    expect(userVersion(file.raw)).toBe(17);
+    expect(userVersion(file.raw)).toBe(18);
     expect(Object.keys(shape.tables).sort()).toEqual(Object.keys(EXPECTED_TABLES).sort());
     for (const [table, definitions] of Object.entries(EXPECTED_TABLES)) {
       expect({ table, definitions: shape.tables[table] }).toEqual({ table, definitions });
@@ -60,6 +60,7 @@ describe('a new file after the first start', () => {
       '[migrations] applied quantity offer snapshots (schema v14)',
       '[migrations] applied merchant-chosen duplicate barcodes (schema v15)',
       '[migrations] applied report totals kept per day (schema v17)',
+      '[migrations] applied outbox sequence high-water mark and store replacement journal (schema v18)',
       'Database initialized successfully',
     ]);
     expect(logs.of('error')).toEqual([]);

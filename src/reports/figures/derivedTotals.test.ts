@@ -6,7 +6,8 @@
 // writers and behind their back (plain SQL, a batch of received rows, moved and re-typed sales,
 // deleted returns, purges), then every report over random ranges, days cut by the clock change
 // among them, read both ways.
-import { Database, rebuildDerivedTotals } from '../../database';
+import { BACKUP_TABLES } from '../../backup';
+import { DERIVED_TOTAL_TABLES, Database, TABLE_COLUMNS, rebuildDerivedTotals } from '../../database';
 import { ReturnsRepository } from '../../repositories/books/ReturnsRepository';
 import { SalesRepository } from '../../repositories/sales/SalesRepository';
 import { createTestDatabase, installFakeClock, type FakeClock } from '../../testing';
@@ -203,6 +204,13 @@ describe('totals kept per day', () => {
     const kept = await keptRows();
     await rebuildDerivedTotals(db);
     expect(await keptRows()).toEqual(kept);
+  });
+
+  it('are never part of a backup or of the tables sent and written elsewhere', () => {
+    for (const table of DERIVED_TOTAL_TABLES) {
+      expect(BACKUP_TABLES).not.toContain(table);
+      expect(Object.keys(TABLE_COLUMNS)).not.toContain(table);
+    }
   });
 
   it('are rebuilt when missing, and a whole day is read from them', async () => {

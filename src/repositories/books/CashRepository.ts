@@ -221,26 +221,33 @@ export class CashRepository {
     });
   }
 
-  /** Folds one period's movements (never the opening) into one archive row; the balance is kept. */
+  /**
+   * Folds one period's movements (never the opening) into one archive row; the balance is kept.
+   * Debt collections are folded into an archive row of their own kind: the history purge takes
+   * every debt collection out of the drawer, and must find the archived ones too, whichever of the
+   * two purges runs first.
+   */
   async purgeMovementsPeriod(from: number, to: number): Promise<{ movements: number }> {
     if (!Number.isFinite(from) || !Number.isFinite(to)) throw new AppError(INVALID_INPUT);
     return this.db.transaction(async (tx) => {
       const where = "created_at >= ? AND created_at < ? AND id <> 'opening'";
-      const row = await tx.queryOne<{ n: number; total: number }>(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(amount_minor), 0) AS total FROM cash_movements WHERE ${where}`,
+      const row = await tx.queryOne<{ n: number; total: number; debt: number }>(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(amount_minor), 0) AS total,
+                COALESCE(SUM(CASE WHEN kind = 'debt' THEN amount_minor ELSE 0 END), 0) AS debt
+           FROM cash_movements WHERE ${where}`,
         [from, to],
       );
       const count = Number(row?.n ?? 0);
       if (count === 0) return { movements: 0 };
-      const total = Number(row?.total ?? 0);
+      const debt = Number(row?.debt ?? 0);
+      const rest = Number(row?.total ?? 0) - debt;
       await tx.execute(`DELETE FROM cash_movements WHERE ${where}`, [from, to]);
-      if (total !== 0) {
-        await tx.execute(
-          "INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, 'correct', NULL, ?, 'archive', ?)",
-          [`archive:${from}`, total, to - 1],
-        );
-      }
+      const insert =
+        "INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, ?, NULL, ?, 'archive', ?)";
+      if (rest !== 0) await tx.execute(insert, [`archive:${from}`, 'correct', rest, to - 1]);
+      if (debt !== 0) await tx.execute(insert, [`archive-debt:${from}`, 'debt', debt, to - 1]);
       return { movements: count };
     });
   }
+
 }

@@ -5,7 +5,8 @@ import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import type { SqlBindValue } from '../../platform/sql';
-import { hasInvalidDiscount, isValidDiscount, readPricing } from '../../pos';
+import { hasInvalidDiscount, isValidDiscount } from '../../pos/cart/price';
+import { readPricing } from '../../pos/cart/pricing';
 import { generateUUID } from '../../shell/core/uuid';
 import { ImageStorageService } from './ImageStorageService';
 import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
@@ -171,9 +172,16 @@ export class ProductsRepository {
     return filled;
   }
 
-  private async releaseSku(runner: Runner, sku: string | null): Promise<void> {
+  /**
+   * Frees a SKU an inactive product still holds, then refuses one an active product holds. Checked
+   * here, inside the write's transaction, rather than read from the constraint's error: the drivers
+   * word that error differently (the browser's says only that a statement failed).
+   */
+  private async claimSku(runner: Runner, sku: string | null, id: string): Promise<void> {
     if (sku === null) return;
     await runner.execute('UPDATE products SET sku = NULL WHERE is_active = 0 AND sku = ?', [sku]);
+    const holder = await runner.queryOne<{ id: string }>('SELECT id FROM products WHERE sku = ? AND id <> ? LIMIT 1', [sku, id]);
+    if (holder) throw new AppError('message346');
   }
 
   /** The discount check of an update: a discount in the patch must lie in [0, new selling price). */
@@ -371,7 +379,7 @@ export class ProductsRepository {
       };
       const columns = Object.keys(row);
       await this.db.transaction(async (tx) => {
-        await this.releaseSku(tx, sku);
+        await this.claimSku(tx, sku, id);
         await tx.execute(
           `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
           columns.map((c) => row[c]),
@@ -465,7 +473,7 @@ export class ProductsRepository {
 
       const sku = has(patch, 'sku') ? cleanOptional(patch.sku) : null;
       await this.db.transaction(async (tx) => {
-        await this.releaseSku(tx, sku);
+        await this.claimSku(tx, sku, id);
         await tx.execute(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
         noteProductRows(tx, [id]);
         const stored = await this.readProduct(tx, id, !removePictures);
@@ -476,7 +484,7 @@ export class ProductsRepository {
       logger.error('Error updating product:', error);
       // The copy would otherwise become the product's newest picture although nothing was saved.
       if (copied !== null) await this.images.discardProductImage(id, copied);
-      throw error;
+      throw uniquenessError(error) ?? error;
     }
   }
 
