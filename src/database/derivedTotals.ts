@@ -162,35 +162,46 @@ function addProducts(key: string): string {
     profit_cents = profit_cents + excluded.profit_cents`;
 }
 
+/**
+ * A sale's lines matching `where` (over the alias `l`), each with its refunded units worked out
+ * once, so the figures below name `si.units` instead of repeating the whole expression.
+ */
+function linesWithUnits(where: string, leaving: Leaving): string {
+  return `(SELECT l.rowid AS rowid, l.sale_id AS sale_id, l.product_id AS product_id, l.quantity AS quantity,
+      l.selling_price AS selling_price, l.total_item_profit AS total_item_profit, l.cost_price_at_sale AS cost_price_at_sale,
+      ${refundedUnitsSql('l', leaving)} AS units
+    FROM sale_items l WHERE ${where}${leaving.lineRow ? ` AND l.rowid <> ${leaving.lineRow}` : ''})`;
+}
+
+const KEPT_UNITS = keptLineSql('si', 'si.units');
+
 /** The sale-level figures of sale `saleId` as its row and lines stand, times `sign`. */
 function saleRowStatement(sign: 1 | -1, saleId: string): string {
   return `INSERT INTO report_sales_daily (day, method, sale_count, revenue_cents, cost_cents)
   SELECT ${daySql('s.created_at')}, ${methodSql('s.payment_method')}, ${sign},
          ${sign} * ${centsSql('s.net_amount')},
-         ${sign} * (${centsSql('s.total_cost')} - (SELECT TOTAL(${KEPT.refundedCost}) FROM sale_items si WHERE si.sale_id = s.id))
+         ${sign} * (${centsSql('s.total_cost')} - (SELECT TOTAL(${KEPT_UNITS.refundedCost}) FROM ${linesWithUnits('l.sale_id = s.id', {})} si))
     FROM sales s WHERE s.id = ${saleId}
   ${ADD_SALES};`;
 }
 
 /** The cost taken back by refunds of one product of a sale, times `sign`, on the sale's day and method. */
 function pairCostStatement(sign: 1 | -1, saleId: string, productId: string, leaving: Leaving): string {
-  const kept = keptLineSql('si', refundedUnitsSql('si', leaving));
-  const lineFilter = leaving.lineRow ? ` AND si.rowid <> ${leaving.lineRow}` : '';
   return `INSERT INTO report_sales_daily (day, method, sale_count, revenue_cents, cost_cents)
   SELECT ${daySql('s.created_at')}, ${methodSql('s.payment_method')}, 0, 0,
-         ${-sign} * (SELECT TOTAL(${kept.refundedCost}) FROM sale_items si
-                      WHERE si.sale_id = s.id AND si.product_id = ${productId}${lineFilter})
+         ${-sign} * (SELECT TOTAL(${KEPT_UNITS.refundedCost})
+                      FROM ${linesWithUnits(`l.sale_id = s.id AND l.product_id = ${productId}`, leaving)} si)
     FROM sales s WHERE s.id = ${saleId}
   ${ADD_SALES};`;
 }
 
 /** The per-product figures of a sale's lines (of one product, or all), times `sign`, per day and per block. */
 function productStatements(sign: 1 | -1, saleId: string, productId: string | null, leaving: Leaving = {}): string {
-  const kept = keptLineSql('si', refundedUnitsSql('si', leaving));
-  const only =
-    (productId === null ? '' : ` AND si.product_id = ${productId}`) + (leaving.lineRow ? ` AND si.rowid <> ${leaving.lineRow}` : '');
-  const figures = `${sign} * COUNT(*), ${sign} * TOTAL(${kept.quantity}), ${sign} * TOTAL(${kept.revenue}), ${sign} * TOTAL(${kept.profit})`;
-  const from = `FROM sales s JOIN sale_items si ON si.sale_id = s.id WHERE s.id = ${saleId}${only} GROUP BY si.product_id`;
+  const only = productId === null ? '' : ` AND l.product_id = ${productId}`;
+  const k = KEPT_UNITS;
+  const figures = `${sign} * COUNT(*), ${sign} * TOTAL(${k.quantity}), ${sign} * TOTAL(${k.revenue}), ${sign} * TOTAL(${k.profit})`;
+  const from = `FROM sales s JOIN ${linesWithUnits(`l.sale_id = ${saleId}${only}`, leaving)} si ON si.sale_id = s.id
+    WHERE s.id = ${saleId} GROUP BY si.product_id`;
   return `INSERT INTO report_products_daily (day, product_id, line_count, quantity_micro, revenue_cents, profit_cents)
   SELECT ${daySql('s.created_at')}, si.product_id, ${figures} ${from}
   ${addProducts('day')};
@@ -380,14 +391,39 @@ export async function rebuildDerivedTotals(db: Writer): Promise<void> {
 }
 
 /**
+ * Marks the derived totals as to be made again; the next report that reads them rebuilds them
+ * first. One statement, for the end of a store replacement.
+ */
+export async function markDerivedTotalsStale(db: Pick<Database, 'execute'>): Promise<void> {
+  await db.execute('DELETE FROM report_totals_state');
+}
+
+/** Rebuilds the derived totals if they were marked stale (or never filled) since. */
+export async function freshDerivedTotals(db: Writer): Promise<void> {
+  const built = await db.queryOne('SELECT built_at FROM report_totals_state WHERE id = 1');
+  if (!built) await rebuildDerivedTotals(db);
+}
+
+/**
  * Creates the derived tables and their triggers if absent, and fills them when they were never
  * filled or a trigger was missing (a table rebuilt without them).
  */
 export async function ensureDerivedTotals(db: Writer): Promise<void> {
-  const before = await db.queryOne<{ n: number }>(
-    "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'report_totals_%'",
+  // The usual start: every trigger there and the tables filled once; nothing else is read.
+  const found = await db.queryOne<{ triggers: number; built: number }>(
+    `SELECT (SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'report_totals_%') AS triggers,
+            (SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = 'report_totals_state') AS built`,
   );
+  const complete = Number(found?.triggers) === TRIGGERS.length && Number(found?.built) === 1;
+  if (complete && (await db.queryOne('SELECT built_at FROM report_totals_state WHERE id = 1'))) return;
   await db.exec(DERIVED_TOTALS_SCHEMA);
-  const built = await db.queryOne('SELECT built_at FROM report_totals_state WHERE id = 1');
-  if (!built || Number(before?.n) !== TRIGGERS.length) await rebuildDerivedTotals(db);
+  // A file without sales or products has nothing to add up.
+  const empty = await db.queryOne<{ any: number }>(
+    'SELECT EXISTS (SELECT 1 FROM sales) OR EXISTS (SELECT 1 FROM sale_items) OR EXISTS (SELECT 1 FROM products) AS any',
+  );
+  if (complete || Number(empty?.any) !== 0) {
+    await rebuildDerivedTotals(db);
+  } else {
+    await db.transaction((tx) => tx.execute('INSERT OR REPLACE INTO report_totals_state (id, built_at) VALUES (1, ?)', [Date.now()]));
+  }
 }

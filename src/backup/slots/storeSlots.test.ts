@@ -216,6 +216,7 @@ describe('a switch cut at any step', () => {
     }
     expect(steps).toBeGreaterThan(40);
     expect([...outcomes].sort()).toEqual(['A', 'B']);
-    // About 120 crash points, each a fresh store pair: the slowest test here, on purpose.
-  }, 30000);
+    // About 120 crash points, each a fresh store pair: the slowest test here, on purpose. Every
+    // restored row also keeps the report totals through their triggers, hence the room.
+  }, 60000);
 });

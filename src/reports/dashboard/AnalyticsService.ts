@@ -1,4 +1,4 @@
-import { Database } from '../../database';
+import { Database, freshDerivedTotals } from '../../database';
 import { logger } from '../../platform/log';
 import { getTodayRange, type DateRange } from '../../shell/format/calendar';
 import { marginPercent, numberOf, rangeParams, roundToCents } from '../figures/reading';
@@ -61,7 +61,7 @@ export class AnalyticsService {
       // The kept value of the stock at cost (millionths of the currency), or the catalogue summed.
       const stock =
         this.source === 'derived'
-          ? await this.db.queryOne<{ value: number }>('SELECT value_micro / 1000000.0 AS value FROM report_stock_value WHERE id = 1')
+          ? await freshDerivedTotals(this.db).then(() => this.db.queryOne<{ value: number }>('SELECT value_micro / 1000000.0 AS value FROM report_stock_value WHERE id = 1'))
           : await this.db.queryOne<{ value: number }>(
               'SELECT TOTAL(ROUND(stock_quantity * cost_price * 1000000)) / 1000000.0 AS value FROM products WHERE is_active = 1',
             );

@@ -7,7 +7,7 @@
 // deleted returns, purges), then every report over random ranges, days cut by the clock change
 // among them, read both ways.
 import { BACKUP_TABLES } from '../../backup';
-import { DERIVED_TOTAL_TABLES, Database, TABLE_COLUMNS, rebuildDerivedTotals } from '../../database';
+import { DERIVED_TOTAL_TABLES, Database, TABLE_COLUMNS, markDerivedTotalsStale, rebuildDerivedTotals } from '../../database';
 import { ReturnsRepository } from '../../repositories/books/ReturnsRepository';
 import { SalesRepository } from '../../repositories/sales/SalesRepository';
 import { createTestDatabase, installFakeClock, type FakeClock } from '../../testing';
@@ -237,5 +237,8 @@ describe('totals kept per day', () => {
     };
     expect((await new ReportsService().getSalesReport(week)).totalRevenue).toBe(123.45);
     expect((await new ReportsService({ source: 'ledger' }).getSalesReport(week)).totalRevenue).toBe(20);
+    // After a store replacement they are marked stale, and the next read makes them again.
+    await markDerivedTotalsStale(db);
+    expect((await new ReportsService().getSalesReport(week)).totalRevenue).toBe(20);
   });
 });

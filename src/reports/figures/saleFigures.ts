@@ -12,14 +12,14 @@
 // Both give exactly the same integers, so `source: 'ledger'` (the direct query) and the default
 // agree to the last digit.
 import type { Database } from '../../database';
-import { BLOCK_DAYS, DAY_MS, centsSql, keptLineSql, methodSql, refundedUnitsSql } from '../../database/derivedTotals';
+import { BLOCK_DAYS, DAY_MS, centsSql, freshDerivedTotals, keptLineSql, methodSql, refundedUnitsSql } from '../../database/derivedTotals';
 import type { DateRange } from '../../shell/format/calendar';
 import { numberOf } from './reading';
 import { REPORT_PAYMENT_METHODS, type ReportPaymentMethod } from './types';
 
 export { centsSql };
 
-type Reader = Pick<Database, 'query'>;
+type Reader = Pick<Database, 'query' | 'queryOne' | 'exec' | 'transaction'>;
 
 /** Where whole days are read from: the kept totals (the default) or the ledgers alone. */
 export type FigureSource = 'derived' | 'ledger';
@@ -127,6 +127,7 @@ export async function readSaleCents(db: Reader, range: DateRange, source: Figure
   const totals = emptySaleCents();
   const plan = planRange(range, source);
   if (plan.ledger.length === 0 && !isSpan(plan.allDays)) return totals;
+  if (isSpan(plan.allDays)) await freshDerivedTotals(db);
   const [first = NO_TIMES, second = NO_TIMES] = plan.ledger;
   const days = plan.allDays;
   const groups = await db.query<{ payment_method: unknown; count: unknown; revenue: unknown; cost: unknown }>(SALE_CENTS_SQL, [
@@ -173,9 +174,10 @@ const PRODUCT_FIGURES_SQL = `SELECT product_id, TOTAL(quantity) AS quantity, TOT
   UNION ALL SELECT ${KEPT_PRODUCT_COLUMNS} FROM report_products_block WHERE block >= ? AND block <= ?
 ) GROUP BY product_id HAVING TOTAL(lines) > 0`;
 
-function productParams(range: DateRange, source: FigureSource): number[] | null {
+async function productParams(db: Reader, range: DateRange, source: FigureSource): Promise<number[] | null> {
   const plan = planRange(range, source);
   if (plan.ledger.length === 0 && plan.days.length === 0 && !isSpan(plan.blocks)) return null;
+  if (plan.days.length > 0 || isSpan(plan.blocks)) await freshDerivedTotals(db);
   const [first = NO_TIMES, second = NO_TIMES] = plan.ledger;
   const [days1 = NONE, days2 = NONE] = plan.days;
   return [...first, ...second, ...days1, ...days2, ...plan.blocks];
@@ -183,7 +185,7 @@ function productParams(range: DateRange, source: FigureSource): number[] | null 
 
 /** Every product sold in the range with its kept figures (quantity as sold, money as figures of the currency). */
 export async function readProductFigures(db: Reader, range: DateRange, source: FigureSource = 'derived'): Promise<ProductFigures[]> {
-  const params = productParams(range, source);
+  const params = await productParams(db, range, source);
   if (!params) return [];
   const rows = await db.query<{ product_id: string; quantity: unknown; revenue: unknown; profit: unknown }>(PRODUCT_FIGURES_SQL, params);
   return rows.map((row) => ({
@@ -216,7 +218,7 @@ export async function readTopProducts(
   limit: number,
   source: FigureSource = 'derived',
 ): Promise<{ name: string; quantity: number; revenue: number }[]> {
-  const params = productParams(range, source);
+  const params = await productParams(db, range, source);
   if (!params) return [];
   const rows = await db.query<{ name: string; quantity: unknown; revenue: unknown }>(
     order === 'revenue' ? TOP_BY_REVENUE_SQL : TOP_BY_QUANTITY_SQL,

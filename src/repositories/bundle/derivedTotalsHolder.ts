@@ -1,6 +1,6 @@
 // The report totals kept per day are derived from the ledgers: once a restore or a store switch
-// has replaced the ledgers, they are made again from what is there now.
-import { Database, rebuildDerivedTotals } from '../../database';
+// has replaced the ledgers, they are made again from what is there now (on the next read).
+import { Database, markDerivedTotalsStale } from '../../database';
 import { withLocalDataLock } from './dataLock';
 import { registerStoreHolder } from './replacingStore';
 
@@ -12,6 +12,7 @@ export function rebuildDerivedTotalsAfterReplacement(): void {
   registered = true;
   registerStoreHolder({
     name: 'report totals',
-    drop: () => withLocalDataLock(() => rebuildDerivedTotals(Database.getInstance())),
+    // Marked here, made again by the next report that reads them.
+    drop: () => withLocalDataLock(() => markDerivedTotalsStale(Database.getInstance())),
   });
 }

@@ -1,4 +1,4 @@
-import { Database, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
+import { Database, freshDerivedTotals, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
 import { readActiveCatalogue } from './productCatalogue';
 import { DEFAULT_REMINDER_DAYS, expiryLists, type ExpiryLists } from './stock';
 import { AppError } from '../../i18n';
@@ -228,6 +228,7 @@ export class ProductsRepository {
     present: number,
     lowStockLimit: number,
   ): Promise<{ lowStock: Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>[] } & ExpiryLists<ProductRecord>> {
+    await freshDerivedTotals(this.db);
     const lowStock = await this.db.query<Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>>(
       `SELECT p.id, p.name, p.stock_quantity
          FROM (SELECT product_id FROM report_product_alerts WHERE low_stock = 1
