@@ -341,6 +341,5 @@ describe('a restore cut at any step', () => {
     // Every statement, file write and record write of the restore was a crash point once.
     expect(steps).toBeGreaterThan(40);
     expect([...outcomes].sort()).toEqual(['old', 'restored']);
-    // A fresh shop and a restore for each crash point, the report totals kept by triggers on each.
   }, 30000);
 });
