@@ -1,5 +1,6 @@
 import { logger } from '../platform/log';
 import { CASH_SCHEMA, DEBT_SCHEMA } from './cashSchema';
+import { ensureDerivedTotals } from './derivedTotals';
 import type { Database } from './Database';
 import {
   CREATE_CATEGORIES,
@@ -221,6 +222,11 @@ export const MIGRATIONS: readonly Migration[] = [
       await db.execute('UPDATE customers SET updated_at = created_at WHERE updated_at IS NULL');
       await db.exec(LAN_SYNC_SCHEMA);
     },
+  },
+  {
+    version: 17,
+    name: 'report totals kept per day',
+    up: ensureDerivedTotals,
   },
   {
     version: 18,

@@ -60,6 +60,7 @@ describe('a new file after the first start', () => {
       '[migrations] applied quantity offer snapshots (schema v14)',
       '[migrations] applied merchant-chosen duplicate barcodes (schema v15)',
       '[migrations] applied content and rename times for paired devices, and LAN sync tables (schema v16)',
+      '[migrations] applied report totals kept per day (schema v17)',
       '[migrations] applied outbox sequence high-water mark and store replacement journal (schema v18)',
       'Database initialized successfully',
     ]);

@@ -168,6 +168,14 @@ export class CashRepository {
   }
 
   async getBalanceAsOf(time: number): Promise<number> {
+    if (time >= now()) {
+      // The kept sums answer "now"; only movements stamped after the time (normally none) are
+      // taken off, so the balance is the same as summing everything up to it.
+      let total = 0;
+      for (const minor of (await ledgerSums(this.db)).values()) total += minor;
+      const later = await this.db.queryOne<{ total: number }>(`${SUM_SQL} WHERE created_at > ?`, [time]);
+      return (total - Number(later?.total ?? 0)) / 100;
+    }
     const row = await this.db.queryOne<{ total: number }>(`${SUM_SQL} WHERE created_at <= ?`, [time]);
     return Number(row?.total ?? 0) / 100;
   }

@@ -1,5 +1,6 @@
-import { Database, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
+import { Database, freshDerivedTotals, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
 import { readActiveCatalogue } from './productCatalogue';
+import { DEFAULT_REMINDER_DAYS, expiryLists, type ExpiryLists } from './stock';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
@@ -216,6 +217,36 @@ export class ProductsRepository {
       logger.error('Error fetching products:', error);
       return [];
     }
+  }
+
+  /**
+   * The dashboard's two short lists, read from the set of products the database keeps for them
+   * rather than from the whole catalogue: the first `lowStockLimit` active products at or below their alert level (in the
+   * catalogue's order), and the expired and soon-expiring ones as `expiryLists` gives them.
+   */
+  async getStockAlerts(
+    present: number,
+    lowStockLimit: number,
+  ): Promise<{ lowStock: Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>[] } & ExpiryLists<ProductRecord>> {
+    await freshDerivedTotals(this.db);
+    const lowStock = await this.db.query<Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>>(
+      `SELECT p.id, p.name, p.stock_quantity
+         FROM (SELECT product_id FROM report_product_alerts WHERE low_stock = 1
+                ORDER BY created_at DESC, product_rowid ASC LIMIT ?) a
+         JOIN products p ON p.id = a.product_id
+        ORDER BY p.created_at DESC, p.rowid ASC`,
+      [Math.max(0, Math.floor(lowStockLimit))],
+    );
+    // Every product that can be expired or within its warning window, and a little more: the
+    // lists themselves are worked out by the one rule below.
+    const expiring = await this.db.query<ProductRecord>(
+      `SELECT p.* FROM report_product_alerts a JOIN products p ON p.id = a.product_id
+        WHERE a.expiry_date IS NOT NULL
+          AND p.expiry_date <= ? + (MAX(0, COALESCE(p.reminder_days, ?)) + 1) * ?
+        ORDER BY p.created_at DESC, p.rowid ASC`,
+      [present, DEFAULT_REMINDER_DAYS, 86_400_000],
+    );
+    return { lowStock, ...expiryLists(await this.withPictures(expiring), present) };
   }
 
   async getProductById(id: string): Promise<ProductRecord | null> {
