@@ -18,3 +18,5 @@ export { getLanMerge, setLanMerge, type LanMerge, type RemoteBatchResult } from 
 export { LAN_OPS_PER_MESSAGE } from './sync/outgoing';
 export * from './server';
 export * from './service';
+export * from './merge';
+export * from './invitation/invitation';

@@ -26,11 +26,6 @@ setBuildSettings({});
 import { createMemorySecureStore, setSecureStore } from '../platform/secureStore';
 setSecureStore(createMemorySecureStore());
 
-// The LAN server and client: the same HTTP layer over node:net, listening on loopback only.
-import { setLanPlatform } from '../platform/lan';
-import { createNodeLanPlatform } from '../platform/lan/node';
-setLanPlatform(createNodeLanPlatform());
-
 // Calls to the maker's services go through Node's own HTTP client in both projects (the React Native
 // preset's fetch is a stub); the app is in the foreground and the system browser answers nothing.
 import { setHttpClient } from '../platform/http';
@@ -40,3 +35,7 @@ import { createScriptedAuthSession, setAuthSession } from '../platform/authSessi
 setHttpClient(nodeHttpClient);
 setAppState(createScriptedAppState());
 setAuthSession(createScriptedAuthSession());
+// The LAN server and client: the same HTTP layer over node:net, listening on loopback only.
+import { setLanPlatform } from '../platform/lan';
+import { createNodeLanPlatform } from '../platform/lan/node';
+setLanPlatform(createNodeLanPlatform());
