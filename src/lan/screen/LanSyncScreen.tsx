@@ -18,9 +18,16 @@ import { getLanScreenService, type LanScreenPeer } from './lanScreenService';
 
 function useLanScreen(): { controller: LanScreenController; state: LanScreenControllerState } {
   const { t } = useTranslation();
-  const [controller] = useState(() =>
-    createLanScreenController({ service: getLanScreenService(), clipboard: getClipboard(), notify, t, listSetAside }),
-  );
+  const [controller] = useState(() => {
+    const service = getLanScreenService();
+    return createLanScreenController({
+      service,
+      clipboard: getClipboard(),
+      notify,
+      t,
+      listSetAside: () => (service.listSetAside ? service.listSetAside() : listSetAside()),
+    });
+  });
   // Follows the service while open; leaving the screen stops nothing.
   useEffect(() => controller.open(), [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);

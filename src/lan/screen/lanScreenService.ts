@@ -2,6 +2,8 @@
 // service of this build is installed with `setLanScreenService`; without one (the browser build,
 // which has no local-network module) the screen reads a service that is not available.
 
+import type { SetAsideItem } from '../merge/setAside';
+
 export type LanScreenPeerStatus = 'syncing' | 'connected' | 'disconnected';
 
 export interface LanScreenPeer {
@@ -40,6 +42,8 @@ export interface LanScreenService {
   syncWithPeer(peer: LanScreenPeer): Promise<LanScreenResult>;
   syncAllPeers(): Promise<LanScreenResult>;
   unpairDevice(id: string): Promise<void>;
+  /** What paired devices sent that waits here; the merge's own list when not given. */
+  listSetAside?(): Promise<SetAsideItem[]>;
 }
 
 export const INITIAL_LAN_STATE: LanScreenState = {
