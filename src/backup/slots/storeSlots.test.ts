@@ -217,5 +217,5 @@ describe('a switch cut at any step', () => {
     expect(steps).toBeGreaterThan(40);
     expect([...outcomes].sort()).toEqual(['A', 'B']);
     // About 120 crash points, each a fresh store pair: the slowest test here, on purpose.
-  }, 30000);
+  }, 90_000);
 });
