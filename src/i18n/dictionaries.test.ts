@@ -11,7 +11,7 @@ const placeholders = (text: string): string[] =>
   [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
 
 const PLACEHOLDER_NAMES = new Set([
-  ...'amount code cols count date days email factor failed field fields file hours id items month n name names number offered pct price product qty quantity quota reason regular row rows seconds size stock time total unit used value version'.split(
+  ...'amount code cols count currency date days email factor failed field fields file hours id items month n name names number offered pct price product qty quantity quota reason regular row rows seconds size stock time total unit used value version'.split(
     ' ',
   ),
   ...Array.from({ length: 11 }, (_, i) => `value${i}`),
@@ -26,8 +26,9 @@ const DOTTED_WITH_VALUE0 = [
 ];
 
 // Listed texts that misled the user, reworded on purpose: "digital.notFound" named a provider
-// where an operation of the history was missing.
-const REWORDED: ReadonlySet<string> = new Set(['digital.notFound']);
+// where an operation of the history was missing; "settlements.amount" named the dinar whatever the
+// shop's currency.
+const REWORDED: ReadonlySet<string> = new Set(['digital.notFound', 'settlements.amount']);
 
 const MULTILINE = ['message196', 'receipt.discount', 'receipt.received', 'receipt.change', 'lan.guideSteps'];
 

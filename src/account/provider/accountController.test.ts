@@ -1,5 +1,6 @@
 import { createScriptedAppState, setAppState, type ScriptedAppState } from '../../platform/appState';
 import { createScriptedAuthSession, setAuthSession, type ScriptedAuthSession } from '../../platform/authSession';
+import { getHttpClient, setHttpClient, type HttpClient } from '../../platform/http';
 import { getKeyValueStore } from '../../platform/kv';
 import { createMemorySecureStore, setSecureStore, type MemorySecureStore } from '../../platform/secureStore';
 import { ownerGateAllows } from '../../repositories/bundle/ownerGate';
@@ -203,8 +204,34 @@ describe('sign-out', () => {
 });
 
 describe('the poll', () => {
-  beforeEach(() => useFakeTimersKeepingIo());
-  const meCalls = () => cp.standIn.requestsTo('/v1/me').length;
+  // Checks are counted when the app sends them and each tick waits for the exchanges it started,
+  // so a slow loopback answer never shifts a check into the next tick.
+  let sentToMe = 0;
+  let inFlight = 0;
+  let realHttp: HttpClient;
+  beforeEach(() => {
+    useFakeTimersKeepingIo();
+    realHttp = getHttpClient();
+    sentToMe = 0;
+    setHttpClient({
+      send: async (request) => {
+        if (request.url.includes('/v1/me')) sentToMe += 1;
+        inFlight += 1;
+        try {
+          return await realHttp.send(request);
+        } finally {
+          inFlight -= 1;
+        }
+      },
+    });
+  });
+  afterEach(() => setHttpClient(realHttp));
+  const meCalls = () => sentToMe;
+  const settled = async () => {
+    await ioFor(2);
+    await untilIo(() => inFlight === 0);
+    await ioFor(2);
+  };
 
   it('checks every 15 s, backs off after failures, and returns to 15 s after one success', async () => {
     storeSession();
@@ -217,7 +244,7 @@ describe('the poll', () => {
       for (let tick = 1; ticks.length < count && tick < 200; tick++) {
         const before = meCalls();
         elapse(15_000);
-        await ioFor(8);
+        await settled();
         if (meCalls() > before) ticks.push(tick);
       }
       return ticks;

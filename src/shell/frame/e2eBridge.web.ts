@@ -33,6 +33,8 @@ export interface E2EBridge {
   seedProducts(count: number): Promise<void>;
   /** The drawer's balance in currency units. */
   cashBalance(): Promise<number>;
+  /** A product's stock as stored, null when there is no such product. */
+  productStock(id: string): Promise<number | null>;
   /** `count` manual additions of `amount`, the reasons "#1" (oldest) to "#count": a long log. */
   addCashMovements(count: number, amount: number): Promise<void>;
   /** A new stock-tracked product, then one cash sale of `quantity` of it, as the counter would record it. */
@@ -85,6 +87,7 @@ export function useE2EBridge(): void {
           ),
         ),
       cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
+      productStock: async (id) => (await withLocalDataLock(() => new ProductsRepository().getProductById(id)))?.stock_quantity ?? null,
       addCashMovements: (count, amount) =>
         withLocalDataLock(async () => {
           const cash = new CashRepository();
