@@ -4,7 +4,7 @@
 // device's files and over the browser's (IndexedDB with its limit on one value).
 import { performance } from 'node:perf_hooks';
 import type BetterSqlite3 from 'better-sqlite3';
-import { BACKUP_TABLES, createFullBackup, parseFullBackup, restoreFullBackup, serializeFullBackup } from '../src/backup';
+import { BACKUP_TABLES, createFullBackup, createStore, getStoresState, parseFullBackup, restoreFullBackup, serializeFullBackup, switchStore } from '../src/backup';
 import { Database } from '../src/database';
 import { createBrowserFileSystem, type EntryStore, type StoredEntry } from '../src/platform/files/browser';
 import { getFileSystem, type FileSystemPort } from '../src/platform/files';
@@ -139,8 +139,29 @@ async function fullBackup(): Promise<void> {
   for (const file of [source, copyTarget, target]) file.raw.close();
 }
 
+/** A switch between two stores of the same size, against two raw copies of their rows (out and in). */
+async function storeSwitch(): Promise<void> {
+  const store = await freshFile();
+  Database.setInstance(store.database);
+  const { activeSlotId: first } = await getStoresState();
+  fill(store.raw);
+  const outside = await freshFile();
+  const copies = (await time(() => rawCopy(store.raw, outside.raw))).ms + (await time(() => rawCopy(outside.raw, store.raw))).ms;
+  // Opening a file makes it the app's database; the store is the first one.
+  Database.setInstance(store.database);
+  await createStore('B');
+  fill(store.raw);
+  const switched = await time(() => switchStore(first));
+  const products = (store.raw.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+  check(products === PRODUCTS, 'the first store is back whole');
+  console.log(`store switch: ours ${switched.ms.toFixed(0)} ms | two raw SQL copies ${copies.toFixed(0)} ms | ratio ${(switched.ms / copies).toFixed(2)}`);
+  Database.setInstance(null);
+  for (const file of [store, outside]) file.raw.close();
+}
+
 export default async function benchBackup(): Promise<void> {
   await fullBackup();
+  await storeSwitch();
 
   await largeRecord('device files', getFileSystem());
   // IndexedDB refuses one value over 133,169,152 bytes.

@@ -121,3 +121,41 @@ test('a catalogue exported, then two chosen products imported in append mode wit
   }
   await expect(page.getByText(doc.products[0].name, { exact: true })).toHaveCount(0);
 });
+
+test('a full backup exported to a folder and restored from it, through an origin-private directory (Arabic)', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    // The directory picker's stand-in: the page's private directory, or the folder named in __pick.
+    w.__VANTRELO_DIRECTORY_PICKER__ = async () => {
+      const root = await navigator.storage.getDirectory();
+      const sub = w.__pick as string | undefined;
+      return sub ? root.getDirectoryHandle(sub) : root;
+    };
+  });
+  await prepare(page, { onboarded: true, language: 'ar' });
+  await openBackup(page, 'ar');
+  await bridge(page, 'addProduct', 'زيت الزيتون', 30, 20);
+
+  await page.getByTestId('backup-export-folder').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog.getByText(text('ar', 'backup.fullTitle'), { exact: true })).toBeVisible();
+  const folder = (await page.evaluate(async () => {
+    const names: string[] = [];
+    for await (const [name] of (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string]>) names.push(name);
+    // The database keeps its own files there too.
+    return names.filter((n) => n.startsWith('Vantrelo-'));
+  })) as string[];
+  expect(folder).toHaveLength(1);
+  expect(folder[0]).toMatch(/^Vantrelo-\d+$/);
+  await expect(dialog).toContainText(fill(text('ar', 'backup.exported'), { file: folder[0] }));
+  await page.getByTestId('confirm-dialog-confirm').click();
+
+  await bridge(page, 'addProduct', 'سكر', 10, 5);
+  await page.evaluate((name) => ((window as unknown as Record<string, unknown>).__pick = name), folder[0]);
+  await page.getByTestId('backup-import-folder').click();
+  await answer(page, text('ar', 'backup.fullTitle'), text('ar', 'backup.fullRestoreHint'));
+  await answer(page, text('ar', 'backup.fullTitle'), text('ar', 'backup.restart'));
+  await productNames(page, 'ar');
+  await expect(page.getByText('زيت الزيتون', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('سكر', { exact: true })).toHaveCount(0);
+});

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { getFolderPort } from '../platform/folders';
 import { useLocalOwnerAuthorization, useServices } from '../repositories/bundle/ServicesProvider';
 import { confirmAction, notify } from '../shell/dialogs/dialogs';
 import { AppHeader } from '../shell/kit/AppHeader';
@@ -120,6 +121,16 @@ function SelectionWindow({ state, controller }: { state: BackupState; controller
   );
 }
 
+function FoldersUnavailable() {
+  const { colors, typography } = useTheme().theme;
+  const { t } = useTranslation();
+  return (
+    <Text style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }} testID="backup-folders-unavailable">
+      {t('backup.folderUnavailable')}
+    </Text>
+  );
+}
+
 /** Full backups to a file or a folder, the catalogue alone, and their restore. */
 export function BackupScreen() {
   const { colors, spacing, typography } = useTheme().theme;
@@ -127,6 +138,8 @@ export function BackupScreen() {
   const controller = useBackupController();
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const busy = state.busy;
+  // The browser build has folders only where it has the directory picker.
+  const [folders] = useState(() => getFolderPort().canPickFolder());
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="backup-screen">
       <AppHeader showLogo={false} title={t('backup.title')} />
@@ -136,7 +149,14 @@ export function BackupScreen() {
           <Button title={t('backup.catalogOnly')} variant="ghost" disabled={busy} onPress={() => void controller.exportCatalog()} testID="backup-export-catalog" />
           <Heading icon="download" title={t('backup.export')} />
           <Button title={t('backup.export')} loading={busy} disabled={busy} onPress={() => void controller.exportFull()} testID="backup-export" />
-          <Button title={t('backup.exportFolder')} variant="secondary" disabled={busy} onPress={() => void controller.exportFolder()} testID="backup-export-folder" />
+          <Button
+            title={t('backup.exportFolder')}
+            variant="secondary"
+            disabled={busy || !folders}
+            onPress={() => void controller.exportFolder()}
+            testID="backup-export-folder"
+          />
+          {folders ? null : <FoldersUnavailable />}
           {state.lastExport ? (
             <Text style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }} testID="backup-last-export">
               {t('backup.exported', { file: state.lastExport })}
@@ -147,7 +167,14 @@ export function BackupScreen() {
           <Heading icon="return-up-back-outline" title={t('backup.import')} />
           <Text style={{ color: colors.textSecondary }}>{t('backup.importHint')}</Text>
           <Button title={t('backup.import')} variant="secondary" disabled={busy} onPress={() => void controller.importFile()} testID="backup-import" />
-          <Button title={t('backup.importFolder')} variant="secondary" disabled={busy} onPress={() => void controller.importFolder()} testID="backup-import-folder" />
+          <Button
+            title={t('backup.importFolder')}
+            variant="secondary"
+            disabled={busy || !folders}
+            onPress={() => void controller.importFolder()}
+            testID="backup-import-folder"
+          />
+          {folders ? null : <FoldersUnavailable />}
           <Button title={t('backup.importJsonFile')} variant="secondary" disabled={busy} onPress={() => void controller.importJsonFile()} testID="backup-import-json" />
         </Card>
       </ScrollView>

@@ -15,4 +15,5 @@ export * from './http';
 export * from './appState';
 export * from './authSession';
 export * from './documentPicker';
+export * from './updates';
 export * from './folders';

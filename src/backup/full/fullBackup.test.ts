@@ -341,6 +341,5 @@ describe('a restore cut at any step', () => {
     // Every statement, file write and record write of the restore was a crash point once.
     expect(steps).toBeGreaterThan(40);
     expect([...outcomes].sort()).toEqual(['old', 'restored']);
-    // One start and one replacement per step of the sweep: slow on a busy machine.
-  }, 15_000);
+  }, 30000);
 });

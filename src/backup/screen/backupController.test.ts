@@ -187,3 +187,32 @@ describe('the selection window', () => {
     expect(controller.getState().inspection).toBeNull();
   });
 });
+
+describe('a folder holding a catalogue backup', () => {
+  async function folderWith(images: Record<string, string>, files: Record<string, Buffer>) {
+    const folder = path.join(dir, 'picked');
+    await fsp.mkdir(path.join(folder, 'images'), { recursive: true });
+    const backup = JSON.parse(catalog([item('First'), item('Second')]));
+    await fsp.writeFile(
+      path.join(folder, 'manifest.json'),
+      JSON.stringify({ app: 'Vantrelo', kind: 'backup-folder', version: 2, backup, images: Object.fromEntries(Object.entries(images).map(([k, p]) => [k, { path: p, mime: 'image/png' }])) }),
+    );
+    for (const [name, bytes] of Object.entries(files)) await fsp.writeFile(path.join(folder, 'images', name), bytes);
+    setFolderPort(createNodeFolderPort(folder));
+  }
+
+  it('gives each product the picture listed under its position', async () => {
+    await folderWith({ '0': 'images/0.png' }, { '0.png': Buffer.from('iVBORw0KGgo=', 'base64') });
+    await controller.importFolder();
+    const products = controller.getState().inspection!.backup.products;
+    expect(products[0].image).toBe('data:image/png;base64,iVBORw0KGgo=');
+    expect(products[1].image).toBeUndefined();
+  });
+
+  it('ends the whole import when a listed picture cannot be read, with no selection window', async () => {
+    await folderWith({ '1': 'images/1.png' }, {});
+    await controller.importFolder();
+    expect(dialogs.texts()).toEqual([[t('message020'), t('backup.invalid')]]);
+    expect(controller.getState().inspection).toBeNull();
+  });
+});

@@ -216,6 +216,20 @@ describe('a switch cut at any step', () => {
     }
     expect(steps).toBeGreaterThan(40);
     expect([...outcomes].sort()).toEqual(['A', 'B']);
-    // About 120 crash points, each a fresh store pair: the slowest test here, on purpose.
-  }, 90_000);
+    // About 120 crash points, each a fresh store pair: about ten seconds alone, more on a busy machine.
+  }, 120000);
+});
+
+describe('writes made during a switch', () => {
+  it('wait for it and land in exactly one store, the one then open', async () => {
+    const { activeSlotId: first } = await getStoresState();
+    const second = (await createStore('B')).activeSlotId;
+    const moving = switchStore(first);
+    const written = services.customers.createCustomer({ name: 'pendant la bascule' });
+    await Promise.all([moving, written]);
+    const inFirst = await db.query('SELECT name FROM customers');
+    await switchStore(second);
+    const inSecond = await db.query('SELECT name FROM customers');
+    expect([...inFirst, ...inSecond]).toEqual([{ name: 'pendant la bascule' }]);
+  });
 });

@@ -102,6 +102,8 @@ export function createActiveSaleSession({
   let timer: ReturnType<typeof setTimeout> | null = null;
   let tail: Promise<unknown> = Promise.resolve();
   let held = false;
+  // Counts store replacements; calls asked for before one do nothing after it.
+  let storeGeneration = 0;
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = tail.then(task, task);
@@ -123,7 +125,10 @@ export function createActiveSaleSession({
   }
 
   function save(state: CartState): void {
+    const store = storeGeneration;
     void enqueue(async () => {
+      // Asked for in a store that has since been replaced: its lines are not this store's.
+      if (store !== storeGeneration) return;
       try {
         if (sessionId === null) {
           const created = await saleSessions.createSession({ cart_discount: state.cartDiscount });
@@ -145,8 +150,9 @@ export function createActiveSaleSession({
   }
 
   function cancelEmpty(): void {
+    const store = storeGeneration;
     void enqueue(async () => {
-      if (sessionId === null) return;
+      if (sessionId === null || store !== storeGeneration) return;
       try {
         await saleSessions.cancelSession(sessionId);
         sessionId = null;
@@ -294,6 +300,9 @@ export function createActiveSaleSession({
     whenIdle: () => enqueue(async () => undefined),
     hold: () =>
       new Promise<() => void>((resolveHold) => {
+        // From now on the cart's changes are not followed; what was queued before still runs.
+        held = true;
+        stopTimer();
         void enqueue(
           () =>
             new Promise<void>((release) => {
@@ -308,6 +317,7 @@ export function createActiveSaleSession({
       }),
     forgetStore() {
       stopTimer();
+      storeGeneration += 1;
       sessionId = null;
       restoring = false;
       changedWhileRestoring = false;
