@@ -1,6 +1,6 @@
 import { Database } from '../../database';
 import { setClock } from '../../platform/clock';
-import { CustomersRepository, ProductsRepository, SalesRepository } from '../../repositories';
+import { CustomersRepository, ProductsRepository, replacingStore, SalesRepository } from '../../repositories';
 import { balanceMinor, count } from '../../repositories/__fixtures__/sales';
 import { createTestDatabase } from '../../testing';
 import { readLanRows } from './adapter';
@@ -271,5 +271,15 @@ describe('batches in any order', () => {
     expect({ seed, ...(await state(split)) }).toEqual({ seed, ...expected });
     expect(expected.setAside).toEqual([]);
     expect(expected.sales).toHaveLength(12);
+  });
+});
+
+describe('a replaced store', () => {
+  it('forgets what was set aside for the store open before', async () => {
+    await createTestDatabase();
+    await applyRemoteBatch({ ops: [saleOp(1, 's1', 'nowhere')] }, { deviceId: 'dev-b', inCursor: 0 });
+    expect(await listSetAside()).toHaveLength(1);
+    await replacingStore(async () => undefined);
+    expect(await listSetAside()).toEqual([]);
   });
 });

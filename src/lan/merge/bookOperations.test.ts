@@ -121,6 +121,19 @@ describe('debts, refunds and deletions between two devices', () => {
     expect(state.stock).toEqual([{ id: productId, stock_quantity: 17 }]);
   });
 
+  it('a refund that leaves nothing owed settles the sale at the refund’s time on both devices', async () => {
+    clock += 1000;
+    await on(pair.b, () => recordDebtPayment(customerId, 120));
+    await both(pair);
+    clock += 1000;
+    await on(pair.a, () => new ReturnsRepository().createReturn({ sale_id: saleId, product_id: productId, quantity: 2, return_type: 'REFUNDED' }));
+    await both(pair);
+    await expectAlike();
+    expect((await books(pair.b)).sales).toEqual([
+      expect.objectContaining({ net_amount: 100, debt_paid_amount: 120, debt_settled_at: 1_700_000_003_000 }),
+    ]);
+  });
+
   it('a deletion made on one device reads the same on the other', async () => {
     clock += 1000;
     await on(pair.b, () => new SalesRepository().deleteSale(saleId));

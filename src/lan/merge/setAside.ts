@@ -2,6 +2,9 @@
 // tried again after every batch, so one bad or early record never holds back the rest.
 import { Database } from '../../database';
 import { now } from '../../platform/clock';
+import { logger } from '../../platform/log';
+import { withLocalDataLock as withAppDataLock } from '../../repositories/bundle/dataLock';
+import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 import { lanTransaction, withLocalDataLock } from './adapter';
 
 /** What a set-aside item was received as. */
@@ -134,3 +137,17 @@ export async function readSetAside(): Promise<StoredSetAside[]> {
 export async function forgetSetAside(peerDeviceId: string): Promise<void> {
   await withLocalDataLock(() => lanTransaction().execute('DELETE FROM lan_set_aside WHERE peer_device_id = ?', [peerDeviceId]));
 }
+
+// What was set aside came for the store that was open then: once the store is replaced (a restore
+// into this file, a switch to another), it must not be applied to the new one. The exchanges start
+// again from the beginning after a replacement, so whatever still matters is sent again.
+registerStoreHolder({
+  name: 'LAN set-aside items',
+  drop: async () => {
+    try {
+      await withAppDataLock(() => Database.getInstance().execute('DELETE FROM lan_set_aside'));
+    } catch (error) {
+      logger.error('Failed to clear LAN set-aside items:', error);
+    }
+  },
+});

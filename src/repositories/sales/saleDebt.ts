@@ -96,8 +96,8 @@ export interface DebtSettlement {
  * What the payment rows of one sale make of it: their sum, and the time of the row (taken by time,
  * then id) at which the running sum reaches the net amount less one cent. Every device works it
  * from the same rows, so a sale reads alike wherever its payments were taken and in whatever order
- * they arrived. A sale whose payments never reach that point keeps `kept`: the time a refund that
- * left nothing owed settled it.
+ * they arrived. A sale settled already (`kept`, for instance by a refund that left nothing owed)
+ * keeps that time, as the device that settled it does.
  */
 export async function deriveDebtSettlement(
   tx: Pick<DatabaseTransaction, 'query'>,
@@ -116,7 +116,7 @@ export async function deriveDebtSettlement(
     paidCents += toCents(row.amount);
     if (settledAt === null && paidCents > 0 && paidCents >= target) settledAt = Number(row.created_at);
   }
-  return { paidCents, settledAt: settledAt ?? (paidCents >= target ? kept : null) };
+  return { paidCents, settledAt: kept ?? settledAt };
 }
 
 /** Stores on the sale what its payment rows make of it. */
