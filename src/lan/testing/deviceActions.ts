@@ -41,8 +41,8 @@ export async function snapshot() {
       `SELECT id, customer_id, total_amount, discount_amount, net_amount, payment_method, debt_paid_amount, debt_settled_at
          FROM sales ORDER BY id`,
     ),
-    // Lines by sale and product: a received line takes an id of its own until sale payloads carry theirs.
-    items: await db.query('SELECT sale_id, product_id, quantity, line_net_amount FROM sale_items ORDER BY sale_id, product_id'),
+    // A received line keeps the id its sale gave it, so a payment names the same line everywhere.
+    items: await db.query('SELECT id, sale_id, product_id, quantity, line_net_amount FROM sale_items ORDER BY sale_id, product_id'),
     payments: await db.query('SELECT id, sale_id, item_id, amount FROM debt_payments ORDER BY id'),
   };
 }
