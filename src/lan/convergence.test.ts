@@ -146,3 +146,39 @@ describe.each([2, 3])('%i devices, every pair paired', (count) => {
     }
   });
 });
+
+describe('a payment, a refund and a deletion', () => {
+  it('made on either device read the same on the other', async () => {
+    const devices: TestDevice[] = [];
+    try {
+      for (const [i, id] of ['device-a', 'device-b'].entries()) {
+        devices.push(await startDevice({ deviceId: id, port: await freePort(), clockOffsetMs: i * 3000, merge: 'real' }));
+      }
+      const [a, b] = devices;
+      await pair(a, b);
+      const both = async () => {
+        expect(await a.call('sync', b.deviceId)).toEqual({ ok: true });
+        expect(await b.call('sync', a.deviceId)).toEqual({ ok: true });
+      };
+      const product = await a.call<string>('createProduct', { name: 'Sugar', cost_price: 1, selling_price: 10, stock_quantity: 50 });
+      const customer = await a.call<string>('createCustomer', { name: 'Karim' });
+      await both();
+      const line = (quantity: number) => [{ product_id: product, quantity, selling_price: 10, cost_price: 1 }];
+      const credit = await a.call<string>('createSale', { payment_method: 'DEBT', customer_id: customer, items: line(3) });
+      const card = await b.call<string>('createSale', { payment_method: 'CARD', customer_id: customer, items: line(2) });
+      await both();
+      await b.call('payDebt', customer, 12);
+      await a.call('refund', { sale_id: card, product_id: product, quantity: 1, return_type: 'REFUNDED' });
+      await both();
+      await b.call('deleteSale', credit);
+      await both();
+      const [left, right] = await Promise.all(devices.map((d) => d.call<Record<string, unknown[]>>('snapshot')));
+      expect(right).toEqual(left);
+      expect(left.sales).toEqual([expect.objectContaining({ id: card, net_amount: 10 })]);
+      expect(left.products).toEqual([expect.objectContaining({ stock_quantity: 49 })]);
+      for (const device of devices) expect(await device.call('setAside')).toEqual([]);
+    } finally {
+      await Promise.all(devices.map((d) => d.close()));
+    }
+  });
+});
