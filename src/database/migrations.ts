@@ -7,6 +7,7 @@ import {
   CREATE_PRODUCT_INDEXES,
   DEVICE_RECORDS_SCHEMA,
   EXPENSE_REMINDERS_SCHEMA,
+  LAN_DELETED_SALES_SCHEMA,
   LAN_SYNC_SCHEMA,
   PRODUCT_COLUMNS,
   SYNC_AND_SESSION_SCHEMA,
@@ -233,6 +234,13 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'outbox sequence high-water mark and store replacement journal',
     up: async (db) => {
       await db.exec(DEVICE_RECORDS_SCHEMA);
+    },
+  },
+  {
+    version: 19,
+    name: 'sales deleted here or on a paired device',
+    up: async (db) => {
+      await db.exec(LAN_DELETED_SALES_SCHEMA);
     },
   },
 ];
