@@ -1,4 +1,5 @@
 import { ar, fr, OWN_KEYS } from './locales';
+import { frenchSpacing } from './typography';
 import quotedTexts from './__fixtures__/quotedTexts.json';
 import { ALL_KEYS, DOTTED_KEYS, KEY_FAMILIES, NUMBERED_GAPS, NUMBERED_KEYS } from './__fixtures__/keyList';
 
@@ -72,6 +73,8 @@ describe('the dictionaries', () => {
     const mismatched = keysOf('fr')
       .filter((key) => key in ar)
       .filter((key) => placeholders(ar[key]).join() !== placeholders(fr[key]).join())
+      // Arabic names one and two of a thing in the word itself ("منتجان"), without the count.
+      .filter((key) => !(/^plural\.\w+\.(zero|one|two)$/.test(key) && placeholders(ar[key]).length === 0))
       .map((key) => ({ key, ar: placeholders(ar[key]), fr: placeholders(fr[key]) }));
     expect(mismatched).toEqual([]);
   });
@@ -96,10 +99,11 @@ describe('the dictionaries', () => {
     }).toEqual({ ar: [], fr: [] });
   });
 
-  it('hold every quoted text exactly as quoted', () => {
+  it('hold every quoted text as quoted, French punctuation set apart by no-break spaces', () => {
     const differing = Object.entries(quoted).flatMap(([key, texts]) =>
       languages.flatMap((lang) => {
-        const expected = texts[lang];
+        const written = texts[lang];
+        const expected = lang === 'fr' && written !== undefined ? frenchSpacing(written) : written;
         const actual = dictionaries[lang][key];
         // A key not written yet is reported by the completeness check above.
         if (expected === undefined || actual === undefined || actual === expected) return [];

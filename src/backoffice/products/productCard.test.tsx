@@ -95,7 +95,7 @@ describe('ProductCard', () => {
     }
     expect(drawn.ink('product-card-margin')).toBe(colors.danger);
     expect(drawn.texts).toBe(
-      'Lait | SKU-7 | 3 | Seuil d’alerte : 4 | Prix de vente : | ••• | ••• | Prix d’achat : | ••• | Bénéfice : | •••',
+      'Lait | SKU-7 | 3 | Seuil d’alerte\u00A0: 4 | Prix de vente\u00A0: | ••• | ••• | Prix d’achat\u00A0: | ••• | Bénéfice\u00A0: | •••',
     );
   });
 

@@ -315,7 +315,7 @@ describe('the purchases screen controller', () => {
       expect(dialogs.shown[0]).toEqual({
         kind: 'confirm',
         title: t('message360'),
-        message: 'Voulez-vous vraiment supprimer « Samir » ?',
+        message: 'Voulez-vous vraiment supprimer « Samir »\u202F?',
         confirmText: t('message019'),
       });
       expect(await supplierRows()).toHaveLength(1);

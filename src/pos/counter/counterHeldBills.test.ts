@@ -131,7 +131,7 @@ describe('resuming a bill', () => {
     h.dialogs.answers.push(false);
     await h.counter.handleResumeBill(bill.id);
     expect(h.dialogs.shown.map((d) => [d.title, d.message, d.confirmText])).toEqual([
-      ['Panier occupé', 'Le panier contient des articles. Le remplacer par la facture en attente ?', 'Remplacer'],
+      ['Panier occupé', 'Le panier contient des articles. Le remplacer par la facture en attente\u202F?', 'Remplacer'],
     ]);
     expect([cartLines(), h.bills.getState().bills.length]).toEqual([[['Sucre', 1]], 1]);
 

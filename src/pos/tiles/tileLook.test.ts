@@ -47,10 +47,10 @@ describe('the stock badge', () => {
     [0, 0, 5, 'Sans suivi de stock', 'success'],
     [5, 1, 5, 'Stock faible (5)', 'warning'],
     [2.5, 1, 3, 'Stock faible (2.5)', 'warning'],
-    [6, 1, 5, 'Disponible : 6', 'success'],
-    [3, 1, 0, 'Disponible : 3', 'success'],
-    [3, 1, null, 'Disponible : 3', 'success'],
-    [0.125, null, null, 'Disponible : 0.125', 'success'],
+    [6, 1, 5, 'Disponible\u00A0: 6', 'success'],
+    [3, 1, 0, 'Disponible\u00A0: 3', 'success'],
+    [3, 1, null, 'Disponible\u00A0: 3', 'success'],
+    [0.125, null, null, 'Disponible\u00A0: 0.125', 'success'],
   ])('stock %p, tracked %p, threshold %p reads %p in %p', (stock, tracked, threshold, text, color) => {
     const badge = stockBadge({ stock_quantity: stock, stock_tracked: tracked as number, min_stock_alert: threshold });
     expect([badge.text, badge.color, badge.background]).toEqual([text, color, `${color}Background`]);

@@ -1,0 +1,9 @@
+// French sets ":" apart with a no-break space and ";", "!" and "?" with a narrow one, so the sign
+// never starts a line of its own. The dictionaries are written with plain spaces (or none); the
+// French one is set this way once, when it is built.
+const SPACES = /[ \u00A0\u202F]?/;
+const MARK = new RegExp(`([^\\s:;!?(«\\u00A0\\u202F])${SPACES.source}([:;!?])(?=\\s|$|[»)\\]])`, 'gu');
+
+export function frenchSpacing(text: string): string {
+  return text.replace(MARK, (_whole, before: string, mark: string) => `${before}${mark === ':' ? '\u00A0' : '\u202F'}${mark}`);
+}
