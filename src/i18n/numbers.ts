@@ -45,6 +45,6 @@ export function formatSigned(value: number, decimals = 3): string {
 /** A percentage ("12,5 %" in French, "12,5%" in Arabic), kept in order in right-to-left text. */
 export function formatPercent(value: number, decimals = 2, signed = false): string {
   const text = formatNumber(value, decimals);
-  const sign = signed && value > 0 ? '+' : '';
+  const sign = signed && value >= 0 ? '+' : '';
   return isolateLtr(getLocale() === 'fr-DZ' ? `${sign}${text}\u202F%` : `${sign}${text}%`);
 }

@@ -15,6 +15,7 @@ import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { createCategoriesController, type CategoriesController } from './categoriesController';
+import { tCount } from '../../i18n';
 
 function useCategoriesController(): CategoriesController {
   const services = useServices();
@@ -39,7 +40,7 @@ function CategoryRow({ category, controller }: { category: CategoryWithCount; co
         <View style={styles.name}>
           <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{category.name}</Text>
           <Text style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize, marginTop: 2 }}>
-            {t('categories.productCount', { count: category.productCount })}
+            {tCount('products', category.productCount)}
           </Text>
         </View>
         {/* On a narrow screen the buttons go under the name rather than squeeze it. */}

@@ -18,6 +18,8 @@ import {
   makerWebAddress,
   paymentMethodLabel,
   receiptDateText,
+  netLabel,
+  quantityWithUnit,
   receiptNumber,
   receiptStoreLine,
   receiptTimeText,
@@ -114,7 +116,7 @@ export function SaleReceiptModal({ visible, data, onClose }: SaleReceiptModalPro
             <View key={index} testID="sale-receipt-item" style={[styles.row, { gap: spacing.sm, paddingVertical: 2 }]}>
               <View style={styles.grow}>
                 <Text style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>{item.name}</Text>
-                <Text style={caption}>{`${receiptNumber(item.quantity)} ${item.unit ?? ''} × ${formatCurrency(item.price)}`}</Text>
+                <Text style={caption}>{`${quantityWithUnit(item.quantity, item.unit)} × ${formatCurrency(item.price)}`}</Text>
               </View>
               <Text style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>{itemAmountText(item)}</Text>
             </View>
@@ -139,7 +141,7 @@ export function SaleReceiptModal({ visible, data, onClose }: SaleReceiptModalPro
               />
             ) : null}
             <View style={{ borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.xs }}>
-              <TotalRow testID="receipt-net" label={t('message207')} value={formatCurrency(data.netAmount)} color={colors.primary} bold />
+              <TotalRow testID="receipt-net" label={netLabel(data)} value={formatCurrency(data.netAmount)} color={colors.primary} bold />
             </View>
             <TotalRow
               testID="receipt-method"

@@ -39,7 +39,7 @@ describe('the printed receipt', () => {
       '01/03/2026 • 11:00 AM',
       '',
       RULE,
-      '- Semoule kg × 1.5 = 300 DA',
+      '- Semoule × 1,5 kg = 300 DA',
       RULE,
       'Sous-total\u00A0: 300 DA',
       '',
@@ -79,8 +79,8 @@ describe('the printed receipt', () => {
     const lines = buildPrintedReceipt(sale, { storeName: '', footer: t('receipt.footer') }).split('\n');
     expect(lines.slice(0, 4)).toEqual(['VANTRELO POS', 'Facture n°3fa85f64', '01/03/2026 • 11:00 AM', 'Client\u00A0:Karim']);
     expect(lines.slice(5, 18)).toEqual([
-      '- Thé  × 2 = 120 DA',
-      '- Sucre  × 1 = 0,13 DA',
+      '- Thé × 2 = 120 DA',
+      '- Sucre × 1 = 0,13 DA',
       RULE,
       'Sous-total\u00A0: 110,13 DA',
       'Remise\u00A0: 15 DA',
@@ -115,7 +115,7 @@ describe('the printed receipt', () => {
       'Sous-total\u00A0: 500 DA',
       '',
       '',
-      'Net payé\u00A0: 500 DA',
+      'Net dû (à crédit)\u00A0: 500 DA',
       'Mode de paiement\u00A0: Crédit / dette',
       '',
       '',
@@ -158,7 +158,7 @@ describe('the receipt summary', () => {
         'Paiement\u00A0: Carte bancaire',
         '-'.repeat(27),
         'Articles\u00A0:',
-        '- Semoule × 1.5 = 300 DA',
+        '- Semoule × 1,5 kg = 300 DA',
         '- Thé × 2 = 120 DA',
         '-'.repeat(27),
         'Total\u00A0: 410 DA',
@@ -183,8 +183,10 @@ describe('the receipt summary', () => {
     setTranslationLanguage('ar');
     const text = buildReceiptSummary(cashSale);
     expect(text.startsWith('=== إيصال البيع - Vantrelo ===\nالفاتورة: #3fa85f64\n')).toBe(true);
+    // A credit sale's net is what is owed; nothing was paid.
+    expect(buildPrintedReceipt({ ...cashSale, paymentMethod: 'DEBT', cashReceived: undefined, changeAmount: undefined }, { footer: '' })).toContain('الصافي المستحق (دين): 300 DA');
     expect(text).toContain('العميل: عميل عابر');
-    expect(text).toContain('- Semoule × 1.5 = 300 DA');
+    expect(text).toContain('- Semoule × 1,5 كغ = 300 DA');
     expect(text.endsWith('شكراً لزيارتكم!')).toBe(true);
   });
 });

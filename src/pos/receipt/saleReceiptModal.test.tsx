@@ -88,8 +88,8 @@ describe('SaleReceiptModal', () => {
     expect(screen.getByText('Facture n°3fa85f64')).toBeTruthy();
     expect(screen.getByText('Client\u00A0:Karim')).toBeTruthy();
     expect(screen.getAllByTestId('sale-receipt-item').map((row) => within(row).queryAllByText(/./).map((n) => n.props.children).join(' | '))).toEqual([
-      'Semoule | 1.5 kg × 200 DA | 300 DA',
-      'Thé | 2  × 60 DA | 120 DA',
+      'Semoule | 1,5 kg × 200 DA | 300 DA',
+      'Thé | 2 × 60 DA | 120 DA',
     ]);
     expect(
       ['receipt-subtotal', 'receipt-discount', 'receipt-tax', 'receipt-net', 'receipt-method', 'receipt-received', 'receipt-change'].map(rowText),

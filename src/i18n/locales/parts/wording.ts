@@ -31,6 +31,7 @@ export const ar: Record<string, string> = {
   'wording.debtAge': 'منذ {days} و{hours}',
   'wording.debtAgeOne': 'منذ {value}',
   'wording.debtAgeNew': 'منذ أقل من ساعة',
+  'wording.netOwed': 'الصافي المستحق (دين):',
 };
 
 export const fr: Record<string, string> = {
@@ -44,4 +45,5 @@ export const fr: Record<string, string> = {
   'wording.debtAge': 'Depuis {days} et {hours}',
   'wording.debtAgeOne': 'Depuis {value}',
   'wording.debtAgeNew': 'Depuis moins d’une heure',
+  'wording.netOwed': 'Net dû (à crédit) :',
 };
