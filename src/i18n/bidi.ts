@@ -1,4 +1,5 @@
 import { getTranslationLanguage } from './translate';
+import { labelled } from './typography';
 
 // In right-to-left text a run of digits, signs and Latin letters is reordered by its neighbours:
 // "-80,65 %" comes out as "80,65 %-" and "+10" as "10+". Isolating each run keeps its own order
@@ -34,4 +35,9 @@ export function joinIsolated(parts: readonly string[], separator = ' · '): stri
 /** The text without the isolation marks, as a reader's eye takes it. */
 export function withoutIsolates(text: string): string {
   return text.replace(/[\u2066-\u2069]/g, '');
+}
+
+/** "label: value" in the current language's punctuation. */
+export function labelledText(label: string, value: string): string {
+  return labelled(label, value, getTranslationLanguage());
 }
