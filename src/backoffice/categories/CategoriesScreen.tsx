@@ -16,6 +16,7 @@ import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { createCategoriesController, type CategoriesController } from './categoriesController';
 import { tCount } from '../../i18n';
+import { shownName } from '../../database';
 
 function useCategoriesController(): CategoriesController {
   const services = useServices();
@@ -38,7 +39,7 @@ function CategoryRow({ category, controller }: { category: CategoryWithCount; co
           <Icon name="pricetag" size={20} color={colors.primary} />
         </View>
         <View style={styles.name}>
-          <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{category.name}</Text>
+          <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{shownName(category)}</Text>
           <Text style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize, marginTop: 2 }}>
             {tCount('products', category.productCount)}
           </Text>

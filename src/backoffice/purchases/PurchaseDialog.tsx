@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { ProductRecord, SupplierRecord } from '../../database';
+import { shownName } from '../../database';
 import { hasSaleUnit } from '../../pos';
 import { formatCurrency } from '../../shell/format/currency';
 import { Button } from '../../shell/kit/Button';
@@ -44,7 +45,7 @@ export function PurchaseDialog(props: PurchaseDialogProps) {
       <ChoiceRow
         testID="purchase-supplier"
         label={t('message381')}
-        options={[{ key: WALK_IN, label: t('message364') }, ...props.suppliers.map((s) => ({ key: s.id, label: s.name }))]}
+        options={[{ key: WALK_IN, label: t('message364') }, ...props.suppliers.map((s) => ({ key: s.id, label: shownName(s) }))]}
         value={form.supplierId ?? WALK_IN}
         onChange={(key) => props.onSupplier(key === WALK_IN ? null : key)}
       />

@@ -1,6 +1,7 @@
 // The purchases and suppliers screen's state and handlers, without React: the screen's hook
 // subscribes to it and the tests drive it headless over the services bundle.
 import type { ProductRecord, PurchaseRecord, SupplierRecord } from '../../database';
+import { shownName } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import { decimalAmount, decimalDraft, hasSaleUnit, parseQuantity, saleToBase } from '../../pos';
@@ -120,7 +121,7 @@ export function showsLoadingView(state: Pick<PurchasesState, 'loading' | 'purcha
 /** A purchase's supplier by name; the walk-in supplier when it has none or it was deleted. */
 export function supplierNameOf(purchase: Pick<PurchaseRecord, 'supplier_id'>, suppliers: readonly SupplierRecord[]): string {
   const supplier = purchase.supplier_id ? suppliers.find((s) => s.id === purchase.supplier_id) : undefined;
-  return supplier ? supplier.name : t('message364');
+  return supplier ? shownName(supplier) : t('message364');
 }
 
 export type PurchasesController = ReturnType<typeof createPurchasesController>;

@@ -32,6 +32,10 @@ export const ar: Record<string, string> = {
   'wording.debtAgeOne': 'منذ {value}',
   'wording.debtAgeNew': 'منذ أقل من ساعة',
   'wording.netOwed': 'الصافي المستحق (دين):',
+  'wording.seedElectronics': 'إلكترونيات',
+  'wording.seedClothes': 'ملابس',
+  'wording.seedFood': 'أطعمة',
+  'wording.seedSupplier': 'مورد عام',
 };
 
 export const fr: Record<string, string> = {
@@ -46,4 +50,8 @@ export const fr: Record<string, string> = {
   'wording.debtAgeOne': 'Depuis {value}',
   'wording.debtAgeNew': 'Depuis moins d’une heure',
   'wording.netOwed': 'Net dû (à crédit) :',
+  'wording.seedElectronics': 'Électronique',
+  'wording.seedClothes': 'Vêtements',
+  'wording.seedFood': 'Alimentation',
+  'wording.seedSupplier': 'Fournisseur général',
 };
