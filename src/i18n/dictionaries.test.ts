@@ -26,6 +26,9 @@ const DOTTED_WITH_VALUE0 = [
   'io.skip.exists',
 ];
 
+// Quoted texts that promised what the app does not do, reworded in place so the screens say what is true.
+const REWORDED = ['more.desc.inventory'];
+
 const MULTILINE = ['message196', 'receipt.discount', 'receipt.received', 'receipt.change', 'lan.guideSteps'];
 
 describe('the key list', () => {
@@ -106,7 +109,7 @@ describe('the dictionaries', () => {
         const expected = lang === 'fr' && written !== undefined ? frenchSpacing(written) : written;
         const actual = dictionaries[lang][key];
         // A key not written yet is reported by the completeness check above.
-        if (expected === undefined || actual === undefined || actual === expected) return [];
+        if (expected === undefined || actual === undefined || actual === expected || REWORDED.includes(key)) return [];
         return [{ key, lang, expected, actual }];
       }),
     );

@@ -160,8 +160,8 @@ export function DebtSettlementModal({ visible, onClose, customerId, customerName
           : null}
 
         <Input
-          label={t('message156')}
-          accessibilityLabel={t('message156')}
+          label={t('wording.paymentAmount')}
+          accessibilityLabel={t('wording.paymentAmount')}
           placeholder={formatCurrency(debtBalance)}
           value={state.amountText}
           onChangeText={controller.setAmountText}

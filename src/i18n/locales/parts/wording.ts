@@ -36,6 +36,9 @@ export const ar: Record<string, string> = {
   'wording.seedClothes': 'ملابس',
   'wording.seedFood': 'أطعمة',
   'wording.seedSupplier': 'مورد عام',
+  'wording.paymentAmount': 'المبلغ المدفوع (فارغ: كامل الرصيد)',
+  'wording.recurrence': 'التكرار',
+  'wording.saved': 'تم الحفظ',
 };
 
 export const fr: Record<string, string> = {
@@ -54,4 +57,7 @@ export const fr: Record<string, string> = {
   'wording.seedClothes': 'Vêtements',
   'wording.seedFood': 'Alimentation',
   'wording.seedSupplier': 'Fournisseur général',
+  'wording.paymentAmount': 'Montant versé (vide : tout le solde)',
+  'wording.recurrence': 'Répétition',
+  'wording.saved': 'Enregistré',
 };
