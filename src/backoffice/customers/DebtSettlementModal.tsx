@@ -141,6 +141,7 @@ export function DebtSettlementModal({ visible, onClose, customerId, customerName
           accessibilityRole="button"
           accessibilityLabel={t('debt.details')}
           accessibilityState={{ expanded: state.expanded }}
+          aria-expanded={state.expanded}
           style={[styles.row, { gap: spacing.xs, paddingVertical: spacing.sm }]}
         >
           <Icon name={state.expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.primary} />

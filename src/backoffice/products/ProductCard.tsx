@@ -195,6 +195,7 @@ export const ProductCard = memo(function ProductCard({ product, selected, disabl
             accessibilityRole="button"
             accessibilityLabel={t('product.viewMore')}
             accessibilityState={{ expanded: unfolded }}
+            aria-expanded={unfolded}
             style={[styles.row, styles.centre, { gap: spacing.xs, paddingVertical: spacing.xs }]}
           >
             <Text style={{ color: colors.primary, fontSize: typography.body.fontSize, fontWeight: '600' }}>
