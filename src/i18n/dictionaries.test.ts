@@ -26,8 +26,10 @@ const DOTTED_WITH_VALUE0 = [
   'io.skip.exists',
 ];
 
-// Quoted texts that promised what the app does not do, reworded in place so the screens say what is true.
-const REWORDED = ['more.desc.inventory'];
+// Listed texts that misled the user, reworded on purpose: "digital.notFound" named a provider
+// where an operation of the history was missing; "more.desc.inventory" promised quantity
+// adjustments the stock screen does not offer.
+const REWORDED: ReadonlySet<string> = new Set(['digital.notFound', 'more.desc.inventory']);
 
 const MULTILINE = ['message196', 'receipt.discount', 'receipt.received', 'receipt.change', 'lan.guideSteps'];
 
@@ -102,14 +104,16 @@ describe('the dictionaries', () => {
     }).toEqual({ ar: [], fr: [] });
   });
 
-  it('hold every quoted text as quoted, French punctuation set apart by no-break spaces', () => {
-    const differing = Object.entries(quoted).flatMap(([key, texts]) =>
+  it('hold every quoted text as quoted, French punctuation set apart by no-break spaces, but those reworded because they said something untrue', () => {
+    const differing = Object.entries(quoted)
+      .filter(([key]) => !REWORDED.has(key))
+      .flatMap(([key, texts]) =>
       languages.flatMap((lang) => {
         const written = texts[lang];
         const expected = lang === 'fr' && written !== undefined ? frenchSpacing(written) : written;
         const actual = dictionaries[lang][key];
         // A key not written yet is reported by the completeness check above.
-        if (expected === undefined || actual === undefined || actual === expected || REWORDED.includes(key)) return [];
+        if (expected === undefined || actual === undefined || actual === expected) return [];
         return [{ key, lang, expected, actual }];
       }),
     );

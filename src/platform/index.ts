@@ -11,3 +11,4 @@ export * from './sound';
 export * from './browser';
 export * from './buildSettings';
 export * from './secureStore';
+export * from './documentPicker';

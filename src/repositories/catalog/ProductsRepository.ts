@@ -347,7 +347,8 @@ export class ProductsRepository {
           columns.map((c) => row[c]),
         );
         noteProductRows(tx, [id]);
-        const stored = await this.readProduct(tx, id);
+        // A new id has no picture folder to look in: the row holds the picture it was given.
+        const stored = await this.readProduct(tx, id, false);
         if (stored) await this.enqueueProductOp(id, 'create', payloadOf(stored), tx);
       });
       return id;

@@ -1,0 +1,192 @@
+import { createTestServices, type TestServices } from '../../testing';
+import { importAliasMap, assertImportableDataset, type ImportDataset } from './datasets';
+import { ExportService } from './exportService';
+import { commitImport, missingRequiredFields, reportAfterFailure, validateImport, type ImportReport } from './importCheck';
+import { autoMap, parseCsv, parseSpreadsheet, toCsv, toXlsxBytes } from './tableFiles';
+
+let t: TestServices;
+beforeEach(async () => {
+  t = await createTestServices();
+});
+
+async function check(dataset: ImportDataset, csv: string): Promise<ImportReport> {
+  const table = parseCsv(csv);
+  return validateImport(dataset, table, autoMap(table.headers, importAliasMap(dataset)), t.services);
+}
+
+const issueKeys = (report: ImportReport) => report.issues.map((i) => [i.sheetRow, i.key, i.params?.field ?? i.params?.value0 ?? '']);
+
+async function product(name: string, extra: Record<string, unknown> = {}) {
+  return t.services.products.createProduct({ name, cost_price: 4, selling_price: 10, stock_quantity: 5, ...extra });
+}
+
+describe('missing fields and datasets', () => {
+  it('lists required fields without a column, and the identifier last', () => {
+    expect(missingRequiredFields('prices', new Map())).toEqual(['cost_price', 'selling_price', 'identifier']);
+    expect(missingRequiredFields('customers', new Map([['name', 0]]))).toEqual([]);
+    expect(missingRequiredFields('stock', { adjustment: 1, sku: -1 })).toEqual(['identifier']);
+  });
+
+  it.each([
+    ['stock', 'stock'],
+    ['sales', 'blocked:sales'],
+    ['nope', 'unknown:nope'],
+  ])('assertImportableDataset(%s)', (name, outcome) => {
+    if (outcome === name) expect(assertImportableDataset(name)).toBe(name);
+    else expect(() => assertImportableDataset(name)).toThrow(outcome);
+  });
+});
+
+describe('validateImport', () => {
+  it('checks product rows with their row numbers, repeats and what the product write refuses', async () => {
+    await product('Ancien', { barcode: 'B-OLD', sku: 'S-OLD' });
+    const inactive = await product('Retiré', { barcode: 'B-GONE' });
+    await t.services.products.deleteProduct(inactive);
+    const report = await check(
+      'products',
+      [
+        'name,barcode,sku,cost_price,selling_price,discount_price,stock_quantity,min_stock_alert',
+        'Lait,B1,,0,50,,3,',
+        '',
+        ',B1,,1,2,,1,0',
+        'Prix nul,,,1,0,,1,0',
+        'Remise,,,1,10,10,1,0',
+        'Texte,,,1,10,abc,1,0',
+        'Nouveau code,B-NEW,S-OLD,1,10,,1,0',
+        'Code ancien,B-OLD,,1,10,,1,0',
+        'Code retiré,B-GONE,,1,10,,2.5,0',
+      ].join('\n'),
+    );
+    expect(report.valid.map((v) => [v.sheetRow, v.data.value.name, v.data.value.min_stock_alert])).toEqual([[2, 'Lait', 0]]);
+    expect(issueKeys(report)).toEqual([
+      [3, 'io.err.required', 'name'],
+      [3, 'io.err.dupFile', 'barcode'],
+      [4, 'io.err.positive', 'selling_price'],
+      [5, 'io.err.discount', ''],
+      [6, 'io.err.discount', ''],
+      [9, 'io.err.integer', 'stock_quantity'],
+    ]);
+    expect(report.skipped.map((s) => [s.sheetRow, s.params?.value0])).toEqual([
+      [7, 'S-OLD'],
+      [8, 'B-OLD'],
+    ]);
+  });
+
+  it('finds the product of a prices or stock row and applies the write rules', async () => {
+    const a = await product('Sucre', { barcode: 'B-A', sku: 'S-A', discount_price: 8 });
+    await product('Double');
+    await product('Double');
+    const prices = await check(
+      'prices',
+      ['barcode,sku,name,cost_price,selling_price', 'NONE,S-A,,3,9', ',,Double,3,9', ',,sucre,3,9', ',,,3,9', 'B-A,,,3,7'].join('\n'),
+    );
+    expect(prices.valid.map((v) => v.data.value)).toEqual([{ productId: a, cost_price: 3, selling_price: 9 }]);
+    expect(issueKeys(prices)).toEqual([
+      [3, 'io.err.ambiguous', ''],
+      [4, 'io.err.notFound', ''],
+      [5, 'io.err.needIdentifier', ''],
+      [6, 'io.err.discount', ''],
+    ]);
+
+    const stock = await check('stock', ['sku,adjustment', 'S-A,0', 'S-A,', 'S-A,2.5', 'S-A,-6', 'S-A,-3', 'S-A,-3', 'S-A,4'].join('\n'));
+    expect(issueKeys(stock)).toEqual([
+      [2, 'io.err.zeroAdjust', ''],
+      [3, 'io.err.integer', 'adjustment'],
+      [4, 'io.err.integer', 'adjustment'],
+      [5, 'io.err.negStock', ''],
+      [7, 'io.err.negStock', ''],
+    ]);
+    expect(stock.valid.map((v) => [v.sheetRow, v.data.value.delta])).toEqual([
+      [6, -3],
+      [8, 4],
+    ]);
+  });
+
+  it('skips customers already known or earlier in the file, and checks expense categories and amounts', async () => {
+    await t.services.customers.createCustomer({ name: 'Amine' });
+    const customers = await check('customers', ['name,phone', 'Amine,', 'Amine,0550', 'Sara,', 'Sara,', 'Karim,0550'].join('\n'));
+    expect(customers.valid.map((v) => v.sheetRow)).toEqual([3, 4]);
+    expect(customers.skipped.map((s) => [s.sheetRow, s.params?.value0])).toEqual([
+      [2, 'Amine'],
+      [5, 'Sara'],
+      [6, '0550'],
+    ]);
+    const expenses = await check('expenses', ['title,category,amount', 'Loyer,rent,100', 'X,Loyer,10', 'Y,OTHER,0', 'Z,OTHER,-2', ',,'].join('\n'));
+    expect(expenses.valid.map((v) => v.data.value)).toEqual([{ title: 'Loyer', category: 'RENT', amount: 100 }]);
+    expect(issueKeys(expenses)).toEqual([
+      [3, 'io.err.enum', 'category'],
+      [4, 'io.err.positive', 'amount'],
+      [5, 'io.err.positive', 'amount'],
+    ]);
+  });
+});
+
+describe('commitImport', () => {
+  it('stops at the first failure; the report then holds only what is left, so a second commit writes each row once', async () => {
+    const id = await product('Sucre', { sku: 'S-A' });
+    const report = await check('stock', ['sku,adjustment', 'S-A,-1', 'S-A,-1', 'S-A,-1', 'S-A,1'].join('\n'));
+    expect(report.valid).toHaveLength(4);
+    // Stock moves behind the check's back: the third row now finds too little.
+    await t.services.inventory.createLog({ product_id: id, change_type: 'ADJUSTMENT', quantity_change: -3 });
+    const first = await commitImport(report, t.services);
+    expect(first).toMatchObject({ status: 'failed', imported: 2 });
+    expect((first.error as Error).message).toBe('stock:negative');
+    const left = reportAfterFailure(report, first, 'stock:negative');
+    expect(left.valid.map((v) => v.sheetRow)).toEqual([5]);
+    expect(left.issues).toEqual([{ sheetRow: 4, key: 'io.err.write', params: { reason: 'stock:negative' } }]);
+    await expect(commitImport(left, t.services)).resolves.toEqual({ status: 'done', imported: 1 });
+    expect((await t.services.products.getProductById(id))!.stock_quantity).toBe(1);
+  });
+
+  it('fails at the first row while the owner gate is closed', async () => {
+    const report = await check('customers', 'name\nA\nB');
+    t.gate.setAllowed(false);
+    const result = await commitImport(report, t.services);
+    expect(result.status).toBe('failed');
+    expect(result.imported).toBe(0);
+  });
+});
+
+describe('export then import', () => {
+  it.each(['csv', 'xlsx'] as const)('brings products and customers back through %s, awkward names included', async (format) => {
+    const names = ['Sucre, blanc', 'Le "grand" lait', 'حليب البقرة', '=SUM(A1)', '-5 promo'];
+    for (const [i, name] of names.entries()) await product(name, { barcode: `B${i}`, cost_price: i === 0 ? 0.5 : 4, stock_quantity: i });
+    await t.services.customers.createCustomer({ name: 'Nadia, la voisine', phone: '+213 555' });
+    await t.services.expenses.createExpense({ title: '=Loyer "mars"', category: 'RENT', amount: 1200.5, note: 'payé, en espèces' });
+    const exporter = new ExportService(t.services);
+    const sheets = {
+      products: await exporter.build('products'),
+      customers: await exporter.build('customers'),
+      expenses: await exporter.build('expenses'),
+      prices: await exporter.build('prices'),
+    };
+
+    const fresh = await createTestServices();
+    for (const dataset of ['products', 'customers', 'expenses', 'prices'] as const) {
+      const sheet = sheets[dataset];
+      const table =
+        format === 'csv' ? parseSpreadsheet(`\uFEFF${toCsv(sheet)}`, 'csv') : parseSpreadsheet(toXlsxBytes(sheet, sheet.numericHeaders), 'xlsx');
+      const mapping = autoMap(table.headers, importAliasMap(dataset));
+      const report = await validateImport(dataset, table, mapping, fresh.services);
+      expect(report.issues).toEqual([]);
+      await expect(commitImport(report, fresh.services)).resolves.toMatchObject({ status: 'done' });
+    }
+    const back = await fresh.services.products.getAllProducts();
+    expect(back.map((p) => p.name).sort()).toEqual([...names].sort());
+    expect(back.find((p) => p.barcode === 'B0')).toMatchObject({ cost_price: 0.5, stock_quantity: 0 });
+    expect((await fresh.services.customers.getAllCustomers()).map((c) => [c.name, c.phone])).toEqual([['Nadia, la voisine', '+213 555']]);
+    expect((await fresh.services.expenses.getAllExpenses()).map((e) => [e.title, e.category, e.amount, e.note])).toEqual([
+      ['=Loyer "mars"', 'RENT', 1200.5, 'payé, en espèces'],
+    ]);
+    // The prices sheet found every product again by its barcode.
+    expect((await fresh.services.products.getAllProducts()).every((p) => p.selling_price === 10)).toBe(true);
+  });
+
+  it('builds the reports sheet with its twelve figures and refuses an unknown dataset', async () => {
+    const exporter = new ExportService(t.services);
+    const sheet = await exporter.build('reports');
+    expect(sheet.rows.slice(0, 12).map((r) => r[0])).toContain('inventory.totalProducts');
+    expect(sheet.rows.length).toBeGreaterThanOrEqual(12);
+    await expect(exporter.build('secrets')).rejects.toThrow('unknown:secrets');
+  });
+});

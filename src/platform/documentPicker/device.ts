@@ -1,0 +1,21 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { File } from 'expo-file-system';
+import type { DocumentPickerPort } from './types';
+
+export function createDevicePicker(): DocumentPickerPort {
+  return {
+    async pick(types) {
+      const result = await DocumentPicker.getDocumentAsync({ type: [...types], copyToCacheDirectory: true, multiple: false });
+      const asset = result.canceled ? null : result.assets?.[0];
+      if (!asset) return null;
+      return {
+        name: asset.name,
+        uri: asset.uri,
+        mimeType: asset.mimeType ?? null,
+        size: typeof asset.size === 'number' ? asset.size : null,
+        readText: () => new File(asset.uri).text(),
+        readBytes: () => new File(asset.uri).bytes(),
+      };
+    },
+  };
+}
