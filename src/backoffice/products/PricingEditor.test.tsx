@@ -61,7 +61,7 @@ describe('PricingEditor', () => {
     press('Ajouter le conditionnement');
     type('Nombre d’unités', '10');
     press('Ajouter le conditionnement');
-    expect(screen.getByText('3 unités pour 25')).toBeTruthy();
+    expect(screen.getByText('3 unités pour 25 DA')).toBeTruthy();
     expect(screen.getByText('Carton\u00A0: 240 unités, prix 1150')).toBeTruthy();
     expect(screen.getByLabelText('Offres activées')).toBeTruthy();
 

@@ -3,6 +3,7 @@ import type { ProductRecord, SupplierRecord } from '../../database';
 import { shownName } from '../../database';
 import { hasSaleUnit } from '../../pos';
 import { formatCurrency } from '../../shell/format/currency';
+import { formatNumber } from '../../i18n';
 import { Button } from '../../shell/kit/Button';
 import { Input } from '../../shell/kit/Input';
 import { Modal } from '../../shell/kit/Modal';
@@ -53,7 +54,7 @@ export function PurchaseDialog(props: PurchaseDialogProps) {
       <ChoiceRow
         testID="purchase-product"
         label={t('message382')}
-        options={products.map((p) => ({ key: p.id, label: `${p.name} ${t('message383')} ${String(p.stock_quantity)})` }))}
+        options={products.map((p) => ({ key: p.id, label: `${p.name} ${t('message383')} ${formatNumber(p.stock_quantity)})` }))}
         value={form.productId}
         onChange={props.onProduct}
       />

@@ -70,8 +70,8 @@ describe('the purchases screen controller', () => {
     expect(await itemRows()).toEqual([{ product_id: id, quantity: baseQty, unit_cost_price: unitCost }]);
     expect(await productRow(id)).toEqual({ stock_quantity: 6 + baseQty, cost_price: unitCost });
     expect(await logRows(id)).toEqual([{ change_type: 'PURCHASE', quantity_change: baseQty, previous_stock: 6, new_stock: 6 + baseQty }]);
-    expect(notices()).toEqual([[t('message357'), t('message358', { value0: String(baseQty) })]]);
-    expect(notices()[0][1]).toBe(`${baseQty} pièces ont été ajoutées au stock`);
+    expect(notices()).toEqual([[t('message357'), t('message358', { value0: String(baseQty).replace('.', ',') })]]);
+    expect(notices()[0][1]).toBe(`${String(baseQty).replace('.', ',')} pièces ont été ajoutées au stock`);
   });
 
   it('counts in the base unit when the product has no usable sale unit, whatever the unit chosen', async () => {

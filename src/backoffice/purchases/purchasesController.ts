@@ -2,7 +2,7 @@
 // subscribes to it and the tests drive it headless over the services bundle.
 import type { ProductRecord, PurchaseRecord, SupplierRecord } from '../../database';
 import { shownName } from '../../database';
-import { errorMessage, t } from '../../i18n';
+import { errorMessage, formatNumber, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import { decimalAmount, decimalDraft, hasSaleUnit, parseQuantity, saleToBase } from '../../pos';
 import { roundToCents } from '../../pos/cart/rounding';
@@ -266,7 +266,7 @@ export function createPurchasesController({ services, dialogs }: PurchasesContro
       }
       updatePurchase({ open: false, quantity: '1', unit: 'base', notes: '' });
       await loadPurchaseData();
-      void dialogs.notify(t('message357'), t('message358', { value0: String(quantity) }));
+      void dialogs.notify(t('message357'), t('message358', { value0: formatNumber(quantity) }));
     } finally {
       purchaseWriting = false;
       updatePurchase({ saving: false });
