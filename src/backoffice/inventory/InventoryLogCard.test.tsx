@@ -30,6 +30,19 @@ it('names the product, keeps the sign before the locale’s digits in Arabic, an
   expect(screen.queryByText('purchase-1')).toBeNull();
 });
 
+it.each([
+  ['a stored code', 'PURCHASE', 'Purchase'],
+  ['the type in Arabic', 'SALE', 'بيع'],
+  ['the type in French', 'SALE', 'Vente'],
+])('shows no note that only repeats %s', (_name, change_type, note) => {
+  render(
+    <ShellHarness language="fr">
+      <InventoryLogCard log={{ ...log, change_type, note }} />
+    </ShellHarness>,
+  );
+  expect(screen.queryByText(/^Note/)).toBeNull();
+});
+
 it('keeps a note the shop wrote itself', () => {
   render(
     <ShellHarness language="fr">

@@ -19,7 +19,7 @@ export function InventoryLogCard({ log, productName }: InventoryLogCardProps) {
   const { t } = useTranslation();
   const type = changeTypeStyle(log.change_type);
   const change = changeText(log.quantity_change);
-  const note = shownNote(log.note);
+  const note = shownNote(log.note, log.change_type);
   const label = { fontSize: typography.body.fontSize, color: colors.textSecondary };
   // Plain numbers read left to right in Arabic too, so a fall keeps its minus sign in front.
   const value = { fontSize: typography.body.fontSize, fontWeight: '600' as const, writingDirection: 'ltr' as const };

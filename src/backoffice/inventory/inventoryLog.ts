@@ -1,5 +1,5 @@
 // How a stock movement of the inventory log reads: its type's label and colour, and its change. No React.
-import { formatNumber, formatSigned, t } from '../../i18n';
+import { ar, formatNumber, formatSigned, fr, t } from '../../i18n';
 import type { ThemeColors } from '../../shell/kit/theme';
 
 type Tone = keyof Pick<ThemeColors, 'danger' | 'success' | 'primary' | 'warning' | 'textSecondary'>;
@@ -33,11 +33,15 @@ export function stockText(quantity: number): string {
   return formatNumber(quantity);
 }
 
-// Notes the purchase and return writers store as codes: the type above already says as much.
+// Notes the purchase and return writers store as codes, and the sale writer as the type's label in
+// the language of the moment: the type above already says as much, in the reader's language.
 const CODE_NOTES = new Set(['Purchase', 'Return', 'Sale']);
 
-/** The note a reader sees: none for a stored code, the shop's own words otherwise. */
-export function shownNote(note: string | null | undefined): string {
+/** The note a reader sees: none for a stored code or the type's own label, the shop's own words otherwise. */
+export function shownNote(note: string | null | undefined, changeType?: string): string {
   const text = (note ?? '').trim();
-  return CODE_NOTES.has(text) ? '' : text;
+  if (CODE_NOTES.has(text)) return '';
+  const known = changeType && Object.prototype.hasOwnProperty.call(CHANGE_TYPES, changeType) ? CHANGE_TYPES[changeType] : undefined;
+  if (known && (text === ar[known.labelKey] || text === fr[known.labelKey])) return '';
+  return text;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { isolate } from '../../i18n';
 import { getClipboard } from '../../platform/clipboard';
 import { notify } from '../../shell/dialogs/dialogs';
 import { toast } from '../../shell/dialogs/toast';
@@ -106,7 +107,7 @@ export function SaleReceiptModal({ visible, data, onClose }: SaleReceiptModalPro
             <Text style={[styles.centredText, caption]}>{`${receiptDateText(data.date)} • ${receiptTimeText(data.date)}`}</Text>
             {customer !== '' ? (
               <Text style={[styles.centredText, { color: colors.primary, fontSize: typography.body.fontSize, fontWeight: '600' }]}>
-                {t('message204') + customer}
+                {`${t('message204')} ${isolate(customer)}`}
               </Text>
             ) : null}
           </View>

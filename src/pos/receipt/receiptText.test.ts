@@ -77,7 +77,7 @@ describe('the printed receipt', () => {
       changeAmount: 0,
     };
     const lines = buildPrintedReceipt(sale, { storeName: '', footer: t('receipt.footer') }).split('\n');
-    expect(lines.slice(0, 4)).toEqual(['VANTRELO POS', 'Facture n°3fa85f64', '01/03/2026 • 11:00 AM', 'Client\u00A0:Karim']);
+    expect(lines.slice(0, 4)).toEqual(['VANTRELO POS', 'Facture n°3fa85f64', '01/03/2026 • 11:00 AM', 'Client\u00A0: Karim']);
     expect(lines.slice(5, 18)).toEqual([
       '- Thé × 2 = 120 DA',
       '- Sucre × 1 = 0,13 DA',

@@ -107,7 +107,7 @@ export function buildPrintedReceipt(data: SaleReceiptData, options: { storeName?
     receiptStoreLine(options.storeName),
     t('message203') + invoiceNumber(data),
     `${receiptDateText(data.date)} • ${receiptTimeText(data.date)}`,
-    hasCustomer(data) ? t('message204') + data.customerName : '',
+    hasCustomer(data) ? `${t('message204')} ${data.customerName}` : '',
     RECEIPT_RULE,
     ...(items.length > 0 ? items : ['']),
     RECEIPT_RULE,

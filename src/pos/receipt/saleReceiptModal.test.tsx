@@ -86,7 +86,7 @@ describe('SaleReceiptModal', () => {
     expect(screen.getByText('Vente effectuée')).toBeTruthy();
     expect(screen.getByText('Épicerie Nour')).toBeTruthy();
     expect(screen.getByText('Facture n°3fa85f64')).toBeTruthy();
-    expect(screen.getByText('Client\u00A0:Karim')).toBeTruthy();
+    expect(screen.getByText('Client\u00A0: Karim')).toBeTruthy();
     expect(screen.getAllByTestId('sale-receipt-item').map((row) => within(row).queryAllByText(/./).map((n) => n.props.children).join(' | '))).toEqual([
       'Semoule | 1,5 kg × 200 DA | 300 DA',
       'Thé | 2 × 60 DA | 120 DA',
