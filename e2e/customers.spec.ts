@@ -53,7 +53,7 @@ for (const language of ['ar', 'fr'] as const) {
 
     const dialog = page.getByTestId('debt-dialog');
     await expect(dialog.getByTestId('debt-balance')).toHaveText('297,5 DA');
-    await expect(dialog.getByText(text(language, 'debt.age').replace('{days}', '0').replace('{hours}', '0'))).toBeVisible();
+    await expect(dialog.getByText(text(language, 'wording.debtAgeNew'))).toBeVisible();
     const drawerBefore = await bridge<number>(page, 'cashBalance');
 
     await dialog.getByRole('button', { name: text(language, 'debt.details') }).click();

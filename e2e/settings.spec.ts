@@ -126,7 +126,7 @@ for (const language of ['ar', 'fr'] as const) {
     await page.goto('/settings');
     await page.getByTestId('settings-item-printer').click();
     const footer = page.getByTestId('printer-footer');
-    await expect(footer).toHaveValue(language === 'ar' ? 'شكراً لزيارتكم!' : 'Merci de votre visite!');
+    await expect(footer).toHaveValue(language === 'ar' ? 'شكراً لزيارتكم!' : 'Merci de votre visite\u202F!');
     await expect(page.getByTestId('printer-status')).toHaveText(`● ${text(language, 'printer.connected')}`);
 
     await page.getByTestId('printer-test').click();

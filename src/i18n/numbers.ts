@@ -7,14 +7,18 @@ const GROUP: Record<AppLocale, string> = { 'ar-DZ': '.', 'fr-DZ': '\u202F' };
 
 const formatters = new Map<string, Intl.NumberFormat | null>();
 
-function formatter(locale: AppLocale, decimals: number): Intl.NumberFormat | null {
-  const key = `${locale}|${decimals}`;
+function formatter(locale: AppLocale, decimals: number, minDecimals: number): Intl.NumberFormat | null {
+  const key = `${locale}|${decimals}|${minDecimals}`;
   if (formatters.has(key)) return formatters.get(key)!;
   let found: Intl.NumberFormat | null = null;
   try {
-    const candidate = new Intl.NumberFormat(locale, { numberingSystem: 'latn', maximumFractionDigits: decimals });
+    const candidate = new Intl.NumberFormat(locale, {
+      numberingSystem: 'latn',
+      minimumFractionDigits: minDecimals,
+      maximumFractionDigits: Math.max(decimals, minDecimals),
+    });
     // Trusted only when it prints the locale's own marks (an engine without the data falls back).
-    if (/^1\D000\D5$/.test(candidate.format(1000.5).replace(/\u200E/g, ''))) found = candidate;
+    if (/^1\D000\D5/.test(candidate.format(1000.5).replace(/\u200E/g, ''))) found = candidate;
   } catch {
     found = null;
   }
@@ -22,15 +26,19 @@ function formatter(locale: AppLocale, decimals: number): Intl.NumberFormat | nul
   return found;
 }
 
-/** A number in the current locale, at most `decimals` fraction digits, grouped from 1 000 on. */
-export function formatNumber(value: number, decimals = 3): string {
+/**
+ * A number in the current locale, at most `decimals` fraction digits (at least `minDecimals`),
+ * grouped from 1 000 on.
+ */
+export function formatNumber(value: number, decimals = 3, minDecimals = 0): string {
   if (!Number.isFinite(value)) return String(value);
   const locale = getLocale();
-  const intl = formatter(locale, decimals);
+  const intl = formatter(locale, decimals, minDecimals);
   if (intl) return intl.format(value).replace(/^\u200E/, '');
   const factor = 10 ** decimals;
   const rounded = Math.round(Math.abs(value) * factor) / factor;
-  const [int, frac] = String(rounded).split('.');
+  const [int, written = ''] = String(rounded).split('.');
+  const frac = written.padEnd(minDecimals, '0');
   const grouped = int.length >= 4 ? int.replace(/\B(?=(\d{3})+$)/g, GROUP[locale]) : int;
   const text = frac ? `${grouped},${frac}` : grouped;
   return value < 0 && rounded !== 0 ? `-${text}` : text;
@@ -42,9 +50,12 @@ export function formatSigned(value: number, decimals = 3): string {
   return isolateLtr(value > 0 ? `+${text}` : text);
 }
 
-/** A percentage ("12,5 %" in French, "12,5%" in Arabic), kept in order in right-to-left text. */
-export function formatPercent(value: number, decimals = 2, signed = false): string {
-  const text = formatNumber(value, decimals);
+/**
+ * A percentage ("12,5 %" in French, "12,5%" in Arabic), kept in order in right-to-left text;
+ * `fixed` writes every decimal ("40,00 %").
+ */
+export function formatPercent(value: number, decimals = 2, signed = false, fixed = false): string {
+  const text = formatNumber(value, decimals, fixed ? decimals : 0);
   const sign = signed && value >= 0 ? '+' : '';
   return isolateLtr(getLocale() === 'fr-DZ' ? `${sign}${text}\u202F%` : `${sign}${text}%`);
 }

@@ -68,6 +68,7 @@ describe('numbers beside amounts', () => {
     const change = formatSigned(10);
     // Isolated left to right, so the sign stays before its digits whatever the Arabic around it.
     expect(margin).toBe('\u2066-80,65%\u2069');
+    expect(formatPercent(40, 2, false, true)).toBe('\u206640,00%\u2069');
     expect(change).toBe('\u2066+10\u2069');
     const line = joinIsolated(['2027/1/1', '1.230 DA']);
     expect(line).toBe('\u20682027/1/1\u2069 · \u20681.230 DA\u2069');

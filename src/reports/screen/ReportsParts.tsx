@@ -173,7 +173,7 @@ export function ProfitTab({ state, m, onOffers }: { state: ReportsState; m: Mask
       <FigureCard id="net-profit" title={t('message052')} value={m.money(p.netProfit)} color={sign(p.netProfit)}>
         <Pill current={p.netProfit} previous={state.previous?.netProfit} />
       </FigureCard>
-      <FigureCard id="margin" title={t('message057')} value={m.text(formatPercent(p.profitMargin))} color={sign(p.profitMargin)} />
+      <FigureCard id="margin" title={t('message057')} value={m.text(formatPercent(p.profitMargin, 2, false, true))} color={sign(p.profitMargin)} />
       <FigureCard id="profit-by-method" title={t('reports.profitByMethod')}>
         {p.profitByMethod.map((entry) => (
           <Row
