@@ -1,6 +1,16 @@
 // The digital ledger on a record of 20,000 sales: each mutator beside the plainest hand-written
 // equivalent (one read and JSON.parse, and per save one JSON.stringify and store write).
-import { createWallet, recordSale, updateWalletBalance, addProvider, DIGITAL_STATE_KEY, type DigitalServicesState } from '../src/digital';
+import {
+  DIGITAL_STATE_KEY,
+  addProvider,
+  createWallet,
+  digitalLists,
+  digitalProfitPoints,
+  loadDigitalState,
+  recordSale,
+  updateWalletBalance,
+  type DigitalServicesState,
+} from '../src/digital';
 import { getKeyValueStore } from '../src/platform/kv';
 import { check, compare } from './stats';
 
@@ -68,4 +78,35 @@ export default async function benchDigital(): Promise<void> {
   ];
   for (const r of results) check(Number.isFinite(r.ratio), 'a ratio was measured');
   console.log(`digital mutators within 1.3x: ${results.every((r) => r.ratio <= 1.3) ? 'yes' : 'no'}`);
+
+  // The screen's load: one read of the record for the four lists.
+  const load = await compare(
+    'digital screen load on 20,000 sales',
+    { runs: 30 },
+    async () => digitalLists(await loadDigitalState()),
+    async () => JSON.parse((await kv.getItem(DIGITAL_STATE_KEY))!) as DigitalServicesState,
+  );
+  console.log(`digital screen load within 1.3x: ${load.ratio <= 1.3 ? 'yes' : 'no'}`);
+
+  // 30 days of buckets over every sale, beside one hand-written pass placing each sale in its day.
+  const sales = (await loadDigitalState()).sales;
+  const now = new Date(sales[0].createdAt + 5 * 86_400_000);
+  const points = await compare(
+    'digitalProfitPoints, 30 days over 20,000 sales',
+    { runs: 200 },
+    () => digitalProfitPoints(sales, '30days', now),
+    () => {
+      const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29).getTime();
+      const starts = Array.from({ length: 31 }, (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29 + i).getTime());
+      const profit = new Array<number>(30).fill(0);
+      for (const sale of sales) {
+        if (sale.status === 'refunded' || sale.createdAt < first || sale.createdAt >= starts[30]) continue;
+        let day = 0;
+        while (sale.createdAt >= starts[day + 1]) day++;
+        profit[day] += sale.amount - (sale.purchasePrice ?? 0);
+      }
+      return profit;
+    },
+  );
+  console.log(`digitalProfitPoints within 1.5x: ${points.ratio <= 1.5 ? 'yes' : 'no'}`);
 }

@@ -6,6 +6,7 @@ export {
   createWallet,
   deleteOffer,
   deleteProvider,
+  digitalLists,
   getOffers,
   getProviders,
   getSales,
@@ -19,6 +20,8 @@ export {
   setWalletAlert,
   updateWalletBalance,
 } from './ledger/store';
+export { DIGITAL_PERIODS, digitalBucketMargin, digitalChartGeometry, digitalPeriodMargin, digitalProfitPoints } from './screen/chart';
+export type { DigitalPeriod, DigitalProfitPoint } from './screen/chart';
 export {
   DIGITAL_NOTE_PREFIX,
   DIGITAL_SKU_PREFIX,

@@ -1,4 +1,5 @@
 import { setTranslationLanguage, t } from '../../i18n';
+import { setClock } from '../../platform/clock';
 import type { ProductInput } from '../../repositories/catalog/ProductsRepository';
 import {
   captureLogs,
@@ -131,8 +132,16 @@ describe('the products screen over a real database', () => {
 
   it('narrows by search and category, keeps a vanished category chosen, and leads to the categories screen', async () => {
     const dairy = await ts.services.categories.createCategory('Laitiers');
-    await add('Lait', { category_id: dairy, barcode: 'AB12' });
-    await add('Café');
+    // Café is the newer product, a second later: in the same millisecond the two would be listed
+    // in the order they were stored, and the order below would depend on the machine's speed.
+    let tick = Date.UTC(2026, 0, 1);
+    setClock({ now: () => (tick += 1000) });
+    try {
+      await add('Lait', { category_id: dairy, barcode: 'AB12' });
+      await add('Café');
+    } finally {
+      setClock(null);
+    }
     await screen.load();
 
     screen.chooseCategory(dairy);

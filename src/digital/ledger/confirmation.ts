@@ -6,7 +6,7 @@ import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import type { ProtectedLocalServices } from '../../repositories';
 import { generateUUID } from '../../shell/core/uuid';
-import { cents, isMoney, loadDigitalState, onDigitalChain, saveDigitalState } from './store';
+import { cents, loadDigitalState, moneyCents, onDigitalChain, saveDigitalState } from './store';
 import type { DigitalSale, DigitalServicesState } from './types';
 
 type ConfirmServices = Pick<ProtectedLocalServices, 'products' | 'sales' | 'returns'>;
@@ -116,8 +116,9 @@ export function hideDigitalSales(ids: readonly string[]): Promise<void> {
 }
 
 export function digitalProfit(sale: { amount: number; purchasePrice?: number | null }): number | null {
-  if (!isMoney(sale.purchasePrice) || !isMoney(sale.amount)) return null;
-  return (cents(sale.amount) - cents(sale.purchasePrice)) / 100;
+  const cost = moneyCents(sale.purchasePrice);
+  const amount = moneyCents(sale.amount);
+  return cost === null || amount === null ? null : (amount - cost) / 100;
 }
 
 export interface DigitalSummary {

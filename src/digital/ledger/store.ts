@@ -20,25 +20,26 @@ export function cents(value: number): number {
 }
 
 /**
- * Accepts a finite amount of 0 or more with at most two decimals. The decimals are judged on
- * value × 100 against its nearest integer with a tolerance: 0.29 × 100 is 28.999999999999996 and
- * passes, 10.005 × 100 is 1000.5000000000001 and fails.
+ * The whole cents of a money value, or null when it is not one: a finite amount of 0 or more with
+ * at most two decimals. The decimals are judged on value × 100 against its nearest integer with a
+ * tolerance: 0.29 × 100 is 28.999999999999996 and passes, 10.005 × 100 is 1000.5000000000001 and fails.
  */
+export function moneyCents(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return null;
+  const whole = Math.round(value * 100);
+  if (!Number.isSafeInteger(whole) || Math.abs(value * 100 - whole) >= 0.000001) return null;
+  return whole;
+}
+
+/** Accepts a money value (see `moneyCents`), else fails with "digital.invalidAmount". */
 export function requireMoney(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new AppError('digital.invalidAmount');
-  const whole = cents(value);
-  if (!Number.isSafeInteger(whole) || Math.abs(value * 100 - whole) >= 0.000001) throw new AppError('digital.invalidAmount');
-  return value;
+  if (moneyCents(value) === null) throw new AppError('digital.invalidAmount');
+  return value as number;
 }
 
 /** The money rule as a test: true where `requireMoney` would accept the value. */
 export function isMoney(value: unknown): value is number {
-  try {
-    requireMoney(value);
-    return true;
-  } catch {
-    return false;
-  }
+  return moneyCents(value) !== null;
 }
 
 function builtinProviders(): DigitalProvider[] {
@@ -93,6 +94,11 @@ function liveProviders(state: DigitalServicesState): DigitalProvider[] {
   return state.providers.filter((p) => !p.deleted);
 }
 
+/** The four lists the readers give, from one read of the record. */
+export function digitalLists(state: DigitalServicesState): DigitalServicesState {
+  return { providers: liveProviders(state), wallets: state.wallets, sales: state.sales.filter((s) => !s.hidden), offers: state.offers };
+}
+
 export async function getProviders(): Promise<DigitalProvider[]> {
   return liveProviders(await loadDigitalState());
 }
@@ -102,7 +108,7 @@ export async function getWallets(): Promise<DigitalWallet[]> {
 }
 
 export async function getSales(): Promise<DigitalSale[]> {
-  return (await loadDigitalState()).sales.filter((s) => !s.hidden);
+  return digitalLists(await loadDigitalState()).sales;
 }
 
 export async function getOffers(): Promise<DigitalOffer[]> {

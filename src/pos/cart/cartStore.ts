@@ -2,6 +2,7 @@ import { createListeners } from '../../shell/core/listeners';
 import { clampTaxPercent, taxAmountFor, totalWithTax } from './price';
 import { lowestQuantityPrice, type QuantityOffer } from './pricing';
 import { roundToCents } from './rounding';
+import { saleAmounts } from './saleAmounts';
 import type {
   CartActions,
   CartGetters,
@@ -31,14 +32,66 @@ export function initialCartState(): CartState {
   return { items: [], cartDiscount: 0, paymentMethod: 'CASH', notes: '' };
 }
 
-function lineNet(item: CartItem): number {
-  return item.sellingPrice * item.quantity - item.itemDiscount;
+/**
+ * The sum of the lines after their own discounts, as the sale writer works it: each line's gross
+ * and discount in whole cents. An unrounded sum would drift from the recorded sale on weighed
+ * goods (0.25 kg at 1.34 is 0.335, recorded as 0.34).
+ */
+function sumOfLines(items: readonly CartItem[]): number {
+  let cents = 0;
+  for (const item of items) cents += Math.round(item.sellingPrice * item.quantity * 100) - Math.round(item.itemDiscount * 100);
+  return cents / 100;
 }
 
-function sumOfLines(items: readonly CartItem[]): number {
-  let sum = 0;
-  for (const item of items) sum += lineNet(item);
-  return sum;
+/** The cart's figures exactly as the sale writer records them. */
+export interface CartFigures {
+  /** The lines before any discount. */
+  gross: number;
+  /** The lines after their own discounts, before the cart discount and tax. */
+  subtotal: number;
+  /** Line discounts plus the cart discount. */
+  discount: number;
+  tax: number;
+  /** What the customer pays: gross - discount + tax. */
+  total: number;
+}
+
+/**
+ * The figures of a cart through `saleAmounts`, the very computation of the sale writer, so the
+ * total shown, the amount recorded and the cash drawer's movement are the same number of cents.
+ * A cart the writer would refuse (it cannot arise from the store's actions) falls back to the
+ * plain sums, so the screen still draws.
+ */
+export function cartFigures(state: Pick<CartState, 'items' | 'cartDiscount'>, taxPercent: number): CartFigures {
+  const subtotal = sumOfLines(state.items);
+  try {
+    const amounts = saleAmounts(
+      state.items.map((item) => ({
+        quantity: item.quantity,
+        selling_price: item.sellingPrice,
+        cost_price: 0,
+        item_discount: item.itemDiscount,
+      })),
+      state.cartDiscount,
+      clampTaxPercent(taxPercent),
+    );
+    return {
+      gross: amounts.totalAmount,
+      subtotal,
+      discount: amounts.discountAmount,
+      tax: amounts.taxAmount,
+      total: amounts.netAmount,
+    };
+  } catch {
+    let discount = state.cartDiscount;
+    let gross = 0;
+    for (const item of state.items) {
+      discount += item.itemDiscount;
+      gross += item.sellingPrice * item.quantity;
+    }
+    const base = subtotal - state.cartDiscount;
+    return { gross, subtotal, discount, tax: taxAmountFor(base, taxPercent), total: totalWithTax(base, taxPercent) };
+  }
 }
 
 function linePrice(item: CartItem, customerId: string | undefined): number {
@@ -113,7 +166,8 @@ function withCartDiscount(state: CartState, items: CartItem[]): CartState {
   } else {
     cartDiscount = Math.min(s, state.discountValue);
   }
-  return { ...state, items, cartDiscount };
+  // In cents, as the sale records it: the summary's rows then add up on their face.
+  return { ...state, items, cartDiscount: roundToCents(cartDiscount) };
 }
 
 function mergeOffers(
@@ -252,15 +306,20 @@ export function createCartStore(): CartStore {
     },
   };
 
+  // The figures of the latest state at the latest tax percent, worked once for all getters.
+  let figuresOf: { state: CartState; tax: number; figures: CartFigures } | null = null;
+  function figures(): CartFigures {
+    if (!figuresOf || figuresOf.state !== state || figuresOf.tax !== cartTaxPercent) {
+      figuresOf = { state, tax: cartTaxPercent, figures: cartFigures(state, cartTaxPercent) };
+    }
+    return figuresOf.figures;
+  }
+
   const getters: CartGetters = {
-    getSubtotal: () => sumOfLines(state.items),
-    getTotalDiscount: () => {
-      let sum = state.cartDiscount;
-      for (const item of state.items) sum += item.itemDiscount;
-      return sum;
-    },
-    getTotal: () => totalWithTax(sumOfLines(state.items) - state.cartDiscount, cartTaxPercent),
-    getTaxAmount: () => taxAmountFor(sumOfLines(state.items) - state.cartDiscount, cartTaxPercent),
+    getSubtotal: () => figures().subtotal,
+    getTotalDiscount: () => figures().discount,
+    getTotal: () => figures().total,
+    getTaxAmount: () => figures().tax,
     getItemCount: () => {
       let count = 0;
       for (const item of state.items) count += item.quantity;

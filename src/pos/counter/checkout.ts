@@ -6,7 +6,15 @@ import type { SaleItemInput } from '../../repositories';
 import { formatCurrency } from '../../shell/format/currency';
 import { readPricing, type PricingPackage } from '../cart/pricing';
 import type { CartItem, CartState } from '../cart/types';
-import { convertUnit, hasSaleUnit, isVolumeUnit, isWeightUnit, saleToBase } from '../units/units';
+import {
+  convertUnit,
+  hasSaleUnit,
+  isVolumeUnit,
+  isWeightUnit,
+  normalizeVolumeUnit,
+  normalizeWeightUnit,
+  saleToBase,
+} from '../units/units';
 
 /** The packages of a product's rules; none when its rules cannot be read. */
 export function productPackages(product: Pick<ProductRecord, 'pricing_rules'>): PricingPackage[] {
@@ -27,16 +35,25 @@ export function isMeasuredProduct(product: ProductRecord): boolean {
   );
 }
 
-/** The unit the quantity dialog opens on: kilograms, litres, or the product's own unit. */
+/**
+ * The unit a weighed or measured product's cart quantity is counted in: its own unit, since its
+ * price and stock are per that unit (a product sold per gram is counted in grams, so 250 g at 10
+ * per gram costs 2500). Null for a product counted in pieces.
+ */
+export function measureUnit(product: Pick<ProductRecord, 'unit'>): string | null {
+  if (isWeightUnit(product.unit)) return normalizeWeightUnit(product.unit) ?? 'kg';
+  if (isVolumeUnit(product.unit)) return normalizeVolumeUnit(product.unit) ?? 'l';
+  return null;
+}
+
+/** The unit the quantity dialog opens on: the product's own weight or volume unit, or its unit. */
 export function initialUnitKey(product: ProductRecord): string {
-  if (isWeightUnit(product.unit)) return 'kg';
-  if (isVolumeUnit(product.unit)) return 'l';
-  return product.unit ?? '';
+  return measureUnit(product) ?? product.unit ?? '';
 }
 
 /**
  * A number typed in the quantity dialog as base units, by the chosen unit key: packages times
- * their factor, sale units through their factor, grams as kilograms and millilitres as litres.
+ * their factor, sale units through their factor, weights and volumes in the product's own unit.
  * The package comes back too, since its price joins the line's offers. Null for a package key
  * that names no package of the product.
  */
@@ -51,8 +68,8 @@ export function baseQuantityFor(
     return pack ? { quantity: typed * pack.factor, pack } : null;
   }
   if (unitKey.startsWith('sale:')) return { quantity: saleToBase(typed, product) ?? typed, pack: null };
-  if (isWeightUnit(product.unit)) return { quantity: convertUnit(typed, unitKey, 'kg') ?? typed, pack: null };
-  if (isVolumeUnit(product.unit)) return { quantity: convertUnit(typed, unitKey, 'l') ?? typed, pack: null };
+  const measured = measureUnit(product);
+  if (measured) return { quantity: convertUnit(typed, unitKey, measured) ?? typed, pack: null };
   return { quantity: typed, pack: null };
 }
 

@@ -76,8 +76,10 @@ describe('paid sale', () => {
 
     const [sale] = await sales();
     expect(sale).toMatchObject({ net_amount: 22, customer_id: customer, notes: 'friend · dented' });
+    // Its rows add up on their face: 30 - 10 + 2 = 22.
     expect(h.counter.getState().receipt).toMatchObject({
-      totalAmount: 25,
+      totalAmount: 30,
+      discountAmount: 10,
       netAmount: 22,
       taxAmount: 2,
       taxPercent: 10,

@@ -231,18 +231,25 @@ describe('search and scan', () => {
     expect(lines()).toEqual([]);
   });
 
-  it('a single match is added; the same search again sells the cart', async () => {
+  it('a single match is added and the same search adds another unit; Enter on an empty field sells the cart', async () => {
     const tea = await h.product({ name: 'Green tea', selling_price: 20 });
-    h.counter.setSearchText('green');
     await h.counter.handleSearchSubmit();
-    expect(lines()).toEqual([[tea.id, 1]]);
-    expect(h.counter.getState()).toMatchObject({ searchText: '', lastSearchAdd: 'green' });
+    expect(await h.count('SELECT COUNT(*) AS n FROM sales')).toBe(0);
 
     h.counter.setSearchText('green');
     await h.counter.handleSearchSubmit();
+    expect(lines()).toEqual([[tea.id, 1]]);
+    expect(h.counter.getState().searchText).toBe('');
+
+    h.counter.setSearchText('green');
+    await h.counter.handleSearchSubmit();
+    expect(lines()).toEqual([[tea.id, 2]]);
+    expect(await h.count('SELECT COUNT(*) AS n FROM sales')).toBe(0);
+
+    await h.counter.handleSearchSubmit();
     expect(await h.count("SELECT COUNT(*) AS n FROM sales WHERE payment_method = 'CASH'")).toBe(1);
     expect(lines()).toEqual([]);
-    expect(h.counter.getState().receipt).toMatchObject({ netAmount: 20, cashReceived: 20, changeAmount: 0 });
+    expect(h.counter.getState().receipt).toMatchObject({ netAmount: 40, cashReceived: 40, changeAmount: 0 });
   });
 
   it('a measured single match opens the dialog silently and keeps the text; a scan waits for the dialog', async () => {

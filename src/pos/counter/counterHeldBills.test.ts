@@ -111,7 +111,7 @@ describe('holding the cart', () => {
 });
 
 describe('resuming a bill', () => {
-  it('asks before replacing a cart with items, and puts the lines back last-first with their discounts', async () => {
+  it('asks before replacing a cart with items, and puts the lines back in their order with their discounts', async () => {
     const amina = await customer('Amina');
     const eggs = await h.product({ name: 'Oeufs', selling_price: 5, pricing_rules: OFFER });
     const bread = await h.product({ name: 'Pain', selling_price: 10 });
@@ -136,14 +136,13 @@ describe('resuming a bill', () => {
     expect([cartLines(), h.bills.getState().bills.length]).toEqual([[['Sucre', 1]], 1]);
 
     await h.counter.handleResumeBill(bill.id);
-    // Pain was added last, so it was first in the cart; re-added in stored order it comes back last.
+    // The lines come back in the order the cart held them: Pain, added last, first.
     expect(cartLines()).toEqual([
-      ['Oeufs', 3],
       ['Pain', 1],
+      ['Oeufs', 3],
     ]);
     expect(h.cart.getState()).toMatchObject({ cartDiscount, selectedCustomerId: amina, paymentMethod: 'CARD', notes: 'sans sac' });
     expect(h.bills.getState().bills).toEqual([]);
-    // The offer's saving stays as a fixed amount: one more egg costs the full unit price.
     expect(lineNet('Oeufs')).toBe(12);
     h.cart.updateQuantity(eggs.id, 4);
     expect(lineNet('Oeufs')).toBe(17);

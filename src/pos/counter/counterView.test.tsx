@@ -74,8 +74,8 @@ describe('the layout by window size', () => {
     expect(screen.queryByTestId('pos-open-checkout') !== null).toBe(!full);
     expect(screen.queryByText(t('message268')) !== null).toBe(tall);
     expect(screen.queryByText(t('message272')) !== null).toBe(tall);
-    // Only a wide window offers the discount, so on a phone no control opens it.
-    expect(screen.queryByRole('button', { name: t('pricing.addDiscount') }) !== null).toBe(!drawer || compact);
+    // Every cart panel offers the discount, the phone's drawer as well as the tablet's side panel.
+    expect(screen.queryByRole('button', { name: t('pricing.addDiscount') })).not.toBeNull();
     if (!full) expect(button(t('pos.checkout', { total: money(0) }))).toBeTruthy();
   });
 });
@@ -129,9 +129,15 @@ describe('the cart panel', () => {
     expect(panel.getByText(`-${money(10)}`)).toBeTruthy();
     expect(panel.getByText(t('tax.row', { pct: '19' }))).toBeTruthy();
     expect(panel.getByText(`+${money(17.1)}`)).toBeTruthy();
-    act(() => h.cart.setPaymentMethod('CARD'));
+    // Cash or card is the cashier's choice; card hides the cash calculator.
+    fireEvent.press(panel.getByRole('button', { name: t('message163') }));
+    expect(h.cart.getState().paymentMethod).toBe('CARD');
+    expect(panel.getByRole('button', { name: t('message163') })).toBeSelected();
     expect(panel.getByRole('button', { name: t('pos.confirmCard', { value0: money(107.1) }) })).toBeTruthy();
     expect(panel.queryByLabelText(t('message166'))).toBeNull();
+    fireEvent.press(panel.getByRole('button', { name: t('message162') }));
+    expect(h.cart.getState().paymentMethod).toBe('CASH');
+    expect(panel.getByLabelText(t('message166'))).toBeTruthy();
   });
 });
 

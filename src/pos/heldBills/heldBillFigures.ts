@@ -11,11 +11,14 @@ export function heldBillName(bill: HeldBill, customers: readonly Pick<CustomerRe
   return bill.name;
 }
 
-/** The lines after their own discounts, less the cart discount, never below 0; no tax, no rounding. */
+/**
+ * The lines after their own discounts, less the cart discount, never below 0; no tax. Each line
+ * in cents as the cart and the sale count it, so a weighed bill reads what its sale will record.
+ */
 export function heldBillTotal(bill: HeldBill): number {
-  let sum = 0;
-  for (const line of bill.items) sum += line.sellingPrice * line.quantity - (line.itemDiscount ?? 0);
-  return Math.max(0, sum - (bill.cartDiscount ?? 0));
+  let cents = 0;
+  for (const line of bill.items) cents += Math.round(line.sellingPrice * line.quantity * 100) - Math.round((line.itemDiscount ?? 0) * 100);
+  return Math.max(0, (cents - Math.round((bill.cartDiscount ?? 0) * 100)) / 100);
 }
 
 export function heldBillItemCount(bill: HeldBill): number {

@@ -75,6 +75,20 @@ afterEach(() => {
 });
 
 describe('autosave', () => {
+  it('writes a waiting save at once when the page is hidden, and only once', async () => {
+    cart.addToCart(product('a', 10), 2);
+    await settle(50);
+    controller.flush();
+    await controller.whenIdle();
+    expect(sessions.count('saveSession')).toBe(1);
+    const id = controller.getSessionId();
+    expect((await stored(id))?.items.map((line) => line.quantity)).toEqual([2]);
+    // Nothing was waiting any more: the quiet time's end and a second flush write nothing.
+    controller.flush();
+    await settle(1000);
+    expect(sessions.count('saveSession')).toBe(1);
+  });
+
   it('writes one draft 300 ms after the last of three changes, holding the last state', async () => {
     cart.addToCart(product('a', 10));
     await settle(100);
@@ -144,14 +158,14 @@ describe('restore on focus', () => {
     return created.id;
   }
 
-  it('brings a stored draft back into an empty cart, lines reversed, and does not save it back', async () => {
+  it('brings a stored draft back into an empty cart, lines in their order, and does not save it back', async () => {
     const id = await storeDraft(2);
     await controller.focus();
 
     const state = cart.getState();
     expect(state.items.map((line) => [line.productId, line.quantity, line.sellingPrice, line.itemDiscount, line.originalPrice, line.priceRevision])).toEqual([
-      ['p2', 1.5, 8, 0, undefined, undefined],
       ['p1', 2, 10, 1, 12, 4],
+      ['p2', 1.5, 8, 0, undefined, undefined],
     ]);
     expect(state).toMatchObject({ paymentMethod: 'DEBT', notes: 'deliver', cartDiscount: 3 });
     expect(state.selectedCustomerId).toEqual(expect.any(String));
@@ -178,8 +192,8 @@ describe('restore on focus', () => {
     start();
     await controller.focus();
     expect(cart.getState().items.map((line) => [line.productId, line.quantity])).toEqual([
-      ['a', 1],
       ['b', 3],
+      ['a', 1],
     ]);
     expect(cart.getState().paymentMethod).toBe('CARD');
     expect(controller.getSessionId()).toBe(id);

@@ -3,6 +3,7 @@
 // 300 ms after the cart last changed, cancelled when the cart empties and closed after a sale.
 // Every repository call goes through one first-in, first-out chain of this controller, so saves,
 // cancels and the close reach the database in the order they were asked for.
+import type { ProductRecord } from '../../database';
 import { logger } from '../../platform/log';
 import type {
   CreateSaleSessionOptions,
@@ -11,7 +12,7 @@ import type {
 } from '../../repositories';
 import type { CartStore } from '../cart/cartStore';
 import type { CartItem, CartPaymentMethod, CartState } from '../cart/types';
-import { restoreCartLines } from '../cart/restoreLines';
+import { restoreCartLines, validDiscountAmount } from '../cart/restoreLines';
 import { buildSessionItems, dehydrateSession, shouldRestoreDraft } from './sessionDraft';
 
 /** The draft-session calls this controller makes (the services bundle's `saleSessions`). */
@@ -33,6 +34,7 @@ export type SessionCart = Pick<
   | 'setSelectedCustomer'
   | 'setNotes'
   | 'setCartDiscount'
+  | 'updateItemDiscount'
 >;
 
 export interface ActiveSaleSessionOptions {
@@ -40,6 +42,11 @@ export interface ActiveSaleSessionOptions {
   cart: SessionCart;
   /** Quiet time after the last cart change before the draft is written. */
   saveDelayMs?: number;
+  /**
+   * The active products, read when a draft is restored so its lines are made again from their
+   * products as they are now; without it a restored line keeps its stored price.
+   */
+  products?: { getAllProducts(): Promise<ProductRecord[]> };
 }
 
 export interface ActiveSaleSession {
@@ -49,6 +56,11 @@ export interface ActiveSaleSession {
   focus(): Promise<void>;
   /** The counter lost focus: a restore under way is abandoned. */
   blur(): void;
+  /**
+   * Writes a save still waiting for its quiet time at once: the page is being hidden or the app
+   * goes to the background, where a reload or a stop would lose it.
+   */
+  flush(): void;
   /** Closes the draft with the sale that sold its lines; never rejects. */
   closeActiveSession(saleId: string): Promise<void>;
   /** The id of the draft that mirrors the cart, if any. */
@@ -70,6 +82,7 @@ export function createActiveSaleSession({
   saleSessions,
   cart,
   saveDelayMs = 300,
+  products,
 }: ActiveSaleSessionOptions): ActiveSaleSession {
   let sessionId: string | null = null;
   let restoring = false;
@@ -91,6 +104,14 @@ export function createActiveSaleSession({
   function stopTimer(): void {
     if (timer !== null) clearTimeout(timer);
     timer = null;
+  }
+
+  function flush(): void {
+    const state = pending;
+    if (timer === null || state === null) return;
+    stopTimer();
+    pending = null;
+    save(state);
   }
 
   function save(state: CartState): void {
@@ -128,11 +149,17 @@ export function createActiveSaleSession({
   }
 
   /** The cart as it is now: a save 300 ms from now, or at once a cancel of an emptied cart. */
+  // The cart state a waiting save will write.
+  let pending: CartState | null = null;
+
   function follow(state: CartState): void {
     stopTimer();
+    pending = null;
     if (itemCount(state.items) !== 0) {
+      pending = state;
       timer = setTimeout(() => {
         timer = null;
+        pending = null;
         save(state);
       }, saveDelayMs);
     } else {
@@ -156,18 +183,30 @@ export function createActiveSaleSession({
     }
   }
 
-  function applyDraft(session: SaleSessionRecord): void {
+  async function readProducts(): Promise<Map<string, ProductRecord> | null> {
+    if (!products) return null;
+    try {
+      return new Map((await products.getAllProducts()).map((product) => [product.id, product]));
+    } catch (error) {
+      // The lines then come back at their stored prices.
+      logger.error('Error restoring sale session:', error);
+      return null;
+    }
+  }
+
+  function applyDraft(session: SaleSessionRecord, byId: Map<string, ProductRecord> | null): void {
     const draft = dehydrateSession(session);
     applyingDraft = true;
     try {
-      restoreCartLines(cart, draft.items);
+      restoreCartLines(cart, draft.items, (id) => byId?.get(id));
       // Only the three methods a sale accepts; any other stored text leaves the cart's own.
       if (draft.payment_method && PAYMENT_METHODS.includes(draft.payment_method)) {
         cart.setPaymentMethod(draft.payment_method as CartPaymentMethod);
       }
       if (draft.customer_id) cart.setSelectedCustomer(draft.customer_id);
       if (draft.notes) cart.setNotes(draft.notes);
-      cart.setCartDiscount(draft.cart_discount);
+      // A stored discount that is not a valid amount (a negative one would raise the total) is dropped.
+      cart.setCartDiscount(validDiscountAmount(draft.cart_discount) ?? 0);
     } finally {
       applyingDraft = false;
     }
@@ -181,7 +220,7 @@ export function createActiveSaleSession({
     const linesBefore = cart.getState().items;
     restoring = true;
     try {
-      const session = await enqueue(() => saleSessions.getOpenSession());
+      const [session, byId] = await Promise.all([enqueue(() => saleSessions.getOpenSession()), readProducts()]);
       if (lost()) return;
       if (cart.getState().items !== linesBefore) {
         // The user started a new cart meanwhile: it takes over the draft instead of being replaced.
@@ -197,7 +236,7 @@ export function createActiveSaleSession({
         return;
       }
       sessionId = session.id;
-      applyDraft(session);
+      applyDraft(session, byId);
     } catch (error) {
       logger.error('Error restoring sale session:', error);
     } finally {
@@ -213,6 +252,7 @@ export function createActiveSaleSession({
   function closeActiveSession(saleId: string): Promise<void> {
     // The lines were just sold: a save still waiting for its quiet time would only write them again.
     stopTimer();
+    pending = null;
     return enqueue(async () => {
       if (sessionId === null) return;
       const id = sessionId;
@@ -237,6 +277,7 @@ export function createActiveSaleSession({
     },
     focus,
     blur,
+    flush,
     closeActiveSession,
     getSessionId: () => sessionId,
     isRestoring: () => restoring,

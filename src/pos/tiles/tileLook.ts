@@ -6,7 +6,8 @@ import { isLowStock, tracksStock } from '../../repositories/catalog/stock';
 import { formatCurrency } from '../../shell/format/currency';
 import type { ThemeColors } from '../../shell/kit/theme';
 import type { CartItem } from '../cart/types';
-import { isVolumeUnit, isWeightUnit } from '../units/units';
+import { roundToCents } from '../cart/rounding';
+import { isVolumeUnit, isWeightUnit, normalizeVolumeUnit, normalizeWeightUnit } from '../units/units';
 
 type ColorKey = keyof ThemeColors;
 
@@ -82,8 +83,9 @@ export function stockBadge(product: StockFields): StockBadge {
 }
 
 /** A cart line's amount after its own discount, as the cart's subtotal counts it. */
+/** The line after its discount, its gross in cents as the sale records it. */
 export function lineTotalText(item: Pick<CartItem, 'sellingPrice' | 'quantity' | 'itemDiscount'>): string {
-  return formatCurrency(item.sellingPrice * item.quantity - (item.itemDiscount ?? 0));
+  return formatCurrency(roundToCents(roundToCents(item.sellingPrice * item.quantity) - (item.itemDiscount ?? 0)));
 }
 
 /** The product's regular price, struck through, when the line sells below it. */
@@ -92,13 +94,30 @@ export function struckPriceText(item: Pick<CartItem, 'sellingPrice' | 'originalP
   return typeof original === 'number' && original > item.sellingPrice ? formatCurrency(original) : null;
 }
 
+const MEASURE_WORDS: Record<string, string> = { kg: 'weight.kg', g: 'weight.g', qintar: 'weight.qintar', l: 'weight.l', ml: 'weight.ml' };
+
+/** The unit a weighed or measured line is counted and priced in, as the shop writes it; null for pieces. */
+function measureUnitOf(unit: string | undefined): string | null {
+  if (isWeightUnit(unit)) return normalizeWeightUnit(unit) ?? 'kg';
+  if (isVolumeUnit(unit)) return normalizeVolumeUnit(unit) ?? 'l';
+  return null;
+}
+
 export function unitPriceText(item: Pick<CartItem, 'sellingPrice' | 'unit'>): string {
-  const per = isWeightUnit(item.unit) ? t('weight.perKg') : isVolumeUnit(item.unit) ? t('weight.perL') : t('message175');
+  const measured = measureUnitOf(item.unit);
+  const per =
+    measured === 'kg'
+      ? t('weight.perKg')
+      : measured === 'l'
+        ? t('weight.perL')
+        : measured
+          ? t('counter.perUnit', { unit: t(MEASURE_WORDS[measured]) })
+          : t('message175');
   return `${formatCurrency(item.sellingPrice)} ${per}`;
 }
 
 export function lineQuantityText(item: Pick<CartItem, 'quantity' | 'unit'>): string {
-  if (isWeightUnit(item.unit)) return `${item.quantity} ${t('weight.kg')}`;
-  if (isVolumeUnit(item.unit)) return `${item.quantity} ${t('weight.l')}`;
+  const measured = measureUnitOf(item.unit);
+  if (measured) return `${item.quantity} ${t(MEASURE_WORDS[measured])}`;
   return t('pos.quantity', { quantity: item.quantity });
 }

@@ -51,7 +51,7 @@ export async function createCounterHarness(
   const router = createRecordingRouter();
   const sounds: string[] = [];
   const prefs: CounterPreferences = { lowStockAlerts: true, notificationsEnabled: true };
-  const session = createActiveSaleSession({ saleSessions: env.services.saleSessions, cart });
+  const session = createActiveSaleSession({ saleSessions: env.services.saleSessions, cart, products: env.services.products });
   const detach = session.attach();
   const logs = captureLogs();
   const recordSounds: PosSounds = {

@@ -6,7 +6,7 @@ import { availableStock, tracksStock } from '../../../repositories';
 import { getEffectiveProductPrice } from '../../cart/price';
 import { lowestQuantityPrice, MAX_PRICING_UNITS, readPricing, type QuantityOffer } from '../../cart/pricing';
 import { hasSaleUnit, isVolumeUnit, isWeightUnit, parseQuantity } from '../../units/units';
-import { baseQuantityFor, productPackages } from '../checkout';
+import { baseQuantityFor, measureUnit, productPackages } from '../checkout';
 
 // Narrower than the unit tests of the cart on purpose: only these spellings get the shop's own word.
 const UNIT_LABELS: readonly [readonly string[], string][] = [
@@ -37,6 +37,8 @@ export function quantityUnitChoices(product: ProductRecord): UnitChoice[] {
   const choices: UnitChoice[] = [];
   if (isWeightUnit(product.unit)) {
     choices.push({ key: 'kg', label: t('weight.kg') }, { key: 'g', label: t('weight.g') });
+    // A product priced per qintar is also typed in its own unit.
+    if (measureUnit(product) === 'qintar') choices.push({ key: 'qintar', label: t('weight.qintar') });
   } else if (isVolumeUnit(product.unit)) {
     choices.push({ key: 'l', label: t('weight.l') }, { key: 'ml', label: t('weight.ml') });
   } else {

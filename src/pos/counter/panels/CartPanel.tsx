@@ -10,7 +10,7 @@ import { Input } from '../../../shell/kit/Input';
 import { Text } from '../../../shell/kit/TextPrimitives';
 import { useTheme } from '../../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
-import { getCartTaxPercent } from '../../cart/cartStore';
+import { cartFigures, getCartTaxPercent } from '../../cart/cartStore';
 import type { CartItem, CartStoreState } from '../../cart/types';
 import type { CheckoutFigures, CounterController, CounterState } from '../counterController';
 import { ActionButton, Chip, Row, SectionLabel } from './parts';
@@ -70,9 +70,14 @@ export function CartPanel({ state, counter, cart, figures, full, wide, inDialog 
           </>
         ) : null}
       </Row>
-      {wide ? (
-        <ActionButton tone="secondary" compact label={t('pricing.addDiscount')} disabled={!hasLines} onPress={counter.openDiscountDialog} />
-      ) : null}
+      <ActionButton
+        tone="secondary"
+        compact
+        label={t('pricing.addDiscount')}
+        disabled={!hasLines}
+        onPress={counter.openDiscountDialog}
+        testID={full ? 'pos-discount' : 'pos-discount-compact'}
+      />
       {inDialog ? (
         lines
       ) : (
@@ -108,9 +113,11 @@ function CheckoutBlock({ state, counter, cart, figures, wide }: CheckoutBlockPro
   const { t } = useTranslation();
   const hasLines = cart.items.length > 0;
   const count = cart.getItemCount();
-  const discount = cart.getTotalDiscount();
   const taxPercent = getCartTaxPercent();
   const cash = cart.paymentMethod === 'CASH';
+  const card = cart.paymentMethod === 'CARD';
+  // Rows that add up on their face: the lines before any discount, less every discount, plus tax.
+  const worked = cartFigures(cart, taxPercent);
   const confirmLabel = state.busy
     ? t('message192')
     : t(cart.paymentMethod === 'CARD' ? 'pos.confirmCard' : 'message263', { value0: formatCurrency(figures.total) });
@@ -136,13 +143,9 @@ function CheckoutBlock({ state, counter, cart, figures, wide }: CheckoutBlockPro
           </View>
           <View style={{ gap: spacing.xs }}>
             <SectionLabel>{t('message261')}</SectionLabel>
-            <Row>
-              <Chip label={t('message162')} selected={cash} onPress={counter.payInCash}>
-                <Row style={{ gap: spacing.xs }}>
-                  <Icon name="dollar" size={16} color={cash ? colors.primary : colors.textSecondary} />
-                  <Text style={{ fontWeight: cash ? '700' : '500', color: cash ? colors.primary : colors.textSecondary }}>{t('message162')}</Text>
-                </Row>
-              </Chip>
+            <Row style={{ gap: spacing.sm }}>
+              <MethodChip label={t('message162')} icon="dollar" selected={cash} onPress={counter.payInCash} testID="pos-pay-cash" />
+              <MethodChip label={t('message163')} icon="card" selected={card} onPress={counter.payByCard} testID="pos-pay-card" />
             </Row>
           </View>
           {cash ? (
@@ -175,9 +178,11 @@ function CheckoutBlock({ state, counter, cart, figures, wide }: CheckoutBlockPro
       ) : null}
 
       <View style={{ gap: spacing.xs }} testID="pos-summary">
-        <SummaryRow label={t('message205')} value={formatCurrency(cart.getSubtotal())} />
-        {discount > 0 ? <SummaryRow label={t('message206')} value={`-${formatCurrency(discount)}`} color={colors.danger} /> : null}
-        {taxPercent > 0 ? <SummaryRow label={t('tax.row', { pct: String(taxPercent) })} value={`+${formatCurrency(cart.getTaxAmount())}`} /> : null}
+        <SummaryRow label={t('message205')} value={formatCurrency(worked.gross)} testID="pos-subtotal" />
+        {worked.discount > 0 ? (
+          <SummaryRow label={t('message206')} value={`-${formatCurrency(worked.discount)}`} color={colors.danger} testID="pos-discount-row" />
+        ) : null}
+        {taxPercent > 0 ? <SummaryRow label={t('tax.row', { pct: String(taxPercent) })} value={`+${formatCurrency(worked.tax)}`} testID="pos-tax-row" /> : null}
         <View style={{ height: 1, backgroundColor: colors.border, marginVertical: spacing.xs }} />
         <SummaryRow label={t('message262')} value={formatCurrency(figures.total)} color={colors.primary} strong large={wide} testID="pos-total" />
       </View>
@@ -196,6 +201,18 @@ function CheckoutBlock({ state, counter, cart, figures, wide }: CheckoutBlockPro
         <Text style={{ color: colors.textMuted, fontSize: typography.caption.fontSize, flexShrink: 1 }}>{t('message266')}</Text>
       </Row>
     </View>
+  );
+}
+
+function MethodChip({ label, icon, selected, onPress, testID }: { label: string; icon: 'dollar' | 'card'; selected: boolean; onPress(): void; testID: string }) {
+  const { colors, spacing } = useTheme().theme;
+  return (
+    <Chip label={label} selected={selected} onPress={onPress} testID={testID}>
+      <Row style={{ gap: spacing.xs }}>
+        <Icon name={icon} size={16} color={selected ? colors.primary : colors.textSecondary} />
+        <Text style={{ fontWeight: selected ? '700' : '500', color: selected ? colors.primary : colors.textSecondary }}>{label}</Text>
+      </Row>
+    </Chip>
   );
 }
 

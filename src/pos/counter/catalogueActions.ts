@@ -1,0 +1,99 @@
+// The counter's catalogue: loading the lists and the cash summary on focus, the search field's
+// submit and the scanner's results.
+import type { ProductRecord } from '../../database';
+import { t } from '../../i18n';
+import { logger } from '../../platform/log';
+import { readCatalogue } from './catalogue';
+import { itemCount, type CounterContext } from './counterContext';
+import type { ProductPressOptions } from './counterTypes';
+
+export interface CatalogueActions {
+  loadPosData(): Promise<void>;
+  loadCashSummary(): Promise<void>;
+  handleSearchSubmit(): Promise<void>;
+  handleScannedProduct(product: ProductRecord): void;
+}
+
+export function createCatalogueActions(
+  ctx: CounterContext,
+  deps: {
+    handleProductPress(product: ProductRecord, options?: ProductPressOptions): boolean;
+    handleCompleteCashSale(): Promise<void>;
+  },
+): CatalogueActions {
+  const { services, dialogs, sounds, cart, view, set } = ctx;
+  let loadTicket = 0;
+  let cashTicket = 0;
+
+  async function loadPosData(): Promise<void> {
+    // Only the newest load may write: an older one that ends later must not bring back stock
+    // figures from before a sale.
+    const ticket = ++loadTicket;
+    set({ loading: true });
+    try {
+      const lists = await readCatalogue(services);
+      if (ticket === loadTicket) set(lists);
+    } catch (error) {
+      logger.error('Error loading POS data:', error);
+    } finally {
+      if (ticket === loadTicket) set({ loading: false });
+    }
+  }
+
+  async function loadCashSummary(): Promise<void> {
+    const ticket = ++cashTicket;
+    try {
+      // Only the newest ten are shown: only they are read, however long the ledger.
+      const [page, balance] = await Promise.all([services.cash.getMovementsPage(10), services.cash.getBalance()]);
+      if (ticket === cashTicket) set({ cashMovements: page.movements, cashBalance: balance });
+    } catch (error) {
+      logger.error('Failed to load cash balance:', error);
+    }
+  }
+
+  async function announceAdded(product: ProductRecord): Promise<void> {
+    sounds.playScanSuccess();
+    await dialogs.notify(t('message221'), t('pos.scanAdded', { name: product.name }));
+  }
+
+  async function handleSearchSubmit(): Promise<void> {
+    const state = ctx.get();
+    const text = state.searchText.trim();
+    if (text === '') {
+      // Enter on an empty field is the cashier's "done": sell the cart. A name typed again is
+      // one more unit of it, never a sale.
+      if (itemCount(cart.getState().items) > 0 && !ctx.flags.paidSale && !state.busy) {
+        await deps.handleCompleteCashSale();
+      }
+      return;
+    }
+    const exact = view.byBarcode(state.products, text);
+    if (exact) {
+      set({ lastSearchAdd: '' });
+      if (deps.handleProductPress(exact, { silent: true })) {
+        await announceAdded(exact);
+        set({ searchText: '' });
+      }
+      return;
+    }
+    const matches = state.filteredProducts;
+    if (matches.length === 1) {
+      const [match] = matches;
+      if (deps.handleProductPress(match, { silent: true })) {
+        await announceAdded(match);
+        set({ lastSearchAdd: text, searchText: '' });
+      } else {
+        set({ lastSearchAdd: '' });
+      }
+      return;
+    }
+    await dialogs.notify(t('message227'), t(matches.length > 1 ? 'pos.scanAmbiguous' : 'pos.scanNoMatch'));
+  }
+
+  function handleScannedProduct(product: ProductRecord): void {
+    if (ctx.get().quantity.product) return;
+    if (deps.handleProductPress(product, { silent: true })) sounds.playScanSuccess();
+  }
+
+  return { loadPosData, loadCashSummary, handleSearchSubmit, handleScannedProduct };
+}
