@@ -1,3 +1,4 @@
+import { labelledText } from '../../i18n';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { formatCurrency } from '../../shell/format/currency';
@@ -84,7 +85,7 @@ export function CounterView({ state, counter, cart, holdProgress }: CounterViewP
           style={[styles.strip, { gap: spacing.xs, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md - 4, borderRadius: radii.lg, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border }]}
         >
           <Icon name="briefcase" size={16} color={colors.primary} />
-          <Text style={{ fontSize: typography.caption.fontSize + 1, fontWeight: '600' }}>{`${t('cash.balance')}: ${formatCurrency(state.cashBalance)}`}</Text>
+          <Text style={{ fontSize: typography.caption.fontSize + 1, fontWeight: '600' }}>{labelledText(t('cash.balance'), formatCurrency(state.cashBalance))}</Text>
         </Pressable>
         {state.heldBills.length > 0 ? (
           <Pressable

@@ -39,6 +39,7 @@ export const ar: Record<string, string> = {
   'wording.paymentAmount': 'المبلغ المدفوع (فارغ: كامل الرصيد)',
   'wording.recurrence': 'التكرار',
   'wording.saved': 'تم الحفظ',
+  'wording.inStock': 'المتوفر في المخزون: {stock}',
 };
 
 export const fr: Record<string, string> = {
@@ -60,4 +61,5 @@ export const fr: Record<string, string> = {
   'wording.paymentAmount': 'Montant versé (vide : tout le solde)',
   'wording.recurrence': 'Répétition',
   'wording.saved': 'Enregistré',
+  'wording.inStock': 'En stock : {stock}',
 };

@@ -2,7 +2,8 @@
 // quick-product and digital-services buttons, the category chips, the tip and the product grid.
 import { useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type { ProductRecord } from '../../../database';
+import { shownName, type ProductRecord } from '../../../database';
+import { tCount } from '../../../i18n';
 import { EmptyState } from '../../../shell/kit/EmptyState';
 import { Icon } from '../../../shell/kit/Icon';
 import { SearchField } from '../../../shell/kit/SearchField';
@@ -51,7 +52,12 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
         <EmptyState title={t('message039')} message={t('message275')} />
       ) : (
         <View style={{ gap: spacing.md, alignItems: 'center' }} testID="pos-empty">
-          <EmptyState title={t('message274')} message={t('message276')} />
+          {/* The demo products are offered only on an empty catalogue; an empty category says just that. */}
+          {state.categoryId ? (
+            <EmptyState title={t('categories.filterEmptyTitle')} />
+          ) : (
+            <EmptyState title={t('message274')} message={state.offerDemoProducts ? t('message276') : undefined} />
+          )}
           {state.offerDemoProducts ? (
             <ActionButton
               icon="download"
@@ -115,7 +121,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
           {state.scanning ? <View testID="pos-scan-dot" style={[styles.dot, { backgroundColor: colors.success, borderColor: colors.surface }]} /> : null}
         </Pressable>
         <Text testID="pos-count" style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>
-          {`${state.filteredProducts.length} ${t('message271')}`}
+          {tCount('products', state.filteredProducts.length)}
         </Text>
       </Row>
       <Row style={{ gap: spacing.sm }}>
@@ -126,7 +132,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.sm }} testID="pos-categories">
           <Chip label={t('categories.filterAll')} selected={state.categoryId === null} onPress={counter.showAllCategories} />
           {state.categories.map((category) => (
-            <Chip key={category.id} label={category.name} selected={state.categoryId === category.id} onPress={() => counter.toggleCategory(category.id)} />
+            <Chip key={category.id} label={shownName(category)} selected={state.categoryId === category.id} onPress={() => counter.toggleCategory(category.id)} />
           ))}
           <Chip label={t('categories.manage')} selected={false} onPress={counter.openCategories} />
         </ScrollView>
