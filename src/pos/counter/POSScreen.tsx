@@ -1,4 +1,4 @@
-import { labelledText } from '../../i18n';
+import { formatNumber, labelledText } from '../../i18n';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { formatCurrency } from '../../shell/format/currency';
@@ -179,7 +179,7 @@ function HoldBadge({ count, progress }: { count: number; progress: Animated.Valu
       >
         <Icon name="pause" size={16} color={colors.primaryForeground} />
         <Text style={{ color: colors.primaryForeground, fontWeight: '700', fontSize: typography.body.fontSize }}>
-          {`${t('holdbill.held')} · ${count}`}
+          {`${t('holdbill.held')} · ${formatNumber(count)}`}
         </Text>
       </Animated.View>
     </View>
