@@ -145,3 +145,35 @@ for (const { language, size, tag } of CASES) {
     expect(oilId).toBeTruthy();
   });
 }
+
+test('a tablet gives the cart lines room and the receipt its last button, in French', async ({ page }) => {
+  const tr = (key: string) => text('fr', key);
+  const products = [['Thé', 60], ['Sucre', 120], ['Café', 300], ['Riz', 90], ['Huile', 250], ['Lait', 50]] as const;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await prepare(page, { onboarded: true, language: 'fr' });
+  await page.goto('/pos');
+  await expect(page.getByTestId('pos-grid').or(page.getByTestId('pos-empty'))).toBeVisible();
+  for (const [name, price] of products) await bridge(page, 'createProduct', { name, cost_price: 1, selling_price: price, stock_quantity: 20 });
+  await page.reload();
+  await expect(page.getByTestId('pos-grid')).toBeVisible();
+  for (const [name, price] of products) {
+    await page.getByRole('button', { name: tr('pos.addProduct').replace('{name}', name).replace('{price}', `${price} DA`), exact: true }).click();
+  }
+  // At least two and a half lines show beside the checkout, not one and a half.
+  const list = (await page.getByTestId('pos-cart-lines').boundingBox())!;
+  const line = (await page.getByTestId(/^cart-line-[0-9a-f]{8}-/).first().boundingBox())!;
+  expect(list.height / line.height).toBeGreaterThanOrEqual(2.5);
+  await shot(page, 'fr-tablet-cart');
+
+  await page.getByTestId('pos-cart-panel').getByRole('button', { name: /^Vendre en espèces/ }).click();
+  const receipt = page.getByTestId('sale-receipt');
+  await expect(receipt.getByTestId('sale-receipt-item')).toHaveCount(products.length);
+  await shot(page, 'fr-tablet-receipt');
+  // Six lines make the receipt taller than the window: its box scrolls to its last button.
+  const copy = receipt.getByRole('button', { name: tr('message211'), exact: true });
+  await copy.scrollIntoViewIfNeeded();
+  const where = (await copy.boundingBox())!;
+  expect(where.y + where.height).toBeLessThanOrEqual(800);
+  await copy.click();
+  await shot(page, 'fr-tablet-receipt-end');
+});

@@ -63,6 +63,8 @@ export function CounterView({ state, counter, cart, holdProgress }: CounterViewP
       onIncrease={() => counter.handleCartDelta(item.productId, 1)}
       onRemove={() => counter.removeLine(item.productId)}
       onEditQuantity={editable ? () => counter.editLineQuantity(item.productId) : undefined}
+      // Beside the products on a tablet the panel is short: one row a line lets several show.
+      dense={layout.wide && editable}
     />
   );
   const renderLine = (item: CartItem) => line(item, true);
