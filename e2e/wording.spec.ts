@@ -177,3 +177,21 @@ test('a tablet gives the cart lines room and the receipt its last button, in Fre
   await copy.click();
   await shot(page, 'fr-tablet-receipt-end');
 });
+
+test('a bill held from the phone’s checkout sheet closes the sheet and shows the held bills, in Arabic', async ({ page }) => {
+  const tr = (key: string) => text('ar', key);
+  await page.setViewportSize({ width: 412, height: 860 });
+  await prepare(page, { onboarded: true, language: 'ar' });
+  await page.goto('/pos');
+  await expect(page.getByTestId('pos-grid').or(page.getByTestId('pos-empty'))).toBeVisible();
+  await bridge(page, 'createProduct', { name: 'Thé', cost_price: 1, selling_price: 60, stock_quantity: 20 });
+  await page.reload();
+  await page.getByRole('button', { name: tr('pos.addProduct').replace('{name}', 'Thé').replace('{price}', '60 DA'), exact: true }).click();
+  const sheet = await checkout(page, false);
+  await sheet.getByRole('button', { name: tr('message265') }).click();
+  await expect(page.getByTestId('pos-full-cart-dialog')).toHaveCount(0);
+  const ribbon = page.getByTestId('pos-held-ribbon');
+  await expect(ribbon).toBeInViewport();
+  await expect(ribbon).toContainText(plain(tr('heldbills.open').replace('{count}', '1')));
+  await shot(page, 'ar-phone-held');
+});

@@ -1,12 +1,12 @@
 // The products half of the sale screen: the search row with the camera switch and the count, the
 // quick-product and digital-services buttons, the category chips, the tip and the product grid.
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, type ReactNode, type Ref } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { shownName, type ProductRecord } from '../../../database';
 import { tCount } from '../../../i18n';
 import { EmptyState } from '../../../shell/kit/EmptyState';
 import { Icon } from '../../../shell/kit/Icon';
-import { SearchField } from '../../../shell/kit/SearchField';
+import { SearchField, type SearchFieldHandle } from '../../../shell/kit/SearchField';
 import { Text } from '../../../shell/kit/TextPrimitives';
 import { useTheme } from '../../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
@@ -30,9 +30,11 @@ export interface ProductSideProps {
   onGridWidth(width: number): void;
   /** The camera panel, shown under the chips while the scan switch is on. */
   scanPanel?: ReactNode;
+  /** The search field, which the focus-search key focuses. */
+  searchRef?: Ref<SearchFieldHandle>;
 }
 
-export function ProductSide({ state, counter, layout, columns, inCart, onGridWidth, scanPanel }: ProductSideProps) {
+export function ProductSide({ state, counter, layout, columns, inCart, onGridWidth, scanPanel, searchRef }: ProductSideProps) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   // One handler for the life of the screen, so a tile is redrawn only when its own inputs change.
@@ -96,6 +98,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
     <View style={[styles.fill, { paddingHorizontal: spacing.md, gap: spacing.sm }]} testID="pos-products">
       <Row style={{ gap: spacing.sm }}>
         <SearchField
+          ref={searchRef}
           testID="pos-search"
           value={state.searchText}
           onChangeText={counter.setSearchText}
