@@ -143,6 +143,15 @@ for (const { language, size, tag } of CASES) {
     await expect(page.getByText(none, { exact: true }).first()).toBeVisible();
     await shot(page, `${tag}-categories`);
     expect(oilId).toBeTruthy();
+
+    // The chart's table toggle announces whether its table is shown.
+    await page.goto('/reports');
+    const toggle = page.getByTestId('trend-table-toggle');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(toggle).toHaveAccessibleName(tr('reports.hideTable'));
+    await shot(page, `${tag}-reports-table`);
   });
 }
 

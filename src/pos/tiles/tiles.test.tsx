@@ -56,7 +56,7 @@ function drawTile(product: Partial<ProductRecord>, props: Partial<ProductGridIte
 describe('ProductGridItem', () => {
   it('compact: initial in the palette colours, struck and effective price, stock and in-cart quantity, its label', () => {
     const onPress = drawTile({ discount_price: 100 }, { compact: true, inCartQuantity: 2.5 });
-    expect(texts()).toBe('S | Sucre | 120 DA | 100 DA | Disponible\u00A0: 12 · ×2.5');
+    expect(texts()).toBe('S | Sucre | 120 DA | 100 DA | Disponible\u00A0: 12 · ×2,5');
     expect(screen.getByRole('button', { name: 'Ajouter Sucre à 100 DA' })).toBeTruthy();
     // "Sucre" hashes to the danger entry.
     expect([style('tile-square').backgroundColor, style('tile-square').borderColor]).toEqual([colors.dangerBackground, colors.dangerBackground]);
@@ -157,7 +157,7 @@ describe('CartItemComponent', () => {
   it('shows the name, struck regular price, unit price, discounted total and quantity, each control labelled and 44 wide', () => {
     const onEditQuantity = jest.fn();
     const { calls } = drawLine({}, { onEditQuantity });
-    expect(texts(screen.getByTestId('cart-line-p1'))).toBe('S | Semoule | 220 DA | 200 DA / kg | Total\u00A0: 280 DA | 1.5 kg');
+    expect(texts(screen.getByTestId('cart-line-p1'))).toBe('S | Semoule | 220 DA | 200 DA / kg | Total\u00A0: 280 DA | 1,5 kg');
     const controls = ['Supprimer Semoule', 'Réduire la quantité de Semoule', 'Modifier la quantité', 'Augmenter la quantité de Semoule'];
     for (const name of controls) {
       const control = screen.getByRole('button', { name });
