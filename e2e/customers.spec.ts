@@ -31,6 +31,15 @@ async function debtSale(page: Page, customerName: string): Promise<void> {
   });
 }
 
+/** Each payment says what it collected; the notice is read and closed. */
+async function readCollected(page: Page, language: Language, amount: string) {
+  const notice = page.getByTestId('confirm-dialog');
+  await expect(notice.getByText(text(language, 'counterAmounts.debtCollected').replace('{amount}', amount), { exact: true })).toBeVisible();
+  await notice.getByRole('button', { name: text(language, 'message450'), exact: true }).click();
+  await expect(notice).toHaveCount(0);
+  await page.waitForTimeout(400);
+}
+
 async function openCustomers(page: Page, language: Language) {
   await page.goto('/customers');
   await expect(page.getByText(text(language, 'message034'), { exact: true })).toBeVisible();
@@ -67,6 +76,7 @@ for (const language of ['ar', 'fr'] as const) {
     await page.screenshot({ path: `/tmp/customers-${language}-phone-dialog.png` });
 
     await lines.nth(0).getByRole('button', { name: text(language, 'debt.payItem') }).click();
+    await readCollected(page, language, '238 DA');
     await expect(dialog.getByTestId('debt-balance')).toHaveText('59,5 DA');
     await expect.poll(() => bridge<number>(page, 'cashBalance')).toBe(drawerBefore + 238);
     await dialog.getByRole('button', { name: text(language, 'debt.details') }).click();
@@ -76,6 +86,7 @@ for (const language of ['ar', 'fr'] as const) {
 
     // The empty field pays the rest.
     await dialog.getByTestId('debt-pay').click();
+    await readCollected(page, language, '59,5 DA');
     await expect(dialog.getByTestId('debt-balance')).toHaveText('0 DA');
     await expect(dialog.getByText(text(language, 'debt.noHistory'))).toBeVisible();
     await expect.poll(() => bridge<number>(page, 'cashBalance')).toBe(drawerBefore + 297.5);

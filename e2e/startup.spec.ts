@@ -15,10 +15,10 @@ test('a first start shows the splash, then onboarding, then the dashboard; the o
   expect(seen['app-splash']).toBeLessThanOrEqual(seen['onboarding-screen']);
 
   await page.getByLabel(text('ar', 'message086')).fill('  Épicerie   du  Port ');
-  // Only digits, points and commas stay in the cash field.
+  // Only what reads as an amount stays in the cash field, Arabic-Indic digits and the Arabic mark included.
   const cash = page.getByLabel(text('ar', 'cash.openingQuestion'));
-  await cash.pressSequentially('1a2-50,5x');
-  await expect(cash).toHaveValue('1250,5');
+  await cash.pressSequentially('1a2-5\u0660\u066B5x');
+  await expect(cash).toHaveValue('1250.5');
   await page.getByRole('button', { name: text('ar', 'onboarding.start') }).click();
 
   // The dashboard tab with the pill bar; the header carries the tidied store name.

@@ -15,6 +15,8 @@ export interface StartOptions {
   onboarded?: boolean;
   /** The stored language at the first start. */
   language?: Language;
+  /** Build settings handed to the app through the bridge slot (the stand-in's address, for instance). */
+  buildSettings?: Record<string, string>;
 }
 
 /**
@@ -24,9 +26,9 @@ export interface StartOptions {
  */
 export async function prepare(page: Page, options: StartOptions = {}): Promise<void> {
   await page.addInitScript(
-    ({ onboarded, language }) => {
+    ({ onboarded, language, buildSettings }) => {
       const w = window as unknown as Record<string, unknown>;
-      w.__VANTRELO_E2E__ = {};
+      w.__VANTRELO_E2E__ = buildSettings ? { buildSettings } : {};
       if (!sessionStorage.getItem('e2e-prepared')) {
         sessionStorage.setItem('e2e-prepared', '1');
         if (onboarded) {
@@ -43,7 +45,7 @@ export async function prepare(page: Page, options: StartOptions = {}): Promise<v
       };
       new MutationObserver(watch).observe(document, { childList: true, subtree: true });
     },
-    { onboarded: options.onboarded ?? false, language: options.language ?? null },
+    { onboarded: options.onboarded ?? false, language: options.language ?? null, buildSettings: options.buildSettings ?? null },
   );
 }
 

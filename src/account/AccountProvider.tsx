@@ -1,36 +1,50 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AccountContext } from './accountContext';
+import { createAccountController, type AccountContextValue, type AccountController } from './provider/accountController';
 
-export interface Workspace {
-  id: string;
-  name: string;
-  role: string;
-}
+export type { AccountContextValue, AccountSnapshot, AccountOperations } from './provider/accountController';
 
-/** The account state other parts of the app read. */
-export interface AccountState {
-  /** False until the saved sign-in has been read. */
-  ready: boolean;
-  /** The selected workspace, or null (signed out, none, or the list not fetched yet). */
-  workspace: Workspace | null;
-}
+/** The part of the account state that the owner gate reads. */
+export type AccountState = Pick<AccountContextValue, 'ready' | 'workspace'> & Partial<AccountContextValue>;
 
-const AccountContext = createContext<AccountState | null>(null);
 
 /**
- * Until sign-in exists in this build there is never a saved session: the state is ready and
- * signed out, which leaves the owner's data open.
+ * Holds the link with the maker's service for the whole app: the stored sign-in, the workspaces and
+ * the background refresh. Mounted once at the root.
  */
-export function AccountProvider({ children }: { children?: ReactNode }) {
-  return <AccountContext.Provider value={SIGNED_OUT}>{children}</AccountContext.Provider>;
+export function AccountProvider({ children, controller: given }: { children?: ReactNode; controller?: AccountController }) {
+  const [controller] = useState(() => given ?? createAccountController());
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const value = useMemo<AccountContextValue>(
+    () => ({
+      ...snapshot,
+      login: controller.login,
+      register: controller.register,
+      verifyEmail: controller.verifyEmail,
+      googleSignIn: controller.googleSignIn,
+      completeGoogleSignIn: controller.completeGoogleSignIn,
+      resendVerification: controller.resendVerification,
+      forgotPassword: controller.forgotPassword,
+      signOut: controller.signOut,
+      refresh: controller.refresh,
+      linkCurrentStore: controller.linkCurrentStore,
+      selectWorkspace: controller.selectWorkspace,
+    }),
+    [snapshot, controller],
+  );
+  return <AccountContext.Provider value={value}>{children}</AccountContext.Provider>;
 }
-
-const SIGNED_OUT: AccountState = { ready: true, workspace: null };
 
 /** For tests and previews that need another account state. */
 export const AccountStateContext = AccountContext;
 
-export function useAccount(): AccountState {
+/** The whole account value; outside the provider it fails. */
+export function useAccount(): AccountContextValue {
   const value = useContext(AccountContext);
   if (!value) throw new Error('AccountProvider is missing');
-  return value;
+  return value as AccountContextValue;
 }

@@ -1,8 +1,48 @@
-import { PlaceholderScreen } from '../shell/screens/PlaceholderScreen';
+import { ScrollView, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { ScreenColumn } from '../settings/SettingsKit';
+import { notify } from '../shell/dialogs/dialogs';
+import { AppHeader } from '../shell/kit/AppHeader';
+import { Text } from '../shell/kit/TextPrimitives';
+import { useTheme } from '../shell/kit/ThemeProvider';
+import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { useStoreProfile } from '../shell/preferences/StoreProfileProvider';
+import { useAccount } from './AccountProvider';
+import { AccountErrorLine, SignedInView, SignedOutView, UnconfiguredCard } from './screen/AccountViews';
+import { useAccountScreen } from './screen/useAccountScreen';
 
-// The account screen comes in a later change; until then its route shows the screen's header.
+/** Sign-in, registration with its e-mail code, the store's workspace, erasure and sign-out. */
 export function AccountScreen() {
-  return <PlaceholderScreen titleKey="account.title" />;
+  const account = useAccount();
+  const router = useRouter();
+  const { storeName } = useStoreProfile();
+  const screen = useAccountScreen({ account, notify, storeName, openCloud: () => router.push('/cloud-storage') });
+  const { t } = useTranslation();
+  const { colors, spacing } = useTheme().theme;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }} testID="account-screen">
+      <ScreenColumn bare>
+        <AppHeader showLogo={false} title={t('account.title')} subtitle={t('account.subtitle')} />
+      </ScreenColumn>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <ScreenColumn>
+          {account.session ? (
+            <SignedInView screen={screen} account={account} />
+          ) : (
+            <>
+              {!screen.configured ? <UnconfiguredCard /> : null}
+              <SignedOutView screen={screen} busy={account.busy} />
+              <Text style={{ color: colors.textSecondary, textAlign: 'center', marginTop: spacing.sm }} testID="account-footer">
+                {t('account.freeStillWorks')}
+              </Text>
+            </>
+          )}
+          <AccountErrorLine code={account.errorCode} />
+        </ScreenColumn>
+      </ScrollView>
+    </View>
+  );
 }
 
 export default AccountScreen;

@@ -1,8 +1,49 @@
-import { PlaceholderScreen } from '../shell/screens/PlaceholderScreen';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { t } from '../i18n/translate';
+import { useLatestLinkUrl } from '../platform/authSession/links';
+import { notify } from '../shell/dialogs/dialogs';
+import { LoadingState } from '../shell/kit/LoadingState';
+import { useTheme } from '../shell/kit/ThemeProvider';
+import { useAccount } from './AccountProvider';
+import { completeCallback } from './callback';
 
-// The sign-in return screen comes in a later change; until then its route shows the screen's header.
+/** The return address of a Google sign-in: completes the sign-in this device started, then the account screen. */
 export function AuthCallback() {
-  return <PlaceholderScreen titleKey="account.login" />;
+  const account = useAccount();
+  const router = useRouter();
+  const url = useLatestLinkUrl();
+  const { colors } = useTheme().theme;
+  const done = useRef(false);
+  const shown = useRef(true);
+  const latest = useRef(account);
+  latest.current = account;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (done.current || !latest.current.ready) return;
+    done.current = true;
+    void completeCallback(url, latest.current, {
+      notify: (title, message) => notify(title, message),
+      leave: () => {
+        if (shown.current) router.replace('/account');
+      },
+      t,
+    });
+  }, [url, account.ready, router]);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }} testID="auth-callback">
+      <LoadingState />
+    </View>
+  );
 }
 
 export default AuthCallback;

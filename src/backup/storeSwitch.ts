@@ -1,7 +1,15 @@
+import { logger } from '../platform/log';
+import { finishPendingReplacement } from './full/restore';
+
 /**
- * Finishes a store-slot switch that a previous run left half done. Store slots come in a later
- * change; until then there is never a journal to recover from, so this completes at once.
+ * Finishes, at start-up, a store replacement that a previous run committed but did not complete
+ * (its key-value records still to write). Without a journal it ends at once. A failure is logged
+ * and the journal stays for the next start.
  */
 export async function recoverPendingStoreSwitch(): Promise<void> {
-  // Nothing to recover yet.
+  try {
+    await finishPendingReplacement();
+  } catch (error) {
+    logger.error('Error finishing an interrupted store replacement:', error);
+  }
 }

@@ -11,3 +11,10 @@ export { shownName } from './seedNames';
 export type * from './records';
 export { TABLE_COLUMNS } from './columns';
 export { databaseFileReplaced, invalidateCatalogue, noteProductRows } from './changes';
+export {
+  DERIVED_TOTAL_TABLES,
+  ensureDerivedTotals,
+  freshDerivedTotals,
+  markDerivedTotalsStale,
+  rebuildDerivedTotals,
+} from './derivedTotals';

@@ -12,7 +12,7 @@ const placeholders = (text: string): string[] =>
   [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
 
 const PLACEHOLDER_NAMES = new Set([
-  ...'amount code cols count date days email factor failed field fields file hours id items month n name names number offered pct price product qty quantity quota reason regular row rows seconds size stock time total unit used value version'.split(
+  ...'amount code cols count currency date days email factor failed field fields file hours id items month n name names number offered pct price product qty quantity quota reason regular row rows seconds size stock time total unit used value version'.split(
     ' ',
   ),
   ...Array.from({ length: 11 }, (_, i) => `value${i}`),
@@ -27,16 +27,16 @@ const DOTTED_WITH_VALUE0 = [
 ];
 
 // Listed texts that misled the user, reworded on purpose: "digital.notFound" named a provider
-// where an operation of the history was missing; "more.desc.inventory" promised quantity
-// adjustments the stock screen does not offer.
-const REWORDED: ReadonlySet<string> = new Set(['digital.notFound', 'more.desc.inventory']);
+// where an operation of the history was missing; "settlements.amount" named the dinar whatever the
+// shop's currency; "more.desc.inventory" promised quantity adjustments the stock screen does not offer.
+const REWORDED: ReadonlySet<string> = new Set(['digital.notFound', 'settlements.amount', 'more.desc.inventory']);
 
 const MULTILINE = ['message196', 'receipt.discount', 'receipt.received', 'receipt.change', 'lan.guideSteps'];
 
 describe('the key list', () => {
-  it('holds 1489 distinct keys: 402 numbered and 1087 dotted in 56 families', () => {
+  it('holds 1493 distinct keys: 402 numbered and 1091 dotted in 56 families', () => {
     expect(new Set(ALL_KEYS).size).toBe(ALL_KEYS.length);
-    expect([ALL_KEYS.length, NUMBERED_KEYS.length, DOTTED_KEYS.length]).toEqual([1489, 402, 1087]);
+    expect([ALL_KEYS.length, NUMBERED_KEYS.length, DOTTED_KEYS.length]).toEqual([1493, 402, 1091]);
     expect(Object.keys(KEY_FAMILIES)).toHaveLength(56);
     expect(NUMBERED_GAPS).toHaveLength(45);
     expect(NUMBERED_KEYS[0]).toBe('message004');

@@ -75,6 +75,16 @@ export function checkedLoqaBuilderUrl(url: string): string {
   return `https://${name}${port ? `:${port}` : ''}${path || '/'}${search}${fragment ?? ''}`;
 }
 
+/** Whether `openLoqaBuilder` would accept the address: https on the maker's host, no user name or password. */
+export function isMakerAddress(url: string): boolean {
+  try {
+    checkedLoqaBuilderUrl(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Opens a page of the maker's web site in the system browser, by default its home page; resolves
  * once the browser has taken it. Rejects with "invalid_promo_url" for an address that is not allowed,

@@ -22,8 +22,9 @@ export function PrivacyScreen() {
     keyboardType: 'number-pad' as const,
     autoCapitalize: 'none' as const,
     autoCorrect: false,
-    // Room for blanks around the longest PIN, which are trimmed away.
-    maxLength: PIN_MAX_LENGTH + 8,
+    // The field counts UTF-16 units: room for the longest PIN of characters that take two, and
+    // for blanks around it, which are trimmed away.
+    maxLength: PIN_MAX_LENGTH * 2 + 8,
   };
   const showNewPin = !screen.hasPin || screen.changing;
 

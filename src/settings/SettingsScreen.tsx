@@ -1,6 +1,9 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRouter } from 'expo-router';
+import { useAccount } from '../account/AccountProvider';
+import { DeleteAccountButton } from '../account/DeleteAccountButton';
 import { AdBanner } from '../promo/AdBanner';
+import { Card } from '../shell/kit/Card';
 import { LoqaBuilderPromo } from '../promo/card/LoqaBuilderPromo';
 import { openLoqaBuilder } from '../promo/links';
 import { AppHeader } from '../shell/kit/AppHeader';
@@ -21,9 +24,21 @@ import {
 } from './settings/SettingsParts';
 import { SETTINGS_ITEMS } from './settings/settingsItems';
 import { useSettingsScreen } from './settings/useSettingsScreen';
+import { MultiStoreModal } from '../backup/slots/MultiStoreModal';
 
 /** Wide windows (tablets) list the rows two by two. */
 export const SETTINGS_TWO_COLUMN_WIDTH = 900;
+
+/** While signed in to the maker's service, the account's erasure sits at the top of the settings. */
+function AccountEraseCard() {
+  const { session } = useAccount();
+  if (!session) return null;
+  return (
+    <Card>
+      <DeleteAccountButton />
+    </Card>
+  );
+}
 
 export function SettingsScreen() {
   const router = useRouter();
@@ -45,7 +60,7 @@ export function SettingsScreen() {
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
         <ScreenColumn maxWidth={columnWidth}>
           {error ? <PreferencesErrorLine /> : null}
-          {/* The account-deletion card shows here while signed in to the maker's service; this build has no sign-in yet. */}
+          <AccountEraseCard />
           <View style={[{ gap: spacing.sm }, twoColumns ? styles.rows : null]}>
             {SETTINGS_ITEMS.map((item) => (
               <SettingsRow
@@ -85,6 +100,7 @@ export function SettingsScreen() {
         {screen.openModal === 'language' ? <LanguageModalContent onDone={screen.closeLanguageModal} /> : null}
         {screen.openModal === 'theme' ? <ThemeModalContent onDone={screen.closeModal} /> : null}
         {screen.openModal === 'notifications' ? <NotificationsModalContent onDone={screen.closeModal} /> : null}
+        {screen.openModal === 'stores' ? <MultiStoreModal onClose={screen.closeModal} /> : null}
       </Modal>
     </View>
   );

@@ -3,6 +3,7 @@ import { preferencesKey } from '../shell/preferences/preferences';
 import { storeProfileKey } from '../shell/preferences/storeProfile';
 import { ThemeProvider } from '../shell/kit/ThemeProvider';
 import { installMemoryKeyValueStore } from '../testing/memory';
+import { createTestDatabase } from '../testing/database';
 import { SettingsScreen } from './SettingsScreen';
 import { Providers } from './testSupport';
 
@@ -62,12 +63,20 @@ describe('SettingsScreen', () => {
     expect(JSON.parse(kv.data.get(preferencesKey)!).taxPercent).toBe(19);
   });
 
-  it('shows the store row greyed out, and a press on it opens nothing', async () => {
+  it('opens the stores panel on the device\'s first, unnamed store; "Plus tard" closes it', async () => {
     await draw();
-    const row = screen.getByTestId('settings-item-stores');
-    expect(row.props.accessibilityState).toMatchObject({ disabled: true });
-    fireEvent.press(row);
-    expect(screen.queryByTestId('modal-close')).toBeNull();
-    expect(screen.getByText('Ma boutique')).toBeTruthy();
+    await createTestDatabase();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('settings-item-stores'));
+    });
+    await waitFor(() => expect(screen.getByTestId('store-slot-0')).toBeTruthy());
+    expect(screen.getByText('Boutique 1')).toBeTruthy();
+    expect(screen.getByTestId('store-slot-active')).toBeTruthy();
+    // The only store offers no open and no delete button, and room for another.
+    expect(screen.queryByTestId('store-slot-open-0')).toBeNull();
+    expect(screen.queryByTestId('store-slot-delete-0')).toBeNull();
+    expect(screen.getByPlaceholderText('Nom de la boutique (facultatif)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Plus tard'));
+    expect(screen.queryByTestId('multi-store-modal')).toBeNull();
   });
 });

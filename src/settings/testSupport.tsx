@@ -1,6 +1,7 @@
 // Test-only helpers of the settings screens: recording dialogs and router, and the real providers.
 import type { ReactNode } from 'react';
 import { t } from '../i18n/translate';
+import { AccountStateContext } from '../account/AccountProvider';
 import { PreferencesProvider } from '../shell/preferences/PreferencesProvider';
 import { StoreProfileProvider } from '../shell/preferences/StoreProfileProvider';
 import type { ScreenDialogs, ScreenRouter } from './screenDeps';
@@ -57,11 +58,15 @@ export function recordingRouter(history = 1): RecordingRouter {
   return router;
 }
 
-/** The real preference and store-profile providers, over whatever key-value store is installed. */
+const SIGNED_OUT = { ready: true, workspace: null, session: null };
+
+/** The real preference and store-profile providers, over whatever key-value store is installed; signed out. */
 export function Providers({ children }: { children?: ReactNode }) {
   return (
     <PreferencesProvider>
-      <StoreProfileProvider>{children}</StoreProfileProvider>
+      <AccountStateContext.Provider value={SIGNED_OUT}>
+        <StoreProfileProvider>{children}</StoreProfileProvider>
+      </AccountStateContext.Provider>
     </PreferencesProvider>
   );
 }

@@ -25,3 +25,17 @@ setBuildSettings({});
 // The platform keystore is a native module: each test file gets an in-memory secure store.
 import { createMemorySecureStore, setSecureStore } from '../platform/secureStore';
 setSecureStore(createMemorySecureStore());
+
+// Calls to the maker's services go through Node's own HTTP client in both projects (the React Native
+// preset's fetch is a stub); the app is in the foreground and the system browser answers nothing.
+import { setHttpClient } from '../platform/http';
+import { nodeHttpClient } from '../platform/http/node';
+import { createScriptedAppState, setAppState } from '../platform/appState';
+import { createScriptedAuthSession, setAuthSession } from '../platform/authSession';
+setHttpClient(nodeHttpClient);
+setAppState(createScriptedAppState());
+setAuthSession(createScriptedAuthSession());
+// The LAN server and client: the same HTTP layer over node:net, listening on loopback only.
+import { setLanPlatform } from '../platform/lan';
+import { createNodeLanPlatform } from '../platform/lan/node';
+setLanPlatform(createNodeLanPlatform());

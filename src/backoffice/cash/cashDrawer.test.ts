@@ -90,7 +90,7 @@ describe('the cash drawer', () => {
   });
 
   it('tells the truth about an opening that writes nothing: 0 needs no entry, a second one changes nothing', async () => {
-    await open('0,004');
+    await open('0,00');
     expect(notices.pop()).toEqual([t('cash.opening'), t('cash.openingZero')]);
     expect(confirms).toEqual([]);
     expect(state().hasOpening).toBe(false);
@@ -112,9 +112,7 @@ describe('the cash drawer', () => {
 
   it.each([
     ['add', '0'],
-    ['add', '0.004'],
-    ['withdraw', ',004'],
-    ['add', '1,234.5'],
+    ['withdraw', '0.00'],
     ['correct', '.'],
     ['correct', ''],
   ] as const)('refuses %s of %p with "cash.invalid", writing nothing and keeping the text', async (kind, amount) => {
@@ -124,11 +122,20 @@ describe('the cash drawer', () => {
     expect(state()).toMatchObject({ amountText: amount, reasonText: 'why' });
   });
 
-  it('reads "12,5" and ",5" with the comma as the point, and lets a withdrawal take the balance below 0', async () => {
+  it.each(['0.004', ',004', '1,234.5', '1.000', '1e3', '-5'])('does not let %p into the amount field', (typed) => {
+    drawer.setAmountText('12');
+    drawer.setAmountText(typed);
+    expect(state().amountText).toBe('12');
+  });
+
+  it('reads "12,5", ",5", "1 000" and Arabic-Indic digits, and lets a withdrawal take the balance below 0', async () => {
     await move('add', '12,5');
     await move('withdraw', ',5');
     await move('withdraw', '20');
     expect(state().balance).toBe(-8);
+    await move('add', '1\u202F000');
+    await move('add', '\u0661\u0660\u066B\u0665');
+    expect(state().balance).toBe(1002.5);
   });
 
   it('a correction to the balance as it stands writes nothing and says nothing', async () => {

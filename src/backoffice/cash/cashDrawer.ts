@@ -234,9 +234,9 @@ export function createCashDrawer(deps: CashDrawerDeps): CashDrawer {
     load,
     loadMore,
     setKind: (kind) => set({ kind }),
-    setAmountText: (text) => set({ amountText: filterAmountText(text) }),
+    setAmountText: (text) => set({ amountText: filterAmountText(text, state.amountText) }),
     setReasonText: (text) => set({ reasonText: text }),
-    setOpeningText: (text) => set({ openingText: filterAmountText(text) }),
+    setOpeningText: (text) => set({ openingText: filterAmountText(text, state.openingText) }),
     handleOpening,
     handleAdjust,
     select: (movement) => {

@@ -1,23 +1,22 @@
 // How the cash drawer screen reads typed amounts and shows the ledger's movements. No React here.
 import type { CashMovementRecord } from '../../database';
-
-/** Keeps only what an amount can be typed with: the digits, the point and the comma (so no sign). */
-export function filterAmountText(text: string): string {
-  return String(text ?? '').replace(/[^0-9.,]/g, '');
-}
-
-const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+import { decimalAmount, keepDraft } from '../../pos/cart/moneyInput';
 
 /**
- * A typed amount, or null when the text is not one number. The first comma is the decimal point
- * ("12,5" and ",5" read as 12.5 and 0.5). A text with anything after its number ("1,234.5",
- * "7.5.1") is refused rather than cut short: a cut-short amount would be recorded as something
- * the user never meant.
+ * What the amount fields keep of a keystroke: the new text when the one reader of typed amounts
+ * accepts it as a draft, else the text as it was (so no sign, letter or third decimal gets in).
+ */
+export function filterAmountText(text: string, previous: string): string {
+  return keepDraft(text, previous);
+}
+
+/**
+ * A typed amount, or null when the text is not one amount of at most two decimals ("12,5", ",5",
+ * "1 000" and Arabic-Indic digits read; "1.000" and "1,234.5" are refused rather than cut short:
+ * a cut-short amount would be recorded as something the user never meant).
  */
 export function parseAmount(text: string): number | null {
-  const normal = String(text ?? '').trim().replace(',', '.');
-  if (!DECIMAL.test(normal)) return null;
-  const amount = Number(normal);
+  const amount = decimalAmount(text);
   return Number.isFinite(amount) ? amount : null;
 }
 

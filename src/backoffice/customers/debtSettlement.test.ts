@@ -1,4 +1,5 @@
 import { setTranslationLanguage, t } from '../../i18n';
+import { formatCurrency } from '../../shell/format/currency';
 import { AppError } from '../../i18n';
 import { getUnpaidDebtSales, recordDebtPayment, type UnpaidDebtSale } from '../../repositories/sales/debtPayments';
 import { createTestServices, installFakeClock, type FakeClock, type TestServices } from '../../testing';
@@ -226,10 +227,49 @@ describe('the debt dialog over a real database', () => {
       "SELECT amount_minor FROM cash_movements WHERE kind = 'debt' AND reason = 'collect' ORDER BY rowid",
     );
     expect(movements.map((m) => m.amount_minor)).toEqual([23800, 5950, 20000, 2000, 10000]);
-    expect(notices).toEqual([]);
+    // Each payment confirms what it collected.
+    expect(notices).toEqual(
+      [238, 59.5, 200, 20, 100].map((collected) => [t('counterAmounts.debtPaidTitle'), t('counterAmounts.debtCollected', { amount: formatCurrency(collected) })]),
+    );
   });
 
-  it.each(['0', 'abc', '1.234,5', '.'])('refuses %j with the invalid-amount notice and writes nothing', async (text) => {
+  it.each(['1 000', '1\u202F000', '\u0661\u0660\u0660\u0660'])(
+    'reads %j as a thousand, collects only the 617.5 owed and says what to give back',
+    async (text) => {
+      await openDialog();
+      const drawerBefore = await drawer();
+      dialog.setAmountText(text);
+      await dialog.pay();
+      await settled();
+      expect(await drawer()).toBe(drawerBefore + 617.5);
+      expect(await balance()).toBe(0);
+      expect(notices).toEqual([
+        [
+          t('counterAmounts.debtPaidTitle'),
+          t('counterAmounts.debtCollectedGiveBack', { amount: formatCurrency(617.5), value: formatCurrency(382.5) }),
+        ],
+      ]);
+    },
+  );
+
+  it('shows a payment the debt module refuses, and writes nothing', async () => {
+    await openDialog();
+    const before = await written();
+    const failing = createDebtSettlementController({
+      ...dialogDeps(),
+      recordDebtPayment: async () => {
+        throw new Error('nothing_to_pay');
+      },
+    });
+    failing.update({ visible: true, customerId, debtBalance: 617.5 });
+    failing.setAmountText('5');
+    await failing.pay();
+    expect(notices).toEqual([[t('message020'), t('counterAmounts.debtNothingToPay')]]);
+    expect(failing.getState()).toMatchObject({ amountText: '5', paying: false });
+    expect(await written()).toEqual(before);
+  });
+
+  it.each(['0', 'abc', '1.234,5', '.', '1.000', '1e3'])('refuses %j with the invalid-amount notice and writes nothing', async (text) => {
     await openDialog();
     const before = await written();
     const [firstLine] = debtRows(dialog.getState().sales[0], {});
@@ -246,7 +286,7 @@ describe('the debt dialog over a real database', () => {
     expect(dialog.getState().amountText).toBe(text);
   });
 
-  it('with the owner gate closed shows no history, and a payment writes nothing and says nothing', async () => {
+  it('with the owner gate closed shows no history, and a payment writes nothing and says why', async () => {
     await openDialog();
     ts.gate.setAllowed(false);
     const before = await written();
@@ -254,7 +294,7 @@ describe('the debt dialog over a real database', () => {
     await dialog.pay();
     expect(await written()).toEqual(before);
     expect(dialog.getState()).toMatchObject({ amountText: '10', paying: false });
-    expect(notices).toEqual([]);
+    expect(notices).toEqual([[t('message020'), t('team.dataBlocked')]]);
 
     dialog.update({ visible: false, customerId, debtBalance: 617.5 });
     dialog.update({ visible: true, customerId, debtBalance: 617.5 });

@@ -1,6 +1,8 @@
 // The debt dialog's state and handlers, without React: what it loads, how it reads a typed amount
 // and how it records a payment.
-import { t } from '../../i18n';
+import { errorMessage, t } from '../../i18n';
+import { formatCurrency } from '../../shell/format/currency';
+import { decimalAmount } from '../../pos/cart/moneyInput';
 import { createListeners } from '../../shell/core/listeners';
 import type { DebtPaymentResult, DebtPaymentTarget, UnpaidDebtSale } from '../../repositories/sales/debtPayments';
 
@@ -82,22 +84,39 @@ export function debtAge(referenceTime: number, createdAt: number): { days: numbe
   return { days: Math.floor(age / DAY_MS), hours: Math.floor((age % DAY_MS) / HOUR_MS) };
 }
 
-const WHOLE_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
-
 /**
- * Reads the amount field: "whole" for an empty field (the whole balance), the amount when the
- * whole text (first comma read as the point) is a decimal number of at least one hundredth, and
- * null for anything else, so that a stray "0", a lone point, letters or "1.234,5" are refused
- * instead of paying the whole balance or a misread part of what was typed.
+ * Reads the amount field: "whole" for an empty field (the whole balance), the amount when the text
+ * is one amount of at least one hundredth by the one reader of typed amounts ("1 000", "1,5",
+ * Arabic-Indic digits), and null for anything else, so that a stray "0", a lone point, letters or
+ * "1.000" are refused instead of paying the whole balance or a misread part of what was typed.
  */
 export function readTypedPayment(text: string): 'whole' | number | null {
-  const trimmed = String(text ?? '').trim();
-  if (trimmed === '') return 'whole';
-  const normalised = trimmed.replace(',', '.');
-  if (!WHOLE_DECIMAL.test(normalised)) return null;
-  const amount = Number(normalised);
-  const cents = Math.round(amount * 100);
-  return Number.isSafeInteger(cents) && cents >= 1 ? amount : null;
+  if (String(text ?? '').trim() === '') return 'whole';
+  const amount = decimalAmount(text);
+  return Number.isFinite(amount) && amount >= 0.01 ? amount : null;
+}
+
+// The debt module's own refusals, in the user's words.
+const PAYMENT_ERRORS: Record<string, string> = {
+  nothing_to_pay: 'counterAmounts.debtNothingToPay',
+  invalid_payment: 'cash.invalid',
+};
+
+/** What a failed payment tells the user: an AppError's own text, a known refusal, else a general error. */
+export function paymentFailureText(error: unknown): string {
+  const code = error instanceof Error ? error.message : '';
+  const key = PAYMENT_ERRORS[code];
+  return key ? t(key) : errorMessage(error, t('counterAmounts.debtPayFailed'));
+}
+
+/** The confirmation of a payment: what was collected and, when more was handed over, what to give back. */
+export function paymentReceipt(handed: number, collected: number): { title: string; message: string } {
+  const backCents = Math.round(handed * 100) - Math.round(collected * 100);
+  const message =
+    backCents > 0
+      ? t('counterAmounts.debtCollectedGiveBack', { amount: formatCurrency(collected), value: formatCurrency(backCents / 100) })
+      : t('counterAmounts.debtCollected', { amount: formatCurrency(collected) });
+  return { title: t('counterAmounts.debtPaidTitle'), message };
 }
 
 export interface DebtSettlementController {
@@ -204,18 +223,32 @@ export function createDebtSettlementController(deps: DebtSettlementDeps): DebtSe
       const { customerId, onPaid } = props;
       paying = true;
       set({ paying: true });
+      let notice: { title: string; message: string } | null = null;
       try {
-        deps.authorize();
-        await deps.recordDebtPayment(customerId, amount, target);
-        set({ amountText: '' });
-        await load();
-        onPaid?.();
-      } catch {
-        // A refused or failed payment wrote nothing; the dialog stays as it was, with the amount typed.
+        let collected: number | null = null;
+        try {
+          deps.authorize();
+          collected = (await deps.recordDebtPayment(customerId, amount, target)).collected;
+        } catch (error) {
+          // Nothing was written (one transaction); the typed amount stays for another try.
+          notice = { title: t('message020'), message: paymentFailureText(error) };
+        }
+        if (collected !== null) {
+          // Only a typed amount is money handed over; an empty field asks to pay what is owed.
+          notice = paymentReceipt(typed === 'whole' ? collected : amount, collected);
+          set({ amountText: '' });
+          await load();
+          try {
+            onPaid?.();
+          } catch {
+            // The payment stands; the list behind the dialog catches up on its next load.
+          }
+        }
       } finally {
         paying = false;
         set({ paying: false });
       }
+      if (notice) await deps.notify(notice.title, notice.message);
     },
 
     dispose() {

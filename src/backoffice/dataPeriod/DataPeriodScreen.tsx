@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { now } from '../../platform/clock';
 import { useServices } from '../../repositories/bundle/ServicesProvider';
-import { AppHeader, Button, Card, Text, confirmAction, notify, useTheme, useTranslation } from '../../shell';
+import { AppHeader, Button, Card, Input, Text, confirmAction, notify, useTheme, useTranslation } from '../../shell';
 import { HISTORY_OPTIONS, MONTH_OPTIONS, createDataPeriod } from './dataPeriod';
 
 interface OptionRowProps {
@@ -138,15 +138,52 @@ export function DataPeriodScreen() {
                 onPress={() => screen.toggleHistory(option)}
               />
             ))}
-            <Button
-              title={t('data.confirmPurge')}
-              variant="danger"
-              loading={state.busy}
-              disabled={!screen.canPurge()}
-              onPress={() => void screen.handlePurge()}
-              testID="data-purge-history"
-              style={{ marginTop: spacing.sm }}
-            />
+            {state.armed ? (
+              <View testID="data-phrase-step" style={{ marginTop: spacing.sm, gap: spacing.xs }}>
+                <Text style={{ color: colors.textSecondary }}>{t('data.phraseLabel')}</Text>
+                <Text testID="data-phrase" selectable style={{ fontWeight: '700', color: colors.danger, fontSize: typography.body.fontSize }}>
+                  {t('data.phrase')}
+                </Text>
+                <Input
+                  testID="data-phrase-input"
+                  accessibilityLabel={t('data.phraseLabel')}
+                  value={state.phraseText}
+                  onChangeText={screen.setPhraseText}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  editable={!state.busy}
+                  containerStyle={{ marginBottom: 0 }}
+                />
+                <View style={[styles.buttons, { gap: spacing.sm }]}>
+                  <Button
+                    title={t('message044')}
+                    variant="secondary"
+                    disabled={state.busy}
+                    onPress={screen.disarmPurge}
+                    testID="data-purge-cancel"
+                    style={styles.grow}
+                  />
+                  <Button
+                    title={t('data.confirmPurge')}
+                    variant="danger"
+                    loading={state.busy}
+                    disabled={!screen.canPurge() || state.phraseText.trim() === ''}
+                    onPress={() => void screen.handlePurge()}
+                    testID="data-purge-history"
+                    style={styles.grow}
+                  />
+                </View>
+              </View>
+            ) : (
+              <Button
+                title={t('data.armPurge')}
+                variant="danger"
+                disabled={!screen.canPurge()}
+                onPress={() => void screen.armPurge()}
+                testID="data-arm-purge"
+                style={{ marginTop: spacing.sm }}
+              />
+            )}
           </View>
         </Card>
       </ScrollView>
@@ -162,4 +199,5 @@ const styles = StyleSheet.create({
   option: { flexDirection: 'row', alignItems: 'flex-start' },
   tick: { width: 22, height: 22, borderWidth: 2, marginTop: 2, justifyContent: 'center' },
   grow: { flex: 1 },
+  buttons: { flexDirection: 'row' },
 });

@@ -157,26 +157,82 @@ describe('the data period screen', () => {
     expect(confirms).toEqual([]);
   });
 
-  it('purges the whole history in the order sales, expenses, debts, after one confirmation listing all three', async () => {
+  /** Prepares the history purge and copies the phrase as shown. */
+  async function armWith(phrase: string) {
+    await screen.armPurge();
+    screen.setPhraseText(phrase);
+  }
+
+  it('purges the whole history in the order sales, expenses, debts, after the phrase and one confirmation listing all three', async () => {
     await addCustomer(env.database, 'c1', 5, 9);
     await addSale(env.database, { id: 's1', net: 8, createdAt: local(2026, 2, 3) });
     screen.toggleHistory('debts');
     screen.toggleHistory('sales');
     screen.toggleHistory('expenses');
+    await armWith(`  ${t('data.phrase')} `);
+    expect(state()).toMatchObject({ armed: true });
     await screen.handlePurge();
 
     const items = [t('data.optSales'), t('data.optExpenses'), t('data.optDebts')].join(' · ');
     expect(confirms).toEqual([[t('data.confirmPurge'), t('data.confirmBody', { items })]]);
     expect(calls).toEqual([['sales.purgeSalesHistory'], ['expenses.purgeExpensesHistory'], ['customers.resetAllCustomerBalances']]);
     expect(notices).toEqual([[t('data.purgeDone'), t('data.purgeDone')]]);
-    expect(state().history).toEqual({ sales: false, expenses: false, debts: false });
+    expect(state()).toMatchObject({ history: { sales: false, expenses: false, debts: false }, armed: false, phraseText: '' });
     expect(await count(env.database, 'sales')).toBe(0);
+  });
+
+  it('asks for the phrase before the final confirmation, and purges nothing until it is copied', async () => {
+    await addSale(env.database, { id: 's1', net: 8 });
+    await screen.armPurge();
+    expect(notices).toEqual([[t('message020'), t('data.selectOne')]]);
+    expect(state().armed).toBe(false);
+
+    screen.toggleHistory('sales');
+    // The purge button first prepares: no confirmation, nothing deleted.
+    await screen.handlePurge();
+    expect(state()).toMatchObject({ armed: true, phraseText: '' });
+    for (const typed of ['', 'supprimer définitivement', `${t('data.phrase')}.`]) {
+      screen.setPhraseText(typed);
+      await screen.handlePurge();
+    }
+    expect(notices.slice(1)).toEqual(Array(3).fill([t('message020'), t('data.phraseMismatch')]));
+    expect(confirms).toEqual([]);
+    expect(await count(env.database, 'sales')).toBe(1);
+
+    // Turning every option off puts the step away again.
+    screen.toggleHistory('sales');
+    expect(state()).toMatchObject({ armed: false, phraseText: '' });
+  });
+
+  it.each([
+    ['the month\'s log, then the sales history', ['log', 'history']],
+    ['the sales history, then the month\'s log', ['history', 'log']],
+  ])('leaves the drawer at its opening after %s', async (_label, order) => {
+    const db = env.database;
+    clock.set(local(2026, 2, 1));
+    await env.services.cash.adjust('opening', 100, '');
+    await addProduct(db, { id: 'p1' });
+    await addCustomer(db, 'c1', 7, 7);
+    await addSale(db, { id: 'owed', method: 'DEBT', customer: 'c1', net: 7, createdAt: local(2026, 3, 3), lines: [{ product: 'p1', quantity: 1, price: 7 }] });
+    await addSale(db, { id: 'cash', net: 12, createdAt: local(2026, 3, 4), lines: [{ product: 'p1', quantity: 1, price: 12 }] });
+    clock.set(local(2026, 3, 5));
+    expect(await recordDebtPayment('c1', 7)).toEqual({ collected: 7 });
+    clock.set(NOW);
+    expect(await balanceMinor(db)).toBe(11_900);
+
+    for (const step of order) {
+      if (step === 'log') await env.services.cash.purgeMovementsPeriod(local(2026, 3), local(2026, 4));
+      else await env.services.sales.purgeSalesHistory();
+    }
+    expect(await balanceMinor(db)).toBe(10_000);
+    expect(await env.services.cash.getBalance()).toBe(100);
   });
 
   it('reports a refused purge in the user\'s words, keeps the options, and does nothing when not confirmed', async () => {
     screen.toggleHistory('sales');
     answer = false;
     await addSale(env.database, { id: 's1', net: 8 });
+    await armWith(t('data.phrase'));
     await screen.handlePurge();
     expect(await count(env.database, 'sales')).toBe(1);
     answer = true;

@@ -25,6 +25,9 @@ export interface DataPeriodState {
   chosen: PurgeMonth | null;
   monthOptions: Record<MonthOption, boolean>;
   history: Record<HistoryOption, boolean>;
+  /** The history purge has been prepared: the confirmation phrase is asked for. */
+  armed: boolean;
+  phraseText: string;
 }
 
 export interface DataPeriodDeps {
@@ -52,6 +55,11 @@ export interface DataPeriod {
   canPurgeMonth(): boolean;
   canPurge(): boolean;
   handlePurgeMonth(): Promise<void>;
+  /** Prepares the history purge: asks for the confirmation phrase before the final confirmation. */
+  armPurge(): Promise<void>;
+  disarmPurge(): void;
+  setPhraseText(text: string): void;
+  /** Once prepared and the phrase copied, asks the final confirmation and purges. */
   handlePurge(): Promise<void>;
 }
 
@@ -67,7 +75,15 @@ function titlesOn<O extends string>(options: readonly { option: O; titleKey: str
 }
 
 export function createDataPeriod(deps: DataPeriodDeps): DataPeriod {
-  let state: DataPeriodState = { busy: false, months: [], chosen: null, monthOptions: NO_MONTH_OPTIONS, history: NO_HISTORY };
+  let state: DataPeriodState = {
+    busy: false,
+    months: [],
+    chosen: null,
+    monthOptions: NO_MONTH_OPTIONS,
+    history: NO_HISTORY,
+    armed: false,
+    phraseText: '',
+  };
   const { subscribe, emit } = createListeners();
   const set = (patch: Partial<DataPeriodState>) => {
     state = { ...state, ...patch };
@@ -148,11 +164,25 @@ export function createDataPeriod(deps: DataPeriodDeps): DataPeriod {
     );
   }
 
+  async function armPurge(): Promise<void> {
+    if (!canPurge()) {
+      await deps.notify(t('message020'), t('data.selectOne'));
+      return;
+    }
+    set({ armed: true, phraseText: '' });
+  }
+
   function handlePurge(): Promise<void> {
+    if (!state.armed) return armPurge();
     let options: Record<HistoryOption, boolean>;
     return purge(
       canPurge,
-      () => {
+      async () => {
+        // The phrase is copied by hand, so blanks around it do not count; anything else must match.
+        if (state.phraseText.trim() !== t('data.phrase')) {
+          await deps.notify(t('message020'), t('data.phraseMismatch'));
+          return false;
+        }
         options = state.history;
         return deps.confirmAction(
           t('data.confirmPurge'),
@@ -166,7 +196,7 @@ export function createDataPeriod(deps: DataPeriodDeps): DataPeriod {
         if (options.debts) await deps.services.customers.resetAllCustomerBalances();
       },
       async () => {
-        set({ history: NO_HISTORY });
+        set({ history: NO_HISTORY, armed: false, phraseText: '' });
         await deps.notify(t('data.purgeDone'), t('data.purgeDone'));
       },
     );
@@ -189,8 +219,15 @@ export function createDataPeriod(deps: DataPeriodDeps): DataPeriod {
       set({ monthOptions: { ...state.monthOptions, [option]: !state.monthOptions[option] } });
     },
     toggleHistory: (option) => {
-      set({ history: { ...state.history, [option]: !state.history[option] } });
+      const history = { ...state.history, [option]: !state.history[option] };
+      const any = history.sales || history.expenses || history.debts;
+      set(any ? { history } : { history, armed: false, phraseText: '' });
     },
+    armPurge,
+    disarmPurge: () => {
+      if (!state.busy) set({ armed: false, phraseText: '' });
+    },
+    setPhraseText: (phraseText) => set({ phraseText }),
     canPurgeMonth,
     canPurge,
     handlePurgeMonth,

@@ -68,6 +68,8 @@ describe('the expenses screen controller', () => {
     ['12٫5', 12.5],
     ['7.25', 7.25],
     [' 40 ', 40],
+    ['1 000', 1000],
+    ['\u0661\u0662\u066B\u0665', 12.5],
   ])('records the amount typed as %j as %p', async (typed, amount) => {
     await addExpense('Loyer', typed);
     expect((await expenseRows()).map((e) => e.amount)).toEqual([amount]);
@@ -78,6 +80,8 @@ describe('the expenses screen controller', () => {
     ['a text that is no number', 'Loyer', 'abc', 'message134'],
     ['a number with text after it', 'Loyer', '12,5 DA', 'message134'],
     ['more than two decimals', 'Loyer', '1.255', 'message134'],
+    ['a thousand written with a point', 'Loyer', '1.000', 'message134'],
+    ['an exponent', 'Loyer', '1e3', 'message134'],
     ['zero', 'Loyer', '0', 'message134'],
     ['a negative number', 'Loyer', '-5', 'message134'],
     ['an empty amount', 'Loyer', '', 'message134'],

@@ -142,6 +142,28 @@ describe('the pricing editor', () => {
     expect(rules().offers).toHaveLength(29);
   });
 
+  it('reads counts and prices typed in Arabic-Indic digits or with group spaces, and refuses "1.000" as a price', () => {
+    const { c, rules, dialogs } = mount();
+    c.setOfferQuantity('\u0663');
+    c.setOfferPrice('1 000');
+    c.addOffer();
+    c.setOfferQuantity('2');
+    c.setOfferPrice('\u0661\u0662\u066B\u0665');
+    c.addOffer();
+    expect(rules().offers).toEqual([
+      { quantity: 3, price: 1000 },
+      { quantity: 2, price: 12.5 },
+    ]);
+    c.setOfferQuantity('4');
+    c.setOfferPrice('1.000');
+    c.addOffer();
+    c.setOfferQuantity('2.5');
+    c.setOfferPrice('10');
+    c.addOffer();
+    expect(dialogs.texts()).toEqual([INVALID, INVALID]);
+    expect(rules().offers).toHaveLength(2);
+  });
+
   it('keeps keys it does not know, at every level, through every kind of change', () => {
     const stored = JSON.stringify({
       enabled: false,

@@ -5,6 +5,7 @@ import type { CustomerRecord } from '../../database';
 import { t } from '../../i18n';
 import { logger } from '../../platform/log';
 import { decimalAmount, type PricingRules } from '../../pos';
+import { readDecimal } from '../../pos/cart/moneyInput';
 import { roundToCents } from '../../pos/cart/rounding';
 import { createListeners } from '../../shell/core/listeners';
 import { checkedPricingText, groupOf, pricingOrDefault } from './pricingDocument';
@@ -125,7 +126,7 @@ export function createPricingEditorController({ props, customers, dialogs }: Pri
 
     applyGroup(): void {
       const group = {
-        quantity: Number(state.groupQuantity),
+        quantity: readDecimal(state.groupQuantity, 0),
         cost: decimalAmount(state.groupCost),
         price: decimalAmount(state.groupPrice),
       };
@@ -150,7 +151,7 @@ export function createPricingEditorController({ props, customers, dialogs }: Pri
     setOfferPrice: (offerPrice: string) => update({ offerPrice }),
     addOffer(): void {
       const document = documentNow();
-      const offer = { quantity: Number(state.offerQuantity), price: decimalAmount(state.offerPrice) };
+      const offer = { quantity: readDecimal(state.offerQuantity, 0), price: decimalAmount(state.offerPrice) };
       write({ ...document, offers: [...document.offers, offer] });
     },
     deleteOffer(index: number): void {
@@ -167,7 +168,7 @@ export function createPricingEditorController({ props, customers, dialogs }: Pri
       const last = document.packages[document.packages.length - 1];
       const pack = {
         name: state.packName,
-        factor: Number(state.packFactor) * (last ? last.factor : 1),
+        factor: readDecimal(state.packFactor, 0) * (last ? last.factor : 1),
         price: decimalAmount(state.packPrice),
       };
       write({ ...document, packages: [...document.packages, pack] });

@@ -251,7 +251,7 @@ describe('the product form', () => {
     const { c, submits } = open();
     fillValid(c);
     c.setSaleUnitName(' Carton ');
-    c.setSaleUnitFactor('1,5x');
+    c.setSaleUnitFactor('1,5');
     await c.handleSubmit();
     const [input, picture] = submits[0];
     expect(picture).toBeUndefined();
@@ -347,7 +347,8 @@ describe('the product form', () => {
     ['the sale unit factor 24', null, '24', '1', '', '24'],
     ['cartons typed 2a', null, '24', '2a', '', '5'],
     ['both fields emptied', null, '24', '', '', '0'],
-    ['a factor typed 1,5 (none usable)', null, '1,5', '2', '', '5'],
+    ['a factor typed 1,5', null, '1,5', '2', '', '3'],
+    ['a factor typed in Arabic-Indic digits', null, '\u0661\u0662', '\u0662', '', '24'],
     ['a factor typed 1.5', null, '1.5', '3', '', '4.5'],
   ])('turns cartons and loose units into stock with %s', (_case, rules, factorText, cartons, loose, stock) => {
     const { c } = open();

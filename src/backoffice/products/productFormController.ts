@@ -5,7 +5,7 @@ import type { ProductRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import { decimalAmount, decimalDraft, readPricing, type PricingRules } from '../../pos';
-import { numberFromText } from '../../pos/cart/moneyInput';
+import { QUANTITY_DECIMALS, keepDraft, numberFromText, readDecimal } from '../../pos/cart/moneyInput';
 import type { ProductInput } from '../../repositories/catalog/ProductsRepository';
 import { formatExpiryDate, parseExpiryInput } from '../../repositories/catalog/stock';
 import { createListeners } from '../../shell/core/listeners';
@@ -187,7 +187,7 @@ export function isGroupActive(state: Pick<ProductFormState, 'draft' | 'groupDraf
 /** Base units per carton: the innermost package, else the sale unit's factor; null when neither serves. */
 export function cartonFactor(state: Pick<ProductFormState, 'draft' | 'saleUnitFactorText'>): number | null {
   const first = pricingOrDefault(state.draft.pricing_rules).packages[0];
-  const factor = first ? first.factor : state.saleUnitFactorText === '' ? NaN : Number(state.saleUnitFactorText);
+  const factor = first ? first.factor : readDecimal(state.saleUnitFactorText, QUANTITY_DECIMALS);
   return Number.isFinite(factor) && factor > 0 ? factor : null;
 }
 
@@ -200,8 +200,6 @@ export function customReminderText(reminderText: string): string {
 export function nextSkuLabel(next: number): string {
   return String(next).padStart(3, '0');
 }
-
-const DIGITS_ONLY = /^[0-9]*$/;
 
 type Refusal = { key: string; title?: string };
 
@@ -231,9 +229,9 @@ export function createProductFormController({ props, dialogs, pictures }: Produc
     const factor = cartonFactor(state);
     const { cartonsText, looseText } = state;
     // Both texts are checked, not only the one just typed: a stale "2a" beside it would give NaN.
-    if (factor === null || !DIGITS_ONLY.test(cartonsText) || !DIGITS_ONLY.test(looseText)) return;
-    const cartons = cartonsText === '' ? 0 : Number(cartonsText);
-    const loose = looseText === '' ? 0 : Number(looseText);
+    const cartons = numberFromText(cartonsText, 0);
+    const loose = numberFromText(looseText, 0);
+    if (factor === null || Number.isNaN(cartons) || Number.isNaN(loose)) return;
     update({ stockText: String(cartons * factor + loose) });
   }
 
@@ -275,7 +273,7 @@ export function createProductFormController({ props, dialogs, pictures }: Produc
       }
       const typed = state.groupDraft;
       const group = typed
-        ? { quantity: Number(typed.quantity), cost: decimalAmount(typed.cost), price: decimalAmount(typed.price) }
+        ? { quantity: readDecimal(typed.quantity, 0), cost: decimalAmount(typed.cost), price: decimalAmount(typed.price) }
         : rules
           ? groupOf(rules)
           : null;
@@ -292,8 +290,8 @@ export function createProductFormController({ props, dialogs, pictures }: Produc
     if (!(costPrice > 0)) return { key: 'message310' };
     if (!(sellingPrice > 0)) return { key: 'message311' };
 
-    const stock = numberFromText(state.stockText);
-    const alert = numberFromText(state.alertText);
+    const stock = numberFromText(state.stockText, QUANTITY_DECIMALS);
+    const alert = numberFromText(state.alertText, QUANTITY_DECIMALS);
     if (!Number.isFinite(stock) || stock < 0 || !Number.isFinite(alert) || alert < 0) return { key: 'message312' };
 
     let discount: number | null = null;
@@ -338,7 +336,7 @@ export function createProductFormController({ props, dialogs, pictures }: Produc
       min_stock_alert: checked.alert,
       unit: trimmedOrEmpty(draft.unit) || 'piece',
       sale_unit: saleUnit === '' ? null : saleUnit,
-      sale_unit_factor: saleUnit === '' || isBlank(state.saleUnitFactorText) ? null : Number(state.saleUnitFactorText.replace(',', '.')),
+      sale_unit_factor: saleUnit === '' || isBlank(state.saleUnitFactorText) ? null : readDecimal(state.saleUnitFactorText, QUANTITY_DECIMALS),
     };
     // An emptied barcode or SKU of an edited product is cleared, as the field shows; a new product
     // simply has none.
@@ -427,7 +425,7 @@ export function createProductFormController({ props, dialogs, pictures }: Produc
     chooseUnit: (code: string) => update({ draft: { ...state.draft, unit: code }, unitNameText: unitNameFor(code) }),
     setUnitName: (text: string) => update({ unitNameText: text, draft: { ...state.draft, unit: text.trim() || 'piece' } }),
     setSaleUnitName: (saleUnitName: string) => update({ saleUnitName }),
-    setSaleUnitFactor: (text: string) => update({ saleUnitFactorText: text.replace(/[^0-9.,]/g, '') }),
+    setSaleUnitFactor: (text: string) => update({ saleUnitFactorText: keepDraft(text, state.saleUnitFactorText, QUANTITY_DECIMALS) }),
 
     // What the pricing editor reports.
     setRulesText: (pricing_rules: string) => updateDraft({ pricing_rules }),

@@ -74,6 +74,30 @@ describe('the purchases screen controller', () => {
     expect(notices()[0][1]).toBe(`${String(baseQty).replace('.', ',')} pièces ont été ajoutées au stock`);
   });
 
+  it('carries the pre-filled piece cost over to a box, so the product keeps its cost', async () => {
+    const id = await product({ name: 'Jus', stock_quantity: 0, cost_price: 5, sale_unit: 'carton', sale_unit_factor: 12 });
+    await c.loadPurchaseData();
+    c.openPurchaseDialog();
+    c.chooseProduct(id);
+    c.setQuantity('2');
+    c.setUnit('sale');
+    expect(form().cost).toBe('60');
+    expect(purchaseTotal(form())).toBe(120);
+    // Back and forth lands on the piece cost again; a typed cost is left as typed.
+    c.setUnit('base');
+    expect(form().cost).toBe('5');
+    c.setUnit('sale');
+    await c.handleSavePurchase();
+    expect(await itemRows()).toEqual([{ product_id: id, quantity: 24, unit_cost_price: 5 }]);
+    expect(await productRow(id)).toEqual({ stock_quantity: 24, cost_price: 5 });
+
+    c.openPurchaseDialog();
+    c.chooseProduct(id);
+    c.setCost('4');
+    c.setUnit('sale');
+    expect(form().cost).toBe('4');
+  });
+
   it('counts in the base unit when the product has no usable sale unit, whatever the unit chosen', async () => {
     // Rows from older or imported data: the form would refuse a sale unit equal to the base unit.
     const same = await product({ name: 'Sucre', unit: 'kg' });
@@ -143,7 +167,7 @@ describe('the purchases screen controller', () => {
   });
 
   it.each([
-    ['two commas', '1,,5'],
+    ['a lone point', '.'],
     ['zero', '0'],
     ['an empty text', ''],
     ['more than a billion', '1000000001'],
@@ -155,11 +179,15 @@ describe('the purchases screen controller', () => {
     expect(await purchaseRows()).toEqual([]);
   });
 
-  it('filters what is typed: the quantity keeps digits, points and commas, the cost only money drafts', () => {
-    expect(filterQuantityText(' 1a,5-x.')).toBe('1,5.');
+  it('filters what is typed: the quantity and the cost keep only what the reader accepts', () => {
+    expect(filterQuantityText('1,5', '1')).toBe('1.5');
+    expect(filterQuantityText('2\u066B5', '2')).toBe('2.5');
+    expect(filterQuantityText('1,5-x', '1.5')).toBe('1.5');
+    expect(filterQuantityText('1,,5', '1.')).toBe('1.');
+    expect(filterQuantityText('1.0005', '1.000')).toBe('1.000');
     c.setCost('12,5');
     expect(form().cost).toBe('12.5');
-    for (const refused of ['12.555', '-1', '1 2', 'abc']) c.setCost(refused);
+    for (const refused of ['12.555', '-1', '1 ,2', 'abc', '1e3']) c.setCost(refused);
     expect(form().cost).toBe('12.5');
     c.setCost('7٫25');
     expect(form().cost).toBe('7.25');

@@ -5,6 +5,7 @@ import { shownName } from '../../database';
 import { errorMessage, formatNumber, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import { decimalAmount, decimalDraft, hasSaleUnit, parseQuantity, saleToBase } from '../../pos';
+import { QUANTITY_DECIMALS, keepDraft } from '../../pos/cart/moneyInput';
 import { roundToCents } from '../../pos/cart/rounding';
 import type { ProtectedLocalServices, PurchaseInput } from '../../repositories';
 import { createListeners } from '../../shell/core/listeners';
@@ -108,9 +109,21 @@ export function purchaseTotal(form: Pick<PurchaseForm, 'quantity' | 'cost' | 'co
   return quantity * (Number.isNaN(cost) ? 0 : cost);
 }
 
-/** Whatever is typed into the quantity field keeps only digits, "." and ",". */
-export function filterQuantityText(text: string): string {
-  return String(text ?? '').replace(/[^0-9.,]/g, '');
+/** The quantity field keeps a keystroke only when the reader of typed quantities accepts it as a draft. */
+export function filterQuantityText(text: string, previous: string): string {
+  return keepDraft(text, previous, QUANTITY_DECIMALS);
+}
+
+/**
+ * The pre-filled cost carried over to another unit: the product's cost is a base-unit cost, so a
+ * box of 12 at 5 a piece costs 60. A cost the user typed stays as typed, in the unit they chose.
+ */
+export function costForUnit(form: Pick<PurchaseForm, 'cost' | 'costPrefill' | 'unit'>, unit: PurchaseUnit, factor: number | null): Partial<PurchaseForm> {
+  const prefill = form.costPrefill;
+  if (prefill === null || form.cost !== prefill.text || unit === form.unit || factor === null) return { unit };
+  const value = unit === 'sale' ? prefill.value * factor : prefill.value / factor;
+  const text = String(roundToCents(value));
+  return { unit, cost: text, costPrefill: { text, value } };
 }
 
 /** The loading view stands alone only while nothing is on screen yet; later loads keep the lists. */
@@ -299,13 +312,17 @@ export function createPurchasesController({ services, dialogs }: PurchasesContro
       const product = state.products.find((p) => p.id === productId);
       if (product) updatePurchase(productChoice(product));
     },
-    setQuantity: (text: string) => updatePurchase({ quantity: filterQuantityText(text) }),
+    setQuantity: (text: string) => updatePurchase({ quantity: filterQuantityText(text, state.purchase.quantity) }),
     /** A keystroke that would not leave a money draft is refused: the field keeps what it held. */
     setCost(text: string) {
       const draft = decimalDraft(text);
       if (draft !== null) updatePurchase({ cost: draft });
     },
-    setUnit: (unit: PurchaseUnit) => updatePurchase({ unit }),
+    setUnit(unit: PurchaseUnit) {
+      const product = state.products.find((p) => p.id === state.purchase.productId);
+      const factor = product !== undefined && hasSaleUnit(product) ? Number(product.sale_unit_factor) : null;
+      updatePurchase(costForUnit(state.purchase, unit, factor));
+    },
     setNotes: (notes: string) => updatePurchase({ notes }),
     handleSavePurchase,
   };

@@ -3,7 +3,7 @@
 import type { ProductRecord, ReturnRecord, SaleItemRecord, SaleRecord } from '../../database';
 import { getLocale, t } from '../../i18n';
 import { formatDate } from '../../shell/format/dates';
-import { numberFromText } from '../../pos/cart/moneyInput';
+import { QUANTITY_DECIMALS, decimalDraft, numberFromText } from '../../pos/cart/moneyInput';
 
 /** The sales made without a customer, chosen as one group. */
 export const GENERAL = 'general';
@@ -92,14 +92,15 @@ export function cappedDraft(row: Pick<ReturnDraftRow, 'quantity' | 'returnedQty'
 }
 
 // A number still being typed: digits and a separator, perhaps with zeros after it ("1." or "1,0").
-const UNFINISHED = /^\s*\d+[.,]0*\s*$/;
+const UNFINISHED = /^\d+\.0*$/;
 
 /** The row with the quantity typed: a text that is no number counts 0, and the cap applies. */
 export function withTypedDraft(row: ReturnDraftRow, text: string): ReturnDraftRow {
-  const read = numberFromText(text);
+  const draft = decimalDraft(text, QUANTITY_DECIMALS);
+  const read = draft === null ? NaN : numberFromText(draft, QUANTITY_DECIMALS);
   const draftQty = cappedDraft(row, Number.isNaN(read) ? 0 : read);
   // Half-typed decimals stay as typed, or "1," would turn back into "1" before the next digit.
-  const draftText = read === draftQty && UNFINISHED.test(text) ? text : String(draftQty);
+  const draftText = draft !== null && read === draftQty && UNFINISHED.test(draft) ? draft : String(draftQty);
   return { ...row, draftQty, draftText };
 }
 

@@ -141,9 +141,12 @@ describe('the returns screen controller', () => {
       ['abc', 0, '0'],
       ['-2', 0, '0'],
       ['1,5', 1.5, '1.5'],
-      ['1,', 1, '1,'],
+      ['1,', 1, '1.'],
       ['2.', 2, '2.'],
       ['02', 2, '2'],
+      ['\u0662\u066B', 2, '2.'],
+      ['\u0662\u066B\u0665', 2.5, '2.5'],
+      ['1.0005', 0, '0'],
     ];
     for (const [text, draftQty, draftText] of typed) {
       c.setDraftText(p, text);

@@ -1,4 +1,5 @@
-// The version-15 file, typed column by column from the schema document (not taken from the code).
+// The latest file, typed column by column from the schema document and the LAN sync tables
+// (not taken from the code).
 
 export const EXPECTED_TABLES: Record<string, string[]> = {
   categories: ['id TEXT PRIMARY KEY', 'name TEXT NOT NULL', 'created_at INTEGER NOT NULL'],
@@ -17,6 +18,7 @@ export const EXPECTED_TABLES: Record<string, string[]> = {
     'total_spent REAL DEFAULT 0.0',
     'debt_balance REAL DEFAULT 0.0',
     'created_at INTEGER NOT NULL',
+    'updated_at INTEGER',
   ],
   products: [
     'id TEXT PRIMARY KEY',
@@ -42,6 +44,7 @@ export const EXPECTED_TABLES: Record<string, string[]> = {
     'is_active INTEGER DEFAULT 1',
     'created_at INTEGER NOT NULL',
     'updated_at INTEGER NOT NULL',
+    'content_updated_at INTEGER',
   ],
   inventory_logs: [
     'id TEXT PRIMARY KEY',
@@ -183,6 +186,13 @@ export const EXPECTED_TABLES: Record<string, string[]> = {
     'policy_version INTEGER NOT NULL',
     'PRIMARY KEY(workspace_id,member_id,device_id)',
   ],
+  outbox_sequence_mark: ['id INTEGER PRIMARY KEY CHECK (id = 1)', 'last_sequence INTEGER NOT NULL'],
+  store_replacement_journal: [
+    'id INTEGER PRIMARY KEY CHECK (id = 1)',
+    'kind TEXT NOT NULL',
+    'records TEXT',
+    'created_at INTEGER NOT NULL',
+  ],
   cash_movements: [
     'id TEXT PRIMARY KEY',
     'kind TEXT NOT NULL',
@@ -213,6 +223,18 @@ export const EXPECTED_TABLES: Record<string, string[]> = {
     'quantity REAL NOT NULL',
     'created_at INTEGER NOT NULL',
   ],
+  lan_set_aside: [
+    'peer_device_id TEXT NOT NULL',
+    'kind TEXT NOT NULL',
+    'item_id TEXT NOT NULL',
+    'reason TEXT NOT NULL',
+    'content TEXT NOT NULL',
+    'sequence INTEGER NOT NULL DEFAULT 0',
+    'first_seen_at INTEGER NOT NULL',
+    'last_tried_at INTEGER NOT NULL',
+    'PRIMARY KEY(peer_device_id, kind, item_id)',
+  ],
+  lan_deleted_customers: ['id TEXT PRIMARY KEY', 'deleted_at INTEGER NOT NULL'],
 };
 
 /** Index name -> [table, columns]; none is unique. */
@@ -244,6 +266,7 @@ export const EXPECTED_TRIGGERS: Record<string, [string, string]> = {
   cash_expenses_insert: ['expenses', 'INSERT'],
   cash_expenses_update: ['expenses', 'UPDATE'],
   cash_expenses_delete: ['expenses', 'DELETE'],
+  trg_outbox_sequence_mark: ['outbox_operations', 'INSERT'],
 };
 
 /** The sixteen tables of the base text, in its order. */

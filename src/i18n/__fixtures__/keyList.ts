@@ -150,9 +150,10 @@ export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
     },
   },
   data: {
-    count: 25,
+    count: 29,
     groups: {
       'data.': [
+        'armPurge', 'phrase', 'phraseLabel', 'phraseMismatch',
         'confirmBody', 'confirmPurge', 'description', 'neverDelete', 'optDebts', 'optDebtsImpact',
         'optExpenses', 'optExpensesImpact', 'optMonthInvoices', 'optMonthInvoicesImpact',
         'optMonthLog', 'optMonthLogImpact', 'optSales', 'optSalesImpact', 'purgeBody', 'purgeDone',

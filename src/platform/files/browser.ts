@@ -22,6 +22,13 @@ export interface EntryStore {
   remove(paths: readonly string[]): Promise<void>;
 }
 
+// Every browser has the platform's own UTF-8 coders, far faster on texts of many MB (a large
+// key-value record is kept in pieces of a few MiB each); the hand-written ones behave alike.
+const encodeText: (text: string) => Uint8Array =
+  typeof TextEncoder === 'function' ? (text) => new TextEncoder().encode(text) : utf8Bytes;
+const decodeText: (bytes: Uint8Array) => string =
+  typeof TextDecoder === 'function' ? (bytes) => new TextDecoder('utf-8').decode(bytes) : utf8String;
+
 export const BROWSER_SCHEME = 'idb://';
 const ROOT = '/documents';
 
@@ -71,7 +78,7 @@ function decodeDataUri(uri: string): { bytes: Uint8Array; type: string } {
   const params = header.split(';');
   const type = params[0] || 'text/plain';
   if (params.slice(1).includes('base64')) return { bytes: base64ToBytes(decodeURIComponent(body)), type };
-  return { bytes: utf8Bytes(decodeURIComponent(body)), type };
+  return { bytes: encodeText(decodeURIComponent(body)), type };
 }
 
 export function createBrowserFileSystem(store: EntryStore): FileSystemPort {
@@ -117,8 +124,8 @@ export function createBrowserFileSystem(store: EntryStore): FileSystemPort {
       }
     },
 
-    readText: async (uri) => utf8String((await readSource(uri)).bytes),
-    writeText: (uri, text) => write(uri, utf8Bytes(text)),
+    readText: async (uri) => decodeText((await readSource(uri)).bytes),
+    writeText: (uri, text) => write(uri, encodeText(text)),
     readBytes: async (uri) => (await readSource(uri)).bytes,
     writeBytes: (uri, bytes) => write(uri, bytes),
     readBase64: async (uri) => bytesToBase64((await readSource(uri)).bytes),

@@ -1,3 +1,4 @@
+import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 import { createListeners } from '../../shell/core/listeners';
 import { clampTaxPercent, taxAmountFor, totalWithTax } from './price';
 import { lowestQuantityPrice, type QuantityOffer } from './pricing';
@@ -339,3 +340,6 @@ export function createCartStore(): CartStore {
 
 /** The one cart of the counter; it lives as long as the process. */
 export const cartStore: CartStore = createCartStore();
+
+// The lines of a cart belong to the store they were taken in: a restore or a switch empties it.
+registerStoreHolder({ name: 'cart', drop: () => cartStore.clearCart() });

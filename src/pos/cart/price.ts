@@ -1,5 +1,4 @@
 import { roundToCents } from './rounding';
-import { numberFromText } from './moneyInput';
 
 /** The two product fields the price helpers read. */
 export interface PricedProduct {
@@ -34,8 +33,18 @@ export function hasInvalidDiscount(discount: unknown, price: unknown): boolean {
   return !isValidDiscount(discount, price);
 }
 
+// A stored tax percent is read as it always was (its first "," the point, an exponent allowed), so
+// records written before stay what they were; the settings field itself only lets a draft in.
+const PERCENT_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function percentFromText(text: string): number {
+  const normal = text.trim().replace(',', '.');
+  if (normal === '') return 0;
+  return PERCENT_NUMBER.test(normal) ? Number(normal) : NaN;
+}
+
 function readPercent(value: unknown): number {
-  if (typeof value === 'string') return numberFromText(value);
+  if (typeof value === 'string') return percentFromText(value);
   if (typeof value === 'symbol') return NaN;
   try {
     return Number(value);

@@ -155,7 +155,7 @@ export function QuickSaleSession({ product, customers, onClose, onConfirmSale, o
             value={quantityText}
             selectTextOnFocus
             keyboardType={values.decimalQuantity ? 'decimal-pad' : 'number-pad'}
-            onChangeText={(text) => setQuantityText(filterQuantityText(text, values.decimalQuantity))}
+            onChangeText={(text) => setQuantityText((previous) => filterQuantityText(text, values.decimalQuantity, previous))}
             style={[
               styles.fill,
               styles.quantity,

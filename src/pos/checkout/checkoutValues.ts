@@ -1,7 +1,7 @@
 import { tracksStock } from '../../repositories/catalog/stock';
 import type { ProductRecord } from '../../database/records';
 import { cashPresetsForTotal, formatDenomination, type CashPreset } from '../cart/cashPresets';
-import { decimalAmount } from '../cart/moneyInput';
+import { QUANTITY_DECIMALS, decimalAmount, keepDraft, readDecimal } from '../cart/moneyInput';
 import { isVolumeUnit, isWeightUnit } from '../units/units';
 
 /** A typed money text as an amount: 0 when it holds no number (a lone "."). */
@@ -64,7 +64,7 @@ export function quickSaleValues(product: QuickSaleProduct, quantityText: string,
   const unit = product.unit ?? '';
   const decimalQuantity = isWeightUnit(unit);
   const step = isWeightUnit(unit) || isVolumeUnit(unit) ? 0.001 : 1;
-  const typed = Number(quantityText.replace(',', '.'));
+  const typed = readDecimal(quantityText, QUANTITY_DECIMALS);
   let quantity = Number.isFinite(typed) && typed !== 0 ? typed : step;
   quantity = Math.max(quantity, step);
   quantity = Math.min(quantity, Math.max(step, available));
@@ -78,8 +78,7 @@ export function boundedQuantity(values: Pick<QuickSaleValues, 'step' | 'availabl
   return Math.max(values.step, Math.min(values.available, wanted));
 }
 
-/** What the quantity field keeps of a typed text. */
-export function filterQuantityText(text: string, decimal: boolean): string {
-  if (!decimal) return text.replace(/[^0-9]/g, '');
-  return text.replace(/[^0-9.,]/g, '').replace(',', '.');
+/** What the quantity field keeps of a typed text: a draft the reader accepts, else what it held. */
+export function filterQuantityText(text: string, decimal: boolean, previous: string): string {
+  return keepDraft(text, previous, decimal ? QUANTITY_DECIMALS : 0);
 }

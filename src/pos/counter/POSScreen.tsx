@@ -6,7 +6,8 @@ import { AppHeader } from '../../shell/kit/AppHeader';
 import { Icon } from '../../shell/kit/Icon';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { usePreferences, useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { maskMoney } from '../../settings/privacy/privacyPin';
 import type { CartItem, CartStoreState } from '../cart/types';
 import { useCartStore } from '../cart/useCartStore';
 import type { CounterController, CounterState } from './counterController';
@@ -62,6 +63,8 @@ export interface CounterViewProps {
 export function CounterView({ state, counter, cart, holdProgress, searchRef }: CounterViewProps) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
+  // The drawer's balance is on show to anyone at the counter: it hides with the amounts.
+  const { privacyHidden } = usePreferences();
   const { width, height } = useWindowDimensions();
   const layout = counterLayout(width, height);
   const [mainHeight, setMainHeight] = useState<number | null>(null);
@@ -106,7 +109,7 @@ export function CounterView({ state, counter, cart, holdProgress, searchRef }: C
           style={[styles.strip, { gap: spacing.xs, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md - 4, borderRadius: radii.lg, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border }]}
         >
           <Icon name="briefcase" size={16} color={colors.primary} />
-          <Text style={{ fontSize: typography.caption.fontSize + 1, fontWeight: '600' }}>{labelledText(t('cash.balance'), formatCurrency(state.cashBalance))}</Text>
+          <Text style={{ fontSize: typography.caption.fontSize + 1, fontWeight: '600' }}>{labelledText(t('cash.balance'), maskMoney(privacyHidden, formatCurrency(state.cashBalance)))}</Text>
         </Pressable>
         {state.heldBills.length > 0 ? (
           <Pressable

@@ -243,7 +243,20 @@ describe('debt sale', () => {
     expect(h.counter.getState().receipt).toMatchObject({ items: [], totalAmount: 12.5, netAmount: 12.5, taxPercent: 0 });
   });
 
-  it.each(['0', '', 'abc'])('refuses the amount %p before anything is written', async (text) => {
+  it.each([
+    ['1 000', 1000],
+    ['\u0661\u0662\u066B\u0665', 12.5],
+  ])('reads the amount %p as %p', async (text, amount) => {
+    await h.env.services.customers.createCustomer({ name: 'Ana' });
+    await h.counter.loadPosData();
+    h.counter.handleStartDebtSale();
+    h.counter.setDebtMode('amount');
+    h.counter.setDebtAmountText(text);
+    await h.counter.handleConfirmDebtSale();
+    expect((await sales())[0]).toMatchObject({ net_amount: amount });
+  });
+
+  it.each(['0', '', 'abc', '1.000', '1e3'])('refuses the amount %p before anything is written', async (text) => {
     await h.env.services.customers.createCustomer({ name: 'Ana' });
     await h.counter.loadPosData();
     h.counter.handleStartDebtSale();

@@ -167,7 +167,8 @@ describe('quick product', () => {
     h.counter.handleProductPress(tea);
     h.counter.removeLine(tea.id);
     h.counter.removeLine(first);
-    await settled(async () => (await active(first)) === 0);
+    // The deletion, then the catalogue's reload that follows it.
+    await settled(async () => (await active(first)) === 0 && !loadedIds().includes(first));
     expect(await active(first)).toBe(0);
     expect(await active(tea.id)).toBe(1);
     expect(loadedIds()).toEqual([tea.id]);
@@ -177,7 +178,7 @@ describe('quick product', () => {
     h.counter.handleProductPress(tea);
     await h.counter.clearCartWithConfirmation();
     expect(h.cart.getState().items).toEqual([]);
-    await settled(async () => (await active(a)) + (await active(b)) === 0);
+    await settled(async () => (await active(a)) + (await active(b)) === 0 && !loadedIds().some((id) => id === a || id === b));
     expect([await active(a), await active(b), await active(tea.id)]).toEqual([0, 0, 1]);
     expect(loadedIds()).toEqual([tea.id]);
   });

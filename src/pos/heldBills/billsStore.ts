@@ -5,6 +5,7 @@ import { randomBytes } from '../../platform/crypto';
 import { getKeyValueStore, type KeyValueStore } from '../../platform/kv';
 import { logger } from '../../platform/log';
 import { createListeners } from '../../shell/core/listeners';
+import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 import type { CartItem, CartPaymentMethod } from '../cart/types';
 
 export const HELD_BILLS_KEY = '@vantrelo:held_bills:v1';
@@ -44,6 +45,10 @@ export interface BillsStore extends BillsActions {
   subscribe(listener: () => void): () => void;
   /** Settles once the saved bills were read and every write asked for so far has ended. */
   whenSettled(): Promise<void>;
+  /** Keeps writes waiting (while the store is replaced) from when the ones asked for so far have ended. */
+  hold(): Promise<() => void>;
+  /** Reads the saved list again at once, off the held chain: the bills of the new store. */
+  adoptStored(): Promise<void>;
 }
 
 export interface BillsStoreOptions {
@@ -202,6 +207,23 @@ export function createBillsStore(options: BillsStoreOptions = {}): BillsStore {
     getState: () => snapshot,
     subscribe: listeners.subscribe,
     whenSettled: () => chain,
+    hold: () =>
+      new Promise<() => void>((resolveHold) => {
+        chain = chain.then(
+          () =>
+            new Promise<void>((release) => {
+              resolveHold(() => release());
+            }),
+        );
+      }),
+    async adoptStored() {
+      try {
+        publish(parseHeldBills(await kv().getItem(HELD_BILLS_KEY)));
+      } catch (error) {
+        logger.error('Failed to load held bills:', error);
+        publish([]);
+      }
+    },
   };
 }
 
@@ -209,6 +231,11 @@ let shared: BillsStore | null = null;
 
 /** The app's one held-bills store, made (and its saved list read) on first use. */
 export function getBillsStore(): BillsStore {
-  if (!shared) shared = createBillsStore();
+  if (!shared) {
+    const store = createBillsStore();
+    shared = store;
+    // Bills belong to the store: a restore or a switch brings the new store's bills.
+    registerStoreHolder({ name: 'held bills', hold: store.hold, drop: store.adoptStored });
+  }
   return shared;
 }

@@ -178,3 +178,19 @@ describe('the store', () => {
     ]);
   });
 });
+
+describe('while the store is replaced', () => {
+  it('waits with its writes, then shows the new store\'s bills and never writes the old ones over them', async () => {
+    const kv = createMemoryKeyValueStore();
+    const store = storeOver(kv);
+    store.holdBill(bill('old'));
+    const release = await store.hold();
+    // The restore writes the new store's list, then the holder takes it.
+    await kv.setItem(HELD_BILLS_KEY, JSON.stringify([{ id: '5-new', name: 'new', items: [line('p9', 1)], paymentMethod: 'CASH', notes: '', cartDiscount: 0 }]));
+    await store.adoptStored();
+    release();
+    await store.whenSettled();
+    expect(names(store)).toEqual(['new']);
+    expect(JSON.parse(kv.data.get(HELD_BILLS_KEY)!).map((b: { name: string }) => b.name)).toEqual(['new']);
+  });
+});

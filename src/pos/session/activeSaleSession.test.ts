@@ -300,3 +300,22 @@ describe('closeActiveSession', () => {
     expect(cart.getState().items).toEqual([]);
   });
 });
+
+describe('while the store is replaced', () => {
+  it('writes nothing of the old cart into the new store: no pending save, no cancel of its draft', async () => {
+    cart.addToCart(product('a', 10));
+    await settle(300);
+    const draftId = controller.getSessionId();
+    cart.addToCart(product('b', 5));
+    const release = await controller.hold();
+    // The store is replaced here; then the holder forgets the old draft and the cart empties.
+    controller.forgetStore();
+    cart.clearCart();
+    release();
+    await settle(1000);
+    expect(sessions.count('saveSession')).toBe(1);
+    expect(sessions.count('cancelSession')).toBe(0);
+    expect(controller.getSessionId()).toBeNull();
+    expect((await stored(draftId))?.state).toBe('open');
+  });
+});

@@ -68,6 +68,13 @@ export interface ActiveSaleSession {
   isRestoring(): boolean;
   /** Settles once every call queued so far has ended (tests and shutdown). */
   whenIdle(): Promise<void>;
+  /**
+   * Waits until the calls queued so far have ended, then keeps later ones waiting and follows no
+   * cart change until released or told to forget the store (while the store is replaced).
+   */
+  hold(): Promise<() => void>;
+  /** The store was replaced: the draft followed so far belongs to the old one. */
+  forgetStore(): void;
 }
 
 const PAYMENT_METHODS: readonly string[] = ['CASH', 'CARD', 'DEBT'];
@@ -94,6 +101,9 @@ export function createActiveSaleSession({
   let focusTicket = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let tail: Promise<unknown> = Promise.resolve();
+  let held = false;
+  // Counts store replacements; calls asked for before one do nothing after it.
+  let storeGeneration = 0;
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = tail.then(task, task);
@@ -115,7 +125,10 @@ export function createActiveSaleSession({
   }
 
   function save(state: CartState): void {
+    const store = storeGeneration;
     void enqueue(async () => {
+      // Asked for in a store that has since been replaced: its lines are not this store's.
+      if (store !== storeGeneration) return;
       try {
         if (sessionId === null) {
           const created = await saleSessions.createSession({ cart_discount: state.cartDiscount });
@@ -137,8 +150,9 @@ export function createActiveSaleSession({
   }
 
   function cancelEmpty(): void {
+    const store = storeGeneration;
     void enqueue(async () => {
-      if (sessionId === null) return;
+      if (sessionId === null || store !== storeGeneration) return;
       try {
         await saleSessions.cancelSession(sessionId);
         sessionId = null;
@@ -168,6 +182,8 @@ export function createActiveSaleSession({
   }
 
   function onCartChange(): void {
+    // While the store is replaced the cart is emptied, which must not cancel a draft of the new store.
+    if (held) return;
     if (restoring) {
       if (!applyingDraft) changedWhileRestoring = true;
       return;
@@ -282,5 +298,30 @@ export function createActiveSaleSession({
     getSessionId: () => sessionId,
     isRestoring: () => restoring,
     whenIdle: () => enqueue(async () => undefined),
+    hold: () =>
+      new Promise<() => void>((resolveHold) => {
+        // From now on the cart's changes are not followed; what was queued before still runs.
+        held = true;
+        stopTimer();
+        void enqueue(
+          () =>
+            new Promise<void>((release) => {
+              held = true;
+              stopTimer();
+              resolveHold(() => {
+                held = false;
+                release();
+              });
+            }),
+        );
+      }),
+    forgetStore() {
+      stopTimer();
+      storeGeneration += 1;
+      sessionId = null;
+      restoring = false;
+      changedWhileRestoring = false;
+      focusTicket += 1;
+    },
   };
 }

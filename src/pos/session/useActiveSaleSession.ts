@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ProductRecord } from '../../database';
+import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 import { cartStore } from '../cart/cartStore';
 import { createActiveSaleSession, type ActiveSaleSession, type SaleSessionCalls } from './activeSaleSession';
 
@@ -57,6 +58,7 @@ export function useActiveSaleSession(services: {
       detach();
     };
   }, [session]);
+  useEffect(() => registerStoreHolder({ name: 'sale draft', hold: session.hold, drop: session.forgetStore }), [session]);
 
   useFocusEffect(
     useCallback(() => {

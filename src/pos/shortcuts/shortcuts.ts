@@ -1,4 +1,5 @@
 import { getKeyValueStore } from '../../platform/kv';
+import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 import { logger } from '../../platform/log';
 import type { KeyDownEvent } from '../../platform/keyboard';
 
@@ -163,6 +164,15 @@ export function getLivePosShortcuts(): PosShortcutMap {
   }
   return live;
 }
+
+// The bindings are one of the store's records: after a restore or a switch they are read again.
+registerStoreHolder({
+  name: 'pos shortcuts',
+  drop: () => {
+    liveVersion += 1;
+    live = null;
+  },
+});
 
 export function setLivePosShortcuts(map: PosShortcutMap): void {
   if (live === null) getLivePosShortcuts();

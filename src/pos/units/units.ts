@@ -1,5 +1,6 @@
 // Units in which products are counted: weights (kg, g, qintar) and volumes (l, ml) under their
 // French, English and Arabic names, a product's optional sale unit, and typed quantities.
+import { QUANTITY_DECIMALS, readDecimal } from '../cart/moneyInput';
 
 import { t } from '../../i18n';
 
@@ -31,7 +32,6 @@ export const VOLUME_TO_L: Record<VolumeUnit, number> = { l: 1, ml: 0.001 };
 
 const MAX_QUANTITY = 1_000_000_000;
 const MAX_MEASURED = 1_000_000;
-const QUANTITY_TEXT = /^[0-9]+(\.[0-9]+)?$/;
 
 function key(unit: string | null | undefined): string {
   return String(unit ?? '')
@@ -136,15 +136,13 @@ export function baseToSale(quantity: number, product: SaleUnitProduct): number |
   return roundTo6(quantity / (product.sale_unit_factor as number));
 }
 
-/** The text with its first "," read as the point, when it is plain digits with one optional point. */
+/** A typed quantity by the one reader of typed numbers, to the thousandth; null when it is none. */
 function quantityDigits(text: string): number | null {
-  const normalized = String(text ?? '')
-    .trim()
-    .replace(',', '.');
-  return QUANTITY_TEXT.test(normalized) ? Number(normalized) : null;
+  const value = readDecimal(text, QUANTITY_DECIMALS);
+  return Number.isFinite(value) ? value : null;
 }
 
-/** A typed quantity above 0 and at most a billion, or null ("2,5" is 2.5; ".5" and "5." are refused). */
+/** A typed quantity above 0 and at most a billion, or null ("2,5" and "2\u066B5" are 2.5). */
 export function parseQuantity(text: string): number | null {
   const value = quantityDigits(text);
   if (value === null || value <= 0 || value > MAX_QUANTITY) return null;

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
+import { maskMoney } from '../../settings/privacy/privacyPin';
 import { formatCompactCurrency } from '../../shell/format/currency';
 import { DirectionView } from '../../shell/kit/DirectionView';
 import { Text } from '../../shell/kit/TextPrimitives';
@@ -14,10 +15,12 @@ export interface BarChartItem {
 export interface BarChartProps {
   items: readonly BarChartItem[];
   title: string;
+  /** Amounts are hidden: the bars are drawn, their values masked. */
+  hidden?: boolean;
 }
 
 /** Labelled values as horizontal bars, in the order given, drawn left to right in both languages. */
-export function BarChart({ items, title }: BarChartProps) {
+export function BarChart({ items, title, hidden = false }: BarChartProps) {
   const { colors, spacing, typography } = useTheme().theme;
   const bars = barLayout(items);
   const height = BAR_BAND * bars.length;
@@ -36,7 +39,7 @@ export function BarChart({ items, title }: BarChartProps) {
           ))}
           {bars.map((bar, i) => (
             <SvgText key={`v${i}`} x={bar.valueX} y={bar.baseline} fontSize={11} fontFamily={CHART_FONT} fontWeight="600" fill={colors.textSecondary} textAnchor="start">
-              {formatCompactCurrency(bar.value)}
+              {maskMoney(hidden, formatCompactCurrency(bar.value))}
             </SvgText>
           ))}
         </Svg>

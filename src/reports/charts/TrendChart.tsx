@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 import { t } from '../../i18n';
+import { maskMoney } from '../../settings/privacy/privacyPin';
 import { formatCompactCurrency, formatCurrency } from '../../shell/format/currency';
 import { DirectionView } from '../../shell/kit/DirectionView';
 import { Text } from '../../shell/kit/TextPrimitives';
@@ -22,6 +23,8 @@ import {
 export interface TrendChartProps {
   report: TrendReport;
   metric: TrendMetric;
+  /** Amounts are hidden: every figure and axis value is masked, only the line's shape is drawn. */
+  hidden?: boolean;
 }
 
 const TOUCH_RADIUS = 12;
@@ -41,9 +44,9 @@ export function latestOffset(xs: readonly number[], values: readonly number[], v
 
 /**
  * One metric of a trend as a line over time, with the period's total, the value of a tapped point
- * and a table of every value. Amounts are shown in full: the screen around it does the masking.
+ * and a table of every value. While amounts are hidden every figure it prints is masked.
  */
-export function TrendChart({ report, metric }: TrendChartProps) {
+export function TrendChart({ report, metric, hidden = false }: TrendChartProps) {
   const { colors, spacing, typography } = useTheme().theme;
   // Re-drawn in the new language's words when it changes.
   useTranslation();
@@ -66,7 +69,7 @@ export function TrendChart({ report, metric }: TrendChartProps) {
         {t(metric === 'debt' ? 'reports.debtHint' : 'reports.chartHint')}
       </Text>
       <Text testID="trend-total" style={{ fontSize: 24, fontWeight: '700', marginTop: spacing.xs }}>
-        {formatCurrency(total)}
+        {maskMoney(hidden, formatCurrency(total))}
       </Text>
       <Text style={{ fontSize: typography.caption.fontSize, color: colors.textMuted, marginBottom: spacing.sm }}>
         {`${mediumDate(report.range.startDate)} — ${mediumDate(report.range.endDate)}`}
@@ -100,7 +103,7 @@ export function TrendChart({ report, metric }: TrendChartProps) {
                   fontFamily={CHART_FONT}
                   fill={colors.textSecondary}
                 >
-                  {formatCompactCurrency(line.value)}
+                  {maskMoney(hidden, formatCompactCurrency(line.value))}
                 </SvgText>
               ))}
               <Line
@@ -146,7 +149,7 @@ export function TrendChart({ report, metric }: TrendChartProps) {
       </DirectionView>
       {chosen !== null ? (
         <Text testID="trend-selected" accessibilityLiveRegion="polite" style={{ fontWeight: '600', marginTop: spacing.sm }}>
-          {`${labels[chosen]}: ${formatCurrency(geometry.values[chosen])}`}
+          {`${labels[chosen]}: ${maskMoney(hidden, formatCurrency(geometry.values[chosen]))}`}
         </Text>
       ) : null}
       {allZero ? (
@@ -168,7 +171,7 @@ export function TrendChart({ report, metric }: TrendChartProps) {
           {geometry.values.map((v, i) => (
             <View key={i} style={[styles.row, { borderColor: colors.border }]}>
               <Text style={{ color: colors.textSecondary }}>{labels[i]}</Text>
-              <Text style={{ fontWeight: '600' }}>{formatCurrency(v)}</Text>
+              <Text style={{ fontWeight: '600' }}>{maskMoney(hidden, formatCurrency(v))}</Text>
             </View>
           ))}
         </View>

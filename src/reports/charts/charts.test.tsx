@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Circle } from 'react-native-svg';
+import { Circle, Text as SvgText } from 'react-native-svg';
 import { t } from '../../i18n';
 import { formatCurrency, setCurrencyDisplay } from '../../shell/format/currency';
 import { ShellHarness } from '../../shell/testing/shellHarness';
 import type { TrendReport } from '../trend/trend';
 import { pointLabel } from './chartGeometry';
+import { MASKED_VALUE } from '../../settings/privacy/privacyPin';
+import { BarChart } from './BarChart';
 import { StatCard } from './StatCard';
 import { TrendChart, latestOffset } from './TrendChart';
 
@@ -65,6 +67,23 @@ describe('TrendChart', () => {
     expect(screen.getByText(t('reports.zero'))).toBeTruthy();
     expect(screen.getByText(t('reports.debtHint'))).toBeTruthy();
     expect(screen.getByTestId('trend-total')).toHaveTextContent(formatCurrency(0));
+  });
+
+  it('with amounts hidden masks the total, the axis values, the tapped value and the table; the bars mask theirs', () => {
+    draw(<TrendChart report={report([100, 250.5, 40])} metric="sales" hidden />);
+    expect(screen.getByTestId('trend-total')).toHaveTextContent(MASKED_VALUE);
+    const axis = screen.UNSAFE_root.findAllByType(SvgText).map((n) => String(n.props.children));
+    const dates = [0, 1, 2].map((i) => pointLabel(start + i * DAY, 'day'));
+    expect(axis.filter((text) => !dates.includes(text)).length).toBeGreaterThan(0);
+    expect(axis.filter((text) => !dates.includes(text)).every((text) => text === MASKED_VALUE)).toBe(true);
+    fireEvent.press(screen.getByTestId('trend-point-1'));
+    expect(screen.getByTestId('trend-selected')).toHaveTextContent(`${dates[1]}: ${MASKED_VALUE}`);
+    fireEvent.press(screen.getByTestId('trend-table-toggle'));
+    expect(screen.getByTestId('trend-table')).not.toHaveTextContent(/\d+\s?DA/);
+    screen.unmount();
+
+    draw(<BarChart title="Stock" items={[{ label: 'Lait', value: 1200 }]} hidden />);
+    expect(screen.UNSAFE_root.findAllByType(SvgText).map((n) => String(n.props.children))).toEqual(['Lait', MASKED_VALUE]);
   });
 
   it('draws at least 560 wide and as wide as its container beyond that', () => {

@@ -19,6 +19,8 @@ import { defaultDate, type ReportsState, type ReportsTab } from './reportsContro
 const TOP_STOCKED = 8;
 
 export interface Masking {
+  /** Whether amounts are hidden, for the charts that mask their own figures. */
+  hidden: boolean;
   /** A whole amount text, masked while amounts are hidden. */
   money(amount: number): string;
   /** Any other text that hides with the amounts (counts, the margin). */
@@ -26,7 +28,7 @@ export interface Masking {
 }
 
 export function masking(hidden: boolean): Masking {
-  return { money: (amount) => maskMoney(hidden, formatCurrency(amount)), text: (value) => maskMoney(hidden, value) };
+  return { hidden, money: (amount) => maskMoney(hidden, formatCurrency(amount)), text: (value) => maskMoney(hidden, value) };
 }
 
 export function methodLabel(method: string): string {
@@ -102,13 +104,13 @@ const TREND_TITLES: Record<Exclude<ReportsTab, 'inventory'>, string> = {
   debt: 'reports.newDebt',
 };
 
-export function TrendCard({ state }: { state: ReportsState }) {
+export function TrendCard({ state, hidden }: { state: ReportsState; hidden: boolean }) {
   const tab = state.tab;
   if (tab === 'inventory' || !state.trend || state.trend.points.length === 0) return null;
   return (
     <FigureCard id="trend" title={t(TREND_TITLES[tab])}>
       {/* A new chart for every period and metric: no selection, table hidden. */}
-      <TrendChart key={`${state.query.dateRange}:${tab}`} report={state.trend} metric={tab} />
+      <TrendChart key={`${state.query.dateRange}:${tab}`} report={state.trend} metric={tab} hidden={hidden} />
     </FigureCard>
   );
 }
@@ -225,7 +227,7 @@ export function StockTab({ state, m }: { state: ReportsState; m: Masking }) {
           />
           {top.length > 0 ? (
             <Card>
-              <BarChart title={t('reports.topStocked')} items={top.map((p) => ({ label: p.name, value: p.costValue }))} />
+              <BarChart title={t('reports.topStocked')} items={top.map((p) => ({ label: p.name, value: p.costValue }))} hidden={m.hidden} />
               {top.map((p, i) => (
                 <Row key={`${p.name}-${i}`} start={p.name} end={joinIsolated([localNumber(p.quantity), m.money(p.costValue)], ' × ')} />
               ))}

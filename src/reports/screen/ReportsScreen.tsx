@@ -74,7 +74,7 @@ export function ReportsScreen() {
     }
     return (
       <>
-        <TrendCard state={state} />
+        <TrendCard state={state} hidden={privacyHidden} />
         {state.tab === 'sales' ? <SalesTab state={state} m={m} onDelete={(sale) => void controller.confirmDeleteSale(sale)} /> : null}
         {state.tab === 'profit' ? <ProfitTab state={state} m={m} onOffers={() => void controller.openOfferImpact()} /> : null}
         {state.tab === 'debt' ? <DebtTab state={state} m={m} /> : null}

@@ -1,4 +1,5 @@
-import { Database, type CashMovementRecord } from '../../database';
+import { Database, type CashMovementRecord, type DatabaseTransaction } from '../../database';
+import { OperationsRepository } from '../sync/OperationsRepository';
 import { cashLedgerVersion } from '../../database/changes';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
@@ -94,6 +95,27 @@ function ledgerSums(db: Database): Promise<Map<string, number>> {
   return read;
 }
 
+/** One customer's change of totals, in signed whole cents, as a paired device applies it. */
+export interface CustomerBalanceChange {
+  customer_id: string;
+  total_spent_cents: number;
+  debt_balance_cents: number;
+}
+
+/** Enqueues, in the writer's transaction, the changes it made to customers' totals. */
+export async function enqueueBalanceChanges(
+  tx: DatabaseTransaction,
+  entityId: string,
+  reason: 'collect' | 'reset',
+  changes: readonly CustomerBalanceChange[],
+): Promise<void> {
+  if (changes.length === 0) return;
+  await OperationsRepository.getInstance().enqueue(
+    { entityType: 'customer', entityId, operationType: 'balance', payload: { reason, changes } },
+    tx,
+  );
+}
+
 /**
  * The cash drawer ledger. Its balance is always the sum of its movements, kept in integer
  * hundredths so it stays exact. Failures reach the caller unchanged.
@@ -146,6 +168,14 @@ export class CashRepository {
   }
 
   async getBalanceAsOf(time: number): Promise<number> {
+    if (time >= now()) {
+      // The kept sums answer "now"; only movements stamped after the time (normally none) are
+      // taken off, so the balance is the same as summing everything up to it.
+      let total = 0;
+      for (const minor of (await ledgerSums(this.db)).values()) total += minor;
+      const later = await this.db.queryOne<{ total: number }>(`${SUM_SQL} WHERE created_at > ?`, [time]);
+      return (total - Number(later?.total ?? 0)) / 100;
+    }
     const row = await this.db.queryOne<{ total: number }>(`${SUM_SQL} WHERE created_at <= ?`, [time]);
     return Number(row?.total ?? 0) / 100;
   }
@@ -183,6 +213,8 @@ export class CashRepository {
         "INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, 'debt', ?, ?, 'collect', ?)",
         [generateUUID(), customerId, take, now()],
       );
+      // Paired devices lower the same balance by the same cents; the money stays in this drawer.
+      await enqueueBalanceChanges(tx, customerId, 'collect', [{ customer_id: customerId, total_spent_cents: 0, debt_balance_cents: -take }]);
       return take;
     });
     return collected / 100;
@@ -219,26 +251,33 @@ export class CashRepository {
     });
   }
 
-  /** Folds one period's movements (never the opening) into one archive row; the balance is kept. */
+  /**
+   * Folds one period's movements (never the opening) into one archive row; the balance is kept.
+   * Debt collections are folded into an archive row of their own kind: the history purge takes
+   * every debt collection out of the drawer, and must find the archived ones too, whichever of the
+   * two purges runs first.
+   */
   async purgeMovementsPeriod(from: number, to: number): Promise<{ movements: number }> {
     if (!Number.isFinite(from) || !Number.isFinite(to)) throw new AppError(INVALID_INPUT);
     return this.db.transaction(async (tx) => {
       const where = "created_at >= ? AND created_at < ? AND id <> 'opening'";
-      const row = await tx.queryOne<{ n: number; total: number }>(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(amount_minor), 0) AS total FROM cash_movements WHERE ${where}`,
+      const row = await tx.queryOne<{ n: number; total: number; debt: number }>(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(amount_minor), 0) AS total,
+                COALESCE(SUM(CASE WHEN kind = 'debt' THEN amount_minor ELSE 0 END), 0) AS debt
+           FROM cash_movements WHERE ${where}`,
         [from, to],
       );
       const count = Number(row?.n ?? 0);
       if (count === 0) return { movements: 0 };
-      const total = Number(row?.total ?? 0);
+      const debt = Number(row?.debt ?? 0);
+      const rest = Number(row?.total ?? 0) - debt;
       await tx.execute(`DELETE FROM cash_movements WHERE ${where}`, [from, to]);
-      if (total !== 0) {
-        await tx.execute(
-          "INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, 'correct', NULL, ?, 'archive', ?)",
-          [`archive:${from}`, total, to - 1],
-        );
-      }
+      const insert =
+        "INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, ?, NULL, ?, 'archive', ?)";
+      if (rest !== 0) await tx.execute(insert, [`archive:${from}`, 'correct', rest, to - 1]);
+      if (debt !== 0) await tx.execute(insert, [`archive-debt:${from}`, 'debt', debt, to - 1]);
       return { movements: count };
     });
   }
+
 }

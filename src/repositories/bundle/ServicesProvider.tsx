@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAccount } from '../../account';
+import { useAccountGateState } from '../../account/accountContext';
 import { AppError } from '../../i18n';
 import { createOwnerStoreGate, ownerGateAllows, protectOwnerLocalServices, type ProtectedServices } from './ownerGate';
 import { createLocalServices, type LocalServices } from './services';
@@ -14,7 +14,7 @@ interface ServicesContextValue {
 const ServicesContext = createContext<ServicesContextValue | null>(null);
 
 export function ServicesProvider({ children }: { children?: ReactNode }) {
-  const account = useAccount();
+  const account = useAccountGateState();
   const [state] = useState(() => {
     const gate = createOwnerStoreGate();
     const services = protectOwnerLocalServices(createLocalServices(), gate.isAllowed);

@@ -34,6 +34,7 @@ const COLUMNS = [
   'is_active',
   'created_at',
   'updated_at',
+  'content_updated_at',
 ];
 const PRICING = '{"enabled":true,"offers":[{"quantity":3,"price":250}],"packages":[],"customerPrices":{}}';
 
@@ -188,6 +189,7 @@ describe('createProduct', () => {
       is_active: 1,
       created_at: T0,
       updated_at: T0,
+      content_updated_at: T0,
     });
     const [op] = await ops();
     expect(await ops()).toHaveLength(1);
@@ -230,9 +232,18 @@ describe('createProduct', () => {
     await expectKey(repo.createProduct(input({ sku: ' SKU-1 ' }), source), 'message346');
     expect(await productCount()).toBe(before);
     expect((await ops()).map((o) => o.entity_id)).toEqual([old, next]);
-    expect(logs.of('error')).toEqual([expect.stringMatching(/^Error creating product: .*UNIQUE constraint failed/)]);
+    // Refused before the insert, so the key does not hang on how a driver words the constraint.
+    expect(logs.of('error')).toHaveLength(1);
+    expect(logs.of('error')[0]).not.toMatch(/UNIQUE constraint failed/);
     // The copy made for the refused product is not left behind.
     expect(await pictureNames()).toEqual([]);
+
+    // An edit that takes another active product's SKU is refused the same way, and writes nothing.
+    const other = await repo.createProduct(input({ sku: 'SKU-2' }));
+    await expectKey(repo.updateProduct(other, { sku: 'SKU-1' }), 'message346');
+    expect((await rowOf(other))?.sku).toBe('SKU-2');
+    await repo.updateProduct(next, { sku: 'SKU-1', name: 'Same SKU kept' });
+    expect((await rowOf(next))?.sku).toBe('SKU-1');
   });
 
   it('turns any other uniqueness failure into message347', async () => {
@@ -385,6 +396,7 @@ describe('updateProduct', () => {
       expiry_date: null,
       reminder_days: 3,
       updated_at: T0 + 60_000,
+      content_updated_at: T0 + 60_000,
     });
   });
 
@@ -474,7 +486,7 @@ describe('updateProduct', () => {
     expect(await ops()).toHaveLength(1);
   });
 
-  it('frees a deleted row\'s SKU for the product, and fails untranslated on an active holder', async () => {
+  it('frees a deleted row\'s SKU for the product, and refuses an active holder\'s with message346', async () => {
     const old = await repo.createProduct(input({ sku: 'S2' }));
     await db.execute('UPDATE products SET is_active = 0 WHERE id = ?', [old]);
     await repo.updateProduct(id, { sku: ' S2 ' });
@@ -483,8 +495,8 @@ describe('updateProduct', () => {
 
     const other = await repo.createProduct(input({ sku: 'S3' }));
     const error = await repo.updateProduct(other, { sku: 'S2' }).catch((e: unknown) => e);
-    expect(error).not.toBeInstanceOf(AppError);
-    expect((error as Error).message).toMatch(/UNIQUE constraint failed: products\.sku/);
+    expect(error).toBeInstanceOf(AppError);
+    expect((error as AppError).key).toBe('message346');
     expect((await rowOf(other))?.sku).toBe('S3');
   });
 
@@ -492,9 +504,7 @@ describe('updateProduct', () => {
     const old = await putPicture(`${id}_500.jpg`);
     await repo.createProduct(input({ sku: 'TAKEN' }));
     const before = await pictureNames();
-    await expect(repo.updateProduct(id, { sku: 'TAKEN' }, await temp.writeSource('new.png', 'n'))).rejects.toThrow(
-      /UNIQUE constraint failed/,
-    );
+    await expectKey(repo.updateProduct(id, { sku: 'TAKEN' }, await temp.writeSource('new.png', 'n')), 'message346');
     expect(await pictureNames()).toEqual(before);
     expect((await repo.getProductById(id))?.image_path).toBe(old);
   });

@@ -1,5 +1,6 @@
-import { Database, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
+import { Database, freshDerivedTotals, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
 import { readActiveCatalogue } from './productCatalogue';
+import { DEFAULT_REMINDER_DAYS, expiryLists, type ExpiryLists } from './stock';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
@@ -171,9 +172,16 @@ export class ProductsRepository {
     return filled;
   }
 
-  private async releaseSku(runner: Runner, sku: string | null): Promise<void> {
+  /**
+   * Frees a SKU an inactive product still holds, then refuses one an active product holds. Checked
+   * here, inside the write's transaction, rather than read from the constraint's error: the drivers
+   * word that error differently (the browser's says only that a statement failed).
+   */
+  private async claimSku(runner: Runner, sku: string | null, id: string): Promise<void> {
     if (sku === null) return;
     await runner.execute('UPDATE products SET sku = NULL WHERE is_active = 0 AND sku = ?', [sku]);
+    const holder = await runner.queryOne<{ id: string }>('SELECT id FROM products WHERE sku = ? AND id <> ? LIMIT 1', [sku, id]);
+    if (holder) throw new AppError('message346');
   }
 
   /** The discount check of an update: a discount in the patch must lie in [0, new selling price). */
@@ -209,6 +217,36 @@ export class ProductsRepository {
       logger.error('Error fetching products:', error);
       return [];
     }
+  }
+
+  /**
+   * The dashboard's two short lists, read from the set of products the database keeps for them
+   * rather than from the whole catalogue: the first `lowStockLimit` active products at or below their alert level (in the
+   * catalogue's order), and the expired and soon-expiring ones as `expiryLists` gives them.
+   */
+  async getStockAlerts(
+    present: number,
+    lowStockLimit: number,
+  ): Promise<{ lowStock: Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>[] } & ExpiryLists<ProductRecord>> {
+    await freshDerivedTotals(this.db);
+    const lowStock = await this.db.query<Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>>(
+      `SELECT p.id, p.name, p.stock_quantity
+         FROM (SELECT product_id FROM report_product_alerts WHERE low_stock = 1
+                ORDER BY created_at DESC, product_rowid ASC LIMIT ?) a
+         JOIN products p ON p.id = a.product_id
+        ORDER BY p.created_at DESC, p.rowid ASC`,
+      [Math.max(0, Math.floor(lowStockLimit))],
+    );
+    // Every product that can be expired or within its warning window, and a little more: the
+    // lists themselves are worked out by the one rule below.
+    const expiring = await this.db.query<ProductRecord>(
+      `SELECT p.* FROM report_product_alerts a JOIN products p ON p.id = a.product_id
+        WHERE a.expiry_date IS NOT NULL
+          AND p.expiry_date <= ? + (MAX(0, COALESCE(p.reminder_days, ?)) + 1) * ?
+        ORDER BY p.created_at DESC, p.rowid ASC`,
+      [present, DEFAULT_REMINDER_DAYS, 86_400_000],
+    );
+    return { lowStock, ...expiryLists(await this.withPictures(expiring), present) };
   }
 
   async getProductById(id: string): Promise<ProductRecord | null> {
@@ -339,10 +377,11 @@ export class ProductsRepository {
         is_active: 1,
         created_at: time,
         updated_at: time,
+        content_updated_at: time,
       };
       const columns = Object.keys(row);
       await this.db.transaction(async (tx) => {
-        await this.releaseSku(tx, sku);
+        await this.claimSku(tx, sku, id);
         await tx.execute(
           `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
           columns.map((c) => row[c]),
@@ -433,10 +472,13 @@ export class ProductsRepository {
       if (imagePath !== undefined) set('image_path', imagePath);
       if (sets.length === 0) return;
       set('updated_at', time);
+      // Every field an update may carry is content (a typed stock figure included): a paired
+      // device takes the newest content by this time, which stock moves never touch.
+      set('content_updated_at', time);
 
       const sku = has(patch, 'sku') ? cleanOptional(patch.sku) : null;
       await this.db.transaction(async (tx) => {
-        await this.releaseSku(tx, sku);
+        await this.claimSku(tx, sku, id);
         await tx.execute(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
         noteProductRows(tx, [id]);
         const stored = await this.readProduct(tx, id, !removePictures);
@@ -447,7 +489,7 @@ export class ProductsRepository {
       logger.error('Error updating product:', error);
       // The copy would otherwise become the product's newest picture although nothing was saved.
       if (copied !== null) await this.images.discardProductImage(id, copied);
-      throw error;
+      throw uniquenessError(error) ?? error;
     }
   }
 
@@ -460,7 +502,12 @@ export class ProductsRepository {
     if (!isId(id)) return;
     try {
       await this.db.transaction(async (tx) => {
-        await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ? WHERE id = ?', [now(), id]);
+        const time = now();
+        await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ?, content_updated_at = ? WHERE id = ?', [
+          time,
+          time,
+          id,
+        ]);
         noteProductRows(tx, [id]);
         const stored = await this.readProduct(tx, id, false);
         await this.enqueueProductOp(id, 'delete', stored ? payloadOf(stored) : { id, is_active: false }, tx);

@@ -37,11 +37,13 @@ const COLUMNS = TABLE_COLUMNS.outbox_operations;
 // A plain MAX over the table reads the whole status index, so every sale would slow as the outbox
 // grows. The index is ordered by status, then sequence: the largest "pending" number is one seek,
 // and the rows of any other status (this system writes none) are two ranges searched beside it,
-// which together give the same maximum over every row.
+// which together give the same maximum over every row. The device's high-water mark joins them:
+// a restore empties the outbox, and a paired device never asks again for numbers it has seen.
 export const NEXT_SEQUENCE_SQL = `SELECT COALESCE(MAX(top), 0) + 1 AS next FROM (
     SELECT MAX(device_sequence) AS top FROM outbox_operations WHERE status = 'pending'
     UNION ALL SELECT MAX(device_sequence) FROM outbox_operations WHERE status < 'pending'
     UNION ALL SELECT MAX(device_sequence) FROM outbox_operations WHERE status > 'pending'
+    UNION ALL SELECT last_sequence FROM outbox_sequence_mark WHERE id = 1
   )`;
 
 const INSERT_SQL = `INSERT INTO outbox_operations (${COLUMNS.join(', ')})
@@ -61,7 +63,10 @@ export class OperationsRepository {
     return tx ?? Database.getInstance();
   }
 
-  /** One more than the largest sequence of any row, whatever its status; 1 for an empty outbox. */
+  /**
+   * One more than the largest sequence this device ever gave, whatever the row's status and even
+   * once the outbox was emptied; 1 on a device that never queued anything.
+   */
   async nextSequence(tx?: DatabaseTransaction): Promise<number> {
     const row = await this.runner(tx).queryOne<{ next: number }>(NEXT_SEQUENCE_SQL);
     return row ? Number(row.next) : 1;

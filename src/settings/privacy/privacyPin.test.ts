@@ -58,6 +58,11 @@ describe('the privacy PIN', () => {
     ['x'.repeat(32), true],
     ['x'.repeat(33), false],
     ['abcd', true],
+    ['\u{1F600}\u{1F600}', false],
+    ['\u{1F600}'.repeat(4), true],
+    ['\u{1F600}'.repeat(32), true],
+    ['\u{1F600}'.repeat(33), false],
+    ['\u0661\u0662\u0663', false],
   ])('a new PIN %j is valid: %p', (pin, valid) => {
     expect(isValidNewPin(pin)).toBe(valid);
   });

@@ -28,9 +28,12 @@ export async function verifyPrivacyPin(pin: string, storedHash: string | null | 
   return difference === 0;
 }
 
-/** A new PIN is 4 to 32 characters once trimmed; any character counts. */
+/**
+ * A new PIN is 4 to 32 characters once trimmed; any character counts, as one: counted by code
+ * point, so "😀😀" is two characters, not the four UTF-16 units it is stored in.
+ */
 export function isValidNewPin(pin: string): boolean {
-  const length = String(pin ?? '').trim().length;
+  const length = Array.from(String(pin ?? '').trim()).length;
   return length >= PIN_MIN_LENGTH && length <= PIN_MAX_LENGTH;
 }
 

@@ -32,8 +32,7 @@ const page = (path: string): SettingsPress => ({ kind: 'page', path });
 /** The rows of the settings list, in the order the screen shows them; every row is always shown. */
 export const SETTINGS_ITEMS: readonly SettingsItem[] = Object.freeze([
   { id: 'store', titleKey: 'message065', subtitle: ({ t, storeName }) => storeName || t('message064'), press: modal('store') },
-  // The store-slot manager comes with the store slots; until then the row stands greyed out.
-  { id: 'stores', titleKey: 'multiStore.title', subtitle: fixed('multiStore.subtitle'), press: modal('stores'), disabled: true },
+  { id: 'stores', titleKey: 'multiStore.title', subtitle: fixed('multiStore.subtitle'), press: modal('stores') },
   {
     id: 'currency',
     titleKey: 'message066',

@@ -43,7 +43,7 @@ function secondLine(item: SettingsItem, prefs: { currency?: string; language?: '
 }
 
 describe('the settings list', () => {
-  it('leads every row to its screen, page or modal, in order, and leaves the stores row inert for now', async () => {
+  it('leads every row to its screen, page or modal, in order', async () => {
     const s = await open();
     for (const item of SETTINGS_ITEMS) {
       await s.press(item.id);
@@ -63,7 +63,7 @@ describe('the settings list', () => {
       opened.push(s.screen().openModal);
       await act(() => s.screen().closeModal());
     }
-    expect(opened).toEqual(['store', null, 'currency', 'language', 'theme', 'notifications']);
+    expect(opened).toEqual(['store', 'stores', 'currency', 'language', 'theme', 'notifications']);
   });
 
   it.each<[string, Parameters<typeof secondLine>[1], string, string | undefined]>([

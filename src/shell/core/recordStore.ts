@@ -13,6 +13,11 @@ export interface RecordStore<T> {
   reload(): Promise<T>;
   /** The record of the last successful load, reload or save (the defaults at first). */
   current(): T;
+  /**
+   * Resolves once the writes queued so far have ended and keeps later ones waiting until the
+   * returned release is called (while the store is being replaced). `load` still runs meanwhile.
+   */
+  hold(): Promise<() => void>;
 }
 
 export function createRecordStore<T extends object>(options: {
@@ -51,5 +56,14 @@ export function createRecordStore<T extends object>(options: {
       }),
     reload: () => enqueue(load),
     current: () => ({ ...last }),
+    hold: () =>
+      new Promise<() => void>((resolveHold) => {
+        void enqueue(
+          () =>
+            new Promise<void>((release) => {
+              resolveHold(() => release());
+            }),
+        );
+      }),
   };
 }

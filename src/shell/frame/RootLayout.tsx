@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider, type Theme as NavigationTheme } from 'expo-router';
 import { LocaleDirContext } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AccountProvider } from '../../account';
+import { finishAuthPopup } from '../../platform/authSession/links';
 import { recoverPendingStoreSwitch } from '../../backup/storeSwitch';
 import { UpdateChecker } from '../../backup/UpdateChecker';
 import { DatabaseProvider, useDatabase } from '../../database';
@@ -33,6 +34,8 @@ import { ToastHost } from '../dialogs/ToastHost';
  * once the preferences are loaded, the store profile, the dialog host and the database.
  */
 export function RootLayout() {
+  // A sign-in popup hands its address back to the window that opened it and starts nothing itself.
+  if (finishAuthPopup()) return null;
   return (
     <PreferencesProvider>
       <ThemeProvider>
@@ -127,29 +130,37 @@ export function Screens() {
   }
   if (isReady) {
     return (
-      <ServicesProvider>
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }} />
-        <HourlyDigestTicker />
-        <UpdateChecker />
-        <StoreSwitchBoot />
-        <E2EScanHost />
-      </ServicesProvider>
+      <StoreSwitchGate>
+        <ServicesProvider>
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }} />
+          <HourlyDigestTicker />
+          <UpdateChecker />
+          <E2EScanHost />
+        </ServicesProvider>
+      </StoreSwitchGate>
     );
   }
   return <AppSplash />;
 }
 
-/** Starts the recovery of an interrupted store-slot switch once, without waiting for it; draws nothing. */
-export function StoreSwitchBoot(): null {
+/**
+ * Runs the recovery of an interrupted store replacement once, and shows the splash until it has
+ * ended: a store whose records are still being written back must not take a sale. Without a
+ * journal the recovery ends at once.
+ */
+export function StoreSwitchGate({ children }: { children?: ReactNode }) {
   const started = useRef(false);
+  const [done, setDone] = useState(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    recoverPendingStoreSwitch().catch(() => {
-      // The recovery handles its own failures; the app runs on whatever happens.
-    });
+    recoverPendingStoreSwitch()
+      .catch(() => {
+        // The recovery handles its own failures; the app runs on whatever happens.
+      })
+      .finally(() => setDone(true));
   }, []);
-  return null;
+  return done ? <>{children}</> : <AppSplash />;
 }
 
 const styles = StyleSheet.create({

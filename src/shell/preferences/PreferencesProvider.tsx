@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import { t } from '../../i18n';
 import { setCartTaxPercent, setPosSoundsEnabled } from '../../pos';
 import { setCurrencyDisplay } from '../format/currency';
+import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 import {
   createPreferenceSetters,
   createPreferencesController,
@@ -42,6 +43,13 @@ export function PreferencesProvider({ children }: { children?: ReactNode }) {
     void controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  // A restore or a store switch rewrites the record: the chain waits meanwhile, then the record
+  // of the new store is taken, so no write of the old one lands in it.
+  useEffect(
+    () => registerStoreHolder({ name: 'preferences', hold: controller.hold, drop: controller.adoptStored }),
+    [controller],
+  );
 
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const setters = useMemo(() => createPreferenceSetters(controller.update), [controller]);

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createStoreProfileController, defaultStoreProfile, type StoreProfile } from './storeProfile';
+import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 
 export interface StoreProfileContextValue extends StoreProfile {
   ready: boolean;
@@ -22,6 +23,13 @@ export function StoreProfileProvider({ children }: { children?: ReactNode }) {
     void controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  // A restore or a store switch rewrites the record: the chain waits meanwhile, then the record
+  // of the new store is taken, so no write of the old one lands in it.
+  useEffect(
+    () => registerStoreHolder({ name: 'store profile', hold: controller.hold, drop: controller.adoptStored }),
+    [controller],
+  );
 
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const value = useMemo<StoreProfileContextValue>(

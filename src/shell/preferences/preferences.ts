@@ -107,6 +107,13 @@ export interface PreferencesController {
   update(patch: Partial<Preferences>): Promise<boolean>;
   /** Reads the stored record again (after another writer rewrote it); never rejects. */
   reload(): Promise<void>;
+  /** Keeps the write chain idle while the store is replaced. */
+  hold(): Promise<() => void>;
+  /**
+   * Takes the stored record at once, off the write chain (which a store replacement holds), so
+   * the writes waiting on the chain build on the new store's record; never rejects.
+   */
+  adoptStored(): Promise<void>;
 }
 
 export function createPreferencesController(store: PreferencesStore = createPreferencesStore()): PreferencesController {
@@ -157,6 +164,14 @@ export function createPreferencesController(store: PreferencesStore = createPref
       try {
         const record = await store.reload();
         adopt(record, { error: false });
+      } catch {
+        set({ error: true });
+      }
+    },
+    hold: () => store.hold(),
+    async adoptStored() {
+      try {
+        adopt(await store.load(), { error: false });
       } catch {
         set({ error: true });
       }

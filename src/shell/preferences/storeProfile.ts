@@ -68,6 +68,10 @@ export interface StoreProfileController {
   completeOnboarding(name: unknown): Promise<void>;
   /** Reads the key again after a direct write (store switch, new store); always resolves. */
   reload(): Promise<void>;
+  /** Keeps the write chain idle while the store is replaced. */
+  hold(): Promise<() => void>;
+  /** Takes the stored record at once, off the held write chain; always resolves. */
+  adoptStored(): Promise<void>;
 }
 
 export function createStoreProfileController(store: StoreProfileStore = createStoreProfileStore()): StoreProfileController {
@@ -111,6 +115,14 @@ export function createStoreProfileController(store: StoreProfileStore = createSt
     async reload() {
       try {
         set(await store.reload());
+      } catch {
+        // The profile on show stays as it was.
+      }
+    },
+    hold: () => store.hold(),
+    async adoptStored() {
+      try {
+        set(await store.load());
       } catch {
         // The profile on show stays as it was.
       }

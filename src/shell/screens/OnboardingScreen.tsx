@@ -113,7 +113,7 @@ export function OnboardingScreen() {
         accessibilityLabel={t('cash.openingQuestion')}
         placeholder="0"
         value={cashText}
-        onChangeText={(text) => setCashText(filterCashText(text))}
+        onChangeText={(text) => setCashText((previous) => filterCashText(text, previous))}
         keyboardType="numeric"
         testID="onboarding-opening-cash"
       />

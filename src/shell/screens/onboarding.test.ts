@@ -8,8 +8,11 @@ import { filterCashText, finishOnboarding, parseOpeningCash, type OnboardingFini
 describe('the opening-cash field', () => {
   it.each([
     ['12,5', 12.5],
-    ['7.5.1', 7.5],
-    ['1,250,5', 1.25],
+    ['1 000', 1000],
+    ['\u0661\u0662\u066B\u0665', 12.5],
+    ['7.5.1', NaN],
+    ['1,250,5', NaN],
+    ['1.000', NaN],
     ['500', 500],
     ['  42  ', 42],
     ['0', 0],
@@ -17,16 +20,18 @@ describe('the opening-cash field', () => {
     ['.5', 0.5],
     ['', null],
     ['   ', null],
-    ['.', null],
-    [',', null],
-    ['..5', null],
+    ['.', NaN],
+    [',', NaN],
+    ['..5', NaN],
   ])('reads %j as %p', (text, amount) => {
     expect(parseOpeningCash(text)).toBe(amount);
   });
 
-  it('keeps only digits, points and commas of whatever is typed or pasted', () => {
-    expect(filterCashText('-1a2 5,0.x€')).toBe('125,0.');
-    expect(filterCashText('١٢٣')).toBe('');
+  it('keeps only what reads as an amount of whatever is typed or pasted', () => {
+    expect(filterCashText('-1a2 5,0.x€', '12')).toBe('12');
+    expect(filterCashText('١٢٣', '')).toBe('123');
+    expect(filterCashText('12,5', '12,')).toBe('12.5');
+    expect(filterCashText('12.555', '12.55')).toBe('12.55');
   });
 });
 
@@ -101,7 +106,7 @@ describe('finishing onboarding', () => {
 
   it.each([
     ['an empty field', '', []],
-    ['a field without a number', '.', []],
+    ['a field without a number', '.', ['told: Montant invalide']],
   ])('with %s touches neither the database nor the cash', async (_label, text, expected) => {
     const { steps: s, order } = steps();
     await finishOnboarding('Boutique', text, s);

@@ -1,25 +1,17 @@
 import { t } from '../../i18n/translate';
 import { logger } from '../../platform/log';
 import { errorMessage } from '../core/errors';
+import { decimalAmount, keepDraft } from '../../pos/cart/moneyInput';
 
-/** Keeps only what an amount can be typed with: the digits, the point and the comma. */
-export function filterCashText(text: string): string {
-  return String(text ?? '').replace(/[^0-9.,]/g, '');
+/** The cash field keeps a keystroke only when the one reader of typed amounts accepts it as a draft. */
+export function filterCashText(text: string, previous: string): string {
+  return keepDraft(text, previous);
 }
 
-const LEADING_DECIMAL = /^(\d+(?:\.\d*)?|\.\d+)/;
-
-/**
- * The opening amount typed in the cash field, or null when there is none: the first comma is read
- * as the decimal point and the longest leading decimal number is taken (so 7.5.1 reads as 7.5).
- */
+/** The opening amount typed in the cash field: null when the field is blank, NaN when it is no amount. */
 export function parseOpeningCash(text: string): number | null {
-  const trimmed = String(text ?? '').trim();
-  if (trimmed === '') return null;
-  const match = LEADING_DECIMAL.exec(trimmed.replace(',', '.'));
-  if (!match) return null;
-  const amount = Number(match[1]);
-  return Number.isFinite(amount) && amount >= 0 ? amount : null;
+  if (String(text ?? '').trim() === '') return null;
+  return decimalAmount(text);
 }
 
 export interface OnboardingFinishSteps {
@@ -40,7 +32,14 @@ export interface OnboardingFinishSteps {
  */
 export async function finishOnboarding(name: string, cashText: string, steps: OnboardingFinishSteps): Promise<void> {
   const amount = parseOpeningCash(cashText);
-  if (amount !== null) {
+  if (amount !== null && Number.isNaN(amount)) {
+    // Said rather than dropped: the owner typed an amount and would otherwise think it recorded.
+    try {
+      await steps.reportOpeningFailure(t('cash.invalid'));
+    } catch {
+      // The notice is best effort; onboarding goes on either way.
+    }
+  } else if (amount !== null) {
     try {
       await steps.whenDatabaseReady();
       await steps.recordOpening(amount);

@@ -46,11 +46,13 @@ beforeEach(async () => {
 afterEach(() => Database.setInstance(null));
 
 describe('OnboardingScreen', () => {
-  it('drops from the cash field whatever is not a digit, a point or a comma', () => {
+  it('keeps in the cash field only what reads as an amount', () => {
     draw();
     const cash = screen.getByLabelText(t('cash.openingQuestion'));
+    fireEvent.changeText(cash, '12,5');
+    expect(cash.props.value).toBe('12.5');
     fireEvent.changeText(cash, '-12a,5€');
-    expect(cash.props.value).toBe('12,5');
+    expect(cash.props.value).toBe('12.5');
   });
 
   it('runs one finish for a keyboard submit and a tap together, busy until it ends', async () => {

@@ -8,11 +8,13 @@ import { ThemeProvider } from '../kit/ThemeProvider';
 export interface HarnessOptions {
   language?: Language;
   themeMode?: ThemeMode;
+  /** Amounts hidden by the privacy switch. */
+  privacyHidden?: boolean;
 }
 
 /** Preferences held in component state, so setters re-render the subtree as the real provider does. */
-export function ShellHarness({ language = 'fr', themeMode = 'light', children }: HarnessOptions & { children?: ReactNode }) {
-  const [prefs, setPrefs] = useState<Preferences>(() => ({ ...defaultPreferences, language, themeMode }));
+export function ShellHarness({ language = 'fr', themeMode = 'light', privacyHidden = false, children }: HarnessOptions & { children?: ReactNode }) {
+  const [prefs, setPrefs] = useState<Preferences>(() => ({ ...defaultPreferences, language, themeMode, privacyHidden }));
   setTranslationLanguage(prefs.language);
   const value = useMemo<PreferencesContextValue>(
     () => ({

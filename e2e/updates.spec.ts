@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { installMediaHost } from '../src/testing/standIn';
+import { prepare, text, type Language } from './support';
+import { expect, test } from './standIn';
+
+/** Nothing leaves this machine; the addresses handed to the browser are recorded instead of opened. */
+async function guard(page: Page) {
+  await page.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; open: (url?: string) => unknown };
+    w.__opened = [];
+    w.open = (url?: string) => {
+      w.__opened.push(String(url));
+      return { closed: true, close: () => undefined, focus: () => undefined };
+    };
+  });
+}
+
+const trackX = (page: Page) =>
+  page.getByTestId('promo-marquee-track').first().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+for (const language of ['ar', 'fr'] as const satisfies readonly Language[]) {
+  test(`the promotion strip shows the maker's feed, moves, stops under the pointer and opens only the maker's links (${language})`, async ({ page, standIn }) => {
+    const media = installMediaHost(standIn);
+    media.promos = [
+      { text: 'Offre spéciale ailleurs', link: 'https://evil.example/offer' },
+      { text: 'Créez votre boutique en ligne en quelques minutes', link: 'https://maker.example/offre' },
+      { text: 'Paiement à la livraison partout en Algérie' },
+      { text: 'Un nom de domaine offert la première année' },
+    ];
+    await guard(page);
+    await page.setViewportSize({ width: 412, height: 860 });
+    await prepare(page, { onboarded: true, language, buildSettings: { makerMediaUrl: standIn.url, makerWebHost: 'maker.example' } });
+    await page.goto('/');
+    const strip = page.getByTestId('promo-marquee').first();
+    await strip.scrollIntoViewIfNeeded();
+    await expect(strip.getByText('Créez votre boutique en ligne en quelques minutes').first()).toBeVisible();
+    const a = await trackX(page);
+    await page.waitForTimeout(400);
+    const b = await trackX(page);
+    expect(Math.abs(b - a)).toBeGreaterThan(5);
+    await strip.hover();
+    await page.waitForTimeout(100);
+    const c = await trackX(page);
+    await page.waitForTimeout(400);
+    expect(await trackX(page)).toBeCloseTo(c, 0);
+    await page.screenshot({ path: `/tmp/e2e-promo-strip-${language}.png` });
+    await strip.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://maker.example/offre']);
+  });
+
+  test(`the strip keeps its own lines when the media host fails, and the update screen says updates come with the page (${language})`, async ({ page, standIn }) => {
+    installMediaHost(standIn);
+    standIn.fail('/data/vantrelo-promos.json', { kind: 'status', status: 503 });
+    await guard(page);
+    await prepare(page, { onboarded: true, language, buildSettings: { makerMediaUrl: standIn.url } });
+    await page.goto('/');
+    const strip = page.getByTestId('promo-marquee').first();
+    await strip.scrollIntoViewIfNeeded();
+    await expect(strip.getByText(text(language, 'promo.marquee1')).first()).toBeVisible();
+    await expect.poll(() => standIn.requestsTo('/data/vantrelo-promos.json').length).toBeGreaterThan(0);
+    await page.goto('/check-update');
+    await expect(page.getByText(text(language, 'update.webBuild'), { exact: true })).toBeVisible();
+    await page.screenshot({ path: `/tmp/e2e-check-update-${language}.png` });
+    expect(standIn.requestsTo('/data/vantrelo-latest.json')).toHaveLength(0);
+  });
+}

@@ -1,0 +1,278 @@
+// The catalogue backup: the active products with their prices, stock, units, pricing rules,
+// expiry settings and pictures, and the category names. Nothing else of the store.
+import { getDocumentPicker } from '../../platform/documentPicker';
+import { getFileSystem } from '../../platform/files';
+import { readPricing } from '../../pos/cart/pricing';
+import { MAX_BACKUP_TEXT_LENGTH } from '../full/document';
+import { imageDataUriMime, MAX_EMBEDDED_IMAGE_BYTES } from '../full/images';
+import { saveBackup } from '../full/save';
+
+export const CATALOG_BACKUP_VERSION = 1;
+export const MAX_CATALOG_PRODUCTS = 5000;
+export const MAX_CATALOG_CATEGORIES = 500;
+const MAX_CATEGORY_NAME = 80;
+const MAX_PRODUCT_NAME = 120;
+const MAX_PRICE = 1000000000;
+const MAX_WARNINGS = 5000;
+
+export interface CatalogProduct {
+  name: string;
+  /** Written as text or null; read back without the field when empty. */
+  barcode?: string | null;
+  sku?: string | null;
+  category?: string;
+  cost_price: number;
+  selling_price: number;
+  discount_price: number | null;
+  stock_quantity: number;
+  stock_tracked: 0 | 1;
+  min_stock_alert: number;
+  unit?: string;
+  pricing_rules: string | null;
+  sale_unit: string | null;
+  sale_unit_factor: number | null;
+  image?: string;
+  image_path?: string;
+  expiry_date: unknown;
+  reminder_days: unknown;
+}
+
+export interface CatalogBackup {
+  warnings: string[];
+  app: 'Vantrelo';
+  kind: 'catalog-backup';
+  version: 1;
+  exportedAt: number;
+  categories: { name: string }[];
+  products: CatalogProduct[];
+}
+
+export interface CatalogIssue {
+  name: string;
+  reason: string;
+}
+
+export interface CatalogInspection {
+  backup: CatalogBackup;
+  issues: CatalogIssue[];
+}
+
+const invalid = () => new Error('backup_invalid');
+const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A number, or a decimal text (blanks at its ends ignored, blanks alone reading 0); else "backup_invalid". */
+export function strictNumber(value: unknown): number {
+  if (value === undefined || value === null || value === '' || typeof value === 'boolean') throw invalid();
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string') n = value.trim() === '' ? 0 : Number(value.trim());
+  else throw invalid();
+  if (!Number.isFinite(n)) throw invalid();
+  return n;
+}
+
+function readHeader(doc: unknown): Record<string, unknown> {
+  if (!isObject(doc) || doc.app !== 'Vantrelo' || doc.kind !== 'catalog-backup' || doc.version !== CATALOG_BACKUP_VERSION) {
+    throw invalid();
+  }
+  if (!Array.isArray(doc.categories) || !Array.isArray(doc.products)) throw invalid();
+  return doc;
+}
+
+function readCategories(list: unknown[]): { name: string }[] {
+  const out: { name: string }[] = [];
+  for (const entry of list) {
+    const name = trimmed(isObject(entry) ? entry.name : undefined);
+    if (name === '' || name.length > MAX_CATEGORY_NAME) continue;
+    out.push({ name });
+  }
+  return out;
+}
+
+function readWarnings(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((w): w is string => typeof w === 'string').slice(0, MAX_WARNINGS);
+}
+
+function readExportedAt(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0 ? n : Date.now();
+}
+
+interface Seen {
+  barcodes: Set<string>;
+  skus: Set<string>;
+  pictureSum: number;
+}
+
+/** One product by the strict rules, in their order; `seen` holds what earlier products took. */
+function readProduct(value: unknown, seen: Seen, duplicate: string): CatalogProduct {
+  const raw = isObject(value) ? value : {};
+  const name = trimmed(raw.name);
+  if (name.length < 1 || name.length > MAX_PRODUCT_NAME) throw invalid();
+  const selling = strictNumber(raw.selling_price);
+  if (!(selling > 0 && selling <= MAX_PRICE)) throw invalid();
+  const cost = strictNumber(raw.cost_price);
+  if (!(cost >= 0 && cost <= MAX_PRICE)) throw invalid();
+  let image: string | undefined;
+  if (raw.image !== undefined && raw.image !== null) {
+    if (!imageDataUriMime(raw.image)) throw invalid();
+    image = raw.image as string;
+  }
+  const pictureSum = seen.pictureSum + (image?.length ?? 0);
+  if (pictureSum > MAX_EMBEDDED_IMAGE_BYTES) throw new Error('backup_too_large');
+  const barcode = trimmed(raw.barcode);
+  const sku = trimmed(raw.sku);
+  if ((barcode !== '' && seen.barcodes.has(barcode)) || (sku !== '' && seen.skus.has(sku))) throw new Error(duplicate);
+  let discount: number | null = null;
+  if (raw.discount_price !== undefined && raw.discount_price !== null) {
+    discount = strictNumber(raw.discount_price);
+    if (!(discount >= 0 && discount < selling)) throw invalid();
+  }
+  const rules = raw.pricing_rules;
+  const pricing =
+    rules === undefined || rules === null || rules === '' || rules === 0 || rules === false
+      ? null
+      : JSON.stringify(readPricing(rules as string));
+  const stock = strictNumber(raw.stock_quantity);
+  const minStock = raw.min_stock_alert === undefined || raw.min_stock_alert === null ? 0 : Math.max(0, strictNumber(raw.min_stock_alert));
+  const factor = raw.sale_unit_factor === undefined || raw.sale_unit_factor === null ? null : strictNumber(raw.sale_unit_factor);
+  const category = trimmed(raw.category);
+  const unit = trimmed(raw.unit);
+  const saleUnit = trimmed(raw.sale_unit);
+  const imagePath = trimmed(raw.image_path);
+
+  if (barcode !== '') seen.barcodes.add(barcode);
+  if (sku !== '') seen.skus.add(sku);
+  seen.pictureSum = pictureSum;
+
+  const product: CatalogProduct = {
+    name,
+    ...(barcode !== '' ? { barcode } : {}),
+    ...(sku !== '' ? { sku } : {}),
+    ...(category !== '' ? { category } : {}),
+    cost_price: cost,
+    selling_price: selling,
+    discount_price: discount,
+    stock_quantity: stock,
+    stock_tracked: raw.stock_tracked === false || raw.stock_tracked === 0 ? 0 : 1,
+    min_stock_alert: minStock,
+    ...(unit !== '' ? { unit } : {}),
+    pricing_rules: pricing,
+    sale_unit: saleUnit === '' ? null : saleUnit,
+    sale_unit_factor: factor,
+    ...(image !== undefined ? { image } : {}),
+    ...(imagePath !== '' ? { image_path: imagePath } : {}),
+    expiry_date: raw.expiry_date === undefined ? null : raw.expiry_date,
+    reminder_days: raw.reminder_days === undefined ? null : raw.reminder_days,
+  };
+  return product;
+}
+
+function readDocument(doc: unknown): CatalogBackup {
+  const header = readHeader(doc);
+  const categories = readCategories(header.categories as unknown[]);
+  const seen: Seen = { barcodes: new Set(), skus: new Set(), pictureSum: 0 };
+  const products = (header.products as unknown[]).map((p) => readProduct(p, seen, 'backup_invalid'));
+  if (products.length > MAX_CATALOG_PRODUCTS || categories.length > MAX_CATALOG_CATEGORIES) throw invalid();
+  return {
+    warnings: readWarnings(header.warnings),
+    app: 'Vantrelo',
+    kind: 'catalog-backup',
+    version: 1,
+    exportedAt: readExportedAt(header.exportedAt),
+    categories,
+    products,
+  };
+}
+
+/** The strict reader: the whole document fails at the first broken rule. */
+export function parseCatalogBackup(text: string): CatalogBackup {
+  if (text.length > MAX_BACKUP_TEXT_LENGTH) throw new Error('backup_too_large');
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    throw invalid();
+  }
+  return readDocument(doc);
+}
+
+/** The lenient reader over a parsed value (the screen parses once and passes the value here). */
+export function inspectCatalogDocument(doc: unknown): CatalogInspection {
+  if (!isObject(doc) || !Array.isArray(doc.products) || doc.products.length > MAX_CATALOG_PRODUCTS) throw invalid();
+  const backup = readDocument({ ...doc, products: [] });
+  const accepted: Seen = { barcodes: new Set(), skus: new Set(), pictureSum: 0 };
+  const issues: CatalogIssue[] = [];
+  doc.products.forEach((entry, index) => {
+    try {
+      // Alone first, by the strict rules; then against the products accepted so far.
+      readProduct(entry, { barcodes: new Set(), skus: new Set(), pictureSum: 0 }, 'backup_invalid');
+      const trial: Seen = { barcodes: accepted.barcodes, skus: accepted.skus, pictureSum: accepted.pictureSum };
+      backup.products.push(readProduct(entry, trial, 'backup_duplicate'));
+      accepted.pictureSum = trial.pictureSum;
+    } catch (error) {
+      const name = trimmed(isObject(entry) ? entry.name : undefined);
+      issues.push({ name: name === '' ? `#${index + 1}` : name, reason: error instanceof Error ? error.message : String(error) });
+    }
+  });
+  return { backup, issues };
+}
+
+/** The lenient reader: each product is judged alone, then against those accepted so far. */
+export function inspectCatalogBackup(text: string): CatalogInspection {
+  if (text.length > MAX_BACKUP_TEXT_LENGTH) throw new Error('backup_too_large');
+  return inspectCatalogDocument(JSON.parse(text));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "vantrelo-catalog-YYYYMMDD-HHMM.json" in local time. */
+export function buildBackupFileName(date: Date = new Date()): string {
+  return (
+    `vantrelo-catalog-${String(date.getFullYear()).padStart(4, '0')}${two(date.getMonth() + 1)}${two(date.getDate())}` +
+    `-${two(date.getHours())}${two(date.getMinutes())}.json`
+  );
+}
+
+/** Writes the document, two-space indented, where the user picks; gives the file name. */
+export async function exportCatalogBackup(document: CatalogBackup): Promise<string> {
+  const text = JSON.stringify(document, null, 2);
+  return saveBackup(text, buildBackupFileName(new Date()));
+}
+
+/** The text of one picked backup file (full or catalogue). */
+export async function pickCatalogBackupFile(): Promise<string> {
+  const picked = await getDocumentPicker().pick(['application/json', 'text/plain', '*/*']);
+  if (!picked) throw new Error('backup_cancelled');
+  if (picked.size !== null && picked.size > MAX_BACKUP_TEXT_LENGTH) throw new Error('backup_too_large');
+  const checked = (text: string) => {
+    if (text.length > MAX_BACKUP_TEXT_LENGTH) throw new Error('backup_too_large');
+    return text;
+  };
+  const ways: (() => Promise<string>)[] = [
+    () => getFileSystem().readText(picked.uri),
+    async () => {
+      const response = await fetch(picked.uri);
+      return response.text();
+    },
+  ];
+  for (const way of ways) {
+    let text = '';
+    try {
+      text = await way();
+    } catch {
+      continue;
+    }
+    if (text !== '') return checked(text);
+  }
+  let text: string;
+  try {
+    text = await picked.readText();
+  } catch {
+    throw invalid();
+  }
+  return checked(text);
+}

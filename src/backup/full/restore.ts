@@ -1,0 +1,327 @@
+// Puts a full backup back: pictures staged as files, the tables in one exclusive transaction, then
+// the store's records (through the journal, so a cut after the commit is finished at the next
+// start). Every restore replaces the store through `replacingStore`, so whatever keeps a copy of
+// the old store's records reloads afterwards and nothing of the old store is written into it.
+import { Database, databaseFileReplaced, type DatabaseTransaction } from '../../database';
+import { childUri, directoryUri, getFileSystem } from '../../platform/files';
+import { logger } from '../../platform/log';
+import { withLocalDataLock } from '../../repositories/bundle/dataLock';
+import { replacingStore } from '../../repositories/bundle/replacingStore';
+import { WEB_CASH_LEDGER_KEY } from '../../repositories/sync/webKeys';
+import { generateUUID } from '../../shell/core/uuid';
+import { rebuildDerivedData } from './derivedData';
+import { BACKUP_TABLES, validateFullBackup, type BackupRow, type BackupTable, type FullBackup } from './document';
+import { decodeImageDataUri } from './images';
+import {
+  discardJournalRecords,
+  finishJournal,
+  insertJournalRow,
+  readJournal,
+  sweepJournalFolders,
+  writeJournalRecords,
+  type JournalEntry,
+  type JournalRecords,
+} from './journal';
+
+/** The key-value record under which the web build keeps each table. */
+export const TABLE_WEB_KEYS: Record<BackupTable, string> = Object.fromEntries(
+  BACKUP_TABLES.map((table) => [table, table === 'cash_movements' ? WEB_CASH_LEDGER_KEY : `@vantrelo:${table}:v1`]),
+) as Record<BackupTable, string>;
+
+export interface RestoreOptions {
+  /** Empty the store's tables first (the backup screen, after the user confirmed). */
+  allowOverwrite?: boolean;
+}
+
+/** Tables whose rows make a store not empty, asked in this order. */
+const CONTENT_TABLES = ['products', 'sales', 'customers', 'expenses'] as const;
+
+/** The document in the phone's form: a web document's table records become its tables. */
+export function adaptFullBackup(document: FullBackup, platform: 'native'): FullBackup {
+  if (document.platform === platform) return document;
+  const tables: FullBackup['tables'] = { ...document.tables };
+  const storage = { ...document.storage };
+  for (const table of BACKUP_TABLES) {
+    const key = TABLE_WEB_KEYS[table];
+    if (Object.prototype.hasOwnProperty.call(tables, table) || !Object.prototype.hasOwnProperty.call(storage, key)) continue;
+    let rows: unknown;
+    try {
+      rows = JSON.parse(storage[key]);
+    } catch {
+      throw new Error('backup_invalid');
+    }
+    if (!Array.isArray(rows)) throw new Error('backup_invalid');
+    tables[table] = rows as BackupRow[];
+  }
+  return validateFullBackup({ ...document, platform: 'native', tables, storage });
+}
+
+export interface StagedImages {
+  paths: Record<string, string>;
+  cleanup(): Promise<void>;
+}
+
+const SUBTYPE = { 'image/png': 'png', 'image/jpeg': 'jpeg', 'image/webp': 'webp', 'image/gif': 'gif' } as const;
+
+/** Writes each picture into the picture folder under a new name; a fault removes what it wrote. */
+export async function stageBackupImages(images: Record<string, string>): Promise<StagedImages> {
+  const files = getFileSystem();
+  const written: string[] = [];
+  const paths: Record<string, string> = {};
+  const cleanup = async () => {
+    for (const uri of written) {
+      try {
+        if ((await files.getInfo(uri)).exists) await files.delete(uri);
+      } catch {
+        // A file that cannot be deleted is skipped.
+      }
+    }
+  };
+  try {
+    const dir = directoryUri(childUri(files.documentDirectory(), 'products'));
+    await files.makeDirectory(dir);
+    for (const [productId, dataUri] of Object.entries(images)) {
+      const decoded = decodeImageDataUri(dataUri);
+      if (!decoded) throw new Error('backup_invalid');
+      const uri = childUri(dir, `restore-${generateUUID()}.${SUBTYPE[decoded.mime]}`);
+      written.push(uri);
+      await files.writeBytes(uri, decoded.bytes);
+      paths[productId] = uri;
+    }
+  } catch (error) {
+    await cleanup();
+    throw error;
+  }
+  return { paths, cleanup };
+}
+
+// Up to this many rows go into one statement, within SQLite's limit on bound values.
+const ROWS_PER_STATEMENT = 200;
+const MAX_BOUND_VALUES = 30000;
+
+function bindValue(value: unknown): unknown {
+  if (value === true) return 1;
+  if (value === false) return 0;
+  if (value === undefined || value === null) return null;
+  return value;
+}
+
+async function insertRows(
+  tx: DatabaseTransaction,
+  table: BackupTable,
+  rows: readonly BackupRow[],
+  staged: Record<string, string>,
+): Promise<void> {
+  const info = await tx.query<{ name: string }>(`PRAGMA table_info(${table})`);
+  const known = new Set(info.map((c) => c.name));
+  if (known.size === 0) {
+    if (rows.length > 0) throw new Error('backup_invalid');
+    return;
+  }
+  if (table === 'cash_movements') await tx.execute('DELETE FROM cash_movements');
+
+  // Consecutive rows with the same columns share one multi-row statement.
+  let columns: string[] = [];
+  let signature = '';
+  let values: unknown[] = [];
+  let count = 0;
+  const flush = async () => {
+    if (count === 0) return;
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
+    await tx.execute(sql, values as never[]);
+    values = [];
+    count = 0;
+  };
+
+  for (const source of rows) {
+    const row: BackupRow = { ...source };
+    if (table === 'products' && typeof row.id === 'string' && Object.prototype.hasOwnProperty.call(staged, row.id)) {
+      row.image_path = staged[row.id];
+    }
+    // Only the table's own column names reach the statement.
+    const kept = Object.keys(row).filter((name) => known.has(name));
+    if (kept.length === 0) throw new Error('backup_invalid');
+    const nextSignature = kept.join(',');
+    if (
+      nextSignature !== signature ||
+      count >= ROWS_PER_STATEMENT ||
+      values.length + kept.length > MAX_BOUND_VALUES
+    ) {
+      await flush();
+      columns = kept;
+      signature = nextSignature;
+    }
+    for (const name of kept) values.push(bindValue(row[name]));
+    count += 1;
+  }
+  await flush();
+}
+
+async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promise<void> {
+  if (!allowOverwrite) {
+    for (const table of CONTENT_TABLES) {
+      if (await tx.queryOne(`SELECT id FROM ${table} LIMIT 1`)) throw new Error('backup_not_empty');
+    }
+  }
+  // An empty store still holds what the first start seeded (categories, the default supplier),
+  // which a backup of a fresh install holds too: the other tables are emptied, so a store takes
+  // its own backup back.
+  for (const table of BACKUP_TABLES) {
+    if (!allowOverwrite && (CONTENT_TABLES as readonly string[]).includes(table)) continue;
+    try {
+      await tx.execute(`DELETE FROM ${table}`);
+    } catch {
+      // A table this file lacks; a backup with rows for it fails when they are inserted.
+    }
+  }
+  // The replaced store's operations must not travel; numbering goes on above them all.
+  await tx.execute('DELETE FROM outbox_operations');
+}
+
+/** What one store replacement writes, all or nothing. */
+export interface ReplacementPlan {
+  /** The journal's kind, for diagnostics ("restore", "switch", "create"). */
+  kind: string;
+  /** The tables to insert, in the phone's form, and the pictures to stage. */
+  document: Pick<FullBackup, 'tables' | 'images'>;
+  /** Inside the transaction, before the inserts: empties what must be empty. */
+  makeRoom(tx: DatabaseTransaction): Promise<void>;
+  /** The records to write (or remove: null) once the tables are committed, in order. */
+  records: readonly JournalEntry[];
+  /** After everything is written (a switch deletes the pictures of the store it left). */
+  afterCommit?(): Promise<void>;
+}
+
+/**
+ * Replaces the store inside a task of the data lock: pictures staged, then one exclusive
+ * transaction that empties, inserts and records the journal, then the records. A failure before
+ * the commit changes nothing; after it the journal finishes the records, now or at the next start.
+ */
+export async function replaceStoreInLock(plan: ReplacementPlan): Promise<void> {
+  // A replacement left unfinished is finished before another starts.
+  const pending = await readJournal();
+  if (pending) await finishJournal(pending);
+
+  const staged = await stageBackupImages(plan.document.images);
+  let records: JournalRecords | null = null;
+  try {
+    records = await writeJournalRecords(plan.records);
+    await Database.getInstance().transaction(async (tx) => {
+      await plan.makeRoom(tx);
+      await tx.execute('PRAGMA defer_foreign_keys=ON');
+      for (const table of BACKUP_TABLES) {
+        const rows = plan.document.tables[table];
+        if (rows === undefined) continue;
+        await insertRows(tx, table, rows, staged.paths);
+      }
+      await insertJournalRow(tx, plan.kind, records);
+    });
+  } catch (error) {
+    await staged.cleanup();
+    await discardJournalRecords(records);
+    throw error;
+  }
+  databaseFileReplaced();
+  const journal = { kind: plan.kind, records };
+  try {
+    await finishJournal(journal);
+  } catch (error) {
+    logger.error('Error writing the replaced store\'s records, trying again:', error);
+    // Written whole or left to the next start, which finds the journal.
+    await finishJournal(journal);
+  }
+  if (plan.afterCommit) {
+    try {
+      await plan.afterCommit();
+    } catch (error) {
+      logger.error('Error tidying up after a store replacement:', error);
+    }
+  }
+}
+
+/** Runs `task` as the one store replacement of the moment, in one task of the data lock. */
+export async function replacingStoreInLock<T>(task: () => Promise<T>): Promise<T> {
+  return replacingStore(async () => {
+    try {
+      return await withLocalDataLock(task);
+    } finally {
+      databaseFileReplaced();
+      await rebuildDerivedData();
+    }
+  });
+}
+
+/**
+ * Restores a document. By default only into a store with no products, sales, customers or
+ * expenses ("backup_not_empty"); with `allowOverwrite` the store's tables are emptied first.
+ * Ends when the tables are committed and every record is written. A failure before the commit
+ * changes nothing; once committed, records still unwritten are finished at the next start.
+ */
+export async function restoreFullBackup(document: FullBackup, options: RestoreOptions = {}): Promise<void> {
+  const allowOverwrite = options.allowOverwrite === true;
+  validateFullBackup(document);
+  const adapted = adaptFullBackup(document, 'native');
+  await replacingStoreInLock(() =>
+    replaceStoreInLock({
+      kind: 'restore',
+      document: adapted,
+      makeRoom: (tx) => makeRoom(tx, allowOverwrite),
+      records: Object.entries(adapted.storage),
+    }),
+  );
+}
+
+/**
+ * Removes what a replacement cut short before its commit left behind: staged pictures that no
+ * product row names, and record files that no journal names. Runs inside a task of the data lock.
+ */
+async function sweepLeftovers(): Promise<void> {
+  const files = getFileSystem();
+  try {
+    const dir = directoryUri(childUri(files.documentDirectory(), 'products'));
+    if ((await files.getInfo(dir)).exists) {
+      const staged = (await files.list(dir)).filter((name) => name.startsWith('restore-'));
+      if (staged.length > 0) {
+        const rows = await Database.getInstance().query<{ image_path: string }>(
+          "SELECT image_path FROM products WHERE image_path LIKE '%restore-%'",
+        );
+        const named = new Set(rows.map((r) => r.image_path.slice(r.image_path.lastIndexOf('/') + 1)));
+        for (const name of staged) if (!named.has(name)) await files.delete(childUri(dir, name));
+      }
+    }
+  } catch (error) {
+    logger.error('Error removing staged pictures left behind:', error);
+  }
+  try {
+    await sweepJournalFolders();
+  } catch (error) {
+    logger.error('Error removing record files left behind:', error);
+  }
+}
+
+/**
+ * Finishes a store replacement that a previous run committed but did not complete, and removes
+ * what one cut short before its commit left behind. Returns whether a journal was found.
+ */
+export async function finishPendingReplacement(): Promise<boolean> {
+  const journal = await withLocalDataLock(async () => {
+    const standing = await readJournal();
+    if (!standing) await sweepLeftovers();
+    return standing;
+  });
+  if (!journal) return false;
+  await replacingStore(async () => {
+    try {
+      await withLocalDataLock(async () => {
+        const standing = await readJournal();
+        if (standing) await finishJournal(standing);
+        await sweepLeftovers();
+      });
+    } finally {
+      databaseFileReplaced();
+      await rebuildDerivedData();
+    }
+  });
+  return true;
+}

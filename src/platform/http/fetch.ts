@@ -1,0 +1,45 @@
+import { abortError, type HttpClient, type HttpResponse } from './types';
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
+}
+
+// The platform's fetch, on the device and in the browser. An abort that lands while the body is
+// read rejects the read as well, so a time limit covers the whole exchange.
+export const fetchHttpClient: HttpClient = {
+  async send(request) {
+    if (request.signal?.aborted) throw abortError();
+    let response: Response;
+    try {
+      response = await fetch(request.url, {
+        method: request.method ?? 'GET',
+        headers: request.headers,
+        body: request.body as BodyInit | undefined,
+        signal: request.signal,
+        redirect: request.redirect ?? 'follow',
+      });
+    } catch (error) {
+      if (request.signal?.aborted) throw abortError();
+      throw error;
+    }
+    const guard = async <T>(read: () => Promise<T>): Promise<T> => {
+      try {
+        return await read();
+      } catch (error) {
+        if (request.signal?.aborted) throw abortError();
+        throw error;
+      }
+    };
+    const result: HttpResponse = {
+      status: response.status,
+      headers: headersOf(response),
+      text: () => guard(() => response.text()),
+      bytes: () => guard(async () => new Uint8Array(await response.arrayBuffer())),
+    };
+    return result;
+  },
+};

@@ -1,0 +1,5 @@
+export * from './server';
+export * from './controlPlane';
+export * from './hourlyReports';
+export * from './mediaHost';
+export * from './cloudFiles';
