@@ -1,3 +1,4 @@
 export * from './server';
 export * from './controlPlane';
 export * from './mediaHost';
+export * from './reviews';
