@@ -210,6 +210,7 @@ for (const language of ['ar', 'fr'] as const) {
         await expect(screen.getByText(text(language, key), { exact: true })).toBeVisible();
       }
       await page.screenshot(shot(`builder-${language}-${size}`));
+      await screen.getByTestId('builder-section-1').screenshot({ path: `/tmp/promo-shots/builder-section-${language}-${size}.png` });
       for (const id of ['builder-start-top', 'builder-start-free', 'builder-start-bottom']) await screen.getByTestId(id).click();
       await expect.poll(() => opened(page)).toEqual([SIGN_UP, SIGN_UP, SIGN_UP]);
     });

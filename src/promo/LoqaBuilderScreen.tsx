@@ -67,7 +67,7 @@ export function LoqaBuilderScreen() {
       <ScrollView>
         <ScreenColumn>
           <View style={{ gap: spacing.md, paddingBottom: spacing.xl }}>
-            <View style={{ gap: spacing.md }}>
+            <View style={{ gap: spacing.md, marginTop: spacing.sm }}>
               <Text style={[body, styles.centred, { color: colors.textPrimary, fontSize: typography.h3.fontSize }]}>{t('promo.lb.lead')}</Text>
               <StartButton titleKey="promo.lb.startCta" testID="builder-start-top" />
             </View>
