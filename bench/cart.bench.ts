@@ -54,6 +54,20 @@ function plainReprice(lines: PlainLine[], cartPercent: number): number {
   return Math.round(total * (1 - cartPercent / 100)) / 100;
 }
 
+/** One line's price in cents: its cheapest combination of offers, then its own discount. */
+function plainLineCents(line: PlainLine): number {
+  const best = new Array<number>(line.quantity + 1);
+  best[0] = 0;
+  for (let i = 1; i <= line.quantity; i++) {
+    let running = best[i - 1] + line.unitCents;
+    for (const offer of line.offers) {
+      if (offer.quantity <= i && best[i - offer.quantity] + offer.cents < running) running = best[i - offer.quantity] + offer.cents;
+    }
+    best[i] = running;
+  }
+  return Math.round(best[line.quantity] * (1 - line.percent / 100));
+}
+
 export default async function benchCart(): Promise<void> {
   const store = createCartStore();
   const plain: PlainLine[] = [];
@@ -83,5 +97,21 @@ export default async function benchCart(): Promise<void> {
     },
   );
   target('cart reprice after one change', median(reprice.ours), 0.02, 'ms');
+
+  // The other plain equivalent: only the changed line worked again, the others' cents kept.
+  const kept = plain.map(plainLineCents);
+  let keptTotal = kept.reduce((a, b) => a + b, 0);
+  await compare(
+    `cart reprice after one change, ${LINES} lines, against repricing the changed line alone`,
+    { runs: RUNS },
+    (n) => store.updateQuantity('p7', 1 + (n % 48)),
+    (n) => {
+      plain[7].quantity = 1 + (n % 48);
+      const cents = plainLineCents(plain[7]);
+      keptTotal += cents - kept[7];
+      kept[7] = cents;
+      return Math.round(keptTotal * 0.98) / 100;
+    },
+  );
   check(Number.isFinite(store.getTotal()), 'the total is a number');
 }

@@ -2,6 +2,7 @@ import { createCashDrawer } from '../src/backoffice/cash/cashDrawer';
 import { CashRepository } from '../src/repositories/books/CashRepository';
 import { captureLogs, openFixtureDatabase } from '../src/testing';
 import { performance } from 'node:perf_hooks';
+import { setClock } from '../src/platform/clock';
 import { check, compare, median, target } from './stats';
 
 const MOVEMENTS = 200_000;
@@ -78,4 +79,28 @@ export default async function benchCash(): Promise<void> {
 
   const total = raw.prepare('SELECT SUM(amount_minor) AS total FROM cash_movements').get() as { total: number };
   check(drawer.getState().balance === total.total / 100, 'the balance is the sum of every movement');
+
+  // The dashboard's drawer balance: as of the end of today, which is later than now.
+  const endOfToday = 1_600_000_000_000 + (added + 50_000) * 1000;
+  setClock({ now: () => endOfToday - 3_600_000 });
+  const sumAsOf = raw.prepare('SELECT COALESCE(SUM(amount_minor), 0) AS total FROM cash_movements WHERE created_at <= ?');
+  try {
+    const asOf = await compare(
+      `getBalanceAsOf(end of today), ${MOVEMENTS.toLocaleString('en')} movements and one more each time, against its plain SUM`,
+      { runs: RUNS },
+      () => {
+        addOne();
+        return cash.getBalanceAsOf(endOfToday);
+      },
+      () => {
+        addOne();
+        return sumAsOf.get(endOfToday);
+      },
+    );
+    target('getBalanceAsOf (now or later)', median(asOf.ours), 2, 'ms');
+    const expected = (sumAsOf.get(endOfToday) as { total: number }).total / 100;
+    check((await cash.getBalanceAsOf(endOfToday)) === expected, 'the balance as of now is the sum up to then');
+  } finally {
+    setClock(null);
+  }
 }

@@ -5,7 +5,7 @@ import { randomUUID } from 'crypto';
 import { performance } from 'perf_hooks';
 import type BetterSqlite3 from 'better-sqlite3';
 
-import type { Database } from '../src/database';
+import { rebuildDerivedTotals, type Database } from '../src/database';
 import { setClock } from '../src/platform/clock';
 import { AnalyticsService, ReportsService, buildTrend, offerImpact, type ReportQuery } from '../src/reports';
 import type { OfferImpactInput, TrendExpenseRow, TrendSaleRow } from '../src/reports';
@@ -122,6 +122,39 @@ function fill(raw: BetterSqlite3.Database): number {
   return lines;
 }
 
+// The best plain SQL for the same figures: refunds taken off (units spread over a product's lines
+// in sale order, as ours), money in cents, over covering indexes made for it below.
+const REFUNDS = `refunds AS MATERIALIZED (SELECT r.sale_id, r.product_id, SUM(r.quantity) AS q
+  FROM sales s JOIN returns r ON r.sale_id = s.id
+ WHERE s.created_at BETWEEN ? AND ? AND r.return_type = 'REFUNDED' GROUP BY 1, 2)`;
+const KEPT_LINES = `lines AS (
+  SELECT si.product_id, si.quantity AS q, si.selling_price AS price, si.total_item_profit AS profit, si.cost_price_at_sale AS cost,
+         s.payment_method AS method, s.id AS sale,
+         MIN(si.quantity, MAX(0, COALESCE(r.q, 0) - COALESCE(SUM(si.quantity) OVER (PARTITION BY si.sale_id, si.product_id
+           ORDER BY si.rowid ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0))) AS units
+    FROM sales s JOIN sale_items si ON si.sale_id = s.id
+    LEFT JOIN refunds r ON r.sale_id = si.sale_id AND r.product_id = si.product_id
+   WHERE s.created_at BETWEEN ? AND ?)`;
+const SHARE = (whole: string) => `(CASE WHEN units <= 0 THEN 0 WHEN units >= q THEN ${whole} ELSE ROUND(${whole} * units / q) END)`;
+const PLAIN_PRODUCTS = `WITH ${REFUNDS}, ${KEPT_LINES}
+SELECT product_id, SUM(ROUND((q - units) * 1000000)) AS quantity,
+       SUM(ROUND(q * price * 100) - ${SHARE('ROUND(q * price * 100)')}) AS revenue,
+       SUM(ROUND(profit * 100) - ${SHARE('ROUND(profit * 100)')}) AS profit
+  FROM lines GROUP BY product_id`;
+const PLAIN_REFUNDED_COST = `WITH ${REFUNDS}, ${KEPT_LINES.replace('WHERE s.created_at BETWEEN ? AND ?', 'WHERE s.created_at BETWEEN ? AND ? AND r.q > 0')}
+SELECT method, SUM(${SHARE('ROUND(cost * q * 100)')}) AS refunded FROM lines GROUP BY method`;
+const PLAIN_REFUNDED_BY_SALE = PLAIN_REFUNDED_COST.replace('SELECT method, SUM', 'SELECT sale, SUM').replace('GROUP BY method', 'GROUP BY sale');
+const PLAIN_SALES = `SELECT payment_method, COUNT(*), SUM(ROUND(net_amount * 100)), SUM(ROUND(total_cost * 100))
+  FROM sales WHERE created_at BETWEEN ? AND ? GROUP BY payment_method`;
+
+/** The covering indexes the plain SQL above needs; made once, on the bench's own file. */
+function plainIndexes(raw: BetterSqlite3.Database): void {
+  raw.exec(`CREATE INDEX IF NOT EXISTS bench_sales_cover ON sales(created_at, id, payment_method, net_amount, total_cost);
+    CREATE INDEX IF NOT EXISTS bench_lines_cover ON sale_items(sale_id, product_id, quantity, selling_price, total_item_profit, cost_price_at_sale);
+    CREATE INDEX IF NOT EXISTS bench_returns_cover ON returns(return_type, sale_id, product_id, quantity);
+    CREATE INDEX IF NOT EXISTS bench_expenses_cover ON expenses(created_at, amount);`);
+}
+
 interface Figure {
   name: string;
   target: number;
@@ -182,14 +215,12 @@ function periodFigures(db: Database, label: string, range: DateRange, target: nu
       target,
       ours: () => reports.getSalesReport(query),
       plain: async () => {
-        await db.queryOne(`SELECT COALESCE(SUM(net_amount), 0) AS revenue, COUNT(*) AS count FROM sales WHERE ${inRange}`, params);
+        await db.query(PLAIN_SALES, params);
         await db.query(
-          `SELECT p.name, SUM(si.quantity) AS quantity, SUM(si.quantity * si.selling_price) AS revenue
-             FROM products p JOIN sale_items si ON si.product_id = p.id JOIN sales s ON s.id = si.sale_id
-            WHERE s.created_at BETWEEN ? AND ? GROUP BY p.id ORDER BY revenue DESC LIMIT 10`,
-          params,
+          `SELECT p.name, t.quantity, t.revenue FROM (${PLAIN_PRODUCTS}) t JOIN products p ON p.id = t.product_id
+            ORDER BY t.revenue DESC LIMIT 10`,
+          [...params, ...params],
         );
-        await db.query(`SELECT payment_method, SUM(net_amount), COUNT(*) FROM sales WHERE ${inRange} GROUP BY payment_method`, params);
       },
     },
     {
@@ -197,12 +228,9 @@ function periodFigures(db: Database, label: string, range: DateRange, target: nu
       target,
       ours: () => reports.getProfitReport(query),
       plain: async () => {
-        await db.queryOne(`SELECT SUM(net_amount), SUM(total_cost) FROM sales WHERE ${inRange}`, params);
-        await db.queryOne(`SELECT SUM(amount) FROM expenses WHERE ${inRange}`, params);
-        await db.query(
-          `SELECT payment_method, SUM(net_amount), SUM(net_amount) - SUM(total_cost), COUNT(*) FROM sales WHERE ${inRange} GROUP BY payment_method`,
-          params,
-        );
+        await db.query(PLAIN_SALES, params);
+        await db.query(PLAIN_REFUNDED_COST, [...params, ...params]);
+        await db.queryOne(`SELECT SUM(ROUND(amount * 100)) FROM expenses WHERE ${inRange}`, params);
       },
     },
     {
@@ -211,10 +239,15 @@ function periodFigures(db: Database, label: string, range: DateRange, target: nu
       ours: () => reports.getTrendReport(query),
       plain: async () => {
         const sales = await db.query<TrendSaleRow>(
-          `SELECT created_at, net_amount, total_amount, total_cost, payment_method FROM sales WHERE ${inRange}`,
+          `SELECT id, created_at, net_amount, total_amount, total_cost, payment_method FROM sales WHERE ${inRange}`,
           params,
         );
         const expenses = await db.query<TrendExpenseRow>(`SELECT created_at, amount FROM expenses WHERE ${inRange}`, params);
+        // Refunded goods' cost, per sale, taken off that sale's cost before bucketing.
+        const refunded = new Map(
+          (await db.query<{ sale: string; refunded: number }>(PLAIN_REFUNDED_BY_SALE, [...params, ...params])).map((r) => [r.sale, r.refunded / 100]),
+        );
+        for (const sale of sales as (TrendSaleRow & { id: string })[]) sale.total_cost = Number(sale.total_cost) - (refunded.get(sale.id) ?? 0);
         return buildTrend(range, sales, expenses);
       },
     },
@@ -223,8 +256,9 @@ function periodFigures(db: Database, label: string, range: DateRange, target: nu
       target,
       ours: () => reports.getPreviousPeriodFigures(following),
       plain: async () => {
-        await db.queryOne(`SELECT SUM(net_amount), COUNT(*), SUM(total_cost) FROM sales WHERE ${inRange}`, params);
-        await db.queryOne(`SELECT SUM(amount) FROM expenses WHERE ${inRange}`, params);
+        await db.query(PLAIN_SALES, params);
+        await db.query(PLAIN_REFUNDED_COST, [...params, ...params]);
+        await db.queryOne(`SELECT SUM(ROUND(amount * 100)) FROM expenses WHERE ${inRange}`, params);
       },
     },
     {
@@ -253,20 +287,16 @@ function periodFigures(db: Database, label: string, range: DateRange, target: nu
       name: `product profits (${label})`,
       target,
       ours: () => reports.getProductProfits(query),
-      plain: () =>
-        db.query(
-          `SELECT si.product_id, SUM(si.total_item_profit) FROM sale_items si JOIN sales s ON s.id = si.sale_id
-            WHERE s.created_at BETWEEN ? AND ? GROUP BY si.product_id`,
-          params,
-        ),
+      plain: () => db.query(PLAIN_PRODUCTS, [...params, ...params]),
     },
     {
       name: `dashboard metrics (${label})`,
       target,
       ours: () => analytics.getDashboardMetrics(range),
       plain: async () => {
-        await db.queryOne(`SELECT SUM(net_amount), SUM(total_cost), COUNT(*) FROM sales WHERE ${inRange}`, params);
-        await db.queryOne(`SELECT SUM(amount) FROM expenses WHERE ${inRange}`, params);
+        await db.query(PLAIN_SALES, params);
+        await db.query(PLAIN_REFUNDED_COST, [...params, ...params]);
+        await db.queryOne(`SELECT SUM(ROUND(amount * 100)) FROM expenses WHERE ${inRange}`, params);
         await db.queryOne('SELECT SUM(stock_quantity * cost_price) FROM products WHERE is_active = 1');
       },
     },
@@ -308,10 +338,9 @@ function undatedFigures(db: Database): Figure[] {
       ours: () => analytics.getTopSellingProducts(),
       plain: () =>
         db.query(
-          `SELECT p.name, SUM(si.quantity) AS total_sold, SUM(si.quantity * si.selling_price) AS total_revenue
-             FROM products p JOIN sale_items si ON si.product_id = p.id JOIN sales s ON s.id = si.sale_id
-            WHERE s.created_at >= ? AND s.created_at <= ? GROUP BY p.id ORDER BY total_sold DESC LIMIT 5`,
-          today,
+          `SELECT p.name, t.quantity, t.revenue FROM (${PLAIN_PRODUCTS}) t JOIN products p ON p.id = t.product_id
+            ORDER BY t.quantity DESC LIMIT 5`,
+          [...today, ...today],
         ),
     },
     {
@@ -336,6 +365,12 @@ export default async function run(): Promise<void> {
     `reports bench: ${SALES} sales, ${lines} lines, ${PRODUCTS} products, ${CUSTOMERS} customers, ${EXPENSES} expenses ` +
       `(built in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
   );
+  plainIndexes(file.raw);
+  // The kept totals made again from a year of ledgers, as after a restore.
+  const rebuildStart = performance.now();
+  await rebuildDerivedTotals(file.database);
+  const rebuildMs = performance.now() - rebuildStart;
+  console.log(`derived totals rebuilt from ${SALES} sales and ${lines} lines in ${rebuildMs.toFixed(0)} ms  ${rebuildMs < 3000 ? 'ok' : 'OVER 3000 ms'}`);
   // "Today" for the dashboard's best sellers is a day inside the year.
   setClock({ now: () => DAY.startDate + 12 * 3_600_000 });
   try {

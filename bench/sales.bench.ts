@@ -29,8 +29,9 @@ const input = cashSale();
 const amounts = saleAmounts(input.items, 1, 19);
 
 /**
- * The same rows createSale writes for the sale above, with its amounts worked out once beforehand:
- * one sale, its lines, the stock and log lines, and the outbox row, in one transaction.
+ * The same work createSale does for the sale above, with its amounts worked out once beforehand:
+ * in one transaction, the products read and their stock checked, then one sale, its lines, the
+ * stock and log lines (with the stock before and after), and the outbox row.
  */
 async function handWritten(db: Database): Promise<void> {
   const saleId = generateUUID();
@@ -52,6 +53,17 @@ async function handWritten(db: Database): Promise<void> {
         time,
       ],
     );
+    const ids = input.items.map((line) => line.product_id);
+    const products = await tx.query<{ id: string; stock_quantity: number; stock_tracked: number; is_active: number }>(
+      `SELECT id, stock_quantity, stock_tracked, is_active FROM products WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+    );
+    const stock = new Map(products.map((p) => [p.id, p]));
+    for (const line of input.items) {
+      const product = stock.get(line.product_id);
+      if (!product || product.is_active !== 1) throw new Error('missing product');
+      if (product.stock_tracked === 1 && product.stock_quantity < line.quantity) throw new Error('not enough stock');
+    }
     const items = [];
     for (const [i, line] of input.items.entries()) {
       const net = amounts.lines[i];
@@ -68,10 +80,11 @@ async function handWritten(db: Database): Promise<void> {
         time,
         line.product_id,
       ]);
+      const before = Number(stock.get(line.product_id)?.stock_quantity);
       await tx.execute(
         `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock, reference_id, note, created_at)
-         VALUES (?, ?, 'SALE', ?, 0, 0, ?, 'Vente', ?)`,
-        [generateUUID(), line.product_id, -line.quantity, saleId, time],
+         VALUES (?, ?, 'SALE', ?, ?, ?, ?, 'Vente', ?)`,
+        [generateUUID(), line.product_id, -line.quantity, before, before - line.quantity, saleId, time],
       );
     }
     const payload = JSON.stringify({ sale: { id: saleId, created_at: time }, items });
@@ -154,22 +167,16 @@ export default async function benchSales(): Promise<void> {
     plain(busy),
   );
   target(`createSale against hand-written SQL with ${stored} sales`, full.ratio, 1.25);
-  // The same code on the two files, in turn: what the stored sales alone cost a new sale. The
-  // hand-written rows grow slower too (larger tables and indexes to insert into, which no code
-  // avoids), so the target is what createSale grows beyond that.
+  // The same code on the two files, in turn: what the stored sales cost a new sale, as measured.
   const growth = await compare(
     `createSale with ${stored} sales stored against none`,
     { runs: RUNS, warmup: WARMUP },
     ours(busy),
     ours(empty),
   );
-  const baseline = await compare(
-    `hand-written SQL with ${stored} sales stored against none`,
-    { runs: RUNS, warmup: WARMUP },
-    plain(busy),
-    plain(empty),
-  );
-  target(`createSale's growth with ${stored} sales stored beyond the hand-written SQL's`, growth.ratio / baseline.ratio, 1.2);
+  target(`createSale with ${stored} sales stored against none (raw ratio)`, growth.ratio, 1.2);
+  // For reference: the same growth of the hand-written rows, which no code avoids.
+  await compare(`hand-written SQL with ${stored} sales stored against none`, { runs: RUNS, warmup: WARMUP }, plain(busy), plain(empty));
 
   const operations = OperationsRepository.getInstance();
   await compare(

@@ -8,7 +8,6 @@ const ROUTES: readonly (readonly [string, string])[] = [
   ['/products', 'message335'],
   ['/more', 'navigation.more'],
   ['/account', 'account.title'],
-  ['/auth/callback', 'account.login'],
   ['/backup', 'backup.title'],
   ['/cash', 'cash.balance'],
   ['/categories', 'categories.title'],
@@ -53,14 +52,22 @@ for (const [index, group] of groups.entries()) {
         .and(page.locator(OUTSIDE_TAB_BAR));
       await expect(title.first(), path).toBeVisible();
       expect(new URL(page.url()).pathname).toBe(path);
-      // Tab roots have the pill bar and no back button; screens above the tabs have a back button.
+      // Tab roots have the pill bar and no back button; screens above the tabs have a back button
+      // in their header (a screen may offer a "back" of its own too, as the team list does).
       await expect(page.getByTestId('pill-tab-bar'), path).toHaveCount(TAB_ROOTS.has(path) ? 1 : 0);
-      await expect(page.getByRole('button', { name: text('fr', 'navigation.back'), exact: true }), path).toHaveCount(
-        TAB_ROOTS.has(path) ? 0 : 1,
-      );
+      const headerBack = page.getByTestId('app-header-back').filter({ visible: true });
+      await expect(headerBack, path).toHaveCount(TAB_ROOTS.has(path) ? 0 : 1);
+      if (!TAB_ROOTS.has(path)) await expect(headerBack, path).toHaveAccessibleName(text('fr', 'navigation.back'));
     }
   });
 }
+
+test('"/auth/callback" opened without a sign-in return lands on the account screen', async ({ page }) => {
+  await prepare(page, { onboarded: true, language: 'fr' });
+  await page.goto('/auth/callback');
+  await expect(page.getByText(text('fr', 'account.title'), { exact: true })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/account');
+});
 
 test('"/windows-auth" shows nothing of its own and lands on the dashboard', async ({ page }) => {
   await prepare(page, { onboarded: true, language: 'fr' });

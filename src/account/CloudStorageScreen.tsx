@@ -1,8 +1,147 @@
-import { PlaceholderScreen } from '../shell/screens/PlaceholderScreen';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { getLocale } from '../i18n/translate';
+import { useLocalOwnerAuthorization, useServices } from '../repositories/bundle/ServicesProvider';
+import { ScreenColumn } from '../settings/SettingsKit';
+import { confirmAction, notify } from '../shell/dialogs/dialogs';
+import { formatDate } from '../shell/format/dates';
+import { AppHeader } from '../shell/kit/AppHeader';
+import { Button } from '../shell/kit/Button';
+import { Card } from '../shell/kit/Card';
+import { Text } from '../shell/kit/TextPrimitives';
+import { useTheme } from '../shell/kit/ThemeProvider';
+import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { useAccount } from './AccountProvider';
+import { controlPlaneConfigured } from './client/controlPlane';
+import type { CloudBackupFile } from './cloud/cloudBackupClient';
+import { backupSizeMb, createCloudStorageController, type CloudStorageController, type CloudStorageState } from './cloud/cloudStorageController';
 
-// The cloud backups screen comes in a later change; until then its route shows the screen's header.
+function useCloudStorage(): { controller: CloudStorageController; state: CloudStorageState } {
+  const services = useServices();
+  const authorize = useLocalOwnerAuthorization();
+  const account = useAccount();
+  const [controller] = useState(() => createCloudStorageController({ services, authorize, notify, confirmAction }));
+  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    void controller.loadCount();
+  }, [controller, services]);
+  // Each delivery of the session or workspace record (the account's refresh) lists again.
+  useEffect(() => {
+    controller.setAccount({ session: account.session, workspace: account.workspace });
+  }, [controller, account.session, account.workspace]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  return { controller, state };
+}
+
+const number = (value: number) => value.toLocaleString(getLocale());
+
+function backupDate(createdAt: string): string {
+  const time = Date.parse(createdAt);
+  return Number.isFinite(time) ? formatDate(time) : createdAt;
+}
+
+function Muted({ children, testID }: { children: string; testID?: string }) {
+  const { colors, typography } = useTheme().theme;
+  return (
+    <Text testID={testID} style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>
+      {children}
+    </Text>
+  );
+}
+
+function BackupCard({ backup, state, onRestore }: { backup: CloudBackupFile; state: CloudStorageState; onRestore(): void }) {
+  const { t } = useTranslation();
+  const { spacing, typography } = useTheme().theme;
+  return (
+    <Card>
+      <View style={{ gap: spacing.sm }} testID="cloud-backup">
+        <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }} testID="cloud-backup-date">
+          {backupDate(backup.createdAt)}
+        </Text>
+        <Muted testID="cloud-backup-size">{t('cloud.backupSize', { size: number(backupSizeMb(backup.sizeBytes)) })}</Muted>
+        <Button
+          title={t('cloud.restoreFromCloud')}
+          variant="secondary"
+          loading={state.busyAction === 'restore'}
+          disabled={state.busyAction !== 'none'}
+          onPress={onRestore}
+          testID="cloud-restore"
+        />
+      </View>
+    </Card>
+  );
+}
+
+/** Sends a full backup of the store to the workspace and brings one back onto an empty device. */
 export function CloudStorageScreen() {
-  return <PlaceholderScreen titleKey="cloud.title" />;
+  const { controller, state } = useCloudStorage();
+  const account = useAccount();
+  const router = useRouter();
+  const { t } = useTranslation();
+  const { colors, spacing, typography } = useTheme().theme;
+  const configured = controlPlaneConfigured();
+  const linked = configured && account.session !== null && account.workspace !== null;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }} testID="cloud-screen">
+      <ScreenColumn bare>
+        <AppHeader showLogo={false} title={t('cloud.title')} subtitle={t('cloud.subtitle')} />
+      </ScreenColumn>
+      <ScrollView>
+        <ScreenColumn>
+          <Card>
+            <View style={{ gap: spacing.sm }} testID="cloud-summary">
+              <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }} testID="cloud-local-count">
+                {t('cloud.localCount', { count: number(state.productCount) })}
+              </Text>
+              <Muted>{t('cloud.noAutoUpload')}</Muted>
+              {!configured ? (
+                <Muted testID="cloud-unconfigured">{t('account.unconfigured')}</Muted>
+              ) : linked ? (
+                <>
+                  <Text style={{ fontWeight: '700' }} testID="cloud-workspace">
+                    {account.workspace!.name}
+                  </Text>
+                  {account.quota ? (
+                    <Muted testID="cloud-quota">{t('cloud.quotaLive', { used: number(account.quota.used), quota: number(account.quota.quota) })}</Muted>
+                  ) : null}
+                  <Button
+                    title={t('cloud.uploadBackup')}
+                    loading={state.busyAction === 'upload'}
+                    disabled={state.busyAction !== 'none'}
+                    onPress={() => void controller.upload()}
+                    testID="cloud-upload"
+                  />
+                </>
+              ) : (
+                <>
+                  <Muted testID="cloud-account-needed">{t(account.session ? 'cloud.workspaceRequired' : 'cloud.accountRequired')}</Muted>
+                  <Button title={t('cloud.openAccount')} variant="secondary" onPress={() => router.push('/account')} testID="cloud-open-account" />
+                </>
+              )}
+            </View>
+          </Card>
+          {linked ? (
+            <>
+              <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }} testID="cloud-backups-title">
+                {t('cloud.backupsTitle')}
+              </Text>
+              {state.backups.map((backup) => (
+                <BackupCard key={backup.id} backup={backup} state={state} onRestore={() => void controller.restore(backup)} />
+              ))}
+              {state.backups.length === 0 && state.firstLoadPending ? <ActivityIndicator color={colors.primary} testID="cloud-loading" /> : null}
+              {state.backups.length === 0 && !state.firstLoadPending ? (
+                <Card>
+                  <Muted testID="cloud-no-backups">{t('cloud.noBackups')}</Muted>
+                </Card>
+              ) : null}
+            </>
+          ) : null}
+        </ScreenColumn>
+      </ScrollView>
+    </View>
+  );
 }
 
 export default CloudStorageScreen;

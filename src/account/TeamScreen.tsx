@@ -1,8 +1,1 @@
-import { PlaceholderScreen } from '../shell/screens/PlaceholderScreen';
-
-// The team screen comes in a later change; until then its route shows the screen's header.
-export function TeamScreen() {
-  return <PlaceholderScreen titleKey="team.title" />;
-}
-
-export default TeamScreen;
+export { TeamScreen, default } from './team/TeamScreen';

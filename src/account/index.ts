@@ -3,6 +3,8 @@ export {
   ControlPlaneError,
   controlPlaneConfigured,
   controlPlaneUrl,
+  readServiceUrl,
+  resetControlPlaneConfig,
   request,
   registerAccount,
   verifyEmailCode,
@@ -30,3 +32,7 @@ export { loadSavedWorkspace, saveSelectedWorkspace, SELECTED_WORKSPACE_KEY } fro
 export { createAccountController, failureCode } from './provider/accountController';
 export type { AccountController } from './provider/accountController';
 export { errorFrom, accountErrorKey, ACCOUNT_ERROR_CODES } from './screen/errorFrom';
+export { uploadCloudBackup, listCloudBackups, downloadCloudBackup, CLOUD_CALL_TIMEOUT_MS, CLOUD_TRANSFER_TIMEOUT_MS } from './cloud/cloudBackupClient';
+export type { CloudBackupFile } from './cloud/cloudBackupClient';
+export { createCloudStorageController, backupSizeMb } from './cloud/cloudStorageController';
+export type { CloudStorageController, CloudStorageState, CloudBusyAction } from './cloud/cloudStorageController';

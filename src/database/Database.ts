@@ -5,6 +5,7 @@ import { recogniseEarlyBuildFile } from './earlyBuild';
 import { firstStatement } from './firstStatement';
 import { beginWriteScope, databaseFileReplaced, endWriteScope, noteScript, noteStatement } from './changes';
 import { runMigrations } from './migrations';
+import { ensureDerivedTotals } from './derivedTotals';
 import { DATABASE_SCHEMA } from './schema';
 
 export const DATABASE_NAME = 'vantrelo.db';
@@ -74,6 +75,8 @@ export class Database {
       await recogniseEarlyBuildFile(this);
       await this.exec(DATABASE_SCHEMA);
       await runMigrations(this);
+      // Derived report totals dropped or never filled (a file from elsewhere) are made again.
+      await ensureDerivedTotals(this);
       logger.log('Database initialized successfully');
     } catch (error) {
       logger.error('Failed to initialize database:', error);

@@ -37,9 +37,10 @@ export const TABLE_COLUMNS = {
     'is_active',
     'created_at',
     'updated_at',
+    'content_updated_at',
   ],
   expenses: ['id', 'title', 'category', 'amount', 'receipt_image_path', 'note', 'created_at', 'payment_method'],
-  customers: ['id', 'name', 'phone', 'note', 'total_spent', 'debt_balance', 'created_at'],
+  customers: ['id', 'name', 'phone', 'note', 'total_spent', 'debt_balance', 'created_at', 'updated_at'],
   suppliers: ['id', 'name', 'phone', 'balance_due', 'created_at'],
   purchases: ['id', 'supplier_id', 'total_cost', 'notes', 'created_at'],
   purchase_items: ['id', 'purchase_id', 'product_id', 'quantity', 'unit_cost_price'],
@@ -134,5 +135,7 @@ export const TABLE_COLUMNS = {
   inbox_receipts: ['operation_id', 'source_device_id', 'applied', 'received_at'],
   peer_cursors: ['peer_device_id', 'last_received_sequence', 'last_pulled_at'],
   cash_movements: ['id', 'kind', 'source_id', 'amount_minor', 'reason', 'created_at'],
+  lan_set_aside: ['peer_device_id', 'kind', 'item_id', 'reason', 'content', 'sequence', 'first_seen_at', 'last_tried_at'],
+  lan_deleted_customers: ['id', 'deleted_at'],
 } as const satisfies Record<string, readonly string[]>;
 

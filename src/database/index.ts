@@ -10,3 +10,10 @@ export { seedDatabase, clearDemoData } from './seed';
 export type * from './records';
 export { TABLE_COLUMNS } from './columns';
 export { databaseFileReplaced, invalidateCatalogue, noteProductRows } from './changes';
+export {
+  DERIVED_TOTAL_TABLES,
+  ensureDerivedTotals,
+  freshDerivedTotals,
+  markDerivedTotalsStale,
+  rebuildDerivedTotals,
+} from './derivedTotals';

@@ -1,11 +1,13 @@
 import { logger } from '../platform/log';
 import { CASH_SCHEMA, DEBT_SCHEMA } from './cashSchema';
+import { ensureDerivedTotals } from './derivedTotals';
 import type { Database } from './Database';
 import {
   CREATE_CATEGORIES,
   CREATE_PRODUCT_INDEXES,
   DEVICE_RECORDS_SCHEMA,
   EXPENSE_REMINDERS_SCHEMA,
+  LAN_SYNC_SCHEMA,
   PRODUCT_COLUMNS,
   SYNC_AND_SESSION_SCHEMA,
   TEAM_SCHEMA,
@@ -206,6 +208,25 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 15,
     name: 'merchant-chosen duplicate barcodes',
     up: rebuildProducts,
+  },
+  {
+    version: 16,
+    name: 'content and rename times for paired devices, and LAN sync tables',
+    up: async (db) => {
+      // A product's content (name, prices, rules, ...) gets a time of its own that stock moves
+      // never touch; a customer gets a time of change for renames. Both start at what the row
+      // already holds.
+      await ensureColumn(db, 'products', 'content_updated_at', 'INTEGER');
+      await db.execute('UPDATE products SET content_updated_at = updated_at WHERE content_updated_at IS NULL');
+      await ensureColumn(db, 'customers', 'updated_at', 'INTEGER');
+      await db.execute('UPDATE customers SET updated_at = created_at WHERE updated_at IS NULL');
+      await db.exec(LAN_SYNC_SCHEMA);
+    },
+  },
+  {
+    version: 17,
+    name: 'report totals kept per day',
+    up: ensureDerivedTotals,
   },
   {
     version: 18,

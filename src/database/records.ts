@@ -23,6 +23,8 @@ export interface CustomerRecord {
   total_spent: number | null;
   debt_balance: number | null;
   created_at: number;
+  /** When its name, phone or note last changed (its creation time until then); null on rows restored without it. */
+  updated_at?: number | null;
 }
 
 export interface ProductRecord {
@@ -48,7 +50,10 @@ export interface ProductRecord {
   reminder_days: number | null;
   is_active: number | null;
   created_at: number;
+  /** Any change of the row, stock moves included. */
   updated_at: number;
+  /** The last change of what the product is (name, prices, rules, ...), never a stock move; null on rows restored without it. */
+  content_updated_at?: number | null;
 }
 
 export interface InventoryLogRecord {

@@ -3,8 +3,11 @@
 // migration creates live in migrations.ts and cashSchema.ts.
 import { TABLE_COLUMNS } from './columns';
 
-/** Column list of `products` in its version-15 order; the step-15 rebuild copies exactly these. */
-export const PRODUCT_COLUMNS = TABLE_COLUMNS.products;
+/**
+ * Column list of `products` in its version-15 order; the step-15 rebuild copies exactly these
+ * (columns added by later steps do not exist yet when it runs).
+ */
+export const PRODUCT_COLUMNS = TABLE_COLUMNS.products.filter((c) => c !== 'content_updated_at');
 
 /** `products` as created in a new file and by the step-15 rebuild (under another name there). */
 export function productsTableSql(table: 'products' | 'products_v15'): string {
@@ -278,6 +281,29 @@ export const EXPENSE_REMINDERS_SCHEMA = script([
   created_at INTEGER NOT NULL
 )`,
   'CREATE INDEX IF NOT EXISTS idx_expense_reminders_due ON expense_reminders(due_date)',
+]);
+
+/**
+ * What LAN sync keeps of its own (migration 16): received items that could not be applied yet,
+ * kept with their content to be tried again, and the customers deleted here or on a paired device,
+ * whose ids no list or later sale may bring back. Neither is part of a backup.
+ */
+export const LAN_SYNC_SCHEMA = script([
+  `CREATE TABLE IF NOT EXISTS lan_set_aside (
+  peer_device_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  item_id TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  content TEXT NOT NULL,
+  sequence INTEGER NOT NULL DEFAULT 0,
+  first_seen_at INTEGER NOT NULL,
+  last_tried_at INTEGER NOT NULL,
+  PRIMARY KEY(peer_device_id, kind, item_id)
+)`,
+  `CREATE TABLE IF NOT EXISTS lan_deleted_customers (
+  id TEXT PRIMARY KEY,
+  deleted_at INTEGER NOT NULL
+)`,
 ]);
 
 /**

@@ -14,6 +14,7 @@ export * from './secureStore';
 export * from './http';
 export * from './appState';
 export * from './authSession';
+export * from './lan';
 export * from './documentPicker';
 export * from './updates';
 export * from './folders';

@@ -1,5 +1,21 @@
-// Pushes the digests of completed hours while mounted; the pushing itself comes in a later change,
-// so for now the ticker is mounted in its place and does nothing.
+import { useEffect } from 'react';
+import { useAccount } from '../account/AccountProvider';
+import { controlPlaneConfigured } from '../account/client/controlPlane';
+import { createDigestTicker } from './hourly/digestTicker';
+
+/**
+ * Pushes the completed hours while the app's screens are shown: at once and every five minutes,
+ * anew whenever the sign-in or the workspace changes. An in-app timer only; in a hidden browser tab
+ * it runs slower and the next push catches up.
+ */
 export function HourlyDigestTicker(): null {
+  const { session, workspace } = useAccount();
+  const workspaceId = workspace?.id ?? null;
+  useEffect(() => {
+    if (!controlPlaneConfigured()) return;
+    const ticker = createDigestTicker();
+    ticker.start(session ?? null, workspaceId);
+    return () => ticker.stop();
+  }, [session, workspaceId]);
   return null;
 }

@@ -27,3 +27,15 @@ export { offerImpact } from './trend/offerImpact';
 export type { OfferImpactInput, OfferImpactRow } from './trend/offerImpact';
 export { AnalyticsService } from './dashboard/AnalyticsService';
 export type { DashboardMetrics, LowStockEntry, TopSellingProduct } from './dashboard/AnalyticsService';
+export {
+  HOURLY_DIGEST_ENABLED_KEY,
+  canProduceDigests,
+  isDigestEnabled,
+  setDigestEnabled,
+  hourWindow,
+  toIso,
+  buildDigestForHour,
+  pushCompletedHourDigest,
+  fetchDigestInbox,
+} from './hourly/digestEngine';
+export type { HourlyDigest, DigestPushResult, DigestInboxEntry, DigestPayload } from './hourly/digestEngine';

@@ -35,3 +35,7 @@ import { createScriptedAuthSession, setAuthSession } from '../platform/authSessi
 setHttpClient(nodeHttpClient);
 setAppState(createScriptedAppState());
 setAuthSession(createScriptedAuthSession());
+// The LAN server and client: the same HTTP layer over node:net, listening on loopback only.
+import { setLanPlatform } from '../platform/lan';
+import { createNodeLanPlatform } from '../platform/lan/node';
+setLanPlatform(createNodeLanPlatform());

@@ -32,22 +32,25 @@ export interface CloudQuota {
 
 export const CONTROL_PLANE_TIMEOUT_MS = 60_000;
 
-interface Config {
+export interface ServiceUrl {
   url: string;
   configured: boolean;
 }
 
-let config: Config | null = null;
+let config: ServiceUrl | null = null;
 
 // An http address is only good for a service on this very machine, and only as a bare origin.
 const LOCAL_HTTP = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/i;
 
+/** A service address trimmed of blanks and trailing "/", and whether it may be used. */
+export function readServiceUrl(value: string | undefined | null): ServiceUrl {
+  const url = String(value ?? '').trim().replace(/\/+$/, '');
+  return { url, configured: /^https:\/\//i.test(url) || LOCAL_HTTP.test(url) };
+}
+
 /** Worked out once, on first use, from the build settings (the journeys' slot included). */
-function getConfig(): Config {
-  if (!config) {
-    const raw = (getBuildSettings().controlPlaneUrl ?? '').trim().replace(/\/+$/, '');
-    config = { url: raw, configured: /^https:\/\//i.test(raw) || LOCAL_HTTP.test(raw) };
-  }
+function getConfig(): ServiceUrl {
+  if (!config) config = readServiceUrl(getBuildSettings().controlPlaneUrl);
   return config;
 }
 

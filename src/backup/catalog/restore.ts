@@ -65,6 +65,8 @@ interface ProductRow {
   is_active: 1;
   created_at: number;
   updated_at: number;
+  /** A restored product's content is new content: paired devices take it by this time. */
+  content_updated_at: number;
 }
 
 // Columns written, in the order of the operation payloads; supplier_id is never written.
@@ -91,6 +93,7 @@ const WRITTEN: (keyof ProductRow)[] = [
   'is_active',
   'created_at',
   'updated_at',
+  'content_updated_at',
 ];
 
 const bind = (value: unknown) => (value === undefined ? null : (value as string | number | null));
@@ -180,6 +183,7 @@ export async function restoreCatalog(
     is_active: 1,
     created_at: importTime,
     updated_at: importTime,
+    content_updated_at: importTime,
   }));
   const pictures: Record<string, string> = {};
   document.products.forEach((p, i) => {
@@ -194,8 +198,13 @@ export async function restoreCatalog(
       await Database.getInstance().transaction(async (tx) => {
         if (mode === 'replace') {
           const active = await tx.query<{ id: string }>('SELECT id FROM products WHERE is_active = 1');
-          await tx.execute('UPDATE products SET is_active = 0, sku = NULL, barcode = NULL, updated_at = ?', [importTime]);
-          for (const { id } of active) await enqueue(tx, id, 'delete', { id, is_active: false, updated_at: importTime });
+          await tx.execute('UPDATE products SET is_active = 0, sku = NULL, barcode = NULL, updated_at = ?, content_updated_at = ?', [
+            importTime,
+            importTime,
+          ]);
+          for (const { id } of active) {
+            await enqueue(tx, id, 'delete', { id, is_active: false, updated_at: importTime, content_updated_at: importTime });
+          }
         } else {
           for (const row of rows) {
             if (row.sku !== null) await tx.execute('UPDATE products SET sku = NULL WHERE is_active = 0 AND sku = ?', [row.sku]);

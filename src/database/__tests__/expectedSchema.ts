@@ -1,4 +1,5 @@
-// The version-15 file, typed column by column from the schema document (not taken from the code).
+// The latest file, typed column by column from the schema document and the LAN sync tables
+// (not taken from the code).
 
 export const EXPECTED_TABLES: Record<string, string[]> = {
   categories: ['id TEXT PRIMARY KEY', 'name TEXT NOT NULL', 'created_at INTEGER NOT NULL'],
@@ -17,6 +18,7 @@ export const EXPECTED_TABLES: Record<string, string[]> = {
     'total_spent REAL DEFAULT 0.0',
     'debt_balance REAL DEFAULT 0.0',
     'created_at INTEGER NOT NULL',
+    'updated_at INTEGER',
   ],
   products: [
     'id TEXT PRIMARY KEY',
@@ -42,6 +44,7 @@ export const EXPECTED_TABLES: Record<string, string[]> = {
     'is_active INTEGER DEFAULT 1',
     'created_at INTEGER NOT NULL',
     'updated_at INTEGER NOT NULL',
+    'content_updated_at INTEGER',
   ],
   inventory_logs: [
     'id TEXT PRIMARY KEY',
@@ -220,6 +223,18 @@ export const EXPECTED_TABLES: Record<string, string[]> = {
     'quantity REAL NOT NULL',
     'created_at INTEGER NOT NULL',
   ],
+  lan_set_aside: [
+    'peer_device_id TEXT NOT NULL',
+    'kind TEXT NOT NULL',
+    'item_id TEXT NOT NULL',
+    'reason TEXT NOT NULL',
+    'content TEXT NOT NULL',
+    'sequence INTEGER NOT NULL DEFAULT 0',
+    'first_seen_at INTEGER NOT NULL',
+    'last_tried_at INTEGER NOT NULL',
+    'PRIMARY KEY(peer_device_id, kind, item_id)',
+  ],
+  lan_deleted_customers: ['id TEXT PRIMARY KEY', 'deleted_at INTEGER NOT NULL'],
 };
 
 /** Index name -> [table, columns]; none is unique. */

@@ -1,3 +1,4 @@
+import { DERIVED_TOTAL_TABLES } from '../derivedTotals';
 import type BetterSqlite3 from 'better-sqlite3';
 
 /** Splits a CREATE TABLE text into its column and table-constraint definitions, normalised. */
@@ -45,6 +46,8 @@ export function readSchema(raw: BetterSqlite3.Database): SchemaShape {
     .all() as { type: string; name: string; tbl_name: string; sql: string | null }[];
   const shape: SchemaShape = { tables: {}, columnNames: {}, indexes: {}, uniqueIndexes: [], triggers: {}, views: [] };
   for (const o of objects) {
+    // The derived report totals are checked on their own; the ledgers' shape is what this reads.
+    if (DERIVED_TOTAL_TABLES.includes(o.tbl_name) || o.name.startsWith('report_totals_')) continue;
     if (o.type === 'table') {
       shape.tables[o.name] = tableDefinitions(o.sql ?? '');
       shape.columnNames[o.name] = (raw.prepare(`PRAGMA table_info(${o.name})`).all() as { name: string }[]).map((c) => c.name);

@@ -28,8 +28,8 @@ function original(raw: BetterSqlite3.Database, columns: Record<string, string[]>
   return out;
 }
 
-/** The file's schema matches version 15: same tables and definitions (migrated columns may stand last). */
-function expectVersion15Shape(raw: BetterSqlite3.Database): void {
+/** The file's schema matches the latest version: same tables and definitions (migrated columns may stand last). */
+function expectLatestShape(raw: BetterSqlite3.Database): void {
   const shape = readSchema(raw);
   expect(Object.keys(shape.tables).sort()).toEqual(Object.keys(EXPECTED_TABLES).sort());
   for (const [table, definitions] of Object.entries(EXPECTED_TABLES)) {
@@ -50,9 +50,9 @@ describe('a file from before the migrations (version 0)', () => {
     await file.start();
 
     expect(userVersion(file.raw)).toBe(18);
-    expect(appliedSteps()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 18]);
+    expect(appliedSteps()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
     expect(original(file.raw, VERSION_0_COLUMNS)).toEqual(before);
-    expectVersion15Shape(file.raw);
+    expectLatestShape(file.raw);
 
     expect(rows(file.raw, 'SELECT id, price_revision, stock_tracked, discount_price, category_id FROM products ORDER BY id')).toEqual([
       { id: 'p-old', price_revision: 1, stock_tracked: 1, discount_price: null, category_id: null },
@@ -87,15 +87,15 @@ describe('a file from before the migrations (version 0)', () => {
 });
 
 describe('a file at version 4 with cash sales and expenses', () => {
-  it('runs steps 5 to 15 and backfills one legacy movement per cash sale and per expense', async () => {
+  it('runs steps 5 to 16 and backfills one legacy movement per cash sale and per expense', async () => {
     const file = openFixtureDatabase(VERSION_4_FIXTURE);
     const salesBefore = rows(file.raw, 'SELECT * FROM sales ORDER BY id');
 
     await file.start();
 
-    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 18]);
+    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
     expect(userVersion(file.raw)).toBe(18);
-    expectVersion15Shape(file.raw);
+    expectLatestShape(file.raw);
     expect(rows(file.raw, 'SELECT id, payment_method FROM expenses ORDER BY id')).toEqual([
       { id: 'e-1', payment_method: 'CASH' },
       { id: 'e-2', payment_method: 'CASH' },
@@ -145,20 +145,20 @@ describe('a file at version 4 with cash sales and expenses', () => {
     logs.lines.length = 0;
     Database.setInstance(file.database);
     await file.start();
-    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 18]);
+    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
     expect(rows(file.raw, 'SELECT COUNT(*) AS n FROM cash_movements')).toEqual([{ n: 4 }]);
   });
 });
 
 describe('partial histories', () => {
-  it('a file at version 11 runs steps 12 to 15 only', async () => {
+  it('a file at version 11 runs the steps from 12 on only', async () => {
     const file = openFixtureDatabase();
     await file.start();
     file.raw.exec('DROP TABLE debt_payments; PRAGMA user_version = 11;');
     logs.lines.length = 0;
     await file.start();
-    expect(appliedSteps()).toEqual([12, 13, 14, 15, 18]);
-    expectVersion15Shape(file.raw);
+    expect(appliedSteps()).toEqual([12, 13, 14, 15, 16, 17, 18]);
+    expectLatestShape(file.raw);
   });
 
   it('ensureColumn leaves an existing column alone whatever the declaration', async () => {
@@ -190,6 +190,9 @@ const barcodeIsUnique = (raw: BetterSqlite3.Database): boolean =>
     (i) => i.unique === 1 && rows<{ name: string }>(raw, `PRAGMA index_info(${i.name})`).some((c) => c.name === 'barcode'),
   );
 
+/** Product rows as step 16 leaves them: their content time starts at their change time. */
+const withContentTimes = (products: Record<string, unknown>[]) => products.map((p) => ({ ...p, content_updated_at: p.updated_at }));
+
 describe('the products rebuild (step 15)', () => {
   it.each([
     [
@@ -211,12 +214,12 @@ describe('the products rebuild (step 15)', () => {
     await file.start();
 
     expect(logs.of('error')).toEqual([]);
-    expect(appliedSteps()).toEqual([15, 18]);
+    expect(appliedSteps()).toEqual([15, 16, 17, 18]);
     expect(userVersion(file.raw)).toBe(18);
-    expect(rows(file.raw, 'SELECT * FROM products ORDER BY id')).toEqual(products);
+    expect(rows(file.raw, 'SELECT * FROM products ORDER BY id')).toEqual(withContentTimes(products));
     expect(rows(file.raw, "SELECT name FROM sqlite_master WHERE name = 'products_v15'")).toEqual([]);
     expect(barcodeIsUnique(file.raw)).toBe(false);
-    expectVersion15Shape(file.raw);
+    expectLatestShape(file.raw);
   });
 
   it('a failure inside the rebuild leaves the old products table whole, and a rerun completes', async () => {
@@ -235,7 +238,7 @@ describe('the products rebuild (step 15)', () => {
     Database.setInstance(file.database);
     await file.start();
     expect(userVersion(file.raw)).toBe(18);
-    expect(rows(file.raw, 'SELECT * FROM products ORDER BY id')).toEqual(products);
+    expect(rows(file.raw, 'SELECT * FROM products ORDER BY id')).toEqual(withContentTimes(products));
     expect(barcodeIsUnique(file.raw)).toBe(false);
   });
 
@@ -265,7 +268,10 @@ describe('the products rebuild (step 15)', () => {
 });
 
 // The 23 columns in version-15 order, for arranging a hand-made leftover copy.
-const copyColumns = EXPECTED_TABLES.products.map((d) => d.split(' ')[0]).join(', ');
+const copyColumns = EXPECTED_TABLES.products
+  .map((d) => d.split(' ')[0])
+  .filter((c) => c !== 'content_updated_at')
+  .join(', ');
 
 /** The connection, with the first matching statement of the given kind failing once. */
 function failOnce(conn: SqlConnection, where: 'exec' | 'transaction', pattern: RegExp): SqlConnection {
@@ -301,3 +307,24 @@ function failOnce(conn: SqlConnection, where: 'exec' | 'transaction', pattern: R
     },
   });
 }
+
+describe('the content and rename times (step 16)', () => {
+  it('start at what each row already holds, and the LAN sync tables are added', async () => {
+    const file = openFixtureDatabase();
+    await file.start();
+    file.raw.exec(`ALTER TABLE products DROP COLUMN content_updated_at;
+      ALTER TABLE customers DROP COLUMN updated_at;
+      DROP TABLE lan_set_aside; DROP TABLE lan_deleted_customers;
+      PRAGMA user_version = 15;
+      INSERT INTO products (id, name, cost_price, selling_price, created_at, updated_at) VALUES ('p1', 'Tea', 1, 2, 10, 77);
+      INSERT INTO customers (id, name, created_at) VALUES ('k1', 'Amina', 55);`);
+    logs.lines.length = 0;
+
+    await file.start();
+
+    expect(appliedSteps()).toEqual([16, 17, 18]);
+    expect(rows(file.raw, "SELECT content_updated_at FROM products WHERE id = 'p1'")).toEqual([{ content_updated_at: 77 }]);
+    expect(rows(file.raw, "SELECT updated_at FROM customers WHERE id = 'k1'")).toEqual([{ updated_at: 55 }]);
+    expectLatestShape(file.raw);
+  });
+});

@@ -9,7 +9,7 @@ beforeEach(() => {
 afterEach(() => logs.restore());
 
 describe('a new file after the first start', () => {
-  it('holds exactly the version-15 tables, columns in order, indexes and triggers, and no view', async () => {
+  it('holds exactly the latest tables, columns in order, indexes and triggers, and no view', async () => {
     const file = openFixtureDatabase();
     await file.start();
     const shape = readSchema(file.raw);
@@ -39,7 +39,7 @@ describe('a new file after the first start', () => {
     );
   });
 
-  it('logs the fifteen steps in order, then the success line', async () => {
+  it('logs every step in order, then the success line', async () => {
     const file = openFixtureDatabase();
     await file.database.initialize();
     const lines = logs.of('log');
@@ -59,6 +59,8 @@ describe('a new file after the first start', () => {
       '[migrations] applied product pricing rules (schema v13)',
       '[migrations] applied quantity offer snapshots (schema v14)',
       '[migrations] applied merchant-chosen duplicate barcodes (schema v15)',
+      '[migrations] applied content and rename times for paired devices, and LAN sync tables (schema v16)',
+      '[migrations] applied report totals kept per day (schema v17)',
       '[migrations] applied outbox sequence high-water mark and store replacement journal (schema v18)',
       'Database initialized successfully',
     ]);

@@ -16,6 +16,8 @@ export function randomBytes(length: number): Uint8Array {
 export interface DigestPort {
   /** The SHA-256 digest of the text's UTF-8 bytes, as 64 lower-case hexadecimal digits. */
   sha256Hex(text: string): Promise<string>;
+  /** The SHA-256 digest of the bytes themselves, as 64 lower-case hexadecimal digits. */
+  sha256HexOfBytes?(bytes: Uint8Array): Promise<string>;
 }
 
 let digest: DigestPort | null = null;
@@ -35,6 +37,15 @@ const HEX_DIGEST = /^[0-9a-f]{64}$/;
 /** SHA-256 of the text; rejects when the platform's digest fails or gives something else than a digest. */
 export async function sha256Hex(text: string): Promise<string> {
   const hex = String(await getDigest().sha256Hex(text)).toLowerCase();
+  if (!HEX_DIGEST.test(hex)) throw new Error('digest_failed');
+  return hex;
+}
+
+/** SHA-256 of bytes (a body as it travels); rejects like `sha256Hex`. */
+export async function sha256HexOfBytes(bytes: Uint8Array): Promise<string> {
+  const port = getDigest();
+  if (!port.sha256HexOfBytes) throw new Error('digest_failed');
+  const hex = String(await port.sha256HexOfBytes(bytes)).toLowerCase();
   if (!HEX_DIGEST.test(hex)) throw new Error('digest_failed');
   return hex;
 }

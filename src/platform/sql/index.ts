@@ -1,4 +1,5 @@
 import { CONNECTION_PRAGMAS, createExpoDriver, type ExpoLikeDatabase } from './expoDriver';
+import { JOURNAL_PRAGMAS } from './journal';
 import { createOrderedConnection } from './ordered';
 import type { SqlConnection, SqlOpener } from './types';
 
@@ -14,6 +15,7 @@ async function openExpoConnection(name: string): Promise<SqlConnection> {
   const SQLite = require('expo-sqlite') as { openDatabaseAsync(name: string): Promise<ExpoLikeDatabase> };
   const db = await SQLite.openDatabaseAsync(name);
   await db.execAsync(CONNECTION_PRAGMAS);
+  if (JOURNAL_PRAGMAS) await db.execAsync(JOURNAL_PRAGMAS);
   return createOrderedConnection(createExpoDriver(db));
 }
 

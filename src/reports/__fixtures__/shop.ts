@@ -151,7 +151,7 @@ export async function fillShop(db: Database): Promise<void> {
   await addCustomers(db, CUSTOMERS);
   await addSales(db, SALES);
   await addExpenses(db, EXPENSES);
-  // A refund lowers the sale's stored net amount when it is made; the reports read that amount
-  // and never the returns, which only the offer impact counts.
+  // A refund lowers the sale's stored net amount when it is made (this fixture writes the net as
+  // it stands after it); the product lines and the cost of goods take the refunded unit off.
   await addReturn(db, 'r1', 's1', 'tea', 1, 'REFUNDED');
 }

@@ -1,7 +1,8 @@
-import { Database } from '../../database';
+import { Database, freshDerivedTotals } from '../../database';
 import { logger } from '../../platform/log';
 import { getTodayRange, type DateRange } from '../../shell/format/calendar';
 import { marginPercent, numberOf, rangeParams, roundToCents } from '../figures/reading';
+import { centsSql, readSaleCents, readTopProducts, totalOf, type FigureSource } from '../figures/saleFigures';
 
 /** The dashboard's key figures for a range. */
 export interface DashboardMetrics {
@@ -31,16 +32,6 @@ export interface LowStockEntry {
   min_stock_alert: number;
 }
 
-const TOP_SELLING_SQL = `SELECT p.name AS name, t.total_sold AS total_sold, t.total_revenue AS total_revenue
-  FROM (SELECT si.product_id AS product_id, SUM(si.quantity) AS total_sold,
-               TOTAL(si.quantity * si.selling_price) AS total_revenue
-          FROM sales s JOIN sale_items si ON si.sale_id = s.id
-         WHERE s.created_at >= ? AND s.created_at <= ?
-         GROUP BY si.product_id) t
-  JOIN products p ON p.id = t.product_id
- ORDER BY t.total_sold DESC
- LIMIT ?`;
-
 // The dashboard's and the inventory screen's rule: tracked products at or below a set alert
 // level, empty and negative stock included (the stock report counts another way).
 const LOW_STOCK_SQL = `SELECT name, stock_quantity, min_stock_alert
@@ -51,32 +42,35 @@ const LOW_STOCK_SQL = `SELECT name, stock_quantity, min_stock_alert
 /** The dashboard's figures, summed by the database. */
 export class AnalyticsService {
   private readonly db: Database;
+  private readonly source: FigureSource;
 
-  constructor() {
+  /** `source` "ledger" reads every figure straight from the ledgers, without the kept day totals. */
+  constructor(options: { source?: FigureSource } = {}) {
     this.db = Database.getInstance();
+    this.source = options.source ?? 'derived';
   }
 
   async getDashboardMetrics(range: DateRange): Promise<DashboardMetrics> {
     try {
       const params = rangeParams(range);
-      const sales = await this.db.queryOne<{ revenue: number; cogs: number; count: number }>(
-        `SELECT TOTAL(net_amount) AS revenue, TOTAL(total_cost) AS cogs, COUNT(*) AS count
-           FROM sales WHERE created_at >= ? AND created_at <= ?`,
-        params,
-      );
+      const sales = totalOf(await readSaleCents(this.db, range, this.source));
       const expenses = await this.db.queryOne<{ total: number }>(
-        'SELECT TOTAL(amount) AS total FROM expenses WHERE created_at >= ? AND created_at <= ?',
+        `SELECT TOTAL(${centsSql('amount')}) AS total FROM expenses WHERE created_at >= ? AND created_at <= ?`,
         params,
       );
-      const stock = await this.db.queryOne<{ value: number }>(
-        'SELECT TOTAL(stock_quantity * cost_price) AS value FROM products WHERE is_active = 1',
-      );
-      const revenue = numberOf(sales?.revenue);
-      const cogs = numberOf(sales?.cogs);
-      const salesCount = numberOf(sales?.count);
-      const totalExpenses = numberOf(expenses?.total);
-      const grossProfit = revenue - cogs;
-      const netProfit = grossProfit - totalExpenses;
+      // The kept value of the stock at cost (millionths of the currency), or the catalogue summed.
+      const stock =
+        this.source === 'derived'
+          ? await freshDerivedTotals(this.db).then(() => this.db.queryOne<{ value: number }>('SELECT value_micro / 1000000.0 AS value FROM report_stock_value WHERE id = 1'))
+          : await this.db.queryOne<{ value: number }>(
+              'SELECT TOTAL(ROUND(stock_quantity * cost_price * 1000000)) / 1000000.0 AS value FROM products WHERE is_active = 1',
+            );
+      const revenue = sales.revenue / 100;
+      const cogs = sales.cost / 100;
+      const salesCount = sales.count;
+      const totalExpenses = numberOf(expenses?.total) / 100;
+      const grossProfit = (sales.revenue - sales.cost) / 100;
+      const netProfit = (sales.revenue - sales.cost - numberOf(expenses?.total)) / 100;
       return {
         revenue,
         cogs,
@@ -97,12 +91,8 @@ export class AnalyticsService {
   /** Today's best sellers by quantity. */
   async getTopSellingProducts(limit = 5): Promise<TopSellingProduct[]> {
     try {
-      const rows = await this.db.query<TopSellingProduct>(TOP_SELLING_SQL, [...rangeParams(getTodayRange()), limit]);
-      return rows.map((row) => ({
-        name: row.name,
-        total_sold: numberOf(row.total_sold),
-        total_revenue: numberOf(row.total_revenue),
-      }));
+      const rows = await readTopProducts(this.db, getTodayRange(), 'quantity', limit, this.source);
+      return rows.map((row) => ({ name: row.name, total_sold: row.quantity, total_revenue: row.revenue }));
     } catch (error) {
       logger.error('Error fetching top selling products:', error);
       return [];

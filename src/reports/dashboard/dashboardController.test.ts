@@ -58,7 +58,7 @@ async function addProduct(
 function readsOf(services: TestServices['services']) {
   return {
     analytics: { getDashboardMetrics: jest.fn((range: DateRange) => services.analytics.getDashboardMetrics(range)) },
-    products: { getAllProducts: jest.fn(() => services.products.getAllProducts()) },
+    products: { getStockAlerts: jest.fn((present: number, limit: number) => services.products.getStockAlerts(present, limit)) },
     cash: { getBalanceAsOf: jest.fn((time: number) => services.cash.getBalanceAsOf(time)) },
   };
 }
@@ -170,9 +170,9 @@ describe('the dashboard controller', () => {
     await c.load();
     const logs = captureLogs();
     fail(test);
-    reads.products.getAllProducts.mockClear();
+    reads.products.getStockAlerts.mockClear();
     reads.cash.getBalanceAsOf.mockClear();
-    const products = reads.products.getAllProducts;
+    const products = reads.products.getStockAlerts;
     const cash = reads.cash.getBalanceAsOf;
     dialogs.hold = true;
     const loading = c.load();
@@ -192,7 +192,7 @@ describe('the dashboard controller', () => {
     await addProduct(db, 'low', { stock: 2, alert: 5 });
     await c.load();
     expect(state().cashBalance).toBe(0);
-    reads.products.getAllProducts.mockRejectedValueOnce(new Error('read'));
+    reads.products.getStockAlerts.mockRejectedValueOnce(new Error('read'));
     reads.cash.getBalanceAsOf.mockRejectedValueOnce(new Error('read'));
     await c.load();
     expect(state()).toMatchObject({ lowStock: [], expired: [], soon: [], cashBalance: null, loading: false });

@@ -5,7 +5,6 @@ import { errorMessage, t } from '../../i18n';
 import { now as clockNow } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import type { ProtectedLocalServices } from '../../repositories';
-import { expiryLists, isLowStock } from '../../repositories/catalog/stock';
 import { createListeners } from '../../shell/core/listeners';
 import { getReportingRange, type ReportingPeriod } from '../periods/periods';
 import type { DashboardMetrics } from './AnalyticsService';
@@ -36,7 +35,7 @@ export interface DashboardDialogs {
 export interface DashboardControllerDeps {
   services: {
     analytics: Pick<ProtectedLocalServices['analytics'], 'getDashboardMetrics'>;
-    products: Pick<ProtectedLocalServices['products'], 'getAllProducts'>;
+    products: Pick<ProtectedLocalServices['products'], 'getStockAlerts'>;
     cash: Pick<ProtectedLocalServices['cash'], 'getBalanceAsOf'>;
   };
   dialogs: DashboardDialogs;
@@ -74,15 +73,9 @@ export function createDashboardController({ services, dialogs, now = clockNow }:
       if (current()) update({ metrics });
 
       try {
-        const products = await services.products.getAllProducts();
-        if (current()) {
-          const { expired, soon } = expiryLists(products, now());
-          const lowStock = products
-            .filter(isLowStock)
-            .slice(0, LOW_STOCK_SHOWN)
-            .map((p) => ({ id: p.id, name: p.name, stock_quantity: p.stock_quantity }));
-          update({ expired, soon, lowStock });
-        }
+        // Two short lists the database picks, not the whole catalogue read to find them.
+        const { expired, soon, lowStock } = await services.products.getStockAlerts(now(), LOW_STOCK_SHOWN);
+        if (current()) update({ expired, soon, lowStock });
       } catch {
         if (current()) update({ expired: [], soon: [], lowStock: [] });
       }

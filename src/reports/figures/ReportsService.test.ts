@@ -32,7 +32,8 @@ describe('ReportsService over a day of sales, lines, returns and expenses', () =
       topProducts: [
         { name: 'Oil', quantity: 1, revenue: 150 },
         { name: 'Rice', quantity: 1, revenue: 45 },
-        { name: 'Tea', quantity: 5, revenue: 25 },
+        // 2 + 3 sold, the one refunded from s1 no longer counts.
+        { name: 'Tea', quantity: 4, revenue: 20 },
         { name: 'Milk', quantity: 1, revenue: 6 },
       ],
       byMethod: [
@@ -103,7 +104,8 @@ describe('ReportsService over a day of sales, lines, returns and expenses', () =
   it('sums the line profit per product id, a line without its product row included', async () => {
     expect(await reports.getProductProfits(day)).toEqual(
       new Map([
-        ['tea', 15],
+        // 6 + 9, less half of s1's line for its refunded unit.
+        ['tea', 12],
         ['rice', 15],
         ['oil', 50],
         ['ghost', 3],

@@ -6,6 +6,7 @@ import { getPreviousReportingRange, getReportingRange, type ReportingPeriod, typ
 import { offerImpact, type OfferImpactInput, type OfferImpactRow } from '../trend/offerImpact';
 import { trendBuckets, trendGranularity, type TrendReport } from '../trend/trend';
 import { marginPercent, numberOf, rangeParams } from './reading';
+import { centsSql, readProductFigures, readSaleCents, readTopProducts, totalOf, type FigureSource, type SaleCents } from './saleFigures';
 import {
   REPORT_PAYMENT_METHODS,
   type InventoryReport,
@@ -22,28 +23,7 @@ import {
   type UnitStock,
 } from './types';
 
-const SALE_TOTALS_SQL = `SELECT COUNT(*) AS count, TOTAL(net_amount) AS revenue, TOTAL(total_cost) AS cost
-  FROM sales
- WHERE created_at >= ? AND created_at <= ?`;
-
-const SALES_BY_METHOD_SQL = `SELECT payment_method, TOTAL(net_amount) AS revenue, TOTAL(total_cost) AS cost, COUNT(*) AS count
-  FROM sales
- WHERE created_at >= ? AND created_at <= ?
- GROUP BY payment_method`;
-
-// The lines are summed per product first and the products looked up for the groups alone; a
-// group whose product row is missing falls out at that join.
-const TOP_PRODUCTS_SQL = `SELECT p.name AS name, t.quantity AS quantity, t.revenue AS revenue
-  FROM (SELECT si.product_id AS product_id, SUM(si.quantity) AS quantity,
-               TOTAL(si.quantity * si.selling_price) AS revenue
-          FROM sales s JOIN sale_items si ON si.sale_id = s.id
-         WHERE s.created_at >= ? AND s.created_at <= ?
-         GROUP BY si.product_id) t
-  JOIN products p ON p.id = t.product_id
- ORDER BY t.revenue DESC
- LIMIT 10`;
-
-const EXPENSES_SQL = 'SELECT TOTAL(amount) AS total FROM expenses WHERE created_at >= ? AND created_at <= ?';
+const EXPENSES_SQL = `SELECT TOTAL(${centsSql('amount')}) AS total FROM expenses WHERE created_at >= ? AND created_at <= ?`;
 
 const STOCK_FIGURES_SQL = `SELECT TOTAL(stock_quantity * cost_price) AS stock_value,
        TOTAL(stock_quantity * selling_price) AS retail_value,
@@ -67,20 +47,11 @@ const STOCK_BY_UNIT_SQL = `SELECT COALESCE(NULLIF(unit, ''), 'piece') AS unit, C
  WHERE is_active = 1
  GROUP BY 1`;
 
-// Each bucket's sums come from its own stretch of the created_at index: a year of sales is
-// summed without handing a single sale row to JavaScript.
-const TREND_SQL = `WITH bucket(i, lo, hi) AS (
+const EXPENSE_BUCKETS_SQL = `WITH bucket(i, lo, hi) AS (
   SELECT key, json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)
 )
-SELECT i,
-       (SELECT TOTAL(COALESCE(net_amount, total_amount, 0)) FROM sales
-         WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS sales,
-       (SELECT TOTAL(COALESCE(net_amount, total_amount, 0) - COALESCE(total_cost, 0)) FROM sales
-         WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS margin,
-       (SELECT TOTAL(COALESCE(net_amount, total_amount, 0)) FROM sales
-         WHERE created_at >= bucket.lo AND created_at <= bucket.hi AND payment_method = 'DEBT') AS debt,
-       (SELECT TOTAL(amount) FROM expenses
-         WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS expenses
+SELECT i, (SELECT TOTAL(${centsSql('amount')}) FROM expenses
+            WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS expenses
   FROM bucket`;
 
 const OFFER_LINES_SQL = `SELECT si.product_id AS product_id, si.quantity AS quantity, si.selling_price AS selling_price,
@@ -95,42 +66,15 @@ const OFFER_LINES_SQL = `SELECT si.product_id AS product_id, si.quantity AS quan
  WHERE s.created_at >= ? AND s.created_at <= ? AND si.offer_discount > 0
  ORDER BY s.created_at`;
 
-const PRODUCT_PROFITS_SQL = `SELECT si.product_id AS product_id, TOTAL(si.total_item_profit) AS profit
-  FROM sales s JOIN sale_items si ON si.sale_id = s.id
- WHERE s.created_at >= ? AND s.created_at <= ?
- GROUP BY si.product_id`;
-
-interface SaleTotals {
-  revenue: number;
-  cost: number;
-  count: number;
-}
-
-type MethodTotals = Record<ReportPaymentMethod, { revenue: number; profit: number; count: number }>;
-
-/** "CARD" and "DEBT" exactly; any other method, or none, counts as cash. */
-function reportMethod(method: unknown): ReportPaymentMethod {
-  return method === 'CARD' || method === 'DEBT' ? method : 'CASH';
-}
-
-function foldMethods(groups: readonly { payment_method: unknown; revenue: unknown; cost: unknown; count: unknown }[]): MethodTotals {
-  const totals = {} as MethodTotals;
-  for (const method of REPORT_PAYMENT_METHODS) totals[method] = { revenue: 0, profit: 0, count: 0 };
-  for (const group of groups) {
-    const into = totals[reportMethod(group.payment_method)];
-    into.revenue += numberOf(group.revenue);
-    into.profit += numberOf(group.revenue) - numberOf(group.cost);
-    into.count += numberOf(group.count);
-  }
-  return totals;
-}
-
 /** The read-only figures of the reports screen; every call reads the database again. */
 export class ReportsService {
   private readonly db: Database;
+  private readonly source: FigureSource;
 
-  constructor() {
+  /** `source` "ledger" reads every figure straight from the ledgers, without the kept day totals. */
+  constructor(options: { source?: FigureSource } = {}) {
     this.db = Database.getInstance();
+    this.source = options.source ?? 'derived';
   }
 
   getDateRange(period: ReportingPeriod, customStartDate?: number, customEndDate?: number): DateRange {
@@ -146,17 +90,21 @@ export class ReportsService {
     const granularity = trendGranularity(range);
     const buckets = trendBuckets(range, granularity);
     if (buckets.length === 0) return { points: [], granularity, range };
-    const rows = await this.db.query<{ i: number; sales: number; margin: number; debt: number; expenses: number }>(
-      TREND_SQL,
-      [JSON.stringify(buckets.map((b) => [b.start, b.end]))],
-    );
-    const points = buckets.map((bucket) => ({ ...bucket, sales: 0, profit: 0, debt: 0 }));
-    for (const row of rows) {
-      const point = points[row.i];
-      if (!point) continue;
-      point.sales = numberOf(row.sales);
-      point.profit = numberOf(row.margin) - numberOf(row.expenses);
-      point.debt = numberOf(row.debt);
+    const expenses = new Map<number, number>();
+    const rows = await this.db.query<{ i: number; expenses: number }>(EXPENSE_BUCKETS_SQL, [
+      JSON.stringify(buckets.map((b) => [b.start, b.end])),
+    ]);
+    for (const row of rows) expenses.set(Number(row.i), numberOf(row.expenses));
+    const points = [];
+    for (const [i, bucket] of buckets.entries()) {
+      const methods = await this.saleCents({ startDate: bucket.start, endDate: bucket.end });
+      const total = totalOf(methods);
+      points.push({
+        ...bucket,
+        sales: total.revenue / 100,
+        profit: (total.revenue - total.cost - (expenses.get(i) ?? 0)) / 100,
+        debt: methods.DEBT.revenue / 100,
+      });
     }
     return { points, granularity, range };
   }
@@ -168,10 +116,11 @@ export class ReportsService {
     // Growth is measured by three figures of the sales and profit reports, read here as those
     // reports read them; their lists (top products, methods) are not needed for it.
     const [sales, expenses] = await Promise.all([
-      this.reported('Error generating sales report:', () => this.saleTotals(range)),
-      this.reported('Error generating profit report:', () => this.expenseTotal(range)),
+      this.reported('Error generating sales report:', () => this.saleCents(range)),
+      this.reported('Error generating profit report:', () => this.expenseCents(range)),
     ]);
-    return { revenue: sales.revenue, salesCount: sales.count, netProfit: sales.revenue - sales.cost - expenses };
+    const total = totalOf(sales);
+    return { revenue: total.revenue / 100, salesCount: total.count, netProfit: (total.revenue - total.cost - expenses) / 100 };
   }
 
   async getRecentSales(query: ReportQuery, limit = 20): Promise<SaleRecord[]> {
@@ -194,23 +143,19 @@ export class ReportsService {
   async getSalesReport(query: ReportQuery): Promise<SalesReport> {
     return this.reported('Error generating sales report:', async () => {
       const range = this.rangeOf(query);
-      const totals = await this.saleTotals(range);
-      const top = await this.db.query<TopProduct>(TOP_PRODUCTS_SQL, rangeParams(range));
-      const methods = await this.methodTotals(range);
+      const methods = await this.saleCents(range);
+      const top = await readTopProducts(this.db, range, 'revenue', 10, this.source);
+      const total = totalOf(methods);
       const byMethod: MethodRevenue[] = REPORT_PAYMENT_METHODS.map((method) => ({
         method,
-        revenue: methods[method].revenue,
+        revenue: methods[method].revenue / 100,
         count: methods[method].count,
       }));
       return {
-        totalRevenue: totals.revenue,
-        totalSales: totals.count,
-        averageOrderValue: totals.count > 0 ? totals.revenue / totals.count : 0,
-        topProducts: top.map((row) => ({
-          name: row.name,
-          quantity: numberOf(row.quantity),
-          revenue: numberOf(row.revenue),
-        })),
+        totalRevenue: total.revenue / 100,
+        totalSales: total.count,
+        averageOrderValue: total.count > 0 ? total.revenue / 100 / total.count : 0,
+        topProducts: top,
         byMethod,
       };
     });
@@ -226,11 +171,8 @@ export class ReportsService {
   }
 
   async getProductProfits(query: ReportQuery): Promise<ProductProfits> {
-    const rows = await this.db.query<{ product_id: string; profit: unknown }>(
-      PRODUCT_PROFITS_SQL,
-      rangeParams(this.rangeOf(query)),
-    );
-    return new Map(rows.map((row) => [row.product_id, numberOf(row.profit)]));
+    const rows = await readProductFigures(this.db, this.rangeOf(query), this.source);
+    return new Map(rows.map((row) => [row.product_id, row.profit]));
   }
 
   async getInventoryReport(): Promise<InventoryReport> {
@@ -263,36 +205,31 @@ export class ReportsService {
     });
   }
 
-  private async saleTotals(range: DateRange): Promise<SaleTotals> {
-    const row = await this.db.queryOne<SaleTotals>(SALE_TOTALS_SQL, rangeParams(range));
-    return { revenue: numberOf(row?.revenue), cost: numberOf(row?.cost), count: numberOf(row?.count) };
+  private saleCents(range: DateRange): Promise<SaleCents> {
+    return readSaleCents(this.db, range, this.source);
   }
 
-  private async methodTotals(range: DateRange): Promise<MethodTotals> {
-    return foldMethods(await this.db.query(SALES_BY_METHOD_SQL, rangeParams(range)));
-  }
-
-  private async expenseTotal(range: DateRange): Promise<number> {
+  private async expenseCents(range: DateRange): Promise<number> {
     const row = await this.db.queryOne<{ total: number }>(EXPENSES_SQL, rangeParams(range));
     return numberOf(row?.total);
   }
 
   private async profitFigures(range: DateRange): Promise<ProfitReport> {
-    const totals = await this.saleTotals(range);
-    const expenses = await this.expenseTotal(range);
-    const methods = await this.methodTotals(range);
-    const grossProfit = totals.revenue - totals.cost;
-    const netProfit = grossProfit - expenses;
+    const methods = await this.saleCents(range);
+    const expenses = await this.expenseCents(range);
+    const total = totalOf(methods);
+    const grossProfit = (total.revenue - total.cost) / 100;
+    const netProfit = (total.revenue - total.cost - expenses) / 100;
     const profitByMethod: MethodProfit[] = REPORT_PAYMENT_METHODS.map((method) => {
-      const { revenue, profit, count } = methods[method];
-      return { method, profit, revenue, count };
+      const { revenue, cost, count } = methods[method];
+      return { method, profit: (revenue - cost) / 100, revenue: revenue / 100, count };
     });
     return {
       grossProfit,
       netProfit,
-      profitMargin: marginPercent(netProfit, totals.revenue),
-      cogs: totals.cost,
-      expenses,
+      profitMargin: marginPercent(netProfit, total.revenue / 100),
+      cogs: total.cost / 100,
+      expenses: expenses / 100,
       profitByMethod,
     };
   }

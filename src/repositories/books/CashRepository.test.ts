@@ -32,6 +32,27 @@ describe('CashRepository', () => {
     clock.set(1_700_000_000_000);
   });
 
+  it('gives the balance as of now or later from the kept sums, less movements stamped after it', async () => {
+    const at = 1_700_000_000_000;
+    clock.set(at);
+    await cash.adjust('opening', 100, '');
+    await cash.getBalance();
+    for (const [id, minor, time] of [
+      ['before', 250, at - 10],
+      ['later', 700, at + 5_000],
+    ] as const) {
+      await db.execute(
+        "INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, 'add', NULL, ?, 'x', ?)",
+        [id, minor, time],
+      );
+    }
+    const direct = async (time: number) =>
+      Number((await db.queryOne<{ t: number }>('SELECT TOTAL(amount_minor) AS t FROM cash_movements WHERE created_at <= ?', [time]))?.t) / 100;
+    for (const time of [at - 11, at, at + 4_999, at + 5_000, Number.MAX_SAFE_INTEGER]) {
+      expect({ time, balance: await cash.getBalanceAsOf(time) }).toEqual({ time, balance: await direct(time) });
+    }
+  });
+
   const count = async () => (await db.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM cash_movements'))!.n;
 
   it('takes one opening only, ignores an opening of 0, and keeps the id "opening"', async () => {

@@ -1,4 +1,5 @@
-import { Database, type CashMovementRecord } from '../../database';
+import { Database, type CashMovementRecord, type DatabaseTransaction } from '../../database';
+import { OperationsRepository } from '../sync/OperationsRepository';
 import { cashLedgerVersion } from '../../database/changes';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
@@ -94,6 +95,27 @@ function ledgerSums(db: Database): Promise<Map<string, number>> {
   return read;
 }
 
+/** One customer's change of totals, in signed whole cents, as a paired device applies it. */
+export interface CustomerBalanceChange {
+  customer_id: string;
+  total_spent_cents: number;
+  debt_balance_cents: number;
+}
+
+/** Enqueues, in the writer's transaction, the changes it made to customers' totals. */
+export async function enqueueBalanceChanges(
+  tx: DatabaseTransaction,
+  entityId: string,
+  reason: 'collect' | 'reset',
+  changes: readonly CustomerBalanceChange[],
+): Promise<void> {
+  if (changes.length === 0) return;
+  await OperationsRepository.getInstance().enqueue(
+    { entityType: 'customer', entityId, operationType: 'balance', payload: { reason, changes } },
+    tx,
+  );
+}
+
 /**
  * The cash drawer ledger. Its balance is always the sum of its movements, kept in integer
  * hundredths so it stays exact. Failures reach the caller unchanged.
@@ -146,6 +168,14 @@ export class CashRepository {
   }
 
   async getBalanceAsOf(time: number): Promise<number> {
+    if (time >= now()) {
+      // The kept sums answer "now"; only movements stamped after the time (normally none) are
+      // taken off, so the balance is the same as summing everything up to it.
+      let total = 0;
+      for (const minor of (await ledgerSums(this.db)).values()) total += minor;
+      const later = await this.db.queryOne<{ total: number }>(`${SUM_SQL} WHERE created_at > ?`, [time]);
+      return (total - Number(later?.total ?? 0)) / 100;
+    }
     const row = await this.db.queryOne<{ total: number }>(`${SUM_SQL} WHERE created_at <= ?`, [time]);
     return Number(row?.total ?? 0) / 100;
   }
@@ -177,6 +207,8 @@ export class CashRepository {
         "INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, 'debt', ?, ?, 'collect', ?)",
         [generateUUID(), customerId, take, now()],
       );
+      // Paired devices lower the same balance by the same cents; the money stays in this drawer.
+      await enqueueBalanceChanges(tx, customerId, 'collect', [{ customer_id: customerId, total_spent_cents: 0, debt_balance_cents: -take }]);
       return take;
     });
     return collected / 100;

@@ -33,6 +33,7 @@ describe('CustomersRepository', () => {
         total_spent: 0,
         debt_balance: 0,
         created_at: T0,
+        updated_at: T0,
       });
     });
 

@@ -3,7 +3,8 @@ import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import { generateUUID } from '../../shell/core/uuid';
-import { CashRepository } from './CashRepository';
+import { CashRepository, enqueueBalanceChanges } from './CashRepository';
+import { OperationsRepository } from '../sync/OperationsRepository';
 import { INVALID_INPUT, MAX_AMOUNT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 import { toCents } from '../sales/saleDebt';
 
@@ -45,7 +46,7 @@ export class CustomersRepository {
   async getAllCustomers(): Promise<CustomerRecord[]> {
     try {
       return await this.db.query<CustomerRecord>(
-        'SELECT id, name, phone, note, total_spent, debt_balance, created_at FROM customers ORDER BY total_spent DESC',
+        'SELECT id, name, phone, note, total_spent, debt_balance, created_at, updated_at FROM customers ORDER BY total_spent DESC',
       );
     } catch (error) {
       logger.error('Error fetching customers:', error);
@@ -56,7 +57,7 @@ export class CustomersRepository {
   async getCustomerById(id: string): Promise<CustomerRecord | null> {
     try {
       return await this.db.queryOne<CustomerRecord>(
-        'SELECT id, name, phone, note, total_spent, debt_balance, created_at FROM customers WHERE id = ?',
+        'SELECT id, name, phone, note, total_spent, debt_balance, created_at, updated_at FROM customers WHERE id = ?',
         [id],
       );
     } catch (error) {
@@ -71,9 +72,10 @@ export class CustomersRepository {
     const note = trimmedOrNull(input.note);
     const id = generateUUID();
     try {
+      const time = now();
       await this.db.execute(
-        'INSERT INTO customers (id, name, phone, note, total_spent, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-        [id, name, phone, note, now()],
+        'INSERT INTO customers (id, name, phone, note, total_spent, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
+        [id, name, phone, note, time, time],
       );
       return id;
     } catch (error) {
@@ -86,7 +88,7 @@ export class CustomersRepository {
   async updateCustomer(id: string, changes: CustomerChanges): Promise<void> {
     if (!isRecord(changes)) throw new AppError(INVALID_INPUT);
     const sets: string[] = [];
-    const params: (string | null)[] = [];
+    const params: (string | number | null)[] = [];
     if (changes.name !== undefined) {
       sets.push('name = ?');
       params.push(requiredText(changes.name, 'message046'));
@@ -101,6 +103,9 @@ export class CustomersRepository {
     }
     // An id that is not text names no customer.
     if (sets.length === 0 || !isId(id)) return;
+    // The time a paired device takes a rename or a new phone by.
+    sets.push('updated_at = ?');
+    params.push(now());
     try {
       await this.db.execute(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
     } catch (error) {
@@ -138,15 +143,36 @@ export class CustomersRepository {
 
   /** Clears both totals of every customer; their sales, payments and cash movements stay. */
   async resetAllCustomerBalances(): Promise<{ customers: number }> {
-    await this.db.execute('UPDATE customers SET debt_balance = 0, total_spent = 0');
-    const row = await this.db.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM customers');
-    return { customers: Number(row?.n ?? 0) };
+    return this.db.transaction(async (tx) => {
+      const rows = await tx.query<{ id: string; total_spent: number | null; debt_balance: number | null }>(
+        'SELECT id, total_spent, debt_balance FROM customers',
+      );
+      await tx.execute('UPDATE customers SET debt_balance = 0, total_spent = 0');
+      // Paired devices take off the same amounts, so a debt cleared here is cleared there too.
+      const changes = rows
+        .map((row) => ({ customer_id: row.id, total_spent_cents: -toCents(row.total_spent), debt_balance_cents: -toCents(row.debt_balance) }))
+        .filter((change) => change.total_spent_cents !== 0 || change.debt_balance_cents !== 0);
+      await enqueueBalanceChanges(tx, 'all', 'reset', changes);
+      return { customers: rows.length };
+    });
   }
 
   async deleteCustomer(id: string): Promise<void> {
     if (!isId(id)) return;
     try {
-      await this.db.execute('DELETE FROM customers WHERE id = ?', [id]);
+      await this.db.transaction(async (tx) => {
+        const row = await tx.queryOne('SELECT id FROM customers WHERE id = ?', [id]);
+        await tx.execute('DELETE FROM customers WHERE id = ?', [id]);
+        if (!row) return;
+        // The id is kept as deleted, so that no paired device's list brings the customer back,
+        // and the deletion travels to them.
+        const time = now();
+        await tx.execute('INSERT OR REPLACE INTO lan_deleted_customers (id, deleted_at) VALUES (?, ?)', [id, time]);
+        await OperationsRepository.getInstance().enqueue(
+          { entityType: 'customer', entityId: id, operationType: 'delete', payload: { id, deleted_at: time } },
+          tx,
+        );
+      });
     } catch (error) {
       logger.error('Error deleting customer:', error);
       throw error;

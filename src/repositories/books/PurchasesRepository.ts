@@ -162,12 +162,14 @@ export class PurchasesRepository {
           );
           const before = Number(row?.stock_quantity ?? 0) || 0;
           const after = before + item.quantity;
-          await tx.execute('UPDATE products SET stock_quantity = ?, cost_price = ?, updated_at = ? WHERE id = ?', [
-            after,
-            item.unit_cost_price,
-            at,
-            item.product_id,
-          ]);
+          // A new cost is a change of what the product is, which paired devices take by its
+          // content time; the stock added is not.
+          await tx.execute(
+            `UPDATE products SET stock_quantity = ?, cost_price = ?, updated_at = ?,
+               content_updated_at = CASE WHEN cost_price IS ? THEN content_updated_at ELSE ? END
+             WHERE id = ?`,
+            [after, item.unit_cost_price, at, item.unit_cost_price, at, item.product_id],
+          );
           noteProductRows(tx, [item.product_id]);
           await tx.execute(
             `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock, reference_id, note, created_at)

@@ -9,6 +9,7 @@ import { generateUUID } from '../../shell/core/uuid';
 import { INVALID_INPUT, isId, isRecord, optionalText } from '../inputChecks';
 import { QUANTITY_SLACK, centsOfUnits, refundParts, refundedUnitsNetCents, unitsOnLines } from './lineRefunds';
 import { lowerCustomerTotals, toCents, unpaidCents } from '../sales/saleDebt';
+import { OperationsRepository } from '../sync/OperationsRepository';
 import { returnedOf } from '../sales/saleHistory';
 import { tracksStock } from '../catalog/stock';
 
@@ -167,7 +168,16 @@ export class ReturnsRepository {
   }
 }
 
+/** What a return changed, in whole cents, as paired devices apply it. */
+interface ReturnChanges {
+  stock: { product_id: string; change: number; log_id: string } | null;
+  sale: { id: string; discount_cents: number; net_cents: number; tax_cents: number; gross_profit_cents: number } | null;
+  customer: { id: string; total_spent_cents: number; debt_balance_cents: number } | null;
+  settled_at: number | null;
+}
+
 async function writeReturn(tx: DatabaseTransaction, id: string, time: number, input: CheckedReturn): Promise<void> {
+  const changes: ReturnChanges = { stock: null, sale: null, customer: null, settled_at: null };
   const quantity = input.quantity;
   // Every line of the product in the sale, in sale order: returns count against all of them.
   const lines = await tx.query<SaleLine>(
@@ -213,14 +223,30 @@ async function writeReturn(tx: DatabaseTransaction, id: string, time: number, in
     const stockAfter = stockBefore + change;
     await tx.execute('UPDATE products SET stock_quantity = ?, updated_at = ? WHERE id = ?', [stockAfter, time, input.product_id]);
     noteProductRows(tx, [input.product_id]);
+    const logId = generateUUID();
     await tx.execute(
       `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock, reference_id, note, created_at)
        VALUES (?, ?, 'RETURN', ?, ?, ?, ?, 'Return', ?)`,
-      [generateUUID(), input.product_id, change, stockBefore, stockAfter, id, time],
+      [logId, input.product_id, change, stockBefore, stockAfter, id, time],
     );
+    changes.stock = { product_id: input.product_id, change: product ? change : 0, log_id: logId };
   }
 
-  if (input.return_type === 'REFUNDED') await writeRefund(tx, time, input, lines, refundedBefore);
+  if (input.return_type === 'REFUNDED') await writeRefund(tx, time, input, lines, refundedBefore, changes);
+
+  // Paired devices record the same return with the same changes; a refund's cash stays here.
+  await OperationsRepository.getInstance().enqueue(
+    {
+      entityType: 'return',
+      entityId: id,
+      operationType: 'create',
+      payload: {
+        return: { id, sale_id: input.sale_id, product_id: input.product_id, quantity, return_type: input.return_type, reason: input.reason, created_at: time },
+        ...changes,
+      },
+    },
+    tx,
+  );
 }
 
 /**
@@ -236,6 +262,7 @@ async function writeRefund(
   input: CheckedReturn,
   lines: readonly SaleLine[],
   refundedBefore: number,
+  changes: ReturnChanges,
 ): Promise<void> {
   const sale = lines[0];
   const quantities = lines.map((line) => Number(line.quantity));
@@ -282,14 +309,23 @@ async function writeRefund(
     profitCents / 100,
     input.sale_id,
   ]);
+  changes.sale = {
+    id: input.sale_id,
+    discount_cents: exclusive,
+    net_cents: -refund,
+    tax_cents: -tax,
+    gross_profit_cents: profitCents - toCents(sale.sale_gross_profit),
+  };
   if (sale.sale_payment_method === 'DEBT' && sale.sale_customer_id) {
     // Only what was still owed on this sale leaves the balance; a refund of goods already paid
     // for must not wipe the customer's other debts.
-    await lowerCustomerTotals(tx, sale.sale_customer_id, refund, Math.min(refund, owedBefore));
+    const moved = await lowerCustomerTotals(tx, sale.sale_customer_id, refund, Math.min(refund, owedBefore));
+    changes.customer = { id: sale.sale_customer_id, total_spent_cents: moved.spentCents, debt_balance_cents: moved.debtCents };
     // A refund that leaves nothing owed settles the sale, or it would stay open with nothing
     // left to pay.
     if (owedBefore > 0 && owedBefore <= refund) {
       await tx.execute('UPDATE sales SET debt_settled_at = ? WHERE id = ? AND debt_settled_at IS NULL', [time, input.sale_id]);
+      changes.settled_at = time;
     }
   }
 }

@@ -11,6 +11,7 @@ import { ReturnsRepository } from '../books/ReturnsRepository';
 import { SaleSessionsRepository } from '../sales/SaleSessionsRepository';
 import { PurchasesRepository } from '../books/PurchasesRepository';
 import { SalesRepository } from '../sales/SalesRepository';
+import { rebuildDerivedTotalsAfterReplacement } from './derivedTotalsHolder';
 
 /**
  * The services bundle: one repository or service per record family. Every member but
@@ -35,6 +36,7 @@ export interface LocalServices {
 
 /** A new, unprotected bundle. */
 export function createLocalServices(): LocalServices {
+  rebuildDerivedTotalsAfterReplacement();
   return {
     cash: new CashRepository(),
     categories: new CategoriesRepository(),

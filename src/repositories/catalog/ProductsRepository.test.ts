@@ -34,6 +34,7 @@ const COLUMNS = [
   'is_active',
   'created_at',
   'updated_at',
+  'content_updated_at',
 ];
 const PRICING = '{"enabled":true,"offers":[{"quantity":3,"price":250}],"packages":[],"customerPrices":{}}';
 
@@ -188,6 +189,7 @@ describe('createProduct', () => {
       is_active: 1,
       created_at: T0,
       updated_at: T0,
+      content_updated_at: T0,
     });
     const [op] = await ops();
     expect(await ops()).toHaveLength(1);
@@ -394,6 +396,7 @@ describe('updateProduct', () => {
       expiry_date: null,
       reminder_days: 3,
       updated_at: T0 + 60_000,
+      content_updated_at: T0 + 60_000,
     });
   });
 

@@ -1,5 +1,6 @@
-import { Database, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
+import { Database, freshDerivedTotals, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
 import { readActiveCatalogue } from './productCatalogue';
+import { DEFAULT_REMINDER_DAYS, expiryLists, type ExpiryLists } from './stock';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
@@ -218,6 +219,36 @@ export class ProductsRepository {
     }
   }
 
+  /**
+   * The dashboard's two short lists, read from the set of products the database keeps for them
+   * rather than from the whole catalogue: the first `lowStockLimit` active products at or below their alert level (in the
+   * catalogue's order), and the expired and soon-expiring ones as `expiryLists` gives them.
+   */
+  async getStockAlerts(
+    present: number,
+    lowStockLimit: number,
+  ): Promise<{ lowStock: Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>[] } & ExpiryLists<ProductRecord>> {
+    await freshDerivedTotals(this.db);
+    const lowStock = await this.db.query<Pick<ProductRecord, 'id' | 'name' | 'stock_quantity'>>(
+      `SELECT p.id, p.name, p.stock_quantity
+         FROM (SELECT product_id FROM report_product_alerts WHERE low_stock = 1
+                ORDER BY created_at DESC, product_rowid ASC LIMIT ?) a
+         JOIN products p ON p.id = a.product_id
+        ORDER BY p.created_at DESC, p.rowid ASC`,
+      [Math.max(0, Math.floor(lowStockLimit))],
+    );
+    // Every product that can be expired or within its warning window, and a little more: the
+    // lists themselves are worked out by the one rule below.
+    const expiring = await this.db.query<ProductRecord>(
+      `SELECT p.* FROM report_product_alerts a JOIN products p ON p.id = a.product_id
+        WHERE a.expiry_date IS NOT NULL
+          AND p.expiry_date <= ? + (MAX(0, COALESCE(p.reminder_days, ?)) + 1) * ?
+        ORDER BY p.created_at DESC, p.rowid ASC`,
+      [present, DEFAULT_REMINDER_DAYS, 86_400_000],
+    );
+    return { lowStock, ...expiryLists(await this.withPictures(expiring), present) };
+  }
+
   async getProductById(id: string): Promise<ProductRecord | null> {
     try {
       return await this.readProduct(this.db, id);
@@ -346,6 +377,7 @@ export class ProductsRepository {
         is_active: 1,
         created_at: time,
         updated_at: time,
+        content_updated_at: time,
       };
       const columns = Object.keys(row);
       await this.db.transaction(async (tx) => {
@@ -440,6 +472,9 @@ export class ProductsRepository {
       if (imagePath !== undefined) set('image_path', imagePath);
       if (sets.length === 0) return;
       set('updated_at', time);
+      // Every field an update may carry is content (a typed stock figure included): a paired
+      // device takes the newest content by this time, which stock moves never touch.
+      set('content_updated_at', time);
 
       const sku = has(patch, 'sku') ? cleanOptional(patch.sku) : null;
       await this.db.transaction(async (tx) => {
@@ -467,7 +502,12 @@ export class ProductsRepository {
     if (!isId(id)) return;
     try {
       await this.db.transaction(async (tx) => {
-        await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ? WHERE id = ?', [now(), id]);
+        const time = now();
+        await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ?, content_updated_at = ? WHERE id = ?', [
+          time,
+          time,
+          id,
+        ]);
         noteProductRows(tx, [id]);
         const stored = await this.readProduct(tx, id, false);
         await this.enqueueProductOp(id, 'delete', stored ? payloadOf(stored) : { id, is_active: false }, tx);

@@ -24,7 +24,7 @@ export interface ExpiryLists<T> {
 }
 
 const DAY_MS = 86400000;
-const DEFAULT_REMINDER_DAYS = 7;
+export const DEFAULT_REMINDER_DAYS = 7;
 
 export function tracksStock(product: Pick<StockedProduct, 'stock_tracked'>): boolean {
   return !(product.stock_tracked === false || product.stock_tracked === 0);

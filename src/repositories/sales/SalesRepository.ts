@@ -1,4 +1,4 @@
-import { Database, type SaleItemRecord, type SaleRecord } from '../../database';
+import { Database, rebuildDerivedTotals, type SaleItemRecord, type SaleRecord } from '../../database';
 import * as history from './saleHistory';
 import { createSale, type SaleInput } from './saleCreation';
 
@@ -53,11 +53,17 @@ export class SalesRepository {
     return history.deleteSale(this.db, saleId);
   }
 
+  // The triggers keep the report totals through a purge; they are made again from what is left
+  // all the same, so a purge also clears whatever a file brought in of them.
   async purgeSalesHistory(): Promise<history.SalesPurgeResult> {
-    return history.purgeSalesHistory(this.db);
+    const result = await history.purgeSalesHistory(this.db);
+    await rebuildDerivedTotals(this.db);
+    return result;
   }
 
   async purgeSalesPeriod(start: number, end: number): Promise<history.SalesPurgeResult> {
-    return history.purgeSalesPeriod(this.db, start, end);
+    const result = await history.purgeSalesPeriod(this.db, start, end);
+    await rebuildDerivedTotals(this.db);
+    return result;
   }
 }

@@ -192,10 +192,13 @@ describe('createSale writes', () => {
       created_at: time,
     });
     expect(Object.keys(payload.items[0])).toEqual([
-      'product_id', 'quantity', 'stock_tracked_at_sale', 'selling_price', 'unit_price', 'original_unit_price',
+      'id', 'product_id', 'quantity', 'stock_tracked_at_sale', 'selling_price', 'unit_price', 'original_unit_price',
       'product_price_revision', 'cost_price', 'offer_discount', 'line_net_amount', 'total_item_profit',
     ]);
-    expect(payload.items).toEqual([
+    // Each line travels under the id it has here.
+    const lineIds = (await db.query<{ id: string }>('SELECT id FROM sale_items WHERE sale_id = ? ORDER BY rowid', [id])).map((r) => r.id);
+    expect(payload.items.map((item: { id: string }) => item.id)).toEqual(lineIds);
+    expect(payload.items.map(({ id: _line, ...item }: { id: string }) => item)).toEqual([
       {
         product_id: 'p1', quantity: 3, stock_tracked_at_sale: 1, selling_price: 10, unit_price: 10, original_unit_price: 12,
         product_price_revision: 4, cost_price: 6, offer_discount: 0, line_net_amount: 28.09, total_item_profit: 10.09,

@@ -4,7 +4,8 @@ import { generateUUID } from '../../shell/core/uuid';
 import { toMinor } from '../books/CashRepository';
 import { withLocalDataLock } from '../bundle/dataLock';
 import { remainingLineNets } from '../books/lineRefunds';
-import { SUM_PAID_CENTS, toCents } from './saleDebt';
+import { SUM_PAID_CENTS, storeDebtSettlement, toCents } from './saleDebt';
+import { OperationsRepository } from '../sync/OperationsRepository';
 
 export type { DebtPaymentRecord } from '../../database';
 
@@ -239,17 +240,11 @@ async function writeDebtPayment(
 
     const touched = [...new Set(planned.map((row) => row.saleId))];
     for (const saleId of touched) {
-      const sale = await tx.queryOne<{ net_amount: number; paid: number }>(
-        `SELECT s.net_amount AS net_amount, (SELECT ${SUM_PAID_CENTS} FROM debt_payments WHERE sale_id = s.id) AS paid
-         FROM sales s WHERE s.id = ?`,
+      const sale = await tx.queryOne<{ net_amount: number; debt_settled_at: number | null }>(
+        'SELECT net_amount, debt_settled_at FROM sales WHERE id = ?',
         [saleId],
       );
-      const paid = Number(sale?.paid ?? 0);
-      if (paid >= toCents(sale?.net_amount)) {
-        await tx.execute('UPDATE sales SET debt_paid_amount = ?, debt_settled_at = ? WHERE id = ?', [paid / 100, paidAt, saleId]);
-      } else {
-        await tx.execute('UPDATE sales SET debt_paid_amount = ? WHERE id = ?', [paid / 100, saleId]);
-      }
+      await storeDebtSettlement(tx, saleId, sale?.net_amount, sale?.debt_settled_at ?? null);
     }
 
     // Rounded to the cent so the balance stays an exact two-decimal amount.
@@ -260,6 +255,31 @@ async function writeDebtPayment(
     await tx.execute(
       "INSERT INTO cash_movements (id, kind, source_id, amount_minor, reason, created_at) VALUES (?, 'debt', ?, ?, 'collect', ?)",
       [generateUUID(), customerId, collected, paidAt],
+    );
+    // Paired devices take the same rows and the same change of the balance; the money stays here.
+    await OperationsRepository.getInstance().enqueue(
+      {
+        entityType: 'debt_payment',
+        entityId: receiptId,
+        operationType: 'create',
+        payload: {
+          receipt_id: receiptId,
+          customer_id: customerId,
+          rows: planned.map((row) => ({
+            id: `${receiptId}:${row.saleId}:${row.itemId}`,
+            receipt_id: receiptId,
+            customer_id: customerId,
+            sale_id: row.saleId,
+            item_id: row.itemId,
+            amount: row.amount / 100,
+            cost: row.cost / 100,
+            quantity: row.quantity,
+            created_at: paidAt,
+          })),
+          debt_balance_cents: -collected,
+        },
+      },
+      tx,
     );
     return collected;
   });

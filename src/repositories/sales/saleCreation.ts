@@ -78,6 +78,8 @@ export interface SaleOperationPayload {
     created_at: number;
   };
   items: {
+    /** The line's id, kept by every device that receives the sale. */
+    id: string;
     product_id: string;
     quantity: number;
     stock_tracked_at_sale: number;
@@ -471,7 +473,9 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
         // In cents, so that a share of 4.68 less a cost of 3.00 is 1.68 and not 1.6799999999999997;
         // a cost with fractions of a cent keeps them.
         const netCents = Math.round(line.net_share * 100);
+        const itemId = generateUUID();
         const item: SaleOperationPayload['items'][number] = {
+          id: itemId,
           product_id: line.product_id,
           quantity: line.quantity,
           stock_tracked_at_sale: tracked[i],
@@ -486,7 +490,7 @@ export async function createSaleNative(db: Database, sale: PreparedSale, amounts
         };
         items.push(item);
         const itemRow: Record<(typeof SALE_ITEM_COLUMNS)[number], SqlBindValue> = {
-          id: generateUUID(),
+          id: itemId,
           sale_id: saleId,
           product_id: item.product_id,
           quantity: item.quantity,

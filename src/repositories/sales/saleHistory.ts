@@ -9,6 +9,7 @@ import { generateUUID } from '../../shell/core/uuid';
 import { INVALID_INPUT, isId } from '../inputChecks';
 import { lowerCustomerTotals, toCents, unpaidCents } from './saleDebt';
 import { tracksStock } from '../catalog/stock';
+import { OperationsRepository } from '../sync/OperationsRepository';
 
 /** What a purge removed. */
 export interface SalesPurgeResult {
@@ -87,6 +88,7 @@ export async function deleteSale(db: Database, saleId: string): Promise<void> {
     // What was returned of a product counts once across the sale's lines of that product, taken
     // from the first line on (the line returns are recorded against), so no unit is held back twice.
     const returnedLeft = new Map<string, number>();
+    const restocked: { product_id: string; quantity: number; log_id: string; note: string }[] = [];
     for (const line of lines) {
       const productId = line.product_id;
       if (!returnedLeft.has(productId)) returnedLeft.set(productId, await returnedOf(tx, saleId, productId));
@@ -112,11 +114,13 @@ export async function deleteSale(db: Database, saleId: string): Promise<void> {
       ]);
       noteProductRows(tx, [productId]);
       if (restock > 0) {
+        const logId = generateUUID();
         await tx.execute(
           `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock, reference_id, note, created_at)
            VALUES (?, ?, 'ADJUSTMENT', ?, ?, ?, ?, ?, ?)`,
-          [generateUUID(), productId, restock, previous, previous + restock, saleId, t('message302'), time],
+          [logId, productId, restock, previous, previous + restock, saleId, t('message302'), time],
         );
+        restocked.push({ product_id: productId, quantity: restock, log_id: logId, note: t('message302') });
       }
     }
 
@@ -127,11 +131,24 @@ export async function deleteSale(db: Database, saleId: string): Promise<void> {
     await tx.execute('DELETE FROM sale_items WHERE sale_id = ?', [saleId]);
     await tx.execute('DELETE FROM sales WHERE id = ?', [saleId]);
 
+    let customer: { id: string; total_spent_cents: number; debt_balance_cents: number } | null = null;
     if (sale.customer_id) {
       // Only what the customer still owed on this sale leaves the balance: money already paid on
       // it was really collected, and the rest of the balance belongs to other sales.
-      await lowerCustomerTotals(tx, sale.customer_id, toCents(sale.net_amount), owed);
+      const change = await lowerCustomerTotals(tx, sale.customer_id, toCents(sale.net_amount), owed);
+      customer = { id: sale.customer_id, total_spent_cents: change.spentCents, debt_balance_cents: change.debtCents };
     }
+    // Paired devices delete it too, with the same stock given back and the same changes of the
+    // customer's totals; the cash reversal stays with this drawer.
+    await OperationsRepository.getInstance().enqueue(
+      {
+        entityType: 'sale',
+        entityId: saleId,
+        operationType: 'delete',
+        payload: { sale_id: saleId, restock: restocked, customer, deleted_at: time },
+      },
+      tx,
+    );
   });
 }
 

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, utf8Bytes, utf8String } from './codecs';
+import { base64ToBytes, bytesToBase64, utf8Bytes, utf8BytesWritten, utf8String, utf8StringWritten } from './codecs';
 import { generateUUID } from './uuid';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
@@ -62,6 +62,16 @@ describe('utf8', () => {
   ])('decodes %j like the WHATWG decoder', (input, text) => {
     expect(utf8String(bytes(...input))).toBe(text);
     expect(new TextDecoder('utf-8').decode(bytes(...input))).toBe(text);
+  });
+});
+
+describe('written-out utf8 (runtimes without the platform codecs)', () => {
+  it('gives what the platform codecs give', () => {
+    const text = 'مرحبا — Ça va 😀 a\ud800b \udc00 ' + 'x'.repeat(20000) + 'é'.repeat(9000);
+    expect(Buffer.from(utf8BytesWritten(text)).equals(Buffer.from(utf8Bytes(text)))).toBe(true);
+    const samples = [utf8Bytes(text), bytes(0x61, 0x80, 0x62), bytes(0xef, 0xbb, 0xbf, 0x61), bytes(0xe2, 0x82, 0x41),
+      bytes(0xed, 0xa0, 0x80), bytes(0xc0, 0xaf), bytes(0xf0, 0x9f, 0x98, 0x80), bytes(0xf4, 0x90, 0x80, 0x80)];
+    for (const sample of samples) expect(utf8StringWritten(sample)).toBe(new TextDecoder('utf-8').decode(sample));
   });
 });
 

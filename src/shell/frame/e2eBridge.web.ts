@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Database } from '../../database';
+import { whenDatabaseReady } from '../../database/DatabaseProvider';
 import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/books/CashRepository';
 import { CategoriesRepository } from '../../repositories/catalog/CategoriesRepository';
@@ -35,10 +36,27 @@ export interface E2EBridge {
   cashBalance(): Promise<number>;
   /** A product's stock as stored, null when there is no such product. */
   productStock(id: string): Promise<number | null>;
+  /** Lines of the draft sale sessions still open, as stored. */
+  draftLineCount(): Promise<number>;
   /** `count` manual additions of `amount`, the reasons "#1" (oldest) to "#count": a long log. */
   addCashMovements(count: number, amount: number): Promise<void>;
   /** A new stock-tracked product, then one cash sale of `quantity` of it, as the counter would record it. */
   sellNewProduct(name: string, stock: number, minStock: number, quantity: number): Promise<string>;
+  /** Every stored sale's id. */
+  saleIds(): Promise<string[]>;
+  /** The database file's journal mode, as SQLite reports it. */
+  journalMode(): Promise<string>;
+  /**
+   * Starts writing cash sales of `productId` one after another until the page goes away; each id
+   * joins `window.__acknowledgedSales` once its write has returned.
+   */
+  startSaleBurst(productId: string): void;
+  /**
+   * Milliseconds of `count` one-row writes, each committed on its own: through the wrapper's
+   * exclusive transaction ("ours"), or as one bare statement; under the file's journal mode, or
+   * under `journal` for the time of the call.
+   */
+  timeCommits(count: number, how?: 'ours' | 'bare', journal?: string): Promise<number[]>;
 }
 
 /** Fills in the browser journeys' bridge; an ordinary visit gets nothing. */
@@ -74,6 +92,45 @@ export function useE2EBridge(): void {
           await db.execute("UPDATE cash_movements SET created_at = ? WHERE kind = 'sale' AND source_id = ?", [at, id]);
           return id;
         }),
+      saleIds: () => withLocalDataLock(() => new SalesRepository().getAllSaleIds()),
+      journalMode: async () =>
+        String((await Database.getInstance().queryOne<{ journal_mode: string }>('PRAGMA journal_mode'))?.journal_mode),
+      startSaleBurst: (productId) => {
+        const acknowledged: string[] = [];
+        (globalThis as { __acknowledgedSales?: string[] }).__acknowledgedSales = acknowledged;
+        void (async () => {
+          for (;;) {
+            const id = await withLocalDataLock(() =>
+              new SalesRepository().createSale({
+                items: [{ product_id: productId, quantity: 1, selling_price: 10, cost_price: 6 }],
+                payment_method: 'CASH',
+              }),
+            );
+            acknowledged.push(id);
+          }
+        })();
+      },
+      timeCommits: (count, how = 'ours', journal) =>
+        withLocalDataLock(async () => {
+          const db = Database.getInstance();
+          const mode = String((await db.queryOne<{ journal_mode: string }>('PRAGMA journal_mode'))?.journal_mode);
+          if (journal && !/^[a-z]+$/.test(journal)) throw new Error('bad journal mode');
+          if (journal) await db.exec(`PRAGMA journal_mode = ${journal}`);
+          try {
+            await db.exec('CREATE TABLE IF NOT EXISTS e2e_commit_probe (id INTEGER PRIMARY KEY, at INTEGER)');
+            const times: number[] = [];
+            for (let i = 0; i < count; i++) {
+              const start = performance.now();
+              if (how === 'bare') await db.execute('INSERT INTO e2e_commit_probe (at) VALUES (?)', [Date.now()]);
+              else await db.transaction((tx) => tx.execute('INSERT INTO e2e_commit_probe (at) VALUES (?)', [Date.now()]));
+              times.push(performance.now() - start);
+            }
+            await db.exec('DROP TABLE e2e_commit_probe');
+            return times;
+          } finally {
+            if (journal) await db.exec(`PRAGMA journal_mode = ${mode}`);
+          }
+        }),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
       categoryId: async (name) => (await new CategoriesRepository().getAllCategories()).find((c) => c.name === name)?.id ?? null,
       seedProducts: (count) =>
@@ -87,6 +144,14 @@ export function useE2EBridge(): void {
           ),
         ),
       cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
+      draftLineCount: async () =>
+        Number(
+          (
+            await Database.getInstance().queryOne<{ n: number }>(
+              "SELECT COUNT(*) AS n FROM sale_session_items WHERE session_id IN (SELECT id FROM sale_sessions WHERE state IN ('open', 'checkout'))",
+            )
+          )?.n ?? 0,
+        ),
       productStock: async (id) => (await withLocalDataLock(() => new ProductsRepository().getProductById(id)))?.stock_quantity ?? null,
       addCashMovements: (count, amount) =>
         withLocalDataLock(async () => {
@@ -109,6 +174,16 @@ export function useE2EBridge(): void {
           return productId;
         }),
     };
-    Object.assign(slot, bridge);
+    // Calls that reach the books wait for the database of this run, which opens after the
+    // bridge is filled in (a reload right before a call would otherwise find it not open yet).
+    const NEEDS_NO_DATABASE = new Set(['setLanguage', 'confirm', 'toast', 'toastAmount']);
+    for (const [name, call] of Object.entries(bridge) as [string, (...args: unknown[]) => unknown][]) {
+      slot[name] = NEEDS_NO_DATABASE.has(name)
+        ? call
+        : async (...args: unknown[]) => {
+            await whenDatabaseReady();
+            return call(...args);
+          };
+    }
   }, [setLanguage]);
 }

@@ -1,6 +1,6 @@
 // The products half of the sale screen: the search row with the camera switch and the count, the
 // quick-product and digital-services buttons, the category chips, the tip and the product grid.
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { ProductRecord } from '../../../database';
 import { EmptyState } from '../../../shell/kit/EmptyState';
@@ -37,6 +37,9 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
   // One handler for the life of the screen, so a tile is redrawn only when its own inputs change.
   const onTilePress = useCallback((product: ProductRecord) => void counter.handleProductPress(product), [counter]);
   const measure = useCallback((event: LayoutChangeEvent) => onGridWidth(event.nativeEvent.layout.width), [onGridWidth]);
+  // The search field shows each key at once; the grid follows in a render of its own that a
+  // further key may interrupt, so typing never waits for the tiles.
+  const products = useDeferredValue(state.filteredProducts);
 
   let body: ReactNode;
   if (state.loading) {
@@ -45,7 +48,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
         <Text style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>{t('message273')}</Text>
       </View>
     );
-  } else if (state.filteredProducts.length === 0) {
+  } else if (products.length === 0) {
     body =
       state.searchText !== '' ? (
         <EmptyState title={t('message039')} message={t('message275')} />
@@ -65,23 +68,15 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
       );
   } else {
     body = (
-      <FlatList
-        key={`grid-${columns}`}
-        testID="pos-grid"
-        data={state.filteredProducts}
-        keyExtractor={(product) => product.id}
-        numColumns={columns}
-        extraData={inCart}
-        initialNumToRender={FIRST_TILES}
-        maxToRenderPerBatch={TILES_PER_BATCH}
-        windowSize={WINDOW_HEIGHTS}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: spacing.md }}
-        renderItem={({ item }) => (
-          <View style={{ width: `${100 / columns}%`, padding: spacing.xs }}>
-            <ProductGridItem product={item} inCartQuantity={inCart.get(item.id) ?? 0} compact={!layout.tallWide} large={layout.wide} onPress={onTilePress} />
-          </View>
-        )}
+      <ProductGrid
+        products={products}
+        columns={columns}
+        inCart={inCart}
+        compact={!layout.tallWide}
+        large={layout.wide}
+        gap={spacing.xs}
+        bottom={spacing.md}
+        onTilePress={onTilePress}
       />
     );
   }
@@ -144,6 +139,47 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
     </View>
   );
 }
+
+interface ProductGridProps {
+  products: ProductRecord[];
+  columns: number;
+  inCart: ReadonlyMap<string, number>;
+  compact: boolean;
+  large: boolean;
+  gap: number;
+  bottom: number;
+  onTilePress(product: ProductRecord): void;
+}
+
+/** The product grid; drawn again only when its own inputs change, not on every key of the search. */
+const ProductGrid = memo(function ProductGrid({ products, columns, inCart, compact, large, gap, bottom, onTilePress }: ProductGridProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: ProductRecord }) => (
+      <View style={{ width: `${100 / columns}%`, padding: gap }}>
+        <ProductGridItem product={item} inCartQuantity={inCart.get(item.id) ?? 0} compact={compact} large={large} onPress={onTilePress} />
+      </View>
+    ),
+    [columns, gap, inCart, compact, large, onTilePress],
+  );
+  return (
+    <FlatList
+      key={`grid-${columns}`}
+      testID="pos-grid"
+      data={products}
+      keyExtractor={productKey}
+      numColumns={columns}
+      extraData={inCart}
+      initialNumToRender={FIRST_TILES}
+      maxToRenderPerBatch={TILES_PER_BATCH}
+      windowSize={WINDOW_HEIGHTS}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingBottom: bottom }}
+      renderItem={renderItem}
+    />
+  );
+});
+
+const productKey = (product: ProductRecord) => product.id;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,0 +1,92 @@
+// The sale screen in the web build: start to grid, and a key typed in its search field to the
+// frame that shows it, at 1k, 10k and 100k products; each beside its bare baseline.
+import { expect, test, type Page } from '@playwright/test';
+import { bridge, prepare, text } from '../../e2e/support';
+import { median, percentile, report } from './stats';
+
+const COUNTS = (process.env.BENCH_COUNTS ?? '1000,10000,100000').split(',').map(Number);
+const WORD = 'Article 12';
+const ROUNDS = 4;
+
+/** Records when an element with `testId` first shows, from the page's start. */
+async function watchFirst(page: Page, testIds: string[]): Promise<void> {
+  await page.addInitScript((ids) => {
+    const first: Record<string, number> = {};
+    (window as any).__first = first;
+    const look = () => {
+      for (const id of ids) if (first[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) first[id] = performance.now();
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  }, testIds);
+}
+
+/** Per key: from its keydown to the frame painted after the field took it. */
+async function installKeyTimer(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const times: number[] = [];
+    (window as any).__keyTimes = times;
+    let down = 0;
+    const el = document.querySelector(sel) as HTMLInputElement;
+    el.addEventListener('keydown', () => (down = performance.now()), { capture: true });
+    el.addEventListener('input', () => {
+      const start = down;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => times.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    });
+  }, selector);
+}
+
+async function typeRounds(page: Page, selector: string): Promise<number[]> {
+  await installKeyTimer(page, selector);
+  const field = page.locator(selector);
+  for (let round = 0; round < ROUNDS; round++) {
+    await field.click();
+    await page.keyboard.type(WORD, { delay: 90 });
+    await page.waitForTimeout(300);
+    await field.fill('');
+    await page.waitForTimeout(300);
+  }
+  return page.evaluate(() => (window as any).__keyTimes as number[]);
+}
+
+for (const count of COUNTS) {
+  test(`sale screen with ${count} products`, async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await prepare(page, { onboarded: true, language: 'fr' });
+    await page.goto('/');
+    await expect(page.getByText(text('fr', 'message049'), { exact: true })).toBeVisible();
+    await bridge(page, 'seedProducts', count);
+
+    const firsts: { screen: number; grid: number }[] = [];
+    for (let visit = 0; visit < 3; visit++) {
+      await watchFirst(page, ['pos-screen', 'pos-grid']);
+      await page.goto('/pos');
+      await expect(page.getByTestId('pos-grid')).toBeVisible({ timeout: 60_000 });
+      const first = await page.evaluate(() => (window as any).__first as Record<string, number>);
+      firsts.push({ screen: first['pos-screen'], grid: first['pos-grid'] });
+    }
+    const grid = firsts.map((f) => f.grid);
+    const screen = firsts.map((f) => f.screen);
+    report(`start to grid, ${count} products (bare: start to the screen's frame)`, grid, screen, {
+      limit: count >= 100_000 ? 800 : 300,
+      of: 'ms',
+    });
+
+    const ours = await typeRounds(page, 'input[data-testid="pos-search"]');
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'bare-input';
+      input.style.cssText = 'position:fixed;top:0;left:0;z-index:99999';
+      document.body.appendChild(input);
+    });
+    const bare = await typeRounds(page, '#bare-input');
+    console.log(
+      `keystroke to frame, ${count} products: ours p95 ${percentile(ours, 95).toFixed(1)} ms (median ${median(ours).toFixed(1)}), ` +
+        `bare input p95 ${percentile(bare, 95).toFixed(1)} ms (median ${median(bare).toFixed(1)}), ` +
+        `p95 ratio ${(percentile(ours, 95) / percentile(bare, 95)).toFixed(2)} ${percentile(ours, 95) <= 1.2 * percentile(bare, 95) ? 'met' : 'MISSED'} (≤ 1.2)`,
+    );
+  });
+}

@@ -1,0 +1,95 @@
+// The one LAN service of the process: what the server's handlers and the exchanges share.
+import { lanAvailable, LAN_DEFAULT_PORT } from '../transport';
+import { isPairingCodeValid, loadLanConfig, peekLanConfig, saveLanConfig, type LanConfig, type LanConfigPatch, type LanPeer } from '../config';
+import { logger } from '../../platform/log';
+
+export type LanPeerStatus = 'syncing' | 'connected' | 'disconnected';
+
+export interface LanPeerState extends LanPeer {
+  status: LanPeerStatus;
+}
+
+export interface LanSyncState {
+  available: boolean;
+  running: boolean;
+  port: number;
+  localAddress: string | null;
+  pairingCode: string | null;
+  pairingExpiresAt: number | null;
+  peers: LanPeerState[];
+  syncing: boolean;
+  lastError: string | null;
+}
+
+export type LanResult = { ok: true } | { ok: false; error: string };
+
+export const service = {
+  running: false,
+  started: false,
+  port: LAN_DEFAULT_PORT,
+  localAddress: null as string | null,
+  lastError: null as string | null,
+  syncing: false,
+  startInFlight: null as Promise<boolean> | null,
+  unsubscribe: null as (() => void) | null,
+  timer: null as ReturnType<typeof setInterval> | null,
+  pairingFailures: 0,
+  /** Codes that have paired a device; never accepted again, whatever a late save puts back. */
+  spentCodes: new Set<string>(),
+  listeners: new Set<(state: LanSyncState) => void>(),
+  statuses: new Map<string, 'syncing' | 'connected'>(),
+};
+
+/** The cached configuration, loaded once. */
+export function ensureConfig(): Promise<LanConfig> {
+  return loadLanConfig();
+}
+
+/** Saves through the one chain; every change to peers passes a function of the latest record. */
+export function storeConfig(patch: LanConfigPatch | ((latest: LanConfig) => LanConfigPatch)): Promise<LanConfig> {
+  return saveLanConfig(patch);
+}
+
+export function currentState(): LanSyncState {
+  const config = peekLanConfig();
+  const pairing = config?.pairing ?? null;
+  return {
+    available: lanAvailable(),
+    running: service.running,
+    port: service.port,
+    localAddress: service.localAddress,
+    pairingCode: config && pairing && isPairingCodeValid(config) && !service.spentCodes.has(pairing.code) ? pairing.code : null,
+    pairingExpiresAt: pairing ? pairing.expiresAt : null,
+    // Snapshots leave the link keys out: an exchange takes its key from the stored pairing.
+    peers: (config?.peers ?? []).map((p) => ({ ...p, linkKey: '', status: service.statuses.get(p.id) ?? 'disconnected' })),
+    syncing: service.syncing,
+    lastError: service.lastError,
+  };
+}
+
+export function emit(): void {
+  const state = currentState();
+  for (const listener of [...service.listeners]) {
+    try {
+      listener(state);
+    } catch (error) {
+      logger.error('LAN sync listener failed:', error);
+    }
+  }
+}
+
+export function subscribe(listener: (state: LanSyncState) => void): () => void {
+  service.listeners.add(listener);
+  try {
+    listener(currentState());
+  } catch (error) {
+    logger.error('LAN sync listener failed:', error);
+  }
+  return () => {
+    service.listeners.delete(listener);
+  };
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

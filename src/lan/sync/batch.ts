@@ -1,0 +1,40 @@
+// Applying what a peer sends is the merge's business; the exchanges reach it through this one
+// entry point, so both sides of an exchange apply a batch the same way.
+import type { LanPeer } from '../config';
+import { LAN_BASE_KINDS, type LanBatch } from './messages';
+
+export interface RemoteSetAside {
+  kind: string;
+  id: string;
+  reason: string;
+}
+
+export interface RemoteBatchResult {
+  applied: { sales: number; ops: number };
+  setAside: RemoteSetAside[];
+}
+
+export interface LanMerge {
+  /** Applies a received batch; raises `peer.inCursor` in the record given as operations apply. */
+  applyRemoteBatch(batch: LanBatch, peer: LanPeer): Promise<RemoteBatchResult>;
+  /** The "entity_type:operation_type" kinds this device applies. */
+  kinds(): readonly string[];
+  /** Drops what was set aside for a device that is no longer paired. */
+  forgetPeer?(deviceId: string): Promise<void>;
+}
+
+let merge: LanMerge | null = null;
+
+export function setLanMerge(next: LanMerge | null): void {
+  merge = next;
+}
+
+/** The kinds this device applies; the base kinds while no merge is installed. */
+export function appliedKinds(): readonly string[] {
+  return merge ? merge.kinds() : LAN_BASE_KINDS;
+}
+
+export function getLanMerge(): LanMerge {
+  if (!merge) throw new Error('lan_merge_unavailable');
+  return merge;
+}

@@ -1,0 +1,52 @@
+// What this device sends a peer, read straight from the database with no lock: committed rows only.
+import { Database } from '../../database';
+import type { LanRow } from './messages';
+
+export const LAN_OPS_PER_MESSAGE = 500;
+
+/** This device's own outbox rows above `after` of the kinds the peer applies, lowest first. */
+export async function ownOperations(after: number, kinds: readonly string[], limit = LAN_OPS_PER_MESSAGE): Promise<LanRow[]> {
+  if (kinds.length === 0) return [];
+  const marks = kinds.map(() => '?').join(', ');
+  return Database.getInstance().query<LanRow>(
+    `SELECT * FROM outbox_operations
+      WHERE device_sequence > ? AND (entity_type || ':' || operation_type) IN (${marks})
+      ORDER BY device_sequence LIMIT ?`,
+    [after, ...kinds, limit],
+  );
+}
+
+/** Products changed after `after`, active or not, without their picture, `is_active` as true/false. */
+export async function ownProducts(after: number): Promise<LanRow[]> {
+  const rows = await Database.getInstance().query<LanRow>(
+    'SELECT * FROM products WHERE COALESCE(updated_at, 0) > ? ORDER BY COALESCE(updated_at, 0), id',
+    [after],
+  );
+  for (const row of rows) {
+    delete row.image_path;
+    row.is_active = row.is_active !== 0;
+  }
+  return rows;
+}
+
+const pick = (row: LanRow, fields: readonly string[]): LanRow => {
+  const out: LanRow = {};
+  for (const f of fields) if (f in row) out[f] = row[f];
+  return out;
+};
+
+/** Every customer, category and supplier, reduced to what travels. */
+export async function ownReferences(): Promise<{ customers: LanRow[]; categories: LanRow[]; suppliers: LanRow[] }> {
+  const db = Database.getInstance();
+  const [customers, categories, suppliers] = [
+    await db.query<LanRow>('SELECT * FROM customers ORDER BY created_at, id'),
+    await db.query<LanRow>('SELECT id, name, created_at FROM categories ORDER BY created_at, id'),
+    await db.query<LanRow>('SELECT id, name, created_at FROM suppliers ORDER BY created_at, id'),
+  ];
+  return {
+    // A customer's change time travels too where the table keeps one, so renames reach the peer.
+    customers: customers.map((c) => pick(c, ['id', 'name', 'phone', 'created_at', 'updated_at'])),
+    categories,
+    suppliers,
+  };
+}
