@@ -194,7 +194,9 @@ test('the draft is written when the page is hidden: a reload right after keeps t
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await page.waitForTimeout(100);
+  // The save the hidden page starts is awaited before the reload; the session's own tests pin that
+  // it runs at once rather than after the quiet time.
+  await expect.poll(() => bridge<number>(page, 'draftLineCount'), { timeout: 3000 }).toBe(1);
   await page.reload();
   await expect(page.getByTestId('pos-grid')).toBeVisible();
   await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted('fr', 'products', 1));

@@ -10,6 +10,16 @@ export interface DatabaseState {
 
 const DatabaseContext = createContext<DatabaseState>({ isReady: false, error: null });
 
+let markReady: () => void = () => undefined;
+const ready = new Promise<void>((resolve) => {
+  markReady = resolve;
+});
+
+/** Resolves once the database of this run is open, migrated and seeded (never when it failed). */
+export function whenDatabaseReady(): Promise<void> {
+  return ready;
+}
+
 /** Opens, migrates and seeds the database in the background, then reports ready or failed. */
 export function DatabaseProvider({ children }: { children?: ReactNode }) {
   const [state, setState] = useState<DatabaseState>({ isReady: false, error: null });
@@ -28,6 +38,7 @@ export function DatabaseProvider({ children }: { children?: ReactNode }) {
         return;
       }
       await seedDatabase();
+      markReady();
       setState({ isReady: true, error: null });
     };
     void initDatabase();

@@ -2,6 +2,7 @@
 // entry point, so both sides of an exchange apply a batch the same way.
 import type { LanPeer } from '../config';
 import { LAN_BASE_KINDS, type LanBatch } from './messages';
+import { localLanMerge } from '../merge/batch';
 
 export interface RemoteSetAside {
   kind: string;
@@ -23,8 +24,10 @@ export interface LanMerge {
   forgetPeer?(deviceId: string): Promise<void>;
 }
 
-let merge: LanMerge | null = null;
+// This build's merge, unless a test puts another in its place.
+let merge: LanMerge | null = localLanMerge;
 
+/** Replaces the merge (tests); null leaves none, so exchanges fail with "lan_merge_unavailable". */
 export function setLanMerge(next: LanMerge | null): void {
   merge = next;
 }

@@ -6,6 +6,8 @@ import { SalesRepository } from '../../repositories/sales/SalesRepository';
 import { ProductsRepository, type ProductInput } from '../../repositories/catalog/ProductsRepository';
 import { CustomersRepository } from '../../repositories/books/CustomersRepository';
 import type { SaleInput } from '../../repositories/sales/saleCreation';
+import { ReturnsRepository, type ReturnInput } from '../../repositories/books/ReturnsRepository';
+import { recordDebtPayment } from '../../repositories/sales/debtPayments';
 
 const sales = new SalesRepository();
 const products = new ProductsRepository();
@@ -39,7 +41,8 @@ export async function snapshot() {
       `SELECT id, customer_id, total_amount, discount_amount, net_amount, payment_method, debt_paid_amount, debt_settled_at
          FROM sales ORDER BY id`,
     ),
-    items: await db.query('SELECT id, sale_id, product_id, quantity, line_net_amount FROM sale_items ORDER BY id'),
+    // A received line keeps the id its sale gave it, so a payment names the same line everywhere.
+    items: await db.query('SELECT id, sale_id, product_id, quantity, line_net_amount FROM sale_items ORDER BY sale_id, product_id'),
     payments: await db.query('SELECT id, sale_id, item_id, amount FROM debt_payments ORDER BY id'),
   };
 }
@@ -66,5 +69,44 @@ Object.assign(deviceActions, {
       products: (await db.query<{ id: string }>('SELECT id FROM products WHERE is_active = 1 ORDER BY id')).map((r) => r.id),
       customers: (await db.query<{ id: string }>('SELECT id FROM customers ORDER BY id')).map((r) => r.id),
     };
+  },
+});
+
+Object.assign(deviceActions, {
+  /** `count` cash sales of three lines each over the given products, written by the sale writer. */
+  async seedSales(count: number, productIds: string[]) {
+    for (let i = 0; i < count; i++) {
+      const lines = [0, 1, 2].map((k) => productIds[(i * 3 + k) % productIds.length]);
+      await sales.createSale({
+        payment_method: i % 3 === 0 ? 'CARD' : 'CASH',
+        items: lines.map((id, k) => ({ product_id: id, quantity: 1 + k, selling_price: 10 + k, cost_price: 4 })),
+      });
+    }
+    return count;
+  },
+  async count(table: string) {
+    if (!/^[a-z_]+$/.test(table)) throw new Error('bad table');
+    const row = await Database.getInstance().queryOne<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
+    return Number(row?.n ?? 0);
+  },
+});
+
+const returns = new ReturnsRepository();
+
+Object.assign(deviceActions, {
+  /** A debt payment (it takes the data lock itself). */
+  payDebt: (customerId: string, amount: number) => recordDebtPayment(customerId, amount),
+  /** A collection on a customer's balance without naming sales. */
+  collect: (customerId: string, amount: number) => withLocalDataLock(() => customers.payCustomerDebt(customerId, amount)),
+  refund: (input: ReturnInput) => withLocalDataLock(() => returns.createReturn(input)),
+  deleteSale: (id: string) => withLocalDataLock(() => sales.deleteSale(id)),
+  deleteCustomer: (id: string) => withLocalDataLock(() => customers.deleteCustomer(id)),
+  async saleLines(id: string) {
+    return Database.getInstance().query<{ product_id: string; quantity: number }>('SELECT product_id, quantity FROM sale_items WHERE sale_id = ?', [id]);
+  },
+  async debtSales() {
+    return Database.getInstance().query<{ id: string; customer_id: string; net_amount: number; debt_paid_amount: number }>(
+      "SELECT id, customer_id, net_amount, debt_paid_amount FROM sales WHERE payment_method = 'DEBT' AND customer_id IS NOT NULL ORDER BY id",
+    );
   },
 });

@@ -20,6 +20,8 @@ import { currentState, pairWithAddress, refreshPairingCode, startLanSync, stopLa
 import { installRecordingMerge } from './index';
 import { seededRandom } from './rng';
 import { deviceActions } from './deviceActions';
+import { installRealMerge, setAsideItems } from './realMerge';
+import { appliedKinds } from '../sync/batch';
 
 export interface DeviceOptions {
   deviceId: string;
@@ -80,7 +82,7 @@ async function boot(): Promise<void> {
       return apply(batch, peer);
     };
   } else {
-    (await import('./realMerge')).installRealMerge();
+    installRealMerge();
   }
   await saveLanConfig({ port: options.port });
   if (!(await startLanSync())) throw new Error(`device ${options.deviceId} did not start: ${currentState().lastError}`);
@@ -98,6 +100,8 @@ const actions: Record<string, (...args: never[]) => Promise<unknown>> = {
     if (!peer) return { ok: false, error: 'not_paired' };
     return syncWithPeer(peer);
   },
+  setAside: () => (options.merge === 'real' ? setAsideItems() : Promise.resolve([])),
+  kinds: async () => [...appliedKinds()],
   async setFaults(next: DeviceOptions['faults'] | null) {
     faults = next ?? null;
     return true;

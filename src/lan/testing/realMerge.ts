@@ -1,5 +1,13 @@
-// The product's merge, once it is in this build; until then the multi-device tests use the
-// recording one.
+import { localLanMerge } from '../merge/batch';
+import { listSetAside } from '../merge/setAside';
+import { setLanMerge } from '../sync/batch';
+
+/** The product's merge, as the app runs it. */
 export function installRealMerge(): void {
-  throw new Error('lan_merge_unavailable');
+  setLanMerge(localLanMerge);
+}
+
+/** What the product's merge set aside, for every device. */
+export function setAsideItems() {
+  return listSetAside();
 }

@@ -103,8 +103,9 @@ export class CustomersRepository {
     }
     // An id that is not text names no customer.
     if (sets.length === 0 || !isId(id)) return;
-    // The time a paired device takes a rename or a new phone by.
-    sets.push('updated_at = ?');
+    // The time a paired device takes a rename or a new phone by; never below the one stored,
+    // which may come from a device whose clock is ahead, so the rename made here wins.
+    sets.push('updated_at = MAX(?, COALESCE(updated_at, created_at, 0) + 1)');
     params.push(now());
     try {
       await this.db.execute(`UPDATE customers SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);

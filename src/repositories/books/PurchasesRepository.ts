@@ -166,7 +166,8 @@ export class PurchasesRepository {
           // content time; the stock added is not.
           await tx.execute(
             `UPDATE products SET stock_quantity = ?, cost_price = ?, updated_at = ?,
-               content_updated_at = CASE WHEN cost_price IS ? THEN content_updated_at ELSE ? END
+               content_updated_at = CASE WHEN cost_price IS ? THEN content_updated_at
+                 ELSE MAX(?, COALESCE(content_updated_at, updated_at, 0) + 1) END
              WHERE id = ?`,
             [after, item.unit_cost_price, at, item.unit_cost_price, at, item.product_id],
           );

@@ -473,8 +473,11 @@ export class ProductsRepository {
       if (sets.length === 0) return;
       set('updated_at', time);
       // Every field an update may carry is content (a typed stock figure included): a paired
-      // device takes the newest content by this time, which stock moves never touch.
-      set('content_updated_at', time);
+      // device takes the newest content by this time, which stock moves never touch. It never goes
+      // below the time already stored, which may come from a paired device whose clock is ahead:
+      // an edit made here must win over the content it was made on.
+      sets.push('content_updated_at = MAX(?, COALESCE(content_updated_at, updated_at, 0) + 1)');
+      params.push(time);
 
       const sku = has(patch, 'sku') ? cleanOptional(patch.sku) : null;
       await this.db.transaction(async (tx) => {
@@ -503,11 +506,11 @@ export class ProductsRepository {
     try {
       await this.db.transaction(async (tx) => {
         const time = now();
-        await tx.execute('UPDATE products SET is_active = 0, sku = NULL, updated_at = ?, content_updated_at = ? WHERE id = ?', [
-          time,
-          time,
-          id,
-        ]);
+        await tx.execute(
+          `UPDATE products SET is_active = 0, sku = NULL, updated_at = ?,
+             content_updated_at = MAX(?, COALESCE(content_updated_at, updated_at, 0) + 1) WHERE id = ?`,
+          [time, time, id],
+        );
         noteProductRows(tx, [id]);
         const stored = await this.readProduct(tx, id, false);
         await this.enqueueProductOp(id, 'delete', stored ? payloadOf(stored) : { id, is_active: false }, tx);

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Database } from '../../database';
+import { whenDatabaseReady } from '../../database/DatabaseProvider';
 import { t } from '../../i18n/translate';
 import { CashRepository } from '../../repositories/books/CashRepository';
 import { CategoriesRepository } from '../../repositories/catalog/CategoriesRepository';
@@ -35,6 +36,8 @@ export interface E2EBridge {
   cashBalance(): Promise<number>;
   /** A product's stock as stored, null when there is no such product. */
   productStock(id: string): Promise<number | null>;
+  /** Lines of the draft sale sessions still open, as stored. */
+  draftLineCount(): Promise<number>;
   /** `count` manual additions of `amount`, the reasons "#1" (oldest) to "#count": a long log. */
   addCashMovements(count: number, amount: number): Promise<void>;
   /** A new stock-tracked product, then one cash sale of `quantity` of it, as the counter would record it. */
@@ -141,6 +144,14 @@ export function useE2EBridge(): void {
           ),
         ),
       cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
+      draftLineCount: async () =>
+        Number(
+          (
+            await Database.getInstance().queryOne<{ n: number }>(
+              "SELECT COUNT(*) AS n FROM sale_session_items WHERE session_id IN (SELECT id FROM sale_sessions WHERE state IN ('open', 'checkout'))",
+            )
+          )?.n ?? 0,
+        ),
       productStock: async (id) => (await withLocalDataLock(() => new ProductsRepository().getProductById(id)))?.stock_quantity ?? null,
       addCashMovements: (count, amount) =>
         withLocalDataLock(async () => {
@@ -163,6 +174,16 @@ export function useE2EBridge(): void {
           return productId;
         }),
     };
-    Object.assign(slot, bridge);
+    // Calls that reach the books wait for the database of this run, which opens after the
+    // bridge is filled in (a reload right before a call would otherwise find it not open yet).
+    const NEEDS_NO_DATABASE = new Set(['setLanguage', 'confirm', 'toast', 'toastAmount']);
+    for (const [name, call] of Object.entries(bridge) as [string, (...args: unknown[]) => unknown][]) {
+      slot[name] = NEEDS_NO_DATABASE.has(name)
+        ? call
+        : async (...args: unknown[]) => {
+            await whenDatabaseReady();
+            return call(...args);
+          };
+    }
   }, [setLanguage]);
 }
