@@ -1,28 +1,13 @@
 import type { Page } from '@playwright/test';
 import { installReviews } from '../src/testing/standIn';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, guardOutsideTraffic, openedAddresses, prepare, text, type Language } from './support';
 import { expect, test } from './standIn';
 
 const SIZES = { phone: { width: 412, height: 860 }, tablet: { width: 1280, height: 800 } } as const;
 const shot = (name: string) => ({ path: `/tmp/promo-shots/${name}.png`, fullPage: true });
 const SIGN_UP = 'https://maker.example/pages/vantrelo-ads.html';
 
-/** Nothing leaves this machine; the addresses handed to the browser are recorded instead of opened. */
-async function guard(page: Page) {
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[]; open: (url?: string) => unknown };
-    w.__opened = [];
-    w.open = (url?: string) => {
-      w.__opened.push(String(url));
-      return { closed: true, close: () => undefined, focus: () => undefined };
-    };
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const opened = openedAddresses;
 
 async function readNotice(page: Page, language: Language, titleKey: string, body: string) {
   const dialog = page.getByTestId('confirm-dialog');
@@ -62,7 +47,7 @@ for (const language of ['ar', 'fr'] as const) {
   test(`signed in, the fifth product brings the review form once; a failing service keeps it, a retry is received (${language})`, async ({ page, standIn, plane }) => {
     const reviews = installReviews(standIn, plane);
     plane.addUser({ email: 'owner@shop.dz', password: 'password1' });
-    await guard(page);
+    await guardOutsideTraffic(page);
     await page.setViewportSize(SIZES.phone);
     await prepare(page, { onboarded: true, language, buildSettings: { controlPlaneUrl: standIn.url } });
     await signInOnAccount(page, 'owner@shop.dz', 'password1');
@@ -102,7 +87,7 @@ for (const language of ['ar', 'fr'] as const) {
 
   test(`signed out, the fifth product brings no review form and nothing is sent (${language})`, async ({ page, standIn, plane }) => {
     installReviews(standIn, plane);
-    await guard(page);
+    await guardOutsideTraffic(page);
     await prepare(page, { onboarded: true, language, buildSettings: { controlPlaneUrl: standIn.url } });
     await fifthProduct(page, language, 'Yaourt');
     await page.waitForTimeout(500);
@@ -112,7 +97,7 @@ for (const language of ['ar', 'fr'] as const) {
 
   for (const [size, viewport] of Object.entries(SIZES)) {
     test(`the advertising-platform screen registers, verifies, signs out and keeps the code card on a wrong code (${language}, ${size})`, async ({ page, standIn, plane }) => {
-      await guard(page);
+      await guardOutsideTraffic(page);
       await page.setViewportSize(viewport);
       await prepare(page, { onboarded: true, language, buildSettings: { controlPlaneUrl: standIn.url, makerWebHost: 'maker.example' } });
       await page.goto('/promo/loqa-ads');
@@ -163,7 +148,7 @@ for (const language of ['ar', 'fr'] as const) {
 
   test(`an unverified sign-in on the advertising screen turns to the code card; a wrong code keeps it (${language})`, async ({ page, standIn, plane }) => {
     plane.addUser({ email: 'late@shop.dz', password: 'password1', verified: false });
-    await guard(page);
+    await guardOutsideTraffic(page);
     await prepare(page, { onboarded: true, language, buildSettings: { controlPlaneUrl: standIn.url } });
     await page.goto('/promo/loqa-ads');
     await page.getByTestId('ads-tab-login').click();
@@ -186,7 +171,7 @@ for (const language of ['ar', 'fr'] as const) {
   });
 
   test(`without a service address the advertising screen says so and sends nothing (${language})`, async ({ page, standIn }) => {
-    await guard(page);
+    await guardOutsideTraffic(page);
     await prepare(page, { onboarded: true, language });
     await page.goto('/promo/loqa-ads');
     await expect(page.getByTestId('ads-unconfigured')).toHaveText(text(language, 'account.unconfigured'));
@@ -197,7 +182,7 @@ for (const language of ['ar', 'fr'] as const) {
 
   for (const [size, viewport] of Object.entries(SIZES)) {
     test(`the shop-builder page opens from the settings card and its buttons open the sign-up page (${language}, ${size})`, async ({ page }) => {
-      await guard(page);
+      await guardOutsideTraffic(page);
       await page.setViewportSize(viewport);
       await prepare(page, { onboarded: true, language, buildSettings: { makerWebHost: 'maker.example' } });
       await page.goto('/settings');

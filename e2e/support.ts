@@ -105,3 +105,24 @@ export function plain(value: string | null): string {
 export function labelled(language: Language, label: string, value: string): string {
   return language === 'ar' ? `${label}: ${value}` : `${label}\u00A0: ${value}`;
 }
+
+/** Nothing leaves this machine; the addresses handed to the browser are recorded instead of opened. */
+export async function guardOutsideTraffic(page: Page): Promise<void> {
+  await page.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; open: (url?: string) => unknown };
+    w.__opened = [];
+    w.open = (url?: string) => {
+      w.__opened.push(String(url));
+      return { closed: true, close: () => undefined, focus: () => undefined };
+    };
+  });
+}
+
+/** The addresses the page handed to the browser since it loaded. */
+export function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
