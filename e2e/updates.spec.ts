@@ -1,23 +1,8 @@
 import type { Page } from '@playwright/test';
 import { installMediaHost } from '../src/testing/standIn';
-import { prepare, text, type Language } from './support';
+import { guardOutsideTraffic, openedAddresses, prepare, text, type Language } from './support';
 import { expect, test } from './standIn';
 
-/** Nothing leaves this machine; the addresses handed to the browser are recorded instead of opened. */
-async function guard(page: Page) {
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[]; open: (url?: string) => unknown };
-    w.__opened = [];
-    w.open = (url?: string) => {
-      w.__opened.push(String(url));
-      return { closed: true, close: () => undefined, focus: () => undefined };
-    };
-  });
-}
 
 const trackX = (page: Page) =>
   page.getByTestId('promo-marquee-track').first().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
@@ -31,7 +16,7 @@ for (const language of ['ar', 'fr'] as const satisfies readonly Language[]) {
       { text: 'Paiement à la livraison partout en Algérie' },
       { text: 'Un nom de domaine offert la première année' },
     ];
-    await guard(page);
+    await guardOutsideTraffic(page);
     await page.setViewportSize({ width: 412, height: 860 });
     await prepare(page, { onboarded: true, language, buildSettings: { makerMediaUrl: standIn.url, makerWebHost: 'maker.example' } });
     await page.goto('/');
@@ -49,13 +34,13 @@ for (const language of ['ar', 'fr'] as const satisfies readonly Language[]) {
     expect(await trackX(page)).toBeCloseTo(c, 0);
     await page.screenshot({ path: `/tmp/e2e-promo-strip-${language}.png` });
     await strip.click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://maker.example/offre']);
+    await expect.poll(() => openedAddresses(page)).toEqual(['https://maker.example/offre']);
   });
 
   test(`the strip keeps its own lines when the media host fails, and the update screen says updates come with the page (${language})`, async ({ page, standIn }) => {
     installMediaHost(standIn);
     standIn.fail('/data/vantrelo-promos.json', { kind: 'status', status: 503 });
-    await guard(page);
+    await guardOutsideTraffic(page);
     await prepare(page, { onboarded: true, language, buildSettings: { makerMediaUrl: standIn.url } });
     await page.goto('/');
     const strip = page.getByTestId('promo-marquee').first();

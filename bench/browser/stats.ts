@@ -1,13 +1,6 @@
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+import { median, percentile } from '../stats';
 
-export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
+export { median, percentile };
 
 /** One printed line: our figure beside its bare baseline, and whether the target holds. */
 export function report(label: string, ours: number[], bare: number[], target?: { limit: number; of: 'ms' | 'ratio' }): void {

@@ -9,3 +9,8 @@ import { createNodeFileSystem } from '../platform/files/node';
 const root = mkdtempSync(join(tmpdir(), 'vantrelo-test-'));
 setFileSystem(createNodeFileSystem(root));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+// Seeded runs over real SQLite (a hundred and fifty writes each, crash-point sweeps) take a few
+// seconds alone and several times that on a machine running every suite at once: a hang still
+// fails, a slow machine does not.
+jest.setTimeout(30_000);

@@ -7,7 +7,7 @@ import { sha256HexOfBytes } from '../../platform/crypto';
 import { getHttpClient, type HttpResponse } from '../../platform/http';
 import { getAccountDeviceId } from '../../repositories/sync/deviceIdentity';
 import { ControlPlaneError, controlPlaneConfigured, controlPlaneUrl, type SessionToken } from '../client/controlPlane';
-import { decodeUtf8, encodeUtf8 } from './utf8';
+import { utf8Bytes as encodeUtf8, utf8String as decodeUtf8 } from '../../shell/core/codecs';
 
 /** One backup in the workspace's file store. */
 export interface CloudBackupFile {

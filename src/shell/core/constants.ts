@@ -22,6 +22,11 @@ export function setAppVersionSource(source: Partial<AppVersionSource> | null): v
   versionSource = source ? { ...builtInVersionSource, ...source } : builtInVersionSource;
 }
 
+/** The version sources in force, for readers with a fallback of their own. */
+export function getAppVersionSource(): AppVersionSource {
+  return versionSource;
+}
+
 function present(version: string | null | undefined): version is string {
   return typeof version === 'string' && version.trim() !== '';
 }

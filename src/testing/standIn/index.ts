@@ -3,3 +3,4 @@ export * from './controlPlane';
 export * from './hourlyReports';
 export * from './mediaHost';
 export * from './cloudFiles';
+export * from './reviews';
