@@ -229,6 +229,21 @@ describe('debts, refunds and deletions between two devices', () => {
     expect(await pair.b.query('SELECT id FROM sales')).toEqual([]);
   });
 
+  it('a sale paid on both devices at once settles where its rows, all of them, reach its amount', async () => {
+    clock += 1000;
+    await on(pair.a, () => recordDebtPayment(customerId, 150));
+    clock += 1000;
+    await on(pair.b, () => recordDebtPayment(customerId, 50));
+    clock += 1000;
+    // A settles the sale with its own two payments, not knowing B's earlier one.
+    await on(pair.a, () => recordDebtPayment(customerId, 50));
+    expect(await pair.a.queryOne('SELECT debt_settled_at FROM sales')).toEqual({ debt_settled_at: 1_700_000_004_000 });
+    await both(pair);
+    await both(pair);
+    await expectAlike();
+    expect((await books(pair.a)).sales).toEqual([expect.objectContaining({ debt_paid_amount: 250, debt_settled_at: 1_700_000_003_000 })]);
+  });
+
   it('sets aside a kind this build does not apply, and announces the kinds it does', async () => {
     const op = { operation_id: 'op-x', device_id: 'b', entity_type: 'voucher', entity_id: 'v1', operation_type: 'create', device_sequence: 99, payload: '{}' };
     const result = await on(pair.a, () => applyRemoteBatch({ ops: [op] }, pair.fromB));

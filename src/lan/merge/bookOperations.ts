@@ -61,6 +61,14 @@ async function debtPayment(payload: Record<string, unknown>): Promise<void> {
     if (!isNonEmptyText(row.id) || !isNonEmptyText(row.sale_id)) throw new Error('invalid_operation');
     if (!sales.has(row.sale_id)) sales.set(row.sale_id, await loadSale(row.sale_id));
   }
+  // A settlement the rows here gave is worked out again with the new rows (one taken elsewhere may
+  // come earlier in time); one they did not give (a refund that left nothing owed) is kept.
+  const kept = new Map<string, number | null>();
+  for (const [id, sale] of sales) {
+    if (!sale || sale.debt_settled_at === null || sale.debt_settled_at === undefined) continue;
+    const before = await deriveDebtSettlement(lanTransaction(), id, sale.net_amount);
+    kept.set(id, before.settledAt === asNumber(sale.debt_settled_at, NaN) ? null : asNumber(sale.debt_settled_at, 0));
+  }
   // A payment on a sale deleted meanwhile keeps its rows, as the paying device and those that heard
   // of it before the deletion keep them, and still takes its amount off the balance; only the
   // sale's settlement has nothing left to follow.
@@ -82,7 +90,7 @@ async function debtPayment(payload: Record<string, unknown>): Promise<void> {
     );
   }
   await moveTotals([{ id: payload.customer_id, spent: 0, debt: payload.debt_balance_cents }]);
-  for (const sale of sales.values()) if (sale) await settle(sale, (sale.debt_settled_at as number | null) ?? null);
+  for (const [id, sale] of sales) if (sale) await settle(sale, kept.get(id) ?? null);
 }
 
 async function balance(payload: Record<string, unknown>): Promise<void> {
