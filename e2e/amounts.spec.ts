@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, labelled, prepare, text, type Language } from './support';
 
 const PHONE = { width: 412, height: 860 };
 const TABLET = { width: 1280, height: 800 };
@@ -62,7 +62,7 @@ for (const { language, size, device } of RUNS) {
     const drawerBefore = await bridge<number>(page, 'cashBalance');
 
     // "1 000" as French writes a thousand: a thousand, not 1 or a refusal.
-    const field = dialog.getByLabel(tr('message156'));
+    const field = dialog.getByLabel(tr('wording.paymentAmount'));
     await field.fill('1 000');
     await dialog.getByTestId('debt-pay').click();
     const confirm = page.getByTestId('confirm-dialog');
@@ -94,7 +94,7 @@ for (const { language, size, device } of RUNS) {
     });
     await page.reload();
     await card.getByRole('button', { name: tr('message017'), exact: true }).click();
-    await dialog.getByLabel(tr('message156')).fill('1.000');
+    await dialog.getByLabel(tr('wording.paymentAmount')).fill('1.000');
     await dialog.getByTestId('debt-pay').click();
     await expect(confirm.getByText(tr('cash.invalid'), { exact: true })).toBeVisible();
     await closeNotice(page, language);
@@ -192,7 +192,7 @@ for (const { language, size, device } of RUNS) {
     const product = await bridge<string>(page, 'addProduct', 'Thé', 1250, 600);
     await bridge(page, 'createSale', { items: [{ product_id: product, quantity: 2, selling_price: 1250, cost_price: 600 }], payment_method: 'CASH' });
     await page.reload();
-    await expect(page.getByTestId('pos-cash-chip')).toHaveText(`${tr('cash.balance')}: •••`);
+    await expect(page.getByTestId('pos-cash-chip')).toHaveText(labelled(language, tr('cash.balance'), '•••'));
     await page.screenshot({ path: `/tmp/e2e-amounts-hidden-pos-${language}-${device}.png` });
 
     await page.goto('/reports');

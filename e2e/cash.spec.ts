@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, labelled, prepare, text, type Language } from './support';
 
 // The 15th of two months ago at noon: a sale of a month that has ended, whatever today is.
 function twoMonthsAgo(): Date {
@@ -78,9 +78,9 @@ for (const language of ['fr', 'ar'] as const) {
     const sale = await cashSale(page, 'Thé vert', 40, 2);
     await page.reload();
     await expect(page.getByTestId('cash-balance')).toHaveText('235 DA');
-    await expect(page.getByTestId('cash-breakdown-opening')).toHaveText(`${tr('cash.kindOpening')}: 100 DA`);
-    await expect(page.getByTestId('cash-breakdown-sale')).toHaveText(`${tr('cash.kindSale')}: 105 DA`);
-    await expect(page.getByTestId('cash-breakdown-manual')).toHaveText(`${tr('cash.kindManual')}: 30 DA`);
+    await expect(page.getByTestId('cash-breakdown-opening')).toHaveText(labelled(language, tr('cash.kindOpening'), '100 DA'));
+    await expect(page.getByTestId('cash-breakdown-sale')).toHaveText(labelled(language, tr('cash.kindSale'), '105 DA'));
+    await expect(page.getByTestId('cash-breakdown-manual')).toHaveText(labelled(language, tr('cash.kindManual'), '30 DA'));
     const withdrawal = page.locator('[data-testid^="cash-movement-"]').filter({ hasText: '\u221220 DA' });
     await expect(withdrawal).toContainText(tr('cash.kindManual'));
     await expect(page.locator('[data-testid^="cash-movement-"]').filter({ hasText: 'Monnaie' })).toContainText('+50 DA');

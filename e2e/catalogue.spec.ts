@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, counted, prepare, text, type Language } from './support';
 
 const TABLET = { width: 1280, height: 800 };
 
@@ -19,7 +19,7 @@ async function answer(page: Page, language: Language, key: string) {
 }
 
 function count(language: Language, n: number): string {
-  return text(language, 'categories.productCount').replace('{count}', String(n));
+  return counted(language, 'products', n);
 }
 
 async function seed(page: Page, name: string, extra: Record<string, unknown> = {}): Promise<string> {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, counted, prepare, text, type Language } from './support';
 
 const SIZES = {
   phone: { width: 412, height: 860 },
@@ -65,7 +65,7 @@ for (const language of LANGUAGES) {
         { name: 'Pain', selling_price: 20, stock_quantity: 50 },
         { name: 'Lait', selling_price: 95, stock_quantity: 10, barcode: '6130000000011' },
       ]);
-      await expect(page.getByTestId('pos-count')).toHaveText(`2 ${text(language, 'message271')}`);
+      await expect(page.getByTestId('pos-count')).toHaveText(counted(language, 'products', 2));
       await shot(page, `${tag}-grid`);
 
       await tile(page, language, 'Pain', '20').click();
@@ -74,7 +74,7 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('confirm-dialog').getByText(text(language, 'pos.scanAdded').replace('{name}', 'Lait'))).toBeVisible();
       await dismissNotice(page, language, 'message221');
       await expect(page.getByTestId('pos-search')).toHaveValue('');
-      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`2 ${text(language, 'message251')}`);
+      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 2));
       await shot(page, `${tag}-cart`);
 
       const panel = await checkout(page, size);
@@ -91,7 +91,7 @@ for (const language of LANGUAGES) {
       await shot(page, `${tag}-receipt`);
       await receipt.getByRole('button', { name: text(language, 'message210'), exact: true }).click();
       await expect(receipt).toHaveCount(0);
-      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`0 ${text(language, 'message251')}`);
+      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 0));
       await expect(page.getByTestId('pos-cash-chip')).toContainText(da('115'));
 
       // What a reload and the other screens show of the sale: the stock and the drawer.
@@ -124,12 +124,12 @@ for (const language of LANGUAGES) {
       await dialog.getByRole('button', { name: text(language, 'pos.confirmQuantity') }).click();
       await expect(dialog).toHaveCount(0);
       const panel = await checkout(page, size);
-      await expect(panel.getByText(`0.25 ${text(language, 'weight.kg')}`)).toBeVisible();
+      await expect(panel.getByText(`0,25 ${text(language, 'weight.kg')}`)).toBeVisible();
       await expect(panel.getByTestId('pos-total')).toContainText(da('35'));
       await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('35')) }).click();
       await expect(page.getByTestId('pos-cash-chip')).toContainText(da('35'));
       await page.reload();
-      await expect(tile(page, language, 'Sucre', '140')).toContainText(text(language, 'message177').replace('{value0}', '19.75'));
+      await expect(tile(page, language, 'Sucre', '140')).toContainText(text(language, 'message177').replace('{value0}', '19,75'));
     });
 
     test(`a cash shortfall sold through the waiver, in ${NAMES[language]} on a ${size}`, async ({ page }) => {
@@ -203,10 +203,11 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('pos-hold-badge')).toContainText(`${text(language, 'holdbill.held')} · 3`);
       await page.waitForTimeout(150);
       await page.screenshot({ path: `/tmp/i25/${tag}-hold-badge.png` });
-      if (size === 'phone') await page.getByTestId('pos-full-cart-dialog').getByRole('button', { name: text(language, 'pos.backToProducts') }).click();
+      // On a phone the checkout sheet closes by itself on the emptied cart.
+      await expect(page.getByTestId('pos-full-cart-dialog')).toHaveCount(0);
       const ribbon = page.getByTestId('pos-held-ribbon');
       await expect(ribbon).toHaveText(text(language, 'heldbills.open').replace('{count}', '1'));
-      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`0 ${text(language, 'message251')}`);
+      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 0));
       await shot(page, `${tag}-held`);
 
       // The next customer.
@@ -230,7 +231,7 @@ for (const language of LANGUAGES) {
       await row.getByRole('button', { name: text(language, 'heldbills.resume') }).click();
       await expect(list).toHaveCount(0);
       await expect(ribbon).toHaveCount(0);
-      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`3 ${text(language, 'message251')}`);
+      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 2));
 
       panel = await checkout(page, size);
       await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('135')) }).click();
@@ -298,7 +299,7 @@ for (const language of LANGUAGES) {
       await shot(page, `${tag}-empty`);
       await empty.getByRole('button', { name: text(language, 'message278') }).click();
       await dismissNotice(page, language, 'message221');
-      await expect(page.getByTestId('pos-count')).toHaveText(`6 ${text(language, 'message271')}`);
+      await expect(page.getByTestId('pos-count')).toHaveText(counted(language, 'products', 6));
       await expect(page.getByTestId('pos-empty')).toHaveCount(0);
 
       await page.getByTestId('pos-manual').click();
@@ -308,8 +309,8 @@ for (const language of LANGUAGES) {
       await shot(page, `${tag}-quick-product`);
       await dialog.getByRole('button', { name: text(language, 'pos.manualAdd') }).click();
       await expect(dialog).toHaveCount(0);
-      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`1 ${text(language, 'message251')}`);
-      await expect(page.getByTestId('pos-count')).toHaveText(`7 ${text(language, 'message271')}`);
+      await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 1));
+      await expect(page.getByTestId('pos-count')).toHaveText(counted(language, 'products', 7));
       const panel = await checkout(page, size);
       await expect(panel.getByText('Piles AA', { exact: true })).toBeVisible();
       await expect(panel.getByTestId('pos-total')).toContainText(da('150'));
@@ -349,15 +350,15 @@ for (const language of LANGUAGES) {
     await expect(dialog.getByText(text(language, 'pos.oversellWarning').replace('{quantity}', '1').replace('{stock}', '1'))).toBeVisible();
     await shot(page, `${language}-phone-oversell`);
     await dialog.getByRole('button', { name: text(language, 'pos.oversellNo') }).click();
-    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`1 ${text(language, 'message251')}`);
+    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 1));
     await tile(page, language, 'Miel', '450').click();
     await dialog.getByRole('button', { name: text(language, 'pos.oversellYes') }).click();
-    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`2 ${text(language, 'message251')}`);
+    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 1));
     // The sale itself still refuses what the shelf does not hold.
     const panel = await checkout(page, 'phone');
     await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('900')) }).click();
     await expect(page.getByTestId('confirm-dialog').getByText(text(language, 'message300').replace('{value0}', '1'))).toBeVisible();
     await dismissNotice(page, language, 'message229');
-    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`2 ${text(language, 'message251')}`);
+    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 1));
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, counted, prepare, text, type Language } from './support';
 
 // The amounts the counter shows, in Arabic on a phone and in French on a tablet: a card sale, a
 // weighed sale paid with "exact amount" whose cents agree everywhere, and a held bill with a
@@ -155,7 +155,8 @@ for (const { language, size } of CASES) {
     await tile(page, language, 'Eau', '30').click();
     let panel = await checkout(page, size);
     await panel.getByRole('button', { name: text(language, 'message265') }).click();
-    if (size === 'phone') await page.getByTestId('pos-full-cart-dialog').getByRole('button', { name: text(language, 'pos.backToProducts') }).click();
+    // On a phone the checkout sheet closes by itself on the emptied cart.
+    await expect(page.getByTestId('pos-full-cart-dialog')).toHaveCount(0);
     const ribbon = page.getByTestId('pos-held-ribbon');
     await expect(ribbon).toHaveText(text(language, 'heldbills.open').replace('{count}', '1'));
 
@@ -187,7 +188,7 @@ for (const { language, size } of CASES) {
 test('the draft is written when the page is hidden: a reload right after keeps the cart, in fr on a tablet', async ({ page }) => {
   await openCounter(page, 'fr', 'tablet', [{ name: 'Thé', selling_price: 80, stock_quantity: 10 }]);
   await tile(page, 'fr', 'Thé', '80').click();
-  await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`1 ${text('fr', 'message251')}`);
+  await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted('fr', 'products', 1));
   // The page is hidden (another tab, the phone's home button) before the quiet time ends.
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -198,5 +199,5 @@ test('the draft is written when the page is hidden: a reload right after keeps t
   await expect.poll(() => bridge<number>(page, 'draftLineCount'), { timeout: 3000 }).toBe(1);
   await page.reload();
   await expect(page.getByTestId('pos-grid')).toBeVisible();
-  await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`1 ${text('fr', 'message251')}`);
+  await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted('fr', 'products', 1));
 });

@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import { ean13 } from './barcodeVideo';
 import { testWithCamera } from './camera';
-import { bridge, prepare, text } from './support';
+import { bridge, counted, prepare, text } from './support';
 
 const CODE = ean13('613000100900');
 
@@ -24,7 +24,7 @@ for (const [size, viewport] of [
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('scan-panel')).toBeVisible();
-    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(`1 ${text('fr', 'message251')}`, { timeout: 30_000 });
+    await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted('fr', 'products', 1), { timeout: 30_000 });
     await page.screenshot({ path: `/tmp/i25/fr-${size}-scan-panel.png` });
 
     // The panel's close control turns the switch off.

@@ -62,7 +62,7 @@ for (const language of ['ar', 'fr'] as const) {
 
     const dialog = page.getByTestId('debt-dialog');
     await expect(dialog.getByTestId('debt-balance')).toHaveText('297,5 DA');
-    await expect(dialog.getByText(text(language, 'debt.age').replace('{days}', '0').replace('{hours}', '0'))).toBeVisible();
+    await expect(dialog.getByText(text(language, 'wording.debtAgeNew'))).toBeVisible();
     const drawerBefore = await bridge<number>(page, 'cashBalance');
 
     await dialog.getByRole('button', { name: text(language, 'debt.details') }).click();
@@ -119,14 +119,14 @@ test('a typed amount that is not one is refused, and deleting a debtor names the
   const dialog = page.getByTestId('debt-dialog');
   await expect(dialog.getByTestId('debt-balance')).toHaveText('297,5 DA');
   const drawerBefore = await bridge<number>(page, 'cashBalance');
-  await dialog.getByLabel(text(language, 'message156')).fill('1.234,5');
+  await dialog.getByLabel(text(language, 'wording.paymentAmount')).fill('1.234,5');
   await dialog.getByTestId('debt-pay').click();
   await expect(page.getByTestId('confirm-dialog')).toContainText(text(language, 'cash.invalid'));
   // Past the dialog's fade, for the picture only.
   await page.waitForTimeout(500);
   await page.screenshot({ path: '/tmp/customers-fr-tablet-refused.png' });
   await page.getByTestId('confirm-dialog').getByRole('button', { name: text(language, 'message450') }).click();
-  await expect(dialog.getByLabel(text(language, 'message156'))).toHaveValue('1.234,5');
+  await expect(dialog.getByLabel(text(language, 'wording.paymentAmount'))).toHaveValue('1.234,5');
   expect(await bridge<number>(page, 'cashBalance')).toBe(drawerBefore);
   await dialog.getByRole('button', { name: text(language, 'message044'), exact: true }).click();
 

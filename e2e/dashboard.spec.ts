@@ -71,7 +71,7 @@ for (const [language, size] of [
     await expect(value(page, 'net-profit')).toHaveText('120 DA');
     await expect(value(page, 'sales-count')).toHaveText('2');
     await expect(value(page, 'basket')).toHaveText('150 DA');
-    await expect(value(page, 'margin')).toHaveText('40%');
+    await expect(value(page, 'margin')).toHaveText(language === 'ar' ? '\u206640%\u2069' : '40\u202F%');
     // The drawer holds every cash sale up to the end of today.
     await expect(value(page, 'cash')).toHaveText('950 DA');
     const breakdown = page.getByTestId('dash-breakdown');

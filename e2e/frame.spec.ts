@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { prepare, text, type Language } from './support';
+import { bridge, prepare, text, type Language } from './support';
 
 for (const language of ['ar', 'fr'] as Language[]) {
   test(`an unknown address and the sitemap show our own page, and it leads home (${language})`, async ({ page }) => {
@@ -25,7 +25,8 @@ test('the page carries the language and direction, and turns with a change of la
   await page.goto('/more');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await page.evaluate(() => (window as any).__VANTRELO_E2E__.setLanguage?.('fr'));
+  // The page starts in Arabic before the app runs: wait for the app's bridge before turning it.
+  await bridge(page, 'setLanguage', 'fr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bridge, prepare, text } from './support';
+import { bridge, plain, prepare, text } from './support';
 
 for (const language of ['fr', 'ar'] as const) {
   test(`the stock history and the low and out-of-stock tabs after sales, in ${language === 'ar' ? 'Arabic' : 'French'}`, async ({ page }) => {
@@ -21,16 +21,18 @@ for (const language of ['fr', 'ar'] as const) {
     const history = page.getByTestId('inventory-list-all');
     await expect(history.getByText(tr('message135'), { exact: true })).toHaveCount(2);
     const changes = history.getByTestId('log-change');
-    await expect(changes).toHaveText(['-1', '-2']);
-    // A sale's line carries its note, last on the card.
-    await expect(history.getByText(`${tr('message116')} `, { exact: false })).toHaveCount(2);
+    expect((await changes.allTextContents()).map(plain)).toEqual(['-1', '-2']);
+    // A sale's note only repeats its type, so no card carries it.
+    await expect(history.getByText(tr('message116'), { exact: false })).toHaveCount(0);
     await page.screenshot({ path: `/tmp/e2e-inventory-all-${language}.png` });
 
     await tab('message144').click();
     await expect(tab('message144')).toHaveAttribute('aria-selected', 'true');
     const low = page.getByTestId('inventory-list-low');
     await expect(low.getByText('Sucre', { exact: true })).toBeVisible();
-    await expect(low.getByText(`1 ${tr('message150')} 2`, { exact: true })).toBeVisible();
+    // Each number is kept apart from the Arabic words around it.
+    const level = (n: number) => (language === 'ar' ? `\u2066${n}\u2069` : String(n));
+    await expect(low.getByText(`${level(1)} ${tr('message150')} ${level(2)}`, { exact: true })).toBeVisible();
     await expect(low.getByText('Huile', { exact: true })).toHaveCount(0);
     await page.screenshot({ path: `/tmp/e2e-inventory-low-${language}.png` });
 

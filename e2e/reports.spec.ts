@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, counted, prepare, text, type Language } from './support';
 
 const SIZES = { phone: { width: 412, height: 860 }, tablet: { width: 1280, height: 800 } } as const;
 
@@ -83,8 +83,8 @@ for (const [language, size] of [
     await expect(revenue).toHaveText('900 DA');
     await expect(count).toHaveText('3');
     await expect(page.getByTestId('reports-custom-incomplete')).toHaveCount(0);
-    await expect(page.getByTestId('report-revenue').getByTestId('growth-pill')).toHaveText(`▲ +800% · ${tr('reports.vsPrevious')}`);
-    await expect(page.getByTestId('report-method-CARD')).toContainText(tr('reports.saleCount', { count: 1 }));
+    await expect(page.getByTestId('report-revenue').getByTestId('growth-pill')).toHaveText(`▲ ${language === 'ar' ? '\u2066+800%\u2069' : '+800\u202F%'} · ${tr('reports.vsPrevious')}`);
+    await expect(page.getByTestId('report-method-CARD')).toContainText(counted(language, 'invoices', 1));
     await expect(page.getByTestId('report-method-CARD')).toContainText('300 DA');
     for (const day of [10, 11, 12]) await expect(page.getByTestId(`recent-sale-${ids[day]}`)).toBeVisible();
     for (const day of [9, 13]) await expect(page.getByTestId(`recent-sale-${ids[day]}`)).toHaveCount(0);
@@ -109,7 +109,7 @@ for (const [language, size] of [
 
     await page.getByTestId('reports-tab-profit').click();
     await expect(page.getByTestId('report-net-profit-value')).toHaveText('280 DA');
-    await expect(page.getByTestId('report-margin-value')).toHaveText('40.00%');
+    await expect(page.getByTestId('report-margin-value')).toHaveText(language === 'ar' ? '\u206640,00%\u2069' : '40,00\u202F%');
     await shot(page, `reports-profit-${language}-${size}`);
     await page.getByTestId('reports-tab-inventory').click();
     await expect(page.getByTestId('bar-chart')).toBeVisible();

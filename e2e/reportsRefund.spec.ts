@@ -48,7 +48,7 @@ for (const [language, size] of [
     await expect(page.getByTestId('report-revenue-value')).toHaveText('100 DA');
     await page.getByTestId('reports-tab-profit').click();
     await expect(page.getByTestId('report-net-profit-value')).toHaveText('20 DA');
-    await expect(page.getByTestId('report-margin-value')).toHaveText('20.00%');
+    await expect(page.getByTestId('report-margin-value')).toHaveText(language === 'ar' ? '\u206620,00%\u2069' : '20,00\u202F%');
     await settle(page);
     await page.screenshot({ path: `/tmp/i41-shots/profit-after-refund-${language}-${size}.png`, fullPage: true });
     expect(errors).toEqual([]);

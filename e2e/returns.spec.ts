@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, plain, prepare, text, type Language } from './support';
 
 const LANGUAGES = ['fr', 'ar'] as const;
 const name = (language: Language) => (language === 'ar' ? 'Arabic' : 'French');
@@ -19,6 +19,7 @@ async function drawerShows(page: Page, language: Language, amount: number) {
 for (const language of LANGUAGES) {
   test(`refunds part of a cash sale, the stock and the drawer following, in ${name(language)}`, async ({ page }) => {
     const tr = (key: string) => text(language, key);
+    const colon = language === 'ar' ? ':' : '\u00A0:';
     const [bread, milk] = language === 'ar' ? ['خبز', 'حليب'] : ['Pain', 'Lait'];
     await prepare(page, { onboarded: true, language });
     await page.goto('/returns');
@@ -48,7 +49,7 @@ for (const language of LANGUAGES) {
     await wizard.getByRole('button', { name: tr('ret.general') }).click();
     await expect(wizard.getByText(tr('ret.stepInvoices'), { exact: true })).toBeVisible();
     await expect(wizard.getByText(money(before), { exact: true })).toBeVisible();
-    await expect(wizard.getByText('CASH', { exact: true })).toBeVisible();
+    await expect(wizard.getByText(tr('message162'), { exact: true })).toBeVisible();
     await settle(page);
     await page.screenshot({ path: `/tmp/e2e-returns-invoices-${language}.png` });
     await wizard.getByRole('button').filter({ hasText: money(before) }).click();
@@ -56,7 +57,7 @@ for (const language of LANGUAGES) {
     // One row per product: bread's two lines count as 5.
     await expect(wizard.getByText(tr('ret.stepDetail'), { exact: true })).toBeVisible();
     const breadRow = wizard.getByTestId(`return-row-${breadId}`);
-    await expect(breadRow).toContainText(`×5 · 100 DA · ${tr('ret.remaining')}: 5`);
+    await expect.poll(async () => plain(await breadRow.textContent())).toContain(`×5 · 100 DA · ${tr('ret.remaining')}${colon} 5`);
     await expect(wizard.getByTestId(/^return-row-/)).toHaveCount(2);
     await expect(wizard.getByRole('button', { name: tr('message045'), exact: true })).toBeDisabled();
     await page.getByTestId(`return-qty-${breadId}`).fill('12');
@@ -79,7 +80,7 @@ for (const language of LANGUAGES) {
     await page.screenshot({ path: `/tmp/e2e-returns-confirm-${language}.png` });
     await dialog.getByRole('button', { name: tr('message045'), exact: true }).click();
     await expect(wizard.getByText(tr('ret.done'), { exact: true })).toBeVisible();
-    await expect(breadRow).toContainText(`${tr('ret.remaining')}: 1`);
+    await expect.poll(async () => plain(await breadRow.textContent())).toContain(`${tr('ret.remaining')}${colon} 1`);
     await expect(page.getByTestId(`return-qty-${breadId}`)).toHaveValue('0');
     await expect(wizard.getByRole('button', { name: tr('message045'), exact: true })).toBeDisabled();
     await settle(page);
@@ -102,7 +103,7 @@ for (const language of LANGUAGES) {
     await page.goto('/inventory');
     const changes = page.getByTestId('inventory-list-all').getByTestId('log-change');
     await expect(changes).toHaveCount(5);
-    const rises = (await changes.allTextContents()).filter((c) => c.startsWith('+')).sort();
+    const rises = (await changes.allTextContents()).map(plain).filter((c) => c.startsWith('+')).sort();
     expect(rises).toEqual(['+1', '+4']);
     await expect(page.getByText(tr('message137'), { exact: true })).toHaveCount(2);
     await page.screenshot({ path: `/tmp/e2e-returns-stock-${language}.png` });

@@ -126,7 +126,7 @@ for (const language of ['ar', 'fr'] as const) {
     await page.goto('/settings');
     await page.getByTestId('settings-item-printer').click();
     const footer = page.getByTestId('printer-footer');
-    await expect(footer).toHaveValue(language === 'ar' ? 'شكراً لزيارتكم!' : 'Merci de votre visite!');
+    await expect(footer).toHaveValue(language === 'ar' ? 'شكراً لزيارتكم!' : 'Merci de votre visite\u202F!');
     await expect(page.getByTestId('printer-status')).toHaveText(`● ${text(language, 'printer.connected')}`);
 
     await page.getByTestId('printer-test').click();
@@ -168,7 +168,7 @@ for (const [language, size] of [
     await page.getByTestId('privacy-new-pin').fill(' 1234 ');
     await page.getByTestId('privacy-confirm-pin').fill('1234');
     await page.getByTestId('privacy-save').click();
-    await readNotice(page, language, 'message221', 'privacy.saved');
+    await readNotice(page, language, 'wording.saved', 'privacy.saved');
     await expect(page.getByTestId('privacy-manage-form')).toBeVisible();
     expect(await storedPrefs(page)).toMatchObject({ privacyPinHash: '387e9cd5bae20f985fa4111041cb2ba4fe55fbc7834c945a083da17cb61de94a' });
 

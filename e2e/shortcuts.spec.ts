@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { prepare, text, type Language } from './support';
+import { bridge, prepare, text, type Language } from './support';
 
 for (const language of ['ar', 'fr'] as Language[]) {
   test(`a sale action is rebound on the shortcuts screen and kept across a reload; a reserved key is refused (${language})`, async ({ page }) => {
@@ -43,3 +43,41 @@ for (const language of ['ar', 'fr'] as Language[]) {
     await expect(page.getByTestId('shortcut-combo-holdBill')).toHaveText('Ctrl + Enter');
   });
 }
+
+test('the sale screen answers the keys of a keyboard, and a text field keeps its own (fr, tablet)', async ({ page }) => {
+  const tr = (key: string) => text('fr', key);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await prepare(page, { onboarded: true, language: 'fr' });
+  await page.goto('/pos');
+  await expect(page.getByTestId('pos-grid').or(page.getByTestId('pos-empty'))).toBeVisible();
+  await bridge(page, 'createProduct', { name: 'Thé', cost_price: 1, selling_price: 60, stock_quantity: 20 });
+  await bridge(page, 'createProduct', { name: 'Sucre', cost_price: 1, selling_price: 120, stock_quantity: 20 });
+  await page.reload();
+  const tile = (name: string, price: number) =>
+    page.getByRole('button', { name: tr('pos.addProduct').replace('{name}', name).replace('{price}', `${price} DA`), exact: true });
+  await tile('Thé', 60).click();
+  await tile('Sucre', 120).click();
+  const lines = page.getByTestId(/^cart-line-[0-9a-f]{8}-/);
+  await expect(lines).toHaveCount(2);
+
+  // In the search field, Delete edits the text and removes no line.
+  const search = page.getByTestId('pos-search');
+  await page.keyboard.press('F2');
+  await expect(search).toBeFocused();
+  await page.keyboard.type('abc');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Delete');
+  await expect(search).toHaveValue('bc');
+  await expect(lines).toHaveCount(2);
+  await search.fill('');
+  await search.blur();
+
+  // Outside a field the keys act: Delete removes the last line added, Enter sells the cart, Escape closes the receipt.
+  await page.keyboard.press('Delete');
+  await expect(lines).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  const receipt = page.getByTestId('sale-receipt');
+  await expect(receipt.getByTestId('receipt-net')).toContainText('60 DA');
+  await page.keyboard.press('Escape');
+  await expect(receipt).toHaveCount(0);
+});

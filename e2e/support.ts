@@ -87,3 +87,21 @@ export async function tabCentres(page: Page): Promise<Record<TabName, number>> {
   }
   return result;
 }
+
+/** A counted text as the app writes it: the language's plural form for `n`, in the locale's digits. */
+export function counted(language: Language, name: string, n: number): string {
+  const locale = language === 'ar' ? 'ar-DZ' : 'fr-DZ';
+  const category = new Intl.PluralRules(locale).select(n);
+  const digits = new Intl.NumberFormat(locale, { numberingSystem: 'latn', maximumFractionDigits: 3 }).format(n).replace(/^\u200E/, '');
+  return text(language, `plural.${name}.${category}`).replace('{count}', digits);
+}
+
+/** A text as the eye reads it: without the marks that keep numbers and signs in order in right-to-left text. */
+export function plain(value: string | null): string {
+  return (value ?? '').replace(/[\u2066-\u2069]/g, '');
+}
+
+/** "label: value" with the language's own punctuation (a no-break space before French ":"). */
+export function labelled(language: Language, label: string, value: string): string {
+  return language === 'ar' ? `${label}: ${value}` : `${label}\u00A0: ${value}`;
+}

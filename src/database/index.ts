@@ -7,6 +7,7 @@ export { CASH_SCHEMA, DEBT_SCHEMA } from './cashSchema';
 export { MIGRATIONS, runMigrations, ensureColumn } from './migrations';
 export type { Migration } from './migrations';
 export { seedDatabase, clearDemoData } from './seed';
+export { shownName } from './seedNames';
 export type * from './records';
 export { TABLE_COLUMNS } from './columns';
 export { databaseFileReplaced, invalidateCatalogue, noteProductRows } from './changes';

@@ -3,13 +3,7 @@ import { logger } from '../platform/log';
 import { Database } from './Database';
 import { isEarlyBuildFile, markDemoDataCleared } from './earlyBuild';
 
-const DEFAULT_CATEGORIES: readonly { id: string; name: string }[] = [
-  { id: 'cat-electronics', name: 'إلكترونيات' },
-  { id: 'cat-clothes', name: 'ملابس' },
-  { id: 'cat-food', name: 'أطعمة' },
-];
-
-const DEFAULT_SUPPLIER = { id: 'sup-default-1', name: 'مورد عام' };
+import { DEFAULT_CATEGORIES, DEFAULT_SUPPLIER } from './seedNames';
 
 // What the early build's demo seed wrote, by the values that recognise it.
 const DEMO_BARCODES = ['1234567890123', '1234567890124', '1234567890125'];

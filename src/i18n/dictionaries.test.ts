@@ -1,4 +1,5 @@
 import { ar, fr, OWN_KEYS } from './locales';
+import { frenchSpacing } from './typography';
 import quotedTexts from './__fixtures__/quotedTexts.json';
 import { ALL_KEYS, DOTTED_KEYS, KEY_FAMILIES, NUMBERED_GAPS, NUMBERED_KEYS } from './__fixtures__/keyList';
 
@@ -27,8 +28,8 @@ const DOTTED_WITH_VALUE0 = [
 
 // Listed texts that misled the user, reworded on purpose: "digital.notFound" named a provider
 // where an operation of the history was missing; "settlements.amount" named the dinar whatever the
-// shop's currency.
-const REWORDED: ReadonlySet<string> = new Set(['digital.notFound', 'settlements.amount']);
+// shop's currency; "more.desc.inventory" promised quantity adjustments the stock screen does not offer.
+const REWORDED: ReadonlySet<string> = new Set(['digital.notFound', 'settlements.amount', 'more.desc.inventory']);
 
 const MULTILINE = ['message196', 'receipt.discount', 'receipt.received', 'receipt.change', 'lan.guideSteps'];
 
@@ -77,6 +78,8 @@ describe('the dictionaries', () => {
     const mismatched = keysOf('fr')
       .filter((key) => key in ar)
       .filter((key) => placeholders(ar[key]).join() !== placeholders(fr[key]).join())
+      // Arabic names one and two of a thing in the word itself ("منتجان"), without the count.
+      .filter((key) => !(/^plural\.\w+\.(zero|one|two)$/.test(key) && placeholders(ar[key]).length === 0))
       .map((key) => ({ key, ar: placeholders(ar[key]), fr: placeholders(fr[key]) }));
     expect(mismatched).toEqual([]);
   });
@@ -101,12 +104,13 @@ describe('the dictionaries', () => {
     }).toEqual({ ar: [], fr: [] });
   });
 
-  it('hold every quoted text exactly as quoted, but those reworded because they said something untrue', () => {
+  it('hold every quoted text as quoted, French punctuation set apart by no-break spaces, but those reworded because they said something untrue', () => {
     const differing = Object.entries(quoted)
       .filter(([key]) => !REWORDED.has(key))
       .flatMap(([key, texts]) =>
       languages.flatMap((lang) => {
-        const expected = texts[lang];
+        const written = texts[lang];
+        const expected = lang === 'fr' && written !== undefined ? frenchSpacing(written) : written;
         const actual = dictionaries[lang][key];
         // A key not written yet is reported by the completeness check above.
         if (expected === undefined || actual === undefined || actual === expected) return [];

@@ -4,8 +4,9 @@ import type { CashMovementRecord } from '../../database';
 import { Button, Card, Input, Text, formatCurrency, formatDate, useTheme, useTranslation } from '../../shell';
 import { MANUAL_KINDS, type ManualKind } from './cashDrawer';
 import { BREAKDOWN_LINES, movementLabelKey, opensInvoice, shownReason, signedAmount, type CashBreakdown } from './ledger';
+import { labelledText } from '../../i18n';
 
-export function BalanceCard({ balance, breakdown }: { balance: number; breakdown: CashBreakdown }) {
+export function BalanceCard({ balance, breakdown, hasLegacy }: { balance: number; breakdown: CashBreakdown; hasLegacy: boolean }) {
   const { colors, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   return (
@@ -19,12 +20,15 @@ export function BalanceCard({ balance, breakdown }: { balance: number; breakdown
       </Text>
       {BREAKDOWN_LINES.map(({ line, labelKey }) => (
         <Text key={line} testID={`cash-breakdown-${line}`} style={{ fontSize: typography.body.fontSize, lineHeight: 22 }}>
-          {`${t(labelKey)}: ${formatCurrency(breakdown[line])}`}
+          {labelledText(t(labelKey), formatCurrency(breakdown[line]))}
         </Text>
       ))}
-      <Text style={{ marginTop: spacing.sm, color: colors.textMuted, fontSize: typography.caption.fontSize }}>
-        {t('cash.legacyNote')}
-      </Text>
+      {/* Only a shop that had movements before the ledger existed has anything for this note to explain. */}
+      {hasLegacy ? (
+        <Text testID="cash-legacy-note" style={{ marginTop: spacing.sm, color: colors.textMuted, fontSize: typography.caption.fontSize }}>
+          {t('cash.legacyNote')}
+        </Text>
+      ) : null}
     </Card>
   );
 }

@@ -12,7 +12,7 @@ export function CashScreen() {
 
   const header = (
     <View>
-      <BalanceCard balance={state.balance} breakdown={state.breakdown} />
+      <BalanceCard balance={state.balance} breakdown={state.breakdown} hasLegacy={state.hasLegacy} />
       {!state.hasOpening ? (
         <OpeningCard
           text={state.openingText}

@@ -1,3 +1,4 @@
+import { formatNumber, isolate, joinIsolated } from '../../i18n';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { CashMovementRecord } from '../../database';
@@ -52,7 +53,7 @@ export function MovementDetails({ movement, onClose }: MovementDetailsProps) {
           {t('cash.invoiceDetails')}
         </Text>
         <Text testID="movement-details-movement" style={{ color: colors.textSecondary, marginBottom: spacing.md }}>
-          {`${formatMediumDateTime(movement.created_at)} · ${formatCurrency(Number(movement.amount_minor) / 100)}`}
+          {joinIsolated([formatMediumDateTime(movement.created_at), formatCurrency(Number(movement.amount_minor) / 100)])}
         </Text>
         {loaded.loading ? <ActivityIndicator color={colors.primary} /> : null}
         {loaded.failed ? (
@@ -71,12 +72,12 @@ export function MovementDetails({ movement, onClose }: MovementDetailsProps) {
                 testID="movement-details-line"
                 style={{ borderWidth: 1, borderColor: colors.border, borderRadius: radii.sm, padding: spacing.sm, marginBottom: spacing.sm }}
               >
-                <Text style={{ fontWeight: '700' }}>{`${lineName(line)} ×${String(line.quantity)}`}</Text>
+                <Text style={{ fontWeight: '700' }}>{`${lineName(line)} ×${formatNumber(line.quantity)}`}</Text>
                 <Text>{`${t('cash.lineSale')}: ${formatCurrency(Number(line.selling_price) * Number(line.quantity))}`}</Text>
                 <Text>{`${t('cash.lineProfit')}: ${formatCurrency(Number(line.total_item_profit))}`}</Text>
                 {returnsOfLine(invoice, line).map((r) => (
                   <Text key={r.id} style={{ color: colors.warning }}>
-                    {t('cash.returnDetail', { quantity: String(r.quantity), date: formatMediumDateTime(r.created_at) })}
+                    {t('cash.returnDetail', { quantity: formatNumber(r.quantity), date: isolate(formatMediumDateTime(r.created_at)) })}
                   </Text>
                 ))}
               </View>

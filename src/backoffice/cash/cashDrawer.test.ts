@@ -81,6 +81,14 @@ describe('the cash drawer', () => {
     expect(reviews).toEqual(['cash']);
   });
 
+  it('explains movements from before the ledger only to a shop that has some', async () => {
+    await drawer.load();
+    expect(drawer.getState().hasLegacy).toBe(false);
+    await db.execute("INSERT INTO cash_movements (id, kind, source_id, amount_minor, created_at) VALUES ('legacy:sale:s1', 'sale', 's1', 500, 1)");
+    await drawer.load();
+    expect(drawer.getState().hasLegacy).toBe(true);
+  });
+
   it('tells the truth about an opening that writes nothing: 0 needs no entry, a second one changes nothing', async () => {
     await open('0,00');
     expect(notices.pop()).toEqual([t('cash.opening'), t('cash.openingZero')]);

@@ -24,6 +24,8 @@ export interface CashDrawerState {
   balance: number;
   /** The balance's lines, over every movement of the ledger (not only the loaded ones). */
   breakdown: CashBreakdown;
+  /** The ledger carries movements from before it existed, which the note under the balance explains. */
+  hasLegacy: boolean;
   /** True until a load finds no opening, so the opening card never flashes before the first load. */
   hasOpening: boolean;
   /** True from the start until the first load has ended. */
@@ -45,7 +47,7 @@ export interface CashDrawerDeps {
    * whole list is read.
    */
   cash: Pick<CashLedger, 'getMovements' | 'getBalance' | 'adjust' | 'hasOpening'> &
-    Partial<Pick<CashLedger, 'getMovementsPage' | 'getKindTotals'>>;
+    Partial<Pick<CashLedger, 'getMovementsPage' | 'getKindTotals' | 'hasLegacyMovements'>>;
   notify(title: string, message?: string): Promise<void>;
   confirmAction(title: string, message?: string, confirmText?: string, cancelText?: string): Promise<boolean>;
   requestReviewPrompt(trigger: 'cash'): Promise<void>;
@@ -72,6 +74,7 @@ const INITIAL: CashDrawerState = {
   balance: 0,
   breakdown: cashBreakdown([]),
   hasOpening: true,
+  hasLegacy: false,
   refreshing: true,
   kind: 'add',
   amountText: '',
@@ -122,7 +125,12 @@ export function createCashDrawer(deps: CashDrawerDeps): CashDrawer {
   async function load(): Promise<void> {
     const mine = ++ticket;
     try {
-      const [ledger, balance] = await Promise.all([readLedger(), deps.cash.getBalance()]);
+      const { hasLegacyMovements } = deps.cash;
+      const [ledger, balance, hasLegacy] = await Promise.all([
+        readLedger(),
+        deps.cash.getBalance(),
+        hasLegacyMovements ? hasLegacyMovements.call(deps.cash) : Promise.resolve(true),
+      ]);
       if (mine !== ticket) return;
       cursor = ledger.next;
       set({
@@ -130,6 +138,7 @@ export function createCashDrawer(deps: CashDrawerDeps): CashDrawer {
         breakdown: ledger.breakdown,
         balance,
         hasOpening: ledger.opening,
+        hasLegacy,
         refreshing: false,
       });
     } catch (error) {

@@ -15,6 +15,8 @@ import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { createCategoriesController, type CategoriesController } from './categoriesController';
+import { tCount } from '../../i18n';
+import { shownName } from '../../database';
 
 function useCategoriesController(): CategoriesController {
   const services = useServices();
@@ -37,9 +39,9 @@ function CategoryRow({ category, controller }: { category: CategoryWithCount; co
           <Icon name="pricetag" size={20} color={colors.primary} />
         </View>
         <View style={styles.name}>
-          <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{category.name}</Text>
+          <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{shownName(category)}</Text>
           <Text style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize, marginTop: 2 }}>
-            {t('categories.productCount', { count: category.productCount })}
+            {tCount('products', category.productCount)}
           </Text>
         </View>
         {/* On a narrow screen the buttons go under the name rather than squeeze it. */}

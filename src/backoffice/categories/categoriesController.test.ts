@@ -82,7 +82,7 @@ describe('the categories screen over a real database', () => {
 
     await screen.confirmDelete(category);
     expect(dialogs.shown.slice(1)).toEqual([
-      { kind: 'confirm', title: t('categories.deleteConfirmTitle'), message: 'Boissons sera supprimée ; vos produits resteront sans catégorie.', confirmText: undefined },
+      { kind: 'confirm', title: t('categories.deleteConfirmTitle'), message: 'Boissons sera supprimée\u202F; vos produits resteront sans catégorie.', confirmText: undefined },
       { kind: 'notify', title: t('categories.deleted'), message: undefined },
     ]);
     expect(screen.getState().list).toEqual([]);

@@ -14,6 +14,7 @@ import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { createDebtSettlementController, debtAge, debtRows, type DebtRow, type DebtSettlementController } from './debtSettlement';
+import { debtAgeText } from './debtAgeText';
 
 export interface DebtSettlementModalProps {
   visible: boolean;
@@ -125,7 +126,7 @@ export function DebtSettlementModal({ visible, onClose, customerId, customerName
           <View style={{ marginBottom: spacing.sm }}>
             <Text style={{ fontSize: typography.body.fontSize }}>{t('debt.firstRecorded', { date: formatDate(oldest.created_at) })}</Text>
             <Text style={{ fontSize: typography.body.fontSize, color: colors.textSecondary }}>
-              {t('debt.age', { days: String(age.days), hours: String(age.hours) })}
+              {debtAgeText(age)}
             </Text>
           </View>
         ) : (
@@ -140,6 +141,7 @@ export function DebtSettlementModal({ visible, onClose, customerId, customerName
           accessibilityRole="button"
           accessibilityLabel={t('debt.details')}
           accessibilityState={{ expanded: state.expanded }}
+          aria-expanded={state.expanded}
           style={[styles.row, { gap: spacing.xs, paddingVertical: spacing.sm }]}
         >
           <Icon name={state.expanded ? 'chevron-up' : 'chevron-down'} size={18} color={colors.primary} />
@@ -159,8 +161,8 @@ export function DebtSettlementModal({ visible, onClose, customerId, customerName
           : null}
 
         <Input
-          label={t('message156')}
-          accessibilityLabel={t('message156')}
+          label={t('wording.paymentAmount')}
+          accessibilityLabel={t('wording.paymentAmount')}
           placeholder={formatCurrency(debtBalance)}
           value={state.amountText}
           onChangeText={controller.setAmountText}

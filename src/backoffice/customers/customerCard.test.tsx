@@ -28,11 +28,11 @@ function draw(customer: Partial<CustomerRecord>, actions: { onSettleDebt?: () =>
 describe('CustomerCard', () => {
   it.each([
     // debt, what the card reads, its buttons
-    [250.5, 'Karim | 0550 | Dette :250,5 DA | Total des achats : | 1 500 DA | Dette actuelle (crédit) : | 250,5 DA | Régler la dette | Supprimer', ['Régler la dette', 'Supprimer']],
-    [0, 'Karim | 0550 | Soldé | Total des achats : | 1 500 DA | Supprimer', ['Supprimer']],
-    [null, 'Karim | 0550 | Soldé | Total des achats : | 1 500 DA | Supprimer', ['Supprimer']],
+    [250.5, 'Karim | 0550 | Dette\u00A0:250,5 DA | Total des achats\u00A0: | 1 500 DA | Dette actuelle (crédit)\u00A0: | 250,5 DA | Régler la dette | Supprimer', ['Régler la dette', 'Supprimer']],
+    [0, 'Karim | 0550 | Soldé | Total des achats\u00A0: | 1 500 DA | Supprimer', ['Supprimer']],
+    [null, 'Karim | 0550 | Soldé | Total des achats\u00A0: | 1 500 DA | Supprimer', ['Supprimer']],
     // Below half a hundredth still owes: the danger badge with an amount shown as 0.
-    [0.004, 'Karim | 0550 | Dette :0 DA | Total des achats : | 1 500 DA | Dette actuelle (crédit) : | 0 DA | Régler la dette | Supprimer', ['Régler la dette', 'Supprimer']],
+    [0.004, 'Karim | 0550 | Dette\u00A0:0 DA | Total des achats\u00A0: | 1 500 DA | Dette actuelle (crédit)\u00A0: | 0 DA | Régler la dette | Supprimer', ['Régler la dette', 'Supprimer']],
   ])('with a debt of %p reads %j', (debt, texts, buttons) => {
     const drawn = draw({ debt_balance: debt as number }, { onSettleDebt: jest.fn(), onDelete: jest.fn() });
     expect(drawn.texts.replace(/\u202F/g, ' ')).toBe(texts);
@@ -45,7 +45,7 @@ describe('CustomerCard', () => {
   it('shows the note, no phone line without a phone, and only the actions it is given', () => {
     const onSettleDebt = jest.fn();
     const drawn = draw({ phone: null, note: 'paie le jeudi', debt_balance: 10 }, { onSettleDebt, onEdit: jest.fn() });
-    expect(drawn.texts).toMatch(/^Karim \| Dette :10 DA \| paie le jeudi \| /);
+    expect(drawn.texts).toMatch(/^Karim \| Dette\u00A0:10 DA \| paie le jeudi \| /);
     expect(drawn.buttons).toEqual(['Régler la dette', 'Modifier']);
     fireEvent.press(screen.getByRole('button', { name: 'Régler la dette' }));
     expect(onSettleDebt).toHaveBeenCalledTimes(1);

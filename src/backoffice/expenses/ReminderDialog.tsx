@@ -51,7 +51,7 @@ export function ReminderDialog(props: ReminderDialogProps) {
         value={form.category}
         onChange={props.onCategory}
       />
-      <FieldLabel>{t('exp.dueDate')}</FieldLabel>
+      <FieldLabel>{t('wording.recurrence')}</FieldLabel>
       <ChoiceChips
         testID="reminder-recurrence"
         options={RECURRENCES.map((r) => ({ key: r.key, label: t(r.labelKey) }))}

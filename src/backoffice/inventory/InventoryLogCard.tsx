@@ -5,11 +5,11 @@ import { Card } from '../../shell/kit/Card';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { changeText, changeTypeStyle } from './inventoryLog';
+import { changeText, changeTypeStyle, shownNote, stockText } from './inventoryLog';
 
 export interface InventoryLogCardProps {
   log: InventoryLogRecord;
-  /** Shown under the type when given; the stock history screen gives none. */
+  /** The product moved, shown under the type when given. */
   productName?: string;
 }
 
@@ -19,6 +19,7 @@ export function InventoryLogCard({ log, productName }: InventoryLogCardProps) {
   const { t } = useTranslation();
   const type = changeTypeStyle(log.change_type);
   const change = changeText(log.quantity_change);
+  const note = shownNote(log.note, log.change_type);
   const label = { fontSize: typography.body.fontSize, color: colors.textSecondary };
   // Plain numbers read left to right in Arabic too, so a fall keeps its minus sign in front.
   const value = { fontSize: typography.body.fontSize, fontWeight: '600' as const, writingDirection: 'ltr' as const };
@@ -42,14 +43,14 @@ export function InventoryLogCard({ log, productName }: InventoryLogCardProps) {
       </View>
       <View style={styles.row}>
         <Text style={label}>{t('message141')}</Text>
-        <Text style={value}>{String(log.previous_stock)}</Text>
+        <Text style={value}>{stockText(log.previous_stock)}</Text>
       </View>
       <View style={styles.row}>
         <Text style={label}>{t('message142')}</Text>
-        <Text style={value}>{String(log.new_stock)}</Text>
+        <Text style={value}>{stockText(log.new_stock)}</Text>
       </View>
-      {log.note ? (
-        <Text style={[label, { marginTop: spacing.xs, fontSize: typography.caption.fontSize }]}>{`${t('message116')} ${log.note}`}</Text>
+      {note ? (
+        <Text style={[label, { marginTop: spacing.xs, fontSize: typography.caption.fontSize }]}>{`${t('message116')} ${note}`}</Text>
       ) : null}
     </Card>
   );

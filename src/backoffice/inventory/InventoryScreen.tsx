@@ -9,6 +9,7 @@ import { EmptyState } from '../../shell/kit/EmptyState';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatNumber, isolateLtr } from '../../i18n';
 import { PillTabs } from '../common/PillTabs';
 import { InventoryLogCard } from './InventoryLogCard';
 import { createInventoryController, type InventoryState, type InventoryTab } from './inventoryController';
@@ -82,7 +83,7 @@ function rowsOf(state: InventoryState, colors: Colors, t: (key: string) => strin
         draw: () => (
           <ProductRow
             name={p.name}
-            status={`${String(p.stock_quantity)} ${t('message150')} ${String(p.min_stock_alert)}`}
+            status={`${isolateLtr(formatNumber(p.stock_quantity))} ${t('message150')} ${isolateLtr(formatNumber(p.min_stock_alert))}`}
             color={colors.warning}
           />
         ),
@@ -93,7 +94,7 @@ function rowsOf(state: InventoryState, colors: Colors, t: (key: string) => strin
         draw: () => <ProductRow name={p.name} status={t('message153')} color={colors.danger} />,
       }));
     default:
-      return state.logs.map((log) => ({ key: log.id, draw: () => <InventoryLogCard log={log} /> }));
+      return state.logs.map((log) => ({ key: log.id, draw: () => <InventoryLogCard log={log} productName={state.productNames[log.product_id] ?? t('cash.deletedProduct')} /> }));
   }
 }
 

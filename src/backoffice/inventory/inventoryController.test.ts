@@ -41,6 +41,10 @@ describe('the inventory screen controller', () => {
         ['SALE', -1, 1, 0],
       ]),
     );
+    // Each line names the product it moved, a deleted one too.
+    await services.products.deleteProduct(oil);
+    await c.load();
+    expect(c.getState().logs.map((l) => c.getState().productNames[l.product_id]).sort()).toEqual(['Huile', 'Sucre']);
     // An untracked product is never low, but is out of stock at 0.
     expect(state.lowStock).toEqual([{ name: 'Sucre', stock_quantity: 1, min_stock_alert: 2 }]);
     expect(state.outOfStock).toEqual([

@@ -8,6 +8,8 @@ export type InventoryTab = 'all' | 'low' | 'out';
 
 export interface InventoryState {
   logs: InventoryLogRecord[];
+  /** The product each log line moved, by id; a product no longer stored has no entry. */
+  productNames: Record<string, string>;
   lowStock: LowStockProduct[];
   outOfStock: OutOfStockProduct[];
   loading: boolean;
@@ -17,7 +19,7 @@ export interface InventoryState {
 export type InventoryController = ReturnType<typeof createInventoryController>;
 
 export function createInventoryController({ services }: { services: Pick<ProtectedLocalServices, 'inventory'> }) {
-  let state: InventoryState = { logs: [], lowStock: [], outOfStock: [], loading: true, tab: 'all' };
+  let state: InventoryState = { logs: [], productNames: {}, lowStock: [], outOfStock: [], loading: true, tab: 'all' };
   const { subscribe, emit } = createListeners();
   let ticket = 0;
 
@@ -36,7 +38,8 @@ export function createInventoryController({ services }: { services: Pick<Protect
         services.inventory.getLowStockProducts(),
         services.inventory.getOutOfStockProducts(),
       ]);
-      if (mine === ticket) update({ logs, lowStock, outOfStock });
+      const productNames = await services.inventory.getProductNames(logs.map((log) => log.product_id));
+      if (mine === ticket) update({ logs, productNames, lowStock, outOfStock });
     } catch (error) {
       // The lists keep what they held; the screen raises no dialog for a read.
       if (mine === ticket) logger.error('Error loading inventory data:', error);

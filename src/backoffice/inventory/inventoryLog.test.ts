@@ -19,9 +19,9 @@ it.each([
 
 it.each([
   [5, '+5', 'success'],
-  [0.25, '+0.25', 'success'],
+  [0.25, '+0,25', 'success'],
   [-2, '-2', 'danger'],
-  [-1.5, '-1.5', 'danger'],
+  [-1.5, '-1,5', 'danger'],
   [0, '0', 'danger'],
   [-0, '0', 'danger'],
 ])('shows a change of %p as %j in the %s colour', (change, text, tone) => {

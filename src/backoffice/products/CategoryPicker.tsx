@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { CategoryRecord } from '../../database';
+import { shownName } from '../../database';
 import { logger } from '../../platform/log';
 import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
@@ -43,7 +44,7 @@ export function CategoryPicker({ selectedId, onChange }: CategoryPickerProps) {
       <FieldLabel>{t('categories.choose')}</FieldLabel>
       <ChoiceChips
         testID="category-chip"
-        options={[{ key: NONE, label: t('categories.none') }, ...categories.map((c) => ({ key: c.id, label: c.name }))]}
+        options={[{ key: NONE, label: t('categories.none') }, ...categories.map((c) => ({ key: c.id, label: shownName(c) }))]}
         value={chosen}
         onChange={(key) => onChange(key === NONE || key === chosen ? null : key)}
       />

@@ -47,7 +47,7 @@ describe('PricingEditor', () => {
     type('Nombre de pièces du groupe', '6');
     type('Coût du groupe', '300');
     type('Prix de vente du groupe', '420');
-    expect(screen.getByTestId('pricing-group-profit').props.children).toBe('Bénéfice du groupe : 120');
+    expect(screen.getByTestId('pricing-group-profit').props.children).toBe('Bénéfice du groupe\u00A0: 120');
     await act(async () => press('Appliquer le groupe'));
     expect(seen.costs).toEqual([[50, 70]]);
 
@@ -61,8 +61,8 @@ describe('PricingEditor', () => {
     press('Ajouter le conditionnement');
     type('Nombre d’unités', '10');
     press('Ajouter le conditionnement');
-    expect(screen.getByText('3 unités pour 25')).toBeTruthy();
-    expect(screen.getByText('Carton : 240 unités, prix 1150')).toBeTruthy();
+    expect(screen.getByText('3 unités pour 25 DA')).toBeTruthy();
+    expect(screen.getByText('Carton\u00A0: 240 unités, prix 1150')).toBeTruthy();
     expect(screen.getByLabelText('Offres activées')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('pricing-pack-delete-0'));

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
+import { formatNumber } from '../../i18n';
+import { formatCurrency } from '../../shell/format/currency';
 import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { notify } from '../../shell/dialogs/dialogs';
 import { Button } from '../../shell/kit/Button';
@@ -90,7 +92,7 @@ export function PricingEditor(props: PricingEditorProps) {
         />
         {document.offers.map((offer, index) => (
           <View key={`offer-${index}`} style={[formStyles.row, { gap: spacing.sm, marginBottom: spacing.sm }]}>
-            <Text style={rowText}>{t('pricing.offerRow', { quantity: String(offer.quantity), price: String(offer.price) })}</Text>
+            <Text style={rowText}>{t('pricing.offerRow', { quantity: formatNumber(offer.quantity), price: formatCurrency(offer.price) })}</Text>
             <Button title={t('digital.delete')} size="sm" variant="ghost" onPress={() => c.deleteOffer(index)} testID={`pricing-offer-delete-${index}`} />
           </View>
         ))}

@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
-import { t as translate } from '../../i18n';
+import { formatNumber, t as translate } from '../../i18n';
 import { getEffectiveProductPrice, productHasDiscount } from '../../pos/cart/price';
 import { isLowStock, tracksStock } from '../../repositories/catalog/stock';
 import { maskMoney } from '../../settings';
@@ -44,7 +44,7 @@ export type StockTone = 'success' | 'warning' | 'danger';
 export function stockBadge(product: CardProduct): { text: string; tone: StockTone } {
   if (!tracksStock(product)) return { text: translate('stock.untracked'), tone: 'success' };
   if (product.stock_quantity === 0) return { text: translate('message153'), tone: 'danger' };
-  return { text: String(product.stock_quantity), tone: isLowStock(product) ? 'warning' : 'success' };
+  return { text: formatNumber(product.stock_quantity), tone: isLowStock(product) ? 'warning' : 'success' };
 }
 
 const TONES: Record<StockTone, [keyof ThemeColors, keyof ThemeColors]> = {
@@ -195,6 +195,7 @@ export const ProductCard = memo(function ProductCard({ product, selected, disabl
             accessibilityRole="button"
             accessibilityLabel={t('product.viewMore')}
             accessibilityState={{ expanded: unfolded }}
+            aria-expanded={unfolded}
             style={[styles.row, styles.centre, { gap: spacing.xs, paddingVertical: spacing.xs }]}
           >
             <Text style={{ color: colors.primary, fontSize: typography.body.fontSize, fontWeight: '600' }}>

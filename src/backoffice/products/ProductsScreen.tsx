@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore }
 import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import type { ProductRecord } from '../../database';
+import { shownName } from '../../database';
 import { AdBanner } from '../../promo/AdBanner';
 import { requestReviewPrompt } from '../../promo/reviewPrompt';
 import { useServices } from '../../repositories/bundle/ServicesProvider';
@@ -159,7 +160,7 @@ function ListHead({ state, controller }: { state: ProductsState; controller: Pro
         {state.categories.map((category) => (
           <Chip
             key={category.id}
-            label={category.name}
+            label={shownName(category)}
             chosen={state.categoryId === category.id}
             disabled={busy}
             onPress={() => controller.chooseCategory(category.id)}

@@ -65,7 +65,7 @@ describe('ProductCard', () => {
     [{ stock_tracked: 1, stock_quantity: 5, min_stock_alert: 0 }, '5', colors.success, true],
     [{ stock_tracked: 1, stock_quantity: -2, min_stock_alert: 0 }, '-2', colors.success, true],
     [{ stock_tracked: 1, stock_quantity: -2, min_stock_alert: 1 }, '-2', colors.warning, true],
-    [{ stock_tracked: 1, stock_quantity: 1250.5, min_stock_alert: null }, '1250.5', colors.success, true],
+    [{ stock_tracked: 1, stock_quantity: 1250.5, min_stock_alert: null }, '1\u202F250,5', colors.success, true],
   ])('with %j the badge reads %j', (stock, text, ink, threshold) => {
     const drawn = draw(stock as Partial<CardProduct>);
     const badge = within(drawn.card).getByTestId('product-card-stock');
@@ -95,7 +95,7 @@ describe('ProductCard', () => {
     }
     expect(drawn.ink('product-card-margin')).toBe(colors.danger);
     expect(drawn.texts).toBe(
-      'Lait | SKU-7 | 3 | Seuil d’alerte : 4 | Prix de vente : | ••• | ••• | Prix d’achat : | ••• | Bénéfice : | •••',
+      'Lait | SKU-7 | 3 | Seuil d’alerte\u00A0: 4 | Prix de vente\u00A0: | ••• | ••• | Prix d’achat\u00A0: | ••• | Bénéfice\u00A0: | •••',
     );
   });
 

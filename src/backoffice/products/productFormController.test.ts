@@ -144,7 +144,7 @@ describe('the product form', () => {
       {
         kind: 'confirm',
         title: 'Confirmer la remise à 100 %',
-        message: 'Un prix de 0 signifie que l’article est offert gratuitement (remise à 100 %). Continuer ?',
+        message: 'Un prix de 0 signifie que l’article est offert gratuitement (remise à 100 %). Continuer\u202F?',
         confirmText: undefined,
       },
     ]);

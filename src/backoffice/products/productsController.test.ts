@@ -224,7 +224,7 @@ describe('the products screen over a real database', () => {
     expect(dialogs.shown[0]).toEqual({
       kind: 'confirm',
       title: t('products.bulkDelete'),
-      message: 'Supprimer 4 produits du catalogue ? Les factures précédentes seront conservées.',
+      message: 'Supprimer 4 produits du catalogue\u202F? Les factures précédentes seront conservées.',
       confirmText: t('message019'),
     });
     expect(notices()).toEqual([
@@ -271,7 +271,7 @@ describe('the products screen over a real database', () => {
     dialogs.answers.push(false);
     await screen.confirmDeleteProduct(idOf('Lait'), 'Lait');
     expect(dialogs.shown).toEqual([
-      { kind: 'confirm', title: t('message333'), message: 'Voulez-vous vraiment supprimer « Lait » ?', confirmText: t('message019') },
+      { kind: 'confirm', title: t('message333'), message: 'Voulez-vous vraiment supprimer « Lait »\u202F?', confirmText: t('message019') },
     ]);
     expect(shownNames()).toEqual(['Café', 'Lait']);
 

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import type { ProductRecord, SupplierRecord } from '../../database';
+import { shownName } from '../../database';
 import { hasSaleUnit } from '../../pos';
 import { formatCurrency } from '../../shell/format/currency';
+import { formatNumber } from '../../i18n';
 import { Button } from '../../shell/kit/Button';
 import { Input } from '../../shell/kit/Input';
 import { Modal } from '../../shell/kit/Modal';
@@ -44,7 +46,7 @@ export function PurchaseDialog(props: PurchaseDialogProps) {
       <ChoiceRow
         testID="purchase-supplier"
         label={t('message381')}
-        options={[{ key: WALK_IN, label: t('message364') }, ...props.suppliers.map((s) => ({ key: s.id, label: s.name }))]}
+        options={[{ key: WALK_IN, label: t('message364') }, ...props.suppliers.map((s) => ({ key: s.id, label: shownName(s) }))]}
         value={form.supplierId ?? WALK_IN}
         onChange={(key) => props.onSupplier(key === WALK_IN ? null : key)}
       />
@@ -52,7 +54,7 @@ export function PurchaseDialog(props: PurchaseDialogProps) {
       <ChoiceRow
         testID="purchase-product"
         label={t('message382')}
-        options={products.map((p) => ({ key: p.id, label: `${p.name} ${t('message383')} ${String(p.stock_quantity)})` }))}
+        options={products.map((p) => ({ key: p.id, label: `${p.name} ${t('message383')} ${formatNumber(p.stock_quantity)})` }))}
         value={form.productId}
         onChange={props.onProduct}
       />

@@ -1,3 +1,4 @@
+import { shownName } from '../../database';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AdBanner } from '../../promo';
@@ -55,7 +56,7 @@ export function PurchasesScreen() {
     ? state.purchases.map((p) => ({ key: p.id, draw: () => <PurchaseCard purchase={p} supplierName={supplierNameOf(p, state.suppliers)} /> }))
     : state.suppliers.map((s) => ({
         key: s.id,
-        draw: () => <SupplierCard supplier={s} onPress={doNothing} onDelete={() => void c.confirmDeleteSupplier(s.id, s.name)} />,
+        draw: () => <SupplierCard supplier={s} onPress={doNothing} onDelete={() => void c.confirmDeleteSupplier(s.id, shownName(s))} />,
       }));
 
   // A lone card on the last row keeps the width of the others.

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SupplierRecord } from '../../database';
+import { shownName } from '../../database';
 import { formatCurrency } from '../../shell/format/currency';
 import { Button } from '../../shell/kit/Button';
 import { Text } from '../../shell/kit/TextPrimitives';
@@ -31,7 +32,7 @@ export function SupplierCard({ supplier, onPress, onEdit, onDelete }: SupplierCa
         gap: spacing.xs,
       }}
     >
-      <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{supplier.name}</Text>
+      <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{shownName(supplier)}</Text>
       {supplier.phone ? <Text style={{ fontSize: typography.body.fontSize, color: colors.textSecondary }}>{supplier.phone}</Text> : null}
       <View style={[styles.row, { gap: spacing.xs }]}>
         <Text style={{ fontSize: typography.body.fontSize, color: colors.textSecondary }}>{t('message348')}</Text>

@@ -70,8 +70,8 @@ describe('the purchases screen controller', () => {
     expect(await itemRows()).toEqual([{ product_id: id, quantity: baseQty, unit_cost_price: unitCost }]);
     expect(await productRow(id)).toEqual({ stock_quantity: 6 + baseQty, cost_price: unitCost });
     expect(await logRows(id)).toEqual([{ change_type: 'PURCHASE', quantity_change: baseQty, previous_stock: 6, new_stock: 6 + baseQty }]);
-    expect(notices()).toEqual([[t('message357'), t('message358', { value0: String(baseQty) })]]);
-    expect(notices()[0][1]).toBe(`${baseQty} pièces ont été ajoutées au stock`);
+    expect(notices()).toEqual([[t('message357'), t('message358', { value0: String(baseQty).replace('.', ',') })]]);
+    expect(notices()[0][1]).toBe(`${String(baseQty).replace('.', ',')} pièces ont été ajoutées au stock`);
   });
 
   it('carries the pre-filled piece cost over to a box, so the product keeps its cost', async () => {
@@ -343,7 +343,7 @@ describe('the purchases screen controller', () => {
       expect(dialogs.shown[0]).toEqual({
         kind: 'confirm',
         title: t('message360'),
-        message: 'Voulez-vous vraiment supprimer « Samir » ?',
+        message: 'Voulez-vous vraiment supprimer « Samir »\u202F?',
         confirmText: t('message019'),
       });
       expect(await supplierRows()).toHaveLength(1);

@@ -1,7 +1,8 @@
 // The purchases and suppliers screen's state and handlers, without React: the screen's hook
 // subscribes to it and the tests drive it headless over the services bundle.
 import type { ProductRecord, PurchaseRecord, SupplierRecord } from '../../database';
-import { errorMessage, t } from '../../i18n';
+import { shownName } from '../../database';
+import { errorMessage, formatNumber, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import { decimalAmount, decimalDraft, hasSaleUnit, parseQuantity, saleToBase } from '../../pos';
 import { QUANTITY_DECIMALS, keepDraft } from '../../pos/cart/moneyInput';
@@ -133,7 +134,7 @@ export function showsLoadingView(state: Pick<PurchasesState, 'loading' | 'purcha
 /** A purchase's supplier by name; the walk-in supplier when it has none or it was deleted. */
 export function supplierNameOf(purchase: Pick<PurchaseRecord, 'supplier_id'>, suppliers: readonly SupplierRecord[]): string {
   const supplier = purchase.supplier_id ? suppliers.find((s) => s.id === purchase.supplier_id) : undefined;
-  return supplier ? supplier.name : t('message364');
+  return supplier ? shownName(supplier) : t('message364');
 }
 
 export type PurchasesController = ReturnType<typeof createPurchasesController>;
@@ -278,7 +279,7 @@ export function createPurchasesController({ services, dialogs }: PurchasesContro
       }
       updatePurchase({ open: false, quantity: '1', unit: 'base', notes: '' });
       await loadPurchaseData();
-      void dialogs.notify(t('message357'), t('message358', { value0: String(quantity) }));
+      void dialogs.notify(t('message357'), t('message358', { value0: formatNumber(quantity) }));
     } finally {
       purchaseWriting = false;
       updatePurchase({ saving: false });

@@ -4,15 +4,18 @@ import { Button } from '../../shell/kit/Button';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatNumber } from '../../i18n';
 import { numericDate, returnTypeLabelKey } from './returnDrafts';
 
 export interface ReturnCardProps {
   record: ReturnRecord;
+  /** The returned product's name. */
+  productName: string;
   onDelete: () => void;
 }
 
 /** One return: its type in its colour, the sale it came from, the day, quantity and reason. */
-export function ReturnCard({ record, onDelete }: ReturnCardProps) {
+export function ReturnCard({ record, productName, onDelete }: ReturnCardProps) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   const labelKey = returnTypeLabelKey(record.return_type);
@@ -30,10 +33,13 @@ export function ReturnCard({ record, onDelete }: ReturnCardProps) {
         </Text>
         <Text style={caption}>{numericDate(record.created_at)}</Text>
       </View>
+      <Text testID="return-product" style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>
+        {productName}
+      </Text>
       <Text style={caption}>{`#${String(record.sale_id).slice(0, 8)}`}</Text>
       <View style={[styles.row, { gap: spacing.xs }]}>
         <Text style={caption}>{t('message432')}</Text>
-        <Text style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>{String(record.quantity)}</Text>
+        <Text style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>{formatNumber(record.quantity)}</Text>
       </View>
       {record.reason ? (
         <View style={[styles.row, { gap: spacing.xs }]}>

@@ -1,5 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SaleRecord } from '../../database';
+import { formatNumber, isolateLtr, joinIsolated, labelledText } from '../../i18n';
+import { paymentMethodLabel } from '../../pos/receipt/receiptText';
+import type { SaleReceiptData } from '../../pos/receipt/types';
 import { ProductThumb } from '../../pos/widgets';
 import { formatCurrency } from '../../shell/format/currency';
 import { Button } from '../../shell/kit/Button';
@@ -110,7 +113,7 @@ function CustomersStep({ state, controller: c }: ReturnWizardProps) {
 }
 
 function saleLine(sale: SaleRecord): string {
-  return `${numericDate(sale.created_at)} · #${sale.id.slice(0, 8)}`;
+  return joinIsolated([numericDate(sale.created_at), `#${sale.id.slice(0, 8)}`]);
 }
 
 function InvoicesStep({ state, controller: c }: ReturnWizardProps) {
@@ -129,7 +132,7 @@ function InvoicesStep({ state, controller: c }: ReturnWizardProps) {
             key={sale.id}
             title={formatCurrency(sale.net_amount)}
             subtitle={saleLine(sale)}
-            aside={sale.payment_method}
+            aside={paymentMethodLabel(sale.payment_method as SaleReceiptData['paymentMethod'])}
             onPress={() => void c.openSale(sale)}
             testID={`return-invoice-${sale.id}`}
           />
@@ -145,7 +148,7 @@ function DetailStep({ state, controller: c }: ReturnWizardProps) {
   const sale = state.sale;
   return (
     <View>
-      {sale ? <FieldLabel>{`${formatCurrency(sale.net_amount)} · ${numericDate(sale.created_at)}`}</FieldLabel> : null}
+      {sale ? <FieldLabel>{joinIsolated([formatCurrency(sale.net_amount), numericDate(sale.created_at)])}</FieldLabel> : null}
       {state.rows.map((row) => (
         <DraftRow key={row.product_id} row={row} controller={c} />
       ))}
@@ -190,7 +193,7 @@ function DraftRow({ row, controller: c }: { row: ReturnDraftRow; controller: Ret
           {row.productName}
         </Text>
         <Text style={{ fontSize: typography.caption.fontSize, color: colors.textSecondary }}>
-          {`×${String(row.quantity)} · ${prices} · ${t('ret.remaining')}: ${String(remainingOf(row))}`}
+          {joinIsolated([`×${formatNumber(row.quantity)}`, prices, labelledText(t('ret.remaining'), isolateLtr(formatNumber(remainingOf(row))))])}
         </Text>
       </View>
       <View style={[styles.row, { gap: spacing.xs }]}>

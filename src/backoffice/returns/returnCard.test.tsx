@@ -25,7 +25,7 @@ describe('ReturnCard', () => {
   ])('shows the type %s as %j in its colour', (type, label, colour) => {
     render(
       <ShellHarness language="fr">
-        <ReturnCard record={{ ...record, return_type: type }} onDelete={() => {}} />
+        <ReturnCard record={{ ...record, return_type: type }} productName="Lait" onDelete={() => {}} />
       </ShellHarness>,
     );
     const shown = screen.getByTestId('return-type');
@@ -33,22 +33,23 @@ describe('ReturnCard', () => {
     expect((StyleSheet.flatten(shown.props.style) as { color?: string }).color).toBe(colour);
   });
 
-  it('shows the sale, the day, the quantity, the reason only when there is one, and deletes on its button', () => {
+  it('shows the product, the sale, the day, the quantity, the reason only when there is one, and deletes on its button', () => {
     const onDelete = jest.fn();
     const { rerender } = render(
       <ShellHarness language="fr">
-        <ReturnCard record={record} onDelete={onDelete} />
+        <ReturnCard record={record} productName="Lait" onDelete={onDelete} />
       </ShellHarness>,
     );
     expect(screen.getByText('#01234567')).toBeTruthy();
     expect(screen.getByText('04/05/2026')).toBeTruthy();
-    expect(screen.getByText('2.5')).toBeTruthy();
-    expect(screen.queryByText('Motif :')).toBeNull();
+    expect(screen.getByTestId('return-product').props.children).toBe('Lait');
+    expect(screen.getByText('2,5')).toBeTruthy();
+    expect(screen.queryByText(/^Motif/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
     rerender(
       <ShellHarness language="fr">
-        <ReturnCard record={{ ...record, reason: 'abîmé' }} onDelete={onDelete} />
+        <ReturnCard record={{ ...record, reason: 'abîmé' }} productName="Lait" onDelete={onDelete} />
       </ShellHarness>,
     );
     expect(screen.getByText('abîmé')).toBeTruthy();

@@ -61,6 +61,7 @@ describe('the returns screen controller', () => {
     await test.services.returns.createReturn({ sale_id: id, product_id: products.Pain, quantity: 2, return_type: 'DAMAGED', reason: 'cassé' });
     await c.loadReturns();
     expect(state().returns.map((r) => r.quantity)).toEqual([2, 1]);
+    expect(state().productNames[products.Pain]).toBe('Pain');
 
     dialogs.answers.push(false);
     await c.confirmDelete(state().returns[0].id);

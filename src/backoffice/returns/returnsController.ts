@@ -23,6 +23,8 @@ export type WizardStep = 'customers' | 'invoices' | 'detail';
 export interface ReturnsState {
   /** Newest first. */
   returns: ReturnRecord[];
+  /** The product of each return, by id; a product no longer stored has no entry. */
+  productNames: Record<string, string>;
   loading: boolean;
   wizardOpen: boolean;
   /** The wizard's returns are being written. */
@@ -48,7 +50,7 @@ export interface ReturnsDialogs {
 }
 
 export interface ReturnsControllerDeps {
-  services: Pick<ProtectedLocalServices, 'returns' | 'sales' | 'products' | 'customers'>;
+  services: Pick<ProtectedLocalServices, 'returns' | 'sales' | 'products' | 'customers' | 'inventory'>;
   dialogs: ReturnsDialogs;
 }
 
@@ -58,6 +60,7 @@ export const WIZARD_SALES = 200;
 export function initialReturnsState(): ReturnsState {
   return {
     returns: [],
+    productNames: {},
     loading: true,
     wizardOpen: false,
     busy: false,
@@ -110,7 +113,9 @@ export function createReturnsController({ services, dialogs }: ReturnsController
     update({ loading: true });
     try {
       const returns = await services.returns.getAllReturns();
-      if (mine === listTicket) update({ returns });
+      // A card still shows without its product's name if that read fails.
+      const productNames = await services.inventory.getProductNames(returns.map((r) => r.product_id)).catch(() => ({}));
+      if (mine === listTicket) update({ returns, productNames });
     } catch (error) {
       if (mine !== listTicket) return;
       logger.error('Error loading returns:', error);

@@ -85,7 +85,7 @@ describe('import steps', () => {
     c.mapField('selling_price', null);
     await c.handleValidate();
     expect(notices(dialogs).at(-1)!.message).toBe(
-      'Champs requis manquants : cost_price, selling_price, Identifiant produit (code-barres, SKU ou nom)',
+      'Champs requis manquants\u00A0: cost_price, selling_price, Identifiant produit (code-barres, SKU ou nom)',
     );
     c.mapField('sku', 0);
     c.mapField('cost_price', 1);

@@ -22,6 +22,7 @@ import * as updates from './parts/updates';
 import * as promotions from './parts/promotions';
 import * as counterAmounts from './parts/counterAmounts';
 import * as wording from './parts/wording';
+import { frenchSpacing } from '../typography';
 
 export type Dictionary = Readonly<Record<string, string>>;
 
@@ -56,4 +57,6 @@ export const OWN_KEYS: readonly string[] = Object.freeze(own.flatMap((part) => O
 
 // The dictionaries are constants of the app: frozen so nothing can add or change a text at run time.
 export const ar: Dictionary = Object.freeze(Object.assign({}, ...parts.map((part) => part.ar)));
-export const fr: Dictionary = Object.freeze(Object.assign({}, ...parts.map((part) => part.fr)));
+const frenchTexts: Record<string, string> = Object.assign({}, ...parts.map((part) => part.fr));
+for (const key of Object.keys(frenchTexts)) frenchTexts[key] = frenchSpacing(frenchTexts[key]);
+export const fr: Dictionary = Object.freeze(frenchTexts);

@@ -70,7 +70,7 @@ describe('LAN error messages', () => {
     setTranslationLanguage('fr');
     expect(lanErrorMessage('invalid_link_secret')).toMatch(/appairez-le à nouveau/);
     expect(setAsideReasonText('missing_product')).toBe('En attente d’un produit');
-    expect(setAsideReasonText('sku_taken')).toBe('Refusé : le code SKU est déjà pris par un autre produit de cet appareil');
+    expect(setAsideReasonText('sku_taken')).toBe('Refusé\u00A0: le code SKU est déjà pris par un autre produit de cet appareil');
     setTranslationLanguage('ar');
     expect(setAsideReasonText('missing_sale')).toBe('في انتظار وصول بيع');
   });

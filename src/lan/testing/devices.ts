@@ -2,6 +2,7 @@
 import { Worker } from 'node:worker_threads';
 import { join } from 'node:path';
 import type { DeviceOptions } from './deviceWorker';
+import { freePort } from './index';
 
 export interface TestDevice {
   readonly deviceId: string;
@@ -10,7 +11,21 @@ export interface TestDevice {
   close(): Promise<void>;
 }
 
+/**
+ * Starts a device in a worker thread. A port found free can be taken by another test before the
+ * device binds it (suites run side by side): the device is then started again on another port.
+ */
 export async function startDevice(options: DeviceOptions): Promise<TestDevice> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await startDeviceOnce(attempt === 0 ? options : { ...options, port: await freePort() });
+    } catch (error) {
+      if (attempt >= 4 || !String((error as Error)?.message ?? error).includes('address already in use')) throw error;
+    }
+  }
+}
+
+async function startDeviceOnce(options: DeviceOptions): Promise<TestDevice> {
   const worker = new Worker(join(__dirname, 'workerBoot.js'), { workerData: options });
   let next = 1;
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
@@ -31,7 +46,13 @@ export async function startDevice(options: DeviceOptions): Promise<TestDevice> {
       waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       worker.postMessage({ id, action, args });
     });
-  const info = await call<{ address: string }>('info');
+  let info: { address: string };
+  try {
+    info = await call<{ address: string }>('info');
+  } catch (error) {
+    await worker.terminate();
+    throw error;
+  }
   return {
     deviceId: options.deviceId,
     address: info.address,

@@ -42,7 +42,7 @@ describe('the partner form', () => {
     await c.handleSavePartner();
     expect(s().formOpen).toBe(true);
     expect(s().form.name).toBe('Karim');
-    expect(notices()).toEqual(['Le partenaire n’a pas été enregistré : l’écriture a échoué. Vos saisies sont toujours dans le formulaire.']);
+    expect(notices()).toEqual(['Le partenaire n’a pas été enregistré\u00A0: l’écriture a échoué. Vos saisies sont toujours dans le formulaire.']);
     await c.handleSavePartner();
     expect(s().formOpen).toBe(false);
     expect(JSON.parse(kv.data.get(PARTNERS_KEY)!)[0]).toMatchObject({ name: 'Karim', profitShare: 12.5 });

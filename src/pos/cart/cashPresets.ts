@@ -1,3 +1,5 @@
+import { formatNumber } from '../../i18n';
+
 export interface CashPreset {
   label: string;
   val: number;
@@ -6,12 +8,11 @@ export interface CashPreset {
 const LARGE_NOTES = [2500, 3000, 4000];
 const SMALL_NOTES = [100, 200, 500, 1000, 2000];
 
-/** A whole number with a comma between groups of three digits: 2500 -> "2,500". */
+/** A whole number grouped as the amounts beside it: 2500 -> "2.500" in Arabic, "2 500" in French. */
 export function formatDenomination(amount: number): string {
   const whole = Math.round(amount);
   if (!Number.isFinite(whole)) return String(whole);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return whole < 0 ? `-${digits}` : digits;
+  return formatNumber(whole, 0);
 }
 
 /**

@@ -98,6 +98,7 @@ export function CartCheckoutModal(props: CartCheckoutModalProps) {
         <SectionLabel>{t('message168')}</SectionLabel>
         <TextInput
           testID="checkout-note"
+          accessibilityLabel={t('message168')}
           value={note}
           onChangeText={setNote}
           placeholder={t('message169')}

@@ -176,6 +176,7 @@ export function CashBox({ presets, receivedText, received, change, due, onReceiv
           <Text style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>{t('message166')}</Text>
           <TextInput
             testID="cash-received"
+            accessibilityLabel={t('message166')}
             value={receivedText}
             onChangeText={(text) => {
               const draft = decimalDraft(text);

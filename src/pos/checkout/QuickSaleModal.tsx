@@ -151,6 +151,7 @@ export function QuickSaleSession({ product, customers, onClose, onConfirmSale, o
           {stepper('−', quantity <= 1, () => setQuantity(Math.min(available, quantity - 1)), 'quick-sale-minus')}
           <TextInput
             testID="quick-sale-quantity"
+            accessibilityLabel={t('message183')}
             value={quantityText}
             selectTextOnFocus
             keyboardType={values.decimalQuantity ? 'decimal-pad' : 'number-pad'}
@@ -187,6 +188,7 @@ export function QuickSaleSession({ product, customers, onClose, onConfirmSale, o
         </View>
         <TextInput
           testID="quick-sale-discount"
+          accessibilityLabel={t('message187')}
           value={discountText === '0' ? '' : discountText}
           keyboardType="decimal-pad"
           placeholder={t('message187')}

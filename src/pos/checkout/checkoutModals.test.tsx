@@ -39,7 +39,7 @@ describe('the checkout dialog', () => {
     const confirmations = open();
     expect(screen.getByTestId('checkout-lines-title').props.children).toBe('Articles de la facture (2.5)');
     expect(screen.getByText(da('500'))).toBeTruthy(); // 1200 × 0.5 − 100
-    expect(screen.getByTestId('checkout-total-line').props.children).toMatch(new RegExp(`^Total :${da('1 600').source.slice(1, -1)} • Remise : -${da('100').source.slice(1, -1)}$`));
+    expect(screen.getByTestId('checkout-total-line').props.children).toMatch(new RegExp(`^Total\u00A0:${da('1 600').source.slice(1, -1)} • Remise\u00A0: -${da('100').source.slice(1, -1)}$`));
     // Blank received: the exact amount is marked and there is no change.
     expect(screen.getByTestId('cash-preset-0').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('cash-change').props.children).toMatch(da('0'));
@@ -116,7 +116,7 @@ describe('the quick-sale dialog', () => {
 
   it('caps a typed quantity at the stock everywhere it counts, while the field keeps the text', async () => {
     const { sales } = open();
-    expect(screen.getByText('Disponible :3 pcs')).toBeTruthy();
+    expect(screen.getByText('Disponible\u00A0:3 pcs')).toBeTruthy();
     expect([disabled('quick-sale-chip-5'), disabled('quick-sale-chip-10'), disabled('quick-sale-chip-3')]).toEqual([true, true, false]);
     fireEvent.changeText(screen.getByTestId('quick-sale-quantity'), '7');
     expect(screen.getByTestId('quick-sale-quantity').props.value).toBe('7');

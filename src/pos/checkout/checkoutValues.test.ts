@@ -24,19 +24,19 @@ describe('checkout values', () => {
   });
 
   it('offers the exact amount and the notes above it', () => {
-    expect(checkoutPresets(1500, 'Montant exact').map((p) => p.label)).toEqual(['Montant exact', '2,000']);
+    expect(checkoutPresets(1500, 'Montant exact').map((p) => p.label)).toEqual(['Montant exact', '2.000']);
     expect(checkoutPresets(2500, 'Montant exact').map((p) => [p.label, p.val])).toEqual([
       ['Montant exact', 2500],
-      ['3,000', 3000],
-      ['4,000', 4000],
+      ['3.000', 3000],
+      ['4.000', 4000],
     ]);
     expect(
       [450, 3000, 6000, 500].map((net) => quickSalePresets(net, 'Montant exact').map((p) => p.label)),
     ).toEqual([
-      ['Montant exact', '500', '1,000', '2,000', '5,000'],
-      ['Montant exact', '5,000'],
+      ['Montant exact', '500', '1.000', '2.000', '5.000'],
+      ['Montant exact', '5.000'],
       ['Montant exact'],
-      ['Montant exact', '500', '1,000', '2,000', '5,000'],
+      ['Montant exact', '500', '1.000', '2.000', '5.000'],
     ]);
     expect(totalQuantity([{ quantity: 2 }, { quantity: 0.5 }, { quantity: 0.1 }])).toBe(2.6);
   });

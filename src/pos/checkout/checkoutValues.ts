@@ -1,6 +1,6 @@
 import { tracksStock } from '../../repositories/catalog/stock';
 import type { ProductRecord } from '../../database/records';
-import { cashPresetsForTotal, type CashPreset } from '../cart/cashPresets';
+import { cashPresetsForTotal, formatDenomination, type CashPreset } from '../cart/cashPresets';
 import { QUANTITY_DECIMALS, decimalAmount, keepDraft, readDecimal } from '../cart/moneyInput';
 import { isVolumeUnit, isWeightUnit } from '../units/units';
 
@@ -29,13 +29,8 @@ export function checkoutPresets(total: number, exactLabel: string): CashPreset[]
 /** The quick-sale dialog's own list: the exact amount, then each fixed note at least the net. */
 export function quickSalePresets(net: number, exactLabel: string): CashPreset[] {
   const presets: CashPreset[] = [{ label: exactLabel, val: net }];
-  for (const [label, val] of [
-    ['500', 500],
-    ['1,000', 1000],
-    ['2,000', 2000],
-    ['5,000', 5000],
-  ] as const) {
-    if (val >= net) presets.push({ label, val });
+  for (const val of [500, 1000, 2000, 5000]) {
+    if (val >= net) presets.push({ label: formatDenomination(val), val });
   }
   return presets;
 }

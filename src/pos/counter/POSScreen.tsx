@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { formatNumber, labelledText } from '../../i18n';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { formatCurrency } from '../../shell/format/currency';
 import { AppHeader } from '../../shell/kit/AppHeader';
@@ -23,12 +24,29 @@ import { QuickProductDialog } from './dialogs/QuickProductDialog';
 import { SaleReceiptModal } from '../receipt/SaleReceiptModal';
 import { BarcodeScanPanel } from '../scanning/BarcodeScanPanel';
 import { CartItemComponent } from '../tiles/CartItemComponent';
+import type { SearchFieldHandle } from '../../shell/kit/SearchField';
+import { getLivePosShortcuts, type PosShortcutAction } from '../shortcuts/shortcuts';
+import { usePosShortcuts } from '../shortcuts/usePosShortcuts';
+import { counterDialogOpen, runCounterShortcut } from './counterShortcuts';
 
 /** The sale screen: products on one side, the cart and its checkout on the other (or in a drawer). */
 export function POSScreen() {
   const { state, counter, holdProgress } = useCounterController();
+  // Keys of a hardware keyboard (the browser build's) run the sale's actions; a text field keeps its own.
+  const searchRef = useRef<SearchFieldHandle>(null);
+  const latest = useRef({ state, counter });
+  latest.current = { state, counter };
+  const onShortcut = useCallback((action: PosShortcutAction) => {
+    const { state: now, counter: actions } = latest.current;
+    runCounterShortcut(action, now, actions, () => searchRef.current?.focus());
+  }, []);
+  useEffect(() => {
+    // Starts reading the stored bindings before the first key.
+    getLivePosShortcuts();
+  }, []);
+  usePosShortcuts({ onAction: onShortcut, modalOpen: counterDialogOpen(state, counter) });
   const cart = useCartStore();
-  return <CounterView state={state} counter={counter} cart={cart} holdProgress={holdProgress} />;
+  return <CounterView state={state} counter={counter} cart={cart} holdProgress={holdProgress} searchRef={searchRef} />;
 }
 
 export interface CounterViewProps {
@@ -37,10 +55,12 @@ export interface CounterViewProps {
   cart: CartStoreState;
   /** The hold badge's animation, from 0 to 1. */
   holdProgress?: Animated.Value;
+  /** The product search field, for the focus-search key. */
+  searchRef?: Ref<SearchFieldHandle>;
 }
 
 /** What the sale screen draws of its controller and cart; it decides nothing but the layout. */
-export function CounterView({ state, counter, cart, holdProgress }: CounterViewProps) {
+export function CounterView({ state, counter, cart, holdProgress, searchRef }: CounterViewProps) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   // The drawer's balance is on show to anyone at the counter: it hides with the amounts.
@@ -65,6 +85,8 @@ export function CounterView({ state, counter, cart, holdProgress }: CounterViewP
       onIncrease={() => counter.handleCartDelta(item.productId, 1)}
       onRemove={() => counter.removeLine(item.productId)}
       onEditQuantity={editable ? () => counter.editLineQuantity(item.productId) : undefined}
+      // Beside the products on a tablet the panel is short: one row a line lets several show.
+      dense={layout.wide && editable}
     />
   );
   const renderLine = (item: CartItem) => line(item, true);
@@ -87,7 +109,7 @@ export function CounterView({ state, counter, cart, holdProgress }: CounterViewP
           style={[styles.strip, { gap: spacing.xs, paddingVertical: spacing.xs + 2, paddingHorizontal: spacing.md - 4, borderRadius: radii.lg, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border }]}
         >
           <Icon name="briefcase" size={16} color={colors.primary} />
-          <Text style={{ fontSize: typography.caption.fontSize + 1, fontWeight: '600' }}>{`${t('cash.balance')}: ${maskMoney(privacyHidden, formatCurrency(state.cashBalance))}`}</Text>
+          <Text style={{ fontSize: typography.caption.fontSize + 1, fontWeight: '600' }}>{labelledText(t('cash.balance'), maskMoney(privacyHidden, formatCurrency(state.cashBalance)))}</Text>
         </Pressable>
         {state.heldBills.length > 0 ? (
           <Pressable
@@ -113,6 +135,7 @@ export function CounterView({ state, counter, cart, holdProgress }: CounterViewP
           columns={columns}
           inCart={inCart}
           onGridWidth={setGridWidth}
+          searchRef={searchRef}
           scanPanel={
             <BarcodeScanPanel
               visible={state.quantity.product === null && !state.manual.open}
@@ -181,7 +204,7 @@ function HoldBadge({ count, progress }: { count: number; progress: Animated.Valu
       >
         <Icon name="pause" size={16} color={colors.primaryForeground} />
         <Text style={{ color: colors.primaryForeground, fontWeight: '700', fontSize: typography.body.fontSize }}>
-          {`${t('holdbill.held')} · ${count}`}
+          {`${t('holdbill.held')} · ${formatNumber(count)}`}
         </Text>
       </Animated.View>
     </View>

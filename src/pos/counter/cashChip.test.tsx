@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
-import { t } from '../../i18n';
+import { labelledText, t } from '../../i18n';
 import { MASKED_VALUE } from '../../settings/privacy/privacyPin';
 import { formatCurrency } from '../../shell/format/currency';
 import { ShellHarness } from '../../shell/testing/shellHarness';
@@ -40,6 +40,6 @@ describe('the counter\'s drawer chip', () => {
       </ShellHarness>,
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByTestId('pos-cash-chip')).toHaveTextContent(`${t('cash.balance')}: ${shown()}`);
+    expect(screen.getByTestId('pos-cash-chip')).toHaveTextContent(labelledText(t('cash.balance'), shown()));
   });
 });

@@ -77,7 +77,7 @@ describe('weighed goods', () => {
     // unit, price, typed, unit key, line quantity, cart total, stock left, price text, quantity text
     ['g', 10, '250', undefined, 250, 2500, 750, '10 DA / g', '250 g'],
     ['g', 10, '0,5', 'kg', 500, 5000, 500, '10 DA / g', '500 g'],
-    ['kg', 10, '250', 'g', 0.25, 2.5, 999.75, '10 DA / kg', '0.25 kg'],
+    ['kg', 10, '250', 'g', 0.25, 2.5, 999.75, '10 DA / kg', '0,25 kg'],
   ])('a product per %p at %p, %p typed in %p, is counted and priced in its own unit', async (unit, price, typed, key, quantity, total, stockLeft, priceText, quantityText) => {
     const spice = await h.product({ name: 'Safran', selling_price: price, unit, stock_quantity: 1000 });
     h.counter.handleProductPress(spice);

@@ -209,9 +209,10 @@ describe('debt sale', () => {
     expect(h.counter.getState().debt.customerId).toBe(second);
   });
 
-  it('sells the cart on credit to an existing customer', async () => {
+  it('sells the cart on credit to an existing customer, its own outcome told before the stock alert', async () => {
     const customer = await h.env.services.customers.createCustomer({ name: 'Ana' });
-    const tea = await h.product({ name: 'Tea', selling_price: 10 });
+    const tea = await h.product({ name: 'Tea', selling_price: 10, stock_quantity: 5, min_stock_alert: 3 });
+    await h.counter.loadPosData();
     h.counter.handleProductPress(tea, { quantity: 2 });
     h.cart.setPaymentMethod('DEBT');
     await h.counter.handleCompleteCashSale();
@@ -223,7 +224,10 @@ describe('debt sale', () => {
     expect(h.cart.getState().items).toEqual([]);
     expect(h.counter.getState().debt.open).toBe(false);
     expect(h.counter.getState().receipt).toMatchObject({ paymentMethod: 'DEBT', customerName: 'Ana', netAmount: 20 });
-    expect(h.dialogs.texts()).toEqual([[t('message236'), t('message237', { value0: formatCurrency(20) })]]);
+    expect(h.dialogs.texts()).toEqual([
+      [t('message236'), t('message237', { value0: formatCurrency(20) })],
+      [t('notif.lowStockTitle'), t('notif.lowStockBody', { items: 'Tea' })],
+    ]);
   });
 
   it('records an amount alone and keeps the cart', async () => {

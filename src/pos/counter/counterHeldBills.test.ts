@@ -72,13 +72,15 @@ describe('holding the cart', () => {
     h.cart.setNotes('livrer');
     h.counter.setReceivedText('500');
     const held = h.cart.getState().items.map((line) => ({ ...line }));
+    // Held from the phone's checkout sheet, which closes on the now empty cart.
+    h.counter.setFullCartOpen(true);
 
     await h.counter.handleHoldBill();
     const [bill] = h.bills.getState().bills;
     expect(bill).toMatchObject({ name: 'Facture 11:00 AM', items: held, cartDiscount: 20, notes: 'livrer', paymentMethod: 'CASH' });
     expect(bill.id).toMatch(/^\d+-[0-9a-z]{6}$/);
     expect(h.cart.getState().items).toEqual([]);
-    expect(state()).toMatchObject({ receivedText: '', holdFlyCount: 4.5, highlightedBillId: bill.id });
+    expect(state()).toMatchObject({ receivedText: '', holdFlyCount: 4.5, highlightedBillId: bill.id, fullCartOpen: false });
     expect(state().shownHeldBills.map(({ bill: b, number }) => [number, b.id])).toEqual([[1, bill.id]]);
     expect(clock.delays()).toEqual([2000, 380]);
 
@@ -131,7 +133,7 @@ describe('resuming a bill', () => {
     h.dialogs.answers.push(false);
     await h.counter.handleResumeBill(bill.id);
     expect(h.dialogs.shown.map((d) => [d.title, d.message, d.confirmText])).toEqual([
-      ['Panier occupé', 'Le panier contient des articles. Le remplacer par la facture en attente ?', 'Remplacer'],
+      ['Panier occupé', 'Le panier contient des articles. Le remplacer par la facture en attente\u202F?', 'Remplacer'],
     ]);
     expect([cartLines(), h.bills.getState().bills.length]).toEqual([[['Sucre', 1]], 1]);
 

@@ -11,7 +11,7 @@ import type { SaleReceiptData } from '../receipt/types';
 import { saleItemInputs } from './checkout';
 import type { CounterContext } from './counterContext';
 import type { DebtCustomerMode } from './counterTypes';
-import { afterSale, clearSoldLines, notifyLowStock, receiptItems } from './saleSteps';
+import { afterSale, clearSoldLines, lowStockAfterSale, receiptItems, showLowStock } from './saleSteps';
 
 export interface DebtSale {
   handleStartDebtSale(): void;
@@ -125,7 +125,11 @@ export function createDebtSale(
       const soldTo = customerId;
       let receipt: SaleReceiptData | null = null;
       if (!amountMode) await afterSale(() => session.closeActiveSession(saleId));
-      await afterSale(() => notifyLowStock(ctx, lines));
+      // Worked out before the catalogue reloads with the lowered stock; shown after the sale's own outcome.
+      let lowStock: string[] = [];
+      await afterSale(() => {
+        lowStock = lowStockAfterSale(ctx, lines);
+      });
       await afterSale(() => deps.loadPosData());
       await afterSale(async () => {
         const customers = await services.customers.getAllCustomers();
@@ -154,6 +158,7 @@ export function createDebtSale(
       await afterSale(() =>
         dialogs.notify(t('message236'), t('message237', { value0: formatCurrency(figures.net) })),
       );
+      await afterSale(() => showLowStock(ctx, lowStock));
     } finally {
       ctx.flags.debtSale = false;
       set({ busy: false });

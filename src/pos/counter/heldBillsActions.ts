@@ -58,7 +58,8 @@ export function createHeldBillsActions(
       // The bill refers to its quick products: clearing a later cart must not delete them.
       deps.keepProducts(cartState.items.map((line) => line.productId));
       cartAction(() => cart.clearCart());
-      set({ receivedText: '', holdFlyCount: count, highlightedBillId: id });
+      // On a phone the checkout sheet would stay open on an empty cart, over the held bills' ribbon.
+      set({ receivedText: '', holdFlyCount: count, highlightedBillId: id, fullCartOpen: false });
       cancelHighlight();
       const timer = { handle: null as unknown };
       timer.handle = timers.set(() => {

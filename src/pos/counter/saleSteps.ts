@@ -30,12 +30,20 @@ export function receiptItems(lines: readonly CartItem[]): SaleReceiptData['items
   }));
 }
 
-export async function notifyLowStock(ctx: CounterContext, lines: readonly CartItem[]): Promise<void> {
+/** The products the sold lines leave at or below their alert level, read before the catalogue reloads. */
+export function lowStockAfterSale(ctx: CounterContext, lines: readonly CartItem[]): string[] {
   const prefs = ctx.preferences();
-  if (!prefs.lowStockAlerts || !prefs.notificationsEnabled) return;
-  const names = lowStockWarnings(lines, ctx.get().products);
+  if (!prefs.lowStockAlerts || !prefs.notificationsEnabled) return [];
+  return lowStockWarnings(lines, ctx.get().products);
+}
+
+export async function showLowStock(ctx: CounterContext, names: readonly string[]): Promise<void> {
   if (names.length === 0) return;
   await ctx.dialogs.notify(t('notif.lowStockTitle'), t('notif.lowStockBody', { items: names.join(' · ') }));
+}
+
+export async function notifyLowStock(ctx: CounterContext, lines: readonly CartItem[]): Promise<void> {
+  await showLowStock(ctx, lowStockAfterSale(ctx, lines));
 }
 
 /**

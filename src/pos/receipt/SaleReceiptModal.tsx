@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { isolate } from '../../i18n';
 import { getClipboard } from '../../platform/clipboard';
 import { notify } from '../../shell/dialogs/dialogs';
 import { toast } from '../../shell/dialogs/toast';
@@ -18,6 +19,8 @@ import {
   makerWebAddress,
   paymentMethodLabel,
   receiptDateText,
+  netLabel,
+  quantityWithUnit,
   receiptNumber,
   receiptStoreLine,
   receiptTimeText,
@@ -104,7 +107,7 @@ export function SaleReceiptModal({ visible, data, onClose }: SaleReceiptModalPro
             <Text style={[styles.centredText, caption]}>{`${receiptDateText(data.date)} • ${receiptTimeText(data.date)}`}</Text>
             {customer !== '' ? (
               <Text style={[styles.centredText, { color: colors.primary, fontSize: typography.body.fontSize, fontWeight: '600' }]}>
-                {t('message204') + customer}
+                {`${t('message204')} ${isolate(customer)}`}
               </Text>
             ) : null}
           </View>
@@ -114,7 +117,7 @@ export function SaleReceiptModal({ visible, data, onClose }: SaleReceiptModalPro
             <View key={index} testID="sale-receipt-item" style={[styles.row, { gap: spacing.sm, paddingVertical: 2 }]}>
               <View style={styles.grow}>
                 <Text style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>{item.name}</Text>
-                <Text style={caption}>{`${receiptNumber(item.quantity)} ${item.unit ?? ''} × ${formatCurrency(item.price)}`}</Text>
+                <Text style={caption}>{`${quantityWithUnit(item.quantity, item.unit)} × ${formatCurrency(item.price)}`}</Text>
               </View>
               <Text style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>{itemAmountText(item)}</Text>
             </View>
@@ -139,7 +142,7 @@ export function SaleReceiptModal({ visible, data, onClose }: SaleReceiptModalPro
               />
             ) : null}
             <View style={{ borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.xs }}>
-              <TotalRow testID="receipt-net" label={t('message207')} value={formatCurrency(data.netAmount)} color={colors.primary} bold />
+              <TotalRow testID="receipt-net" label={netLabel(data)} value={formatCurrency(data.netAmount)} color={colors.primary} bold />
             </View>
             <TotalRow
               testID="receipt-method"

@@ -38,7 +38,7 @@ describe('printing', () => {
     await handlePrintReceipt(sale, 'Nour', deps);
     expect(clipboard.written.map((text) => text.split('\n').slice(-2))).toEqual([
       ['Merci', 'A+'],
-      ['─'.repeat(30), 'Merci de votre visite!'],
+      ['─'.repeat(30), 'Merci de votre visite\u202F!'],
     ]);
     expect(dialogs.texts()).toEqual([
       ['Détails du reçu copiés', "Reçu copié dans le presse-papier - vous pouvez le coller dans une application d'impression"],
@@ -76,7 +76,7 @@ describe('printing', () => {
 describe('copying the summary', () => {
   it('copies the summary and shows the toast, or shows the summary itself when the clipboard refuses it', async () => {
     await handleCopyReceipt(sale, deps);
-    expect(clipboard.current()).toMatch(/^=== Reçu de vente - Vantrelo ===\nFacture : #3fa85f64\n/);
+    expect(clipboard.current()).toMatch(/^=== Reçu de vente - Vantrelo ===\nFacture\u00A0: #3fa85f64\n/);
     expect([toasts, dialogs.shown]).toEqual([['Détails du reçu copiés'], []]);
 
     const logs = captureLogs();

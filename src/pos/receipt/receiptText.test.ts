@@ -39,16 +39,16 @@ describe('the printed receipt', () => {
       '01/03/2026 • 11:00 AM',
       '',
       RULE,
-      '- Semoule kg × 1.5 = 300 DA',
+      '- Semoule × 1,5 kg = 300 DA',
       RULE,
-      'Sous-total : 300 DA',
+      'Sous-total\u00A0: 300 DA',
       '',
       '',
-      'Net payé : 300 DA',
-      'Mode de paiement : Espèces',
-      'Reçu : 500 DA',
+      'Net payé\u00A0: 300 DA',
+      'Mode de paiement\u00A0: Espèces',
+      'Reçu\u00A0: 500 DA',
       '',
-      'Monnaie : 200 DA',
+      'Monnaie\u00A0: 200 DA',
       '',
       RULE,
       'Développez votre commerce et ouvrez votre boutique en ligne',
@@ -77,23 +77,23 @@ describe('the printed receipt', () => {
       changeAmount: 0,
     };
     const lines = buildPrintedReceipt(sale, { storeName: '', footer: t('receipt.footer') }).split('\n');
-    expect(lines.slice(0, 4)).toEqual(['VANTRELO POS', 'Facture n°3fa85f64', '01/03/2026 • 11:00 AM', 'Client :Karim']);
+    expect(lines.slice(0, 4)).toEqual(['VANTRELO POS', 'Facture n°3fa85f64', '01/03/2026 • 11:00 AM', 'Client\u00A0: Karim']);
     expect(lines.slice(5, 18)).toEqual([
-      '- Thé  × 2 = 120 DA',
-      '- Sucre  × 1 = 0,13 DA',
+      '- Thé × 2 = 120 DA',
+      '- Sucre × 1 = 0,13 DA',
       RULE,
-      'Sous-total : 110,13 DA',
-      'Remise : 15 DA',
+      'Sous-total\u00A0: 110,13 DA',
+      'Remise\u00A0: 15 DA',
       '',
-      'Taxe (19 %) : 3,96 DA',
+      'Taxe (19 %)\u00A0: 3,96 DA',
       '',
-      'Net payé : 99,09 DA',
-      'Mode de paiement : Espèces',
-      'Reçu : 99,09 DA',
+      'Net payé\u00A0: 99,09 DA',
+      'Mode de paiement\u00A0: Espèces',
+      'Reçu\u00A0: 99,09 DA',
       '',
-      'Monnaie : 0 DA',
+      'Monnaie\u00A0: 0 DA',
     ]);
-    expect(lines[lines.length - 1]).toBe('Merci de votre visite!');
+    expect(lines[lines.length - 1]).toBe('Merci de votre visite\u202F!');
   });
 
   it('leaves one empty line for each missing part of a bare debt', () => {
@@ -112,11 +112,11 @@ describe('the printed receipt', () => {
       RULE,
       '',
       RULE,
-      'Sous-total : 500 DA',
+      'Sous-total\u00A0: 500 DA',
       '',
       '',
-      'Net payé : 500 DA',
-      'Mode de paiement : Crédit / dette',
+      'Net dû (à crédit)\u00A0: 500 DA',
+      'Mode de paiement\u00A0: Crédit / dette',
       '',
       '',
       RULE,
@@ -125,8 +125,8 @@ describe('the printed receipt', () => {
   });
 
   it.each([
-    [null, 'Merci de votre visite!'],
-    ['', 'Merci de votre visite!'],
+    [null, 'Merci de votre visite\u202F!'],
+    ['', 'Merci de votre visite\u202F!'],
     ['  ', '  '],
     ['Shukran', 'Shukran'],
   ])('takes the stored footer %p as %p', (stored, footer) => {
@@ -152,20 +152,20 @@ describe('the receipt summary', () => {
     expect(buildReceiptSummary(card)).toBe(
       [
         '=== Reçu de vente - Vantrelo ===',
-        'Facture : #3fa85f64',
-        'Date : 01/03/2026 11:00 AM',
-        'Client : Client de passage',
-        'Paiement : Carte bancaire',
+        'Facture\u00A0: #3fa85f64',
+        'Date\u00A0: 01/03/2026 11:00 AM',
+        'Client\u00A0: Client de passage',
+        'Paiement\u00A0: Carte bancaire',
         '-'.repeat(27),
-        'Articles :',
-        '- Semoule × 1.5 = 300 DA',
+        'Articles\u00A0:',
+        '- Semoule × 1,5 kg = 300 DA',
         '- Thé × 2 = 120 DA',
         '-'.repeat(27),
-        'Total : 410 DA',
-        'Remise : 15 DA',
-        'Net : 395 DA',
+        'Total\u00A0: 410 DA',
+        'Remise\u00A0: 15 DA',
+        'Net\u00A0: 395 DA',
         '='.repeat(27),
-        'Merci de votre visite !',
+        'Merci de votre visite\u202F!',
       ].join('\n'),
     );
   });
@@ -173,9 +173,9 @@ describe('the receipt summary', () => {
   it('ends with the tax line when there is tax, and carries received and a change of 0 for cash', () => {
     const text = buildReceiptSummary({ ...cashSale, items: [], taxAmount: 57, taxPercent: 19, cashReceived: 357, changeAmount: 0, customerName: 'Karim' });
     const lines = text.split('\n');
-    expect(lines.slice(3, 4)).toEqual(['Client : Karim']);
-    expect(lines.slice(6, 8)).toEqual(['Articles :', '']);
-    expect(lines.slice(-6)).toEqual(['Net : 300 DA', 'Reçu : 357 DA', 'Monnaie : 0 DA', '='.repeat(27), 'Merci de votre visite !', 'Taxe (19 %) : 57 DA']);
+    expect(lines.slice(3, 4)).toEqual(['Client\u00A0: Karim']);
+    expect(lines.slice(6, 8)).toEqual(['Articles\u00A0:', '']);
+    expect(lines.slice(-6)).toEqual(['Net\u00A0: 300 DA', 'Reçu\u00A0: 357 DA', 'Monnaie\u00A0: 0 DA', '='.repeat(27), 'Merci de votre visite\u202F!', 'Taxe (19 %)\u00A0: 57 DA']);
     expect(lines[lines.length - 1]).toBe(t('tax.line', { pct: 19, amount: '57 DA' }));
   });
 
@@ -183,8 +183,10 @@ describe('the receipt summary', () => {
     setTranslationLanguage('ar');
     const text = buildReceiptSummary(cashSale);
     expect(text.startsWith('=== إيصال البيع - Vantrelo ===\nالفاتورة: #3fa85f64\n')).toBe(true);
+    // A credit sale's net is what is owed; nothing was paid.
+    expect(buildPrintedReceipt({ ...cashSale, paymentMethod: 'DEBT', cashReceived: undefined, changeAmount: undefined }, { footer: '' })).toContain('الصافي المستحق (دين): 300 DA');
     expect(text).toContain('العميل: عميل عابر');
-    expect(text).toContain('- Semoule × 1.5 = 300 DA');
+    expect(text).toContain('- Semoule × 1,5 كغ = 300 DA');
     expect(text.endsWith('شكراً لزيارتكم!')).toBe(true);
   });
 });

@@ -1,9 +1,10 @@
 // What every view of a receipt derives from the record, and the two texts put on the clipboard.
 // Pure: the language, locale and currency of the moment come from the shared formatters.
-import { getLocale, t } from '../../i18n';
+import { formatNumber, getLocale, t } from '../../i18n';
 import { makerWebHost } from '../../promo/links';
 import { formatCurrency } from '../../shell/format/currency';
 import { formatTime } from '../../shell/format/dates';
+import { unitDisplayName } from '../units/units';
 import type { SaleReceiptData, SaleReceiptItem } from './types';
 
 /** The maker's web address printed under the promotional line: the build's maker host, or nothing. */
@@ -44,9 +45,20 @@ export function paymentMethodLabel(method: SaleReceiptData['paymentMethod']): st
   return t(METHOD_KEYS[method] ?? METHOD_KEYS.CASH);
 }
 
-/** Quantities and percents as their shortest plain decimal text: 2, 1.5, 0.25. */
+/** Quantities and percents in the locale's digits, as the amounts beside them: 2, 1,5, 0,25. */
 export function receiptNumber(value: number): string {
-  return String(value);
+  return formatNumber(value);
+}
+
+/** A quantity with its unit's name ("1,5 kg"), or the bare count for pieces. */
+export function quantityWithUnit(quantity: number, unit: string | null | undefined): string {
+  const name = unitDisplayName(unit);
+  return name === '' ? receiptNumber(quantity) : `${receiptNumber(quantity)} ${name}`;
+}
+
+/** The label of the net line: a credit sale's net is owed, not paid. */
+export function netLabel(data: Pick<SaleReceiptData, 'paymentMethod'>): string {
+  return t(data.paymentMethod === 'DEBT' ? 'wording.netOwed' : 'message207');
 }
 
 /** A line's amount before its own discount, unrounded: the formatter rounds it for display. */
@@ -89,20 +101,20 @@ function taxLine(data: SaleReceiptData): string {
  */
 export function buildPrintedReceipt(data: SaleReceiptData, options: { storeName?: string | null; footer: string }): string {
   const items = data.items.map(
-    (item) => `- ${item.name} ${item.unit ?? ''} × ${receiptNumber(item.quantity)} = ${itemAmountText(item)}`,
+    (item) => `- ${item.name} × ${quantityWithUnit(item.quantity, item.unit)} = ${itemAmountText(item)}`,
   );
   const lines = [
     receiptStoreLine(options.storeName),
     t('message203') + invoiceNumber(data),
     `${receiptDateText(data.date)} • ${receiptTimeText(data.date)}`,
-    hasCustomer(data) ? t('message204') + data.customerName : '',
+    hasCustomer(data) ? `${t('message204')} ${data.customerName}` : '',
     RECEIPT_RULE,
     ...(items.length > 0 ? items : ['']),
     RECEIPT_RULE,
     `${t('message205')} ${formatCurrency(data.totalAmount)}`,
     data.discountAmount > 0 ? t('receipt.discount', { value0: formatCurrency(data.discountAmount) }) : '',
     taxAmountOf(data) > 0 ? `${taxLine(data)}\n` : '',
-    `${t('message207')} ${formatCurrency(data.netAmount)}`,
+    `${netLabel(data)} ${formatCurrency(data.netAmount)}`,
     `${t('message208')} ${paymentMethodLabel(data.paymentMethod)}`,
     present(data.cashReceived) ? t('receipt.received', { value0: formatCurrency(data.cashReceived) }) : '',
     present(data.changeAmount) ? t('receipt.change', { value0: formatCurrency(data.changeAmount) }) : '',
@@ -118,7 +130,7 @@ export function buildPrintedReceipt(data: SaleReceiptData, options: { storeName?
 /** The shorter summary put on the clipboard by "copy"; the tax line, when there is tax, comes last. */
 export function buildReceiptSummary(data: SaleReceiptData): string {
   const items = data.items
-    .map((item) => `- ${item.name} × ${receiptNumber(item.quantity)} = ${itemAmountText(item)}`)
+    .map((item) => `- ${item.name} × ${quantityWithUnit(item.quantity, item.unit)} = ${itemAmountText(item)}`)
     .join('\n');
   const filled = t('message196', {
     value0: invoiceNumber(data),

@@ -86,21 +86,21 @@ describe('SaleReceiptModal', () => {
     expect(screen.getByText('Vente effectuée')).toBeTruthy();
     expect(screen.getByText('Épicerie Nour')).toBeTruthy();
     expect(screen.getByText('Facture n°3fa85f64')).toBeTruthy();
-    expect(screen.getByText('Client :Karim')).toBeTruthy();
+    expect(screen.getByText('Client\u00A0: Karim')).toBeTruthy();
     expect(screen.getAllByTestId('sale-receipt-item').map((row) => within(row).queryAllByText(/./).map((n) => n.props.children).join(' | '))).toEqual([
-      'Semoule | 1.5 kg × 200 DA | 300 DA',
-      'Thé | 2  × 60 DA | 120 DA',
+      'Semoule | 1,5 kg × 200 DA | 300 DA',
+      'Thé | 2 × 60 DA | 120 DA',
     ]);
     expect(
       ['receipt-subtotal', 'receipt-discount', 'receipt-tax', 'receipt-net', 'receipt-method', 'receipt-received', 'receipt-change'].map(rowText),
     ).toEqual([
-      'Sous-total : | 410 DA',
-      'Remise : | -15 DA',
+      'Sous-total\u00A0: | 410 DA',
+      'Remise\u00A0: | -15 DA',
       'Taxe (19 %) | +76,15 DA',
-      'Net payé : | 471,15 DA',
-      'Mode de paiement : | Espèces',
-      'Montant reçu : | 500 DA',
-      'Monnaie à rendre : | 28,85 DA',
+      'Net payé\u00A0: | 471,15 DA',
+      'Mode de paiement\u00A0: | Espèces',
+      'Montant reçu\u00A0: | 500 DA',
+      'Monnaie à rendre\u00A0: | 28,85 DA',
     ]);
     expect(screen.getByTestId('icon-dollar', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('receipt-footer').props.children).toBe('Merci\nA+');
@@ -112,10 +112,10 @@ describe('SaleReceiptModal', () => {
       { storeName: '', footer: '' },
     );
     expect(screen.getByText('VANTRELO POS')).toBeTruthy();
-    expect(screen.queryByText(/^Client :/)).toBeNull();
+    expect(screen.queryByText(/^Client\u00A0:/)).toBeNull();
     for (const id of ['receipt-discount', 'receipt-tax', 'receipt-received', 'receipt-change']) expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.getByTestId('icon-card', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('receipt-footer').props.children).toBe('Merci de votre visite!');
+    expect(screen.getByTestId('receipt-footer').props.children).toBe('Merci de votre visite\u202F!');
   });
 
   it('shows no change row for a change of 0, and nothing at all without a record', async () => {
@@ -137,7 +137,7 @@ describe('SaleReceiptModal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Copier le reçu' }));
     await waitFor(() => expect(toasts).toEqual(['Détails du reçu copiés']));
     expect(clipboard.current()).toMatch(/^=== Reçu de vente - Vantrelo ===/);
-    expect(clipboard.current()?.split('\n').pop()).toBe('Taxe (19 %) : 76,15 DA');
+    expect(clipboard.current()?.split('\n').pop()).toBe('Taxe (19 %)\u00A0: 76,15 DA');
 
     fireEvent.press(screen.getByRole('button', { name: 'Nouvelle vente' }));
     expect(onClose).toHaveBeenCalledTimes(1);

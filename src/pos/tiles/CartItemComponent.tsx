@@ -17,6 +17,8 @@ export interface CartItemComponentProps {
   onRemove: () => void;
   /** Without it a tap on the quantity does nothing. */
   onEditQuantity?: () => void;
+  /** One row: name, prices and controls side by side, for the short cart panel of a tablet. */
+  dense?: boolean;
 }
 
 // Every control of the line is at least this wide and high, whatever its drawing.
@@ -51,11 +53,68 @@ function RoundButton({ label, onPress, children, testID, tone }: {
 }
 
 /** One cart line with its quantity controls; every action goes back to the owner. */
-export function CartItemComponent({ item, imageUri, onDecrease, onIncrease, onRemove, onEditQuantity }: CartItemComponentProps) {
+export function CartItemComponent({ item, imageUri, onDecrease, onIncrease, onRemove, onEditQuantity, dense = false }: CartItemComponentProps) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   const struck = struckPriceText(item);
   const name = item.productName;
+  const remove = (
+    <RoundButton testID="cart-line-remove" label={t('pos.remove', { name })} onPress={onRemove} tone="danger">
+      <Icon name="trash-outline" size={18} color={colors.danger} />
+    </RoundButton>
+  );
+  const stepper = (
+    <>
+      <RoundButton testID="cart-line-decrease" label={t('pos.decrease', { name })} onPress={onDecrease} tone="neutral">
+        <Icon name="remove" size={18} color={colors.textPrimary} />
+      </RoundButton>
+      <Pressable
+        testID="cart-line-quantity"
+        onPress={onEditQuantity}
+        accessibilityRole="button"
+        accessibilityLabel={t('pos.editQuantity')}
+        style={[styles.touch, { paddingHorizontal: spacing.xs }]}
+      >
+        <Text style={{ fontSize: typography.body.fontSize, fontWeight: '700' }}>{lineQuantityText(item)}</Text>
+      </Pressable>
+      <RoundButton testID="cart-line-increase" label={t('pos.increase', { name })} onPress={onIncrease} tone="neutral">
+        <Icon name="add" size={18} color={colors.textPrimary} />
+      </RoundButton>
+    </>
+  );
+  const prices = (
+    <View style={[styles.row, { gap: spacing.xs, flexWrap: 'wrap' }]}>
+      {struck !== null ? (
+        <Text testID="cart-line-struck" style={{ color: colors.textMuted, fontSize: typography.caption.fontSize, textDecorationLine: 'line-through' }}>
+          {struck}
+        </Text>
+      ) : null}
+      <Text testID="cart-line-unit-price" style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>
+        {unitPriceText(item)}
+      </Text>
+    </View>
+  );
+
+  if (dense) {
+    return (
+      <View
+        testID={`cart-line-${item.productId}`}
+        style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1, borderRadius: radii.md, padding: spacing.xs, gap: spacing.xs }]}
+      >
+        <View style={[styles.grow, { gap: 2, paddingHorizontal: spacing.xs }]}>
+          <Text numberOfLines={1} style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>
+            {name}
+          </Text>
+          {prices}
+          <Text testID="cart-line-total" style={{ color: colors.primary, fontSize: typography.caption.fontSize, fontWeight: '700' }}>
+            {t('pos.lineTotal', { total: lineTotalText(item) })}
+          </Text>
+        </View>
+        {stepper}
+        {remove}
+      </View>
+    );
+  }
 
   return (
     <View
@@ -68,41 +127,16 @@ export function CartItemComponent({ item, imageUri, onDecrease, onIncrease, onRe
           <Text numberOfLines={2} style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>
             {name}
           </Text>
-          <View style={[styles.row, { gap: spacing.xs, flexWrap: 'wrap' }]}>
-            {struck !== null ? (
-              <Text testID="cart-line-struck" style={{ color: colors.textMuted, fontSize: typography.caption.fontSize, textDecorationLine: 'line-through' }}>
-                {struck}
-              </Text>
-            ) : null}
-            <Text testID="cart-line-unit-price" style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>
-              {unitPriceText(item)}
-            </Text>
-          </View>
+          {prices}
         </View>
-        <RoundButton testID="cart-line-remove" label={t('pos.remove', { name })} onPress={onRemove} tone="danger">
-          <Icon name="trash-outline" size={18} color={colors.danger} />
-        </RoundButton>
+        {remove}
       </View>
 
       <View style={[styles.row, { gap: spacing.sm }]}>
         <Text testID="cart-line-total" style={[styles.grow, { color: colors.primary, fontSize: typography.body.fontSize, fontWeight: '700' }]}>
           {t('pos.lineTotal', { total: lineTotalText(item) })}
         </Text>
-        <RoundButton testID="cart-line-decrease" label={t('pos.decrease', { name })} onPress={onDecrease} tone="neutral">
-          <Icon name="remove" size={18} color={colors.textPrimary} />
-        </RoundButton>
-        <Pressable
-          testID="cart-line-quantity"
-          onPress={onEditQuantity}
-          accessibilityRole="button"
-          accessibilityLabel={t('pos.editQuantity')}
-          style={[styles.touch, { paddingHorizontal: spacing.xs }]}
-        >
-          <Text style={{ fontSize: typography.body.fontSize, fontWeight: '700' }}>{lineQuantityText(item)}</Text>
-        </Pressable>
-        <RoundButton testID="cart-line-increase" label={t('pos.increase', { name })} onPress={onIncrease} tone="neutral">
-          <Icon name="add" size={18} color={colors.textPrimary} />
-        </RoundButton>
+        {stepper}
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
-import { t } from '../../i18n';
+import { formatNumber, t } from '../../i18n';
 import { tracksStock } from '../../repositories/catalog/stock';
 import { formatCurrency } from '../../shell/format/currency';
 import { Icon } from '../../shell/kit/Icon';
@@ -62,7 +62,7 @@ function ProductGridItemView({ product, onPress, inCartQuantity = 0, compact = f
   };
 
   if (compact) {
-    const stockLine = tracksStock(product) ? t('message177', { value0: product.stock_quantity }) : t('stock.untracked');
+    const stockLine = tracksStock(product) ? t('message177', { value0: formatNumber(product.stock_quantity) }) : t('stock.untracked');
     return (
       <Pressable
         testID="product-tile"
@@ -101,7 +101,7 @@ function ProductGridItemView({ product, onPress, inCartQuantity = 0, compact = f
           </View>
         </View>
         <Text testID="tile-stock" style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>
-          {inCartQuantity > 0 ? `${stockLine} · ${t('pos.quantity', { quantity: inCartQuantity })}` : stockLine}
+          {inCartQuantity > 0 ? `${stockLine} · ${t('pos.quantity', { quantity: formatNumber(inCartQuantity) })}` : stockLine}
         </Text>
       </Pressable>
     );

@@ -46,11 +46,11 @@ describe('the stock badge', () => {
     [-2, 1, 0, 'Épuisé', 'danger'],
     [0, 0, 5, 'Sans suivi de stock', 'success'],
     [5, 1, 5, 'Stock faible (5)', 'warning'],
-    [2.5, 1, 3, 'Stock faible (2.5)', 'warning'],
-    [6, 1, 5, 'Disponible : 6', 'success'],
-    [3, 1, 0, 'Disponible : 3', 'success'],
-    [3, 1, null, 'Disponible : 3', 'success'],
-    [0.125, null, null, 'Disponible : 0.125', 'success'],
+    [2.5, 1, 3, 'Stock faible (2,5)', 'warning'],
+    [6, 1, 5, 'Disponible\u00A0: 6', 'success'],
+    [3, 1, 0, 'Disponible\u00A0: 3', 'success'],
+    [3, 1, null, 'Disponible\u00A0: 3', 'success'],
+    [0.125, null, null, 'Disponible\u00A0: 0,125', 'success'],
   ])('stock %p, tracked %p, threshold %p reads %p in %p', (stock, tracked, threshold, text, color) => {
     const badge = stockBadge({ stock_quantity: stock, stock_tracked: tracked as number, min_stock_alert: threshold });
     expect([badge.text, badge.color, badge.background]).toEqual([text, color, `${color}Background`]);
@@ -60,9 +60,9 @@ describe('the stock badge', () => {
 describe('the cart line texts', () => {
   it.each([
     // unit, quantity, unit price text, quantity text
-    ['kg', 1.5, '200 DA / kg', '1.5 kg'],
+    ['kg', 1.5, '200 DA / kg', '1,5 kg'],
     [' KG ', 2, '200 DA / kg', '2 kg'],
-    ['l', 0.25, '200 DA /L', '0.25 L'],
+    ['l', 0.25, '200 DA /L', '0,25 L'],
     ['piece', 3, '200 DA par pièce', '×3'],
     [undefined, 3, '200 DA par pièce', '×3'],
     // Not weighed at the counter, whatever the conversions make of it.

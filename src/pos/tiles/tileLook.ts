@@ -1,7 +1,7 @@
 // How a product tile and a cart line look, worked out without drawing: the palette entry of a
 // name, the initial, the stock badge and the texts of a line.
 import type { ProductRecord } from '../../database';
-import { t } from '../../i18n';
+import { formatNumber, t } from '../../i18n';
 import { isLowStock, tracksStock } from '../../repositories/catalog/stock';
 import { formatCurrency } from '../../shell/format/currency';
 import type { ThemeColors } from '../../shell/kit/theme';
@@ -74,9 +74,9 @@ export function stockBadge(product: StockFields): StockBadge {
     case 'out':
       return { text: t('message153'), color: 'danger', background: 'dangerBackground' };
     case 'low':
-      return { text: t('message176', { value0: product.stock_quantity }), color: 'warning', background: 'warningBackground' };
+      return { text: t('message176', { value0: formatNumber(product.stock_quantity) }), color: 'warning', background: 'warningBackground' };
     case 'tracked':
-      return { text: t('message177', { value0: product.stock_quantity }), color: 'success', background: 'successBackground' };
+      return { text: t('message177', { value0: formatNumber(product.stock_quantity) }), color: 'success', background: 'successBackground' };
     default:
       return { text: t('stock.untracked'), color: 'success', background: 'successBackground' };
   }
@@ -118,6 +118,6 @@ export function unitPriceText(item: Pick<CartItem, 'sellingPrice' | 'unit'>): st
 
 export function lineQuantityText(item: Pick<CartItem, 'quantity' | 'unit'>): string {
   const measured = measureUnitOf(item.unit);
-  if (measured) return `${item.quantity} ${t(MEASURE_WORDS[measured])}`;
-  return t('pos.quantity', { quantity: item.quantity });
+  if (measured) return `${formatNumber(item.quantity)} ${t(MEASURE_WORDS[measured])}`;
+  return t('pos.quantity', { quantity: formatNumber(item.quantity) });
 }

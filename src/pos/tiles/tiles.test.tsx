@@ -56,7 +56,7 @@ function drawTile(product: Partial<ProductRecord>, props: Partial<ProductGridIte
 describe('ProductGridItem', () => {
   it('compact: initial in the palette colours, struck and effective price, stock and in-cart quantity, its label', () => {
     const onPress = drawTile({ discount_price: 100 }, { compact: true, inCartQuantity: 2.5 });
-    expect(texts()).toBe('S | Sucre | 120 DA | 100 DA | Disponible : 12 · ×2.5');
+    expect(texts()).toBe('S | Sucre | 120 DA | 100 DA | Disponible\u00A0: 12 · ×2,5');
     expect(screen.getByRole('button', { name: 'Ajouter Sucre à 100 DA' })).toBeTruthy();
     // "Sucre" hashes to the danger entry.
     expect([style('tile-square').backgroundColor, style('tile-square').borderColor]).toEqual([colors.dangerBackground, colors.dangerBackground]);
@@ -67,13 +67,13 @@ describe('ProductGridItem', () => {
 
   it.each([
     // product, in cart, what the regular tile reads
-    [{}, 0, 'Disponible : 12 | S | Sucre | 6130000000001 | 120 DA | Ajouter'],
+    [{}, 0, 'Disponible\u00A0: 12 | S | Sucre | 6130000000001 | 120 DA | Ajouter'],
     [{ sku: 'SUC-1', stock_quantity: 5 }, 3, 'Stock faible (5) | ×3 | S | Sucre | SUC-1 | 120 DA | Ajouter'],
     [{ barcode: null, stock_tracked: 0, stock_quantity: 0, unit: 'kg' }, 0, 'Sans suivi de stock | S | Sucre | 120 DA | /kg | Ajouter'],
     // A discount equal to the price is none; a discount of 0 is one.
-    [{ discount_price: 120 }, 0, 'Disponible : 12 | S | Sucre | 6130000000001 | 120 DA | Ajouter'],
-    [{ discount_price: 0 }, 0, 'Disponible : 12 | S | Sucre | 6130000000001 | 120 DA | 0 DA | Ajouter'],
-    [{ name: '  ' }, 0, 'Disponible : 12 | • | 6130000000001 | 120 DA | Ajouter'],
+    [{ discount_price: 120 }, 0, 'Disponible\u00A0: 12 | S | Sucre | 6130000000001 | 120 DA | Ajouter'],
+    [{ discount_price: 0 }, 0, 'Disponible\u00A0: 12 | S | Sucre | 6130000000001 | 120 DA | 0 DA | Ajouter'],
+    [{ name: '  ' }, 0, 'Disponible\u00A0: 12 | • | 6130000000001 | 120 DA | Ajouter'],
   ])('regular %j with %p in the cart reads %p', (product, inCart, expected) => {
     drawTile(product, { inCartQuantity: inCart });
     expect(texts().replace(/ \|\s+\|/g, ' |')).toBe(expected);
@@ -99,7 +99,7 @@ describe('ProductGridItem', () => {
     fireEvent(screen.getByTestId('product-thumb-image'), 'error');
     expect(screen.queryByTestId('product-thumb-image')).toBeNull();
     expect(screen.queryByTestId('product-thumb-fallback')).toBeNull();
-    expect(texts()).toBe('Disponible : 12 | Sucre | 6130000000001 | 120 DA | Ajouter');
+    expect(texts()).toBe('Disponible\u00A0: 12 | Sucre | 6130000000001 | 120 DA | Ajouter');
   });
 
   it('is drawn again only when one of its inputs changes', () => {
@@ -157,7 +157,7 @@ describe('CartItemComponent', () => {
   it('shows the name, struck regular price, unit price, discounted total and quantity, each control labelled and 44 wide', () => {
     const onEditQuantity = jest.fn();
     const { calls } = drawLine({}, { onEditQuantity });
-    expect(texts(screen.getByTestId('cart-line-p1'))).toBe('S | Semoule | 220 DA | 200 DA / kg | Total : 280 DA | 1.5 kg');
+    expect(texts(screen.getByTestId('cart-line-p1'))).toBe('S | Semoule | 220 DA | 200 DA / kg | Total\u00A0: 280 DA | 1,5 kg');
     const controls = ['Supprimer Semoule', 'Réduire la quantité de Semoule', 'Modifier la quantité', 'Augmenter la quantité de Semoule'];
     for (const name of controls) {
       const control = screen.getByRole('button', { name });
@@ -172,8 +172,8 @@ describe('CartItemComponent', () => {
   });
 
   it.each([
-    [{ unit: 'piece', quantity: 3, originalPrice: undefined, itemDiscount: 0 }, 'S | Semoule | 200 DA par pièce | Total : 600 DA | ×3'],
-    [{ unit: 'l', quantity: 2, originalPrice: 200, itemDiscount: 0 }, 'S | Semoule | 200 DA /L | Total : 400 DA | 2 L'],
+    [{ unit: 'piece', quantity: 3, originalPrice: undefined, itemDiscount: 0 }, 'S | Semoule | 200 DA par pièce | Total\u00A0: 600 DA | ×3'],
+    [{ unit: 'l', quantity: 2, originalPrice: 200, itemDiscount: 0 }, 'S | Semoule | 200 DA /L | Total\u00A0: 400 DA | 2 L'],
   ])('reads %j as %p, and a quantity tap without a handler does nothing', (item, expected) => {
     drawLine(item);
     expect(texts(screen.getByTestId('cart-line-p1'))).toBe(expected);

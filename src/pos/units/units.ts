@@ -2,6 +2,8 @@
 // French, English and Arabic names, a product's optional sale unit, and typed quantities.
 import { QUANTITY_DECIMALS, readDecimal } from '../cart/moneyInput';
 
+import { t } from '../../i18n';
+
 export type WeightUnit = 'kg' | 'g' | 'qintar';
 export type VolumeUnit = 'l' | 'ml';
 
@@ -168,4 +170,31 @@ export function volumeInLiters(text: string, unit: VolumeUnit | string): number 
   if (value === null) return null;
   if (unit !== 'l' && unit !== 'ml') return null;
   return exactToThreeDecimals(value * VOLUME_TO_L[unit]);
+}
+
+const PIECE_SPELLINGS = ['piece', 'pièce', 'pcs', 'قطعة', 'حبة'];
+const UNIT_NAME_KEYS: readonly [readonly string[], string][] = [
+  [['kg', 'كغ', 'كيلوغرام'], 'weight.kg'],
+  [['g', 'غ', 'غرام'], 'weight.g'],
+  [['qintar', 'قنطار', 'quintal'], 'weight.qintar'],
+  [['l', 'litre', 'liter', 'لتر'], 'weight.l'],
+  [['ml', 'مل', 'مليلتر'], 'weight.ml'],
+];
+
+/**
+ * A unit as a reader sees it beside a quantity: nothing for pieces (the count says it), the
+ * language's word for the common units, and a shop's own unit as the shop wrote it. The stored
+ * code ("piece", "kg") never reaches the screen.
+ */
+export function unitDisplayName(unit: string | null | undefined): string {
+  const written = String(unit ?? '').trim();
+  const key = written.toLowerCase();
+  if (key === '' || PIECE_SPELLINGS.includes(key)) return '';
+  for (const [spellings, nameKey] of UNIT_NAME_KEYS) if (spellings.includes(key)) return t(nameKey);
+  return written;
+}
+
+/** A unit named on its own (a report row, a picker): pieces get their word too. */
+export function unitTitle(unit: string | null | undefined): string {
+  return unitDisplayName(unit) || t('message180');
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 import { t } from '../../i18n';
@@ -29,6 +29,19 @@ export interface TrendChartProps {
 
 const TOUCH_RADIUS = 12;
 
+/** Where the chart's scroll starts: the last point with a figure a little before the view's end. */
+export function latestOffset(xs: readonly number[], values: readonly number[], viewWidth: number): number {
+  let last = -1;
+  for (let i = values.length - 1; i >= 0; i--) {
+    if (values[i] !== 0) {
+      last = i;
+      break;
+    }
+  }
+  if (last < 0) return 0;
+  return Math.max(0, xs[last] - viewWidth * 0.75);
+}
+
 /**
  * One metric of a trend as a line over time, with the period's total, the value of a tapped point
  * and a table of every value. While amounts are hidden every figure it prints is masked.
@@ -40,6 +53,7 @@ export function TrendChart({ report, metric, hidden = false }: TrendChartProps) 
   const [measured, setMeasured] = useState(320);
   const [selected, setSelected] = useState<number | null>(null);
   const [tableShown, setTableShown] = useState(false);
+  const scroller = useRef<ScrollView>(null);
 
   const geometry = useMemo(() => trendGeometry(report.points, metric, measured), [report.points, metric, measured]);
   const labels = report.points.map((point) => pointLabel(point.start, report.granularity));
@@ -62,7 +76,13 @@ export function TrendChart({ report, metric, hidden = false }: TrendChartProps) 
       </Text>
       {/* Time runs from left to right in both languages. */}
       <DirectionView direction="ltr">
-        <ScrollView horizontal showsHorizontalScrollIndicator={geometry.width > measured}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          showsHorizontalScrollIndicator={geometry.width > measured}
+          // A day's chart is wider than a phone: it opens on its latest figures, not on midnight.
+          onContentSizeChange={() => scroller.current?.scrollTo({ x: latestOffset(geometry.xs, geometry.values, measured), animated: false })}
+        >
           <View
             accessible
             accessibilityLabel={t('reports.chartLabel')}
@@ -139,6 +159,8 @@ export function TrendChart({ report, metric, hidden = false }: TrendChartProps) 
         testID="trend-table-toggle"
         accessibilityRole="button"
         accessibilityState={{ expanded: tableShown }}
+        // The web build announces the state only through the ARIA attribute.
+        aria-expanded={tableShown}
         onPress={() => setTableShown((shown) => !shown)}
         style={{ paddingVertical: spacing.sm, alignSelf: 'flex-start' }}
       >

@@ -8,7 +8,7 @@ import { pointLabel } from './chartGeometry';
 import { MASKED_VALUE } from '../../settings/privacy/privacyPin';
 import { BarChart } from './BarChart';
 import { StatCard } from './StatCard';
-import { TrendChart } from './TrendChart';
+import { TrendChart, latestOffset } from './TrendChart';
 
 const DAY = 86_400_000;
 const start = new Date(2026, 0, 5).getTime();
@@ -52,6 +52,14 @@ describe('TrendChart', () => {
     fireEvent.press(screen.getByTestId('trend-table-toggle'));
     expect(screen.queryByTestId('trend-table')).toBeNull();
     expect(screen.getByText(t('reports.showTable'))).toBeTruthy();
+  });
+
+  it.each([
+    ['the last figure near the view’s end', [0, 0, 30, 0], 350],
+    ['the start when every figure is 0', [0, 0, 0, 0], 0],
+    ['the start when the last figure already shows', [5, 0, 0, 0], 0],
+  ])('opens scrolled to %s', (_name, values, offset) => {
+    expect(latestOffset([100, 300, 500, 700], values, 200)).toBe(offset);
   });
 
   it('with every value 0 says so, and the debt metric carries its own hint', () => {

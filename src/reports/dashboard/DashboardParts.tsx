@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { t } from '../../i18n';
+import { formatNumber, formatPercent, t } from '../../i18n';
 import { LOQABUILDER_ADS_URL, openLoqaBuilder } from '../../promo/links';
 import { maskMoney } from '../../settings';
 import { formatCurrency } from '../../shell/format/currency';
@@ -19,7 +19,7 @@ const SECTION_ROWS = 5;
 const openQuietly = (url?: string) => void openLoqaBuilder(url).catch(() => undefined);
 
 /** The shortest decimal text of a number, "." as its point and no grouping, whatever the language. */
-const plain = (n: number) => String(n + 0);
+const plain = (n: number) => formatNumber(n + 0);
 
 export function PeriodChips({ period, onSelect }: { period: ReportingPeriod; onSelect(period: ReportingPeriod): void }) {
   const { colors, spacing } = useTheme().theme;
@@ -70,7 +70,7 @@ export function DashboardFigures({ state, hidden }: { state: DashboardState; hid
         <StatCard
           testID="dash-margin"
           title={t('message057')}
-          value={masked(`${plain(m.profitMargin)}%`)}
+          value={masked(formatPercent(m.profitMargin))}
           type={m.profitMargin >= 0 ? 'success' : 'danger'}
         />
       </CardRow>

@@ -46,7 +46,7 @@ describe('the dashboard figures', () => {
     draw(loaded());
     expect(value('dash-revenue')).toHaveTextContent(formatCurrency(1500));
     expect(value('dash-sales-count')).toHaveTextContent('12');
-    expect(value('dash-margin')).toHaveTextContent('-6.67%');
+    expect(value('dash-margin')).toHaveTextContent('-6,67\u202F%');
     expect(value('dash-stock-value')).toHaveTextContent(formatCurrency(48000.5));
     expect(value('dash-cash')).toHaveTextContent(formatCurrency(2300));
     expect(value('dash-net-profit')).toHaveStyle({ color: LightTheme.colors.danger });
@@ -60,7 +60,7 @@ describe('the dashboard figures', () => {
     draw(loaded({ metrics: empty, cashBalance: null }));
     expect(value('dash-revenue')).toHaveTextContent(formatCurrency(0));
     expect(value('dash-sales-count')).toHaveTextContent('0');
-    expect(value('dash-margin')).toHaveTextContent('0%');
+    expect(value('dash-margin')).toHaveTextContent('0\u202F%');
     expect(value('dash-margin')).toHaveStyle({ color: LightTheme.colors.success });
     expect(screen.queryByTestId('dash-cash')).toBeNull();
   });
@@ -80,7 +80,7 @@ describe('the dashboard figures', () => {
     expect(within(screen.getByTestId('dash-breakdown')).getAllByText(MASKED_VALUE)).toHaveLength(5);
     expect(within(screen.getByTestId('dash-expiry')).getByText(t('exp.inDays', { days: 3 }))).toBeTruthy();
     expect(within(screen.getByTestId('dash-expiry')).getByText(t('exp.expired'))).toBeTruthy();
-    expect(within(screen.getByTestId('dash-low-stock')).getByText(t('dash.stockLeft', { n: '1.5' }))).toBeTruthy();
+    expect(within(screen.getByTestId('dash-low-stock')).getByText(t('dash.stockLeft', { n: '1,5' }))).toBeTruthy();
   });
 
   it('shows at most five expired and five soon-to-expire products, expired first, and the empty texts', () => {

@@ -110,6 +110,7 @@ function RangeFieldBlock({ field, state, initials, onChange }: FieldProps) {
         testID={`range-${field}-header`}
         accessibilityRole="button"
         accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         onPress={() => onChange((s) => pressField(s, field))}
         style={[styles.header, { padding: spacing.md, gap: spacing.sm }]}
       >

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SaleRecord } from '../../database';
-import { getLocale, t } from '../../i18n';
+import { formatNumber, formatPercent, joinIsolated, t, tCount } from '../../i18n';
+import { unitTitle } from '../../pos/units/units';
 import { maskMoney } from '../../settings';
 import { formatCurrency } from '../../shell/format/currency';
 import { Button } from '../../shell/kit/Button';
@@ -35,11 +36,7 @@ export function methodLabel(method: string): string {
 }
 
 function localNumber(value: number): string {
-  try {
-    return new Intl.NumberFormat(getLocale(), { numberingSystem: 'latn', maximumFractionDigits: 3 }).format(value);
-  } catch {
-    return String(value);
-  }
+  return formatNumber(value);
 }
 
 function Pill({ current, previous }: { current: number; previous: number | null | undefined }) {
@@ -137,7 +134,7 @@ export function SalesTab({ state, m, onDelete }: { state: ReportsState; m: Maski
             key={entry.method}
             testID={`report-method-${entry.method}`}
             start={methodLabel(entry.method)}
-            end={`${m.text(t('reports.saleCount', { count: entry.count }))} · ${m.money(entry.revenue)}`}
+            end={joinIsolated([m.text(tCount('invoices', entry.count)), m.money(entry.revenue)])}
           />
         ))}
         <Muted>{t('reports.methodNote')}</Muted>
@@ -145,7 +142,7 @@ export function SalesTab({ state, m, onDelete }: { state: ReportsState; m: Maski
       <FigureCard id="top-products" title={t('message407')}>
         {s.topProducts.length === 0 ? <Muted>{t('message409')}</Muted> : null}
         {s.topProducts.map((p, i) => (
-          <Row key={`${p.name}-${i}`} start={p.name} end={`${String(p.quantity)} ${t('message408')} ${m.money(p.revenue)}`} />
+          <Row key={`${p.name}-${i}`} start={p.name} end={joinIsolated([localNumber(p.quantity), m.money(p.revenue)])} />
         ))}
       </FigureCard>
       <FigureCard id="recent" title={t('message410')}>
@@ -178,13 +175,13 @@ export function ProfitTab({ state, m, onOffers }: { state: ReportsState; m: Mask
       <FigureCard id="net-profit" title={t('message052')} value={m.money(p.netProfit)} color={sign(p.netProfit)}>
         <Pill current={p.netProfit} previous={state.previous?.netProfit} />
       </FigureCard>
-      <FigureCard id="margin" title={t('message057')} value={m.text(`${p.profitMargin.toFixed(2)}%`)} color={sign(p.profitMargin)} />
+      <FigureCard id="margin" title={t('message057')} value={m.text(formatPercent(p.profitMargin, 2, false, true))} color={sign(p.profitMargin)} />
       <FigureCard id="profit-by-method" title={t('reports.profitByMethod')}>
         {p.profitByMethod.map((entry) => (
           <Row
             key={entry.method}
             start={methodLabel(entry.method)}
-            end={`${m.text(t('reports.saleCount', { count: entry.count }))} · ${m.money(entry.profit)}`}
+            end={joinIsolated([m.text(tCount('invoices', entry.count)), m.money(entry.profit)])}
           />
         ))}
       </FigureCard>
@@ -232,14 +229,14 @@ export function StockTab({ state, m }: { state: ReportsState; m: Masking }) {
             <Card>
               <BarChart title={t('reports.topStocked')} items={top.map((p) => ({ label: p.name, value: p.costValue }))} hidden={m.hidden} />
               {top.map((p, i) => (
-                <Row key={`${p.name}-${i}`} start={p.name} end={`${String(p.quantity)} × ${m.money(p.costValue)}`} />
+                <Row key={`${p.name}-${i}`} start={p.name} end={joinIsolated([localNumber(p.quantity), m.money(p.costValue)], ' × ')} />
               ))}
             </Card>
           ) : null}
           {r.stockByUnit.length > 0 ? (
             <FigureCard id="by-unit" title={t('reports.stockByUnit')}>
               {r.stockByUnit.map((u) => (
-                <Row key={u.unit} start={u.unit} end={`${t('reports.unitProducts', { count: u.count })} · ${localNumber(u.totalQuantity)}`} />
+                <Row key={u.unit} start={unitTitle(u.unit)} end={joinIsolated([tCount('products', u.count), localNumber(u.totalQuantity)])} />
               ))}
             </FigureCard>
           ) : null}

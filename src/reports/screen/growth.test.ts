@@ -5,21 +5,21 @@ describe('the growth pill', () => {
   beforeAll(() => setTranslationLanguage('fr'));
 
   it.each([
-    [1150, 1000, '▲ +15%'],
-    [1075, 1000, '▲ +7.5%'],
-    [1050, 1000, '▲ +5%'],
-    [1099.4, 1000, '▲ +9.9%'],
-    [1099.5, 1000, '▲ +10%'],
-    [1099.6, 1000, '▲ +10%'],
-    [1100, 1000, '▲ +10%'],
-    [995, 1000, '▼ -0.5%'],
-    [900, 1000, '▼ -10%'],
-    [900.6, 1000, '▼ -9.9%'],
-    [1000, 1000, '▲ +0%'],
-    [100, -200, '▲ +150%'],
-    [-300, -200, '▼ -50%'],
-    [1, 3, '▼ -67%'],
-    [2.9, 3, '▼ -3.3%'],
+    [1150, 1000, '▲ +15\u202F%'],
+    [1075, 1000, '▲ +7,5\u202F%'],
+    [1050, 1000, '▲ +5\u202F%'],
+    [1099.4, 1000, '▲ +9,9\u202F%'],
+    [1099.5, 1000, '▲ +10\u202F%'],
+    [1099.6, 1000, '▲ +10\u202F%'],
+    [1100, 1000, '▲ +10\u202F%'],
+    [995, 1000, '▼ -0,5\u202F%'],
+    [900, 1000, '▼ -10\u202F%'],
+    [900.6, 1000, '▼ -9,9\u202F%'],
+    [1000, 1000, '▲ +0\u202F%'],
+    [100, -200, '▲ +150\u202F%'],
+    [-300, -200, '▼ -50\u202F%'],
+    [1, 3, '▼ -67\u202F%'],
+    [2.9, 3, '▼ -3,3\u202F%'],
   ])('%p against %p reads %j', (current, previous, head) => {
     const pill = growthPill(current, previous);
     expect(pill?.text).toBe(`${head} · ${t('reports.vsPrevious')}`);
@@ -41,9 +41,10 @@ describe('the growth pill', () => {
     expect(growthPill(current, previous)).toBeNull();
   });
 
-  it('writes its number the same way in Arabic', () => {
+  it('writes its number in the locale’s digits, kept in order in Arabic', () => {
     setTranslationLanguage('ar');
-    expect(growthPill(1075, 1000)?.text).toBe(`▲ +7.5% · ${t('reports.vsPrevious')}`);
+    expect(growthPill(1075, 1000)?.text).toBe(`▲ \u2066+7,5%\u2069 · ${t('reports.vsPrevious')}`);
+    expect(growthPill(900, 1000)?.text).toBe(`▼ \u2066-10%\u2069 · ${t('reports.vsPrevious')}`);
     setTranslationLanguage('fr');
   });
 });

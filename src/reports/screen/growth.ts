@@ -1,5 +1,5 @@
 // The growth pill under a figure: how far it moved against the period before. No React.
-import { t } from '../../i18n';
+import { formatPercent, t } from '../../i18n';
 
 export interface GrowthPill {
   text: string;
@@ -15,7 +15,7 @@ function roundTo(value: number, places: number): number {
 /**
  * The pill for `current` against `previous`: none without a previous figure or when both are 0,
  * "new" when only the previous one is 0, else the change in percent, whole from 10 on and to one
- * decimal below, written with "." whatever the language.
+ * decimal below, in the locale's digits and kept in order in right-to-left text.
  */
 export function growthPill(current: number, previous: number | null | undefined): GrowthPill | null {
   if (previous === null || previous === undefined || !Number.isFinite(previous) || !Number.isFinite(current)) return null;
@@ -23,8 +23,7 @@ export function growthPill(current: number, previous: number | null | undefined)
   const change = ((current - previous) / Math.abs(previous)) * 100;
   const size = Math.abs(change);
   const rounded = size >= 10 ? roundTo(size, 0) : roundTo(size, 1);
-  const shown = String(rounded);
   return change >= 0
-    ? { text: `▲ +${shown}% · ${t('reports.vsPrevious')}`, up: true }
-    : { text: `▼ -${shown}% · ${t('reports.vsPrevious')}`, up: false };
+    ? { text: `▲ ${formatPercent(rounded, 1, true)} · ${t('reports.vsPrevious')}`, up: true }
+    : { text: `▼ ${formatPercent(-rounded, 1)} · ${t('reports.vsPrevious')}`, up: false };
 }

@@ -52,10 +52,10 @@ describe('the report cards with amounts hidden', () => {
     for (const id of ['revenue', 'sales-count', 'average']) expect(screen.getByTestId(`report-${id}-value`)).toHaveTextContent(MASKED_VALUE);
     expect(screen.getByTestId('report-method-CARD')).toHaveTextContent(`${t('message163')}${MASKED_VALUE} · ${MASKED_VALUE}`);
     expect(screen.getAllByTestId('growth-pill').map((p) => p.props.children)).toEqual([
-      `▲ +15% · ${t('reports.vsPrevious')}`,
-      `▲ +0% · ${t('reports.vsPrevious')}`,
+      `▲ +15\u202F% · ${t('reports.vsPrevious')}`,
+      `▲ +0\u202F% · ${t('reports.vsPrevious')}`,
     ]);
-    expect(screen.getByText(`4.5 ${t('message408')} ${MASKED_VALUE}`)).toBeTruthy();
+    expect(screen.getByText(`4,5 · ${MASKED_VALUE}`)).toBeTruthy();
     expect(within(screen.getByTestId('recent-sale-s1')).getByText(MASKED_VALUE)).toBeTruthy();
     expect(screen.queryByText(formatCurrency(250), { exact: false })).toBeNull();
   });
@@ -65,7 +65,7 @@ describe('the report cards with amounts hidden', () => {
     for (const id of ['gross-profit', 'net-profit', 'margin', 'cogs', 'expenses']) {
       expect(screen.getByTestId(`report-${id}-value`)).toHaveTextContent(MASKED_VALUE);
     }
-    expect(screen.getByTestId('growth-pill')).toHaveTextContent(`▼ -150% · ${t('reports.vsPrevious')}`);
+    expect(screen.getByTestId('growth-pill')).toHaveTextContent(`▼ -150\u202F% · ${t('reports.vsPrevious')}`);
   });
 
   it('mask the stock values but not the product and stock counts', () => {
@@ -79,7 +79,7 @@ describe('the report cards with amounts hidden', () => {
 
   it('show every figure in full when amounts are not hidden, the margin with two decimals', () => {
     draw(<ProfitTab state={state} m={masking(false)} onOffers={() => undefined} />);
-    expect(screen.getByTestId('report-margin-value')).toHaveTextContent('-4.35%');
+    expect(screen.getByTestId('report-margin-value')).toHaveTextContent('-4,35\u202F%');
     expect(screen.getByTestId('report-net-profit-value')).toHaveTextContent(formatCurrency(-50));
   });
 });

@@ -181,6 +181,12 @@ export class CashRepository {
   }
 
   /** The opening is the one row with the id "opening"; only that row is read. */
+  /** Whether the ledger holds movements carried over from before it existed (their ids start "legacy:"). */
+  async hasLegacyMovements(): Promise<boolean> {
+    const row = await this.db.queryOne("SELECT 1 AS found FROM cash_movements WHERE id LIKE 'legacy:%' LIMIT 1");
+    return row !== null;
+  }
+
   async hasOpening(): Promise<boolean> {
     const row = await this.db.queryOne("SELECT 1 AS found FROM cash_movements WHERE id = 'opening' AND kind = 'opening'");
     return row !== null;

@@ -58,6 +58,22 @@ export class InventoryRepository {
     }
   }
 
+  /** The names of the given products, deleted ones included, by id; an id without a row is left out. */
+  async getProductNames(ids: readonly string[]): Promise<Record<string, string>> {
+    const wanted = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
+    const names: Record<string, string> = {};
+    // SQLite binds at most 999 values in older builds; a page of logs never comes near.
+    for (let i = 0; i < wanted.length; i += 500) {
+      const chunk = wanted.slice(i, i + 500);
+      const rows = await this.db.query<{ id: string; name: string }>(
+        `SELECT id, name FROM products WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      for (const row of rows) names[row.id] = row.name;
+    }
+    return names;
+  }
+
   /**
    * Changes a product's stock by `quantity_change` (without any bound) and writes its log line,
    * both in one transaction: no stock change stands without its line, and the change is applied

@@ -463,7 +463,7 @@ describe('amount-only debt', () => {
       tax_amount: 0,
       tax_percent: 0,
       payment_method: 'DEBT',
-      notes: 'Crédit sans produits : aucun mouvement de stock, bénéfice ou coût calculé. Le panier actuel est conservé. old slate',
+      notes: 'Crédit sans produits\u00A0: aucun mouvement de stock, bénéfice ou coût calculé. Le panier actuel est conservé. old slate',
     });
     expect(await counts()).toEqual({ sales: 1, sale_items: 0, inventory_logs: 0, cash_movements: 0, outbox_operations: 1 });
     expect(await db.query('SELECT stock_quantity FROM products ORDER BY id')).toEqual([

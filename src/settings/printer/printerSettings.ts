@@ -9,7 +9,8 @@ export const PRINTER_TYPE_KEY = 'vantrelo_printer_type';
 export const PRINTER_STATUS_KEY = 'vantrelo_printer_status';
 
 export const DEFAULT_FOOTER_AR = 'شكراً لزيارتكم!';
-export const DEFAULT_FOOTER_FR = 'Merci de votre visite!';
+// French sets the "!" apart with a narrow no-break space, as the dictionary's own footer does.
+export const DEFAULT_FOOTER_FR = 'Merci de votre visite\u202F!';
 
 export type PrinterType = 'usb' | 'bluetooth' | 'none';
 export const PRINTER_TYPES: readonly PrinterType[] = Object.freeze(['usb', 'bluetooth', 'none'] as const);

@@ -37,7 +37,7 @@ describe('the privacy screen', () => {
     await s.run((x) => x.handleSetPin());
     expect(s.stored()).toMatchObject({ privacyPinHash: HASH_1234, privacyHidden: false });
     expect(s.screen()).toMatchObject({ hasPin: true, newPin: '', confirmPin: '', busy: false });
-    expect(dialogs.shown).toEqual([notice('message221', 'privacy.saved')]);
+    expect(dialogs.shown).toEqual([notice('wording.saved', 'privacy.saved')]);
   });
 
   it.each([
@@ -133,7 +133,7 @@ describe('the privacy screen', () => {
     expect(dialogs.shown.slice(1)).toEqual([
       `? ${notice('privacy.clearAllTitle', 'privacy.clearAllBody')}`,
       `? ${notice('privacy.clearAllTitle', 'privacy.clearAllBody')}`,
-      notice('message221', 'privacy.cleared'),
+      notice('wording.saved', 'privacy.cleared'),
     ]);
   });
 
@@ -200,7 +200,7 @@ describe('the privacy screen', () => {
     await act(async () => {
       await Promise.all([s.screen().handleSetPin(), s.screen().handleSetPin()]);
     });
-    expect(dialogs.shown).toEqual([notice('message221', 'privacy.saved')]);
+    expect(dialogs.shown).toEqual([notice('wording.saved', 'privacy.saved')]);
   });
 });
 

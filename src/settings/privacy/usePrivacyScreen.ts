@@ -62,7 +62,7 @@ export function usePrivacyScreen(dialogs: ScreenDialogs): PrivacyScreenControlle
 
   const failed = useCallback((body: string) => dialogs.notify(t('message020'), body), [dialogs]);
   const writeFailed = useCallback(() => failed(t('preferences.error')), [failed]);
-  const succeeded = useCallback((body: string) => dialogs.notify(t('message221'), body), [dialogs]);
+  const succeeded = useCallback((body: string) => dialogs.notify(t('wording.saved'), body), [dialogs]);
 
   /** Whether `pin` opens the stored PIN; a wrong one or a failed check is told and answers no. */
   const checkPin = useCallback(

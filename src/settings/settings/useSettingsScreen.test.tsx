@@ -69,9 +69,9 @@ describe('the settings list', () => {
   it.each<[string, Parameters<typeof secondLine>[1], string, string | undefined]>([
     ['store', {}, '', 'Ma boutique'],
     ['store', {}, 'Épicerie Nour', 'Épicerie Nour'],
-    ['currency', { currency: 'EGP' }, '', 'Devise : EGP'],
-    ['language', { language: 'ar' }, '', 'Langue : العربية'],
-    ['language', { language: 'fr' }, '', 'Langue : Français'],
+    ['currency', { currency: 'EGP' }, '', 'Devise\u00A0: EGP'],
+    ['language', { language: 'ar' }, '', 'Langue\u00A0: العربية'],
+    ['language', { language: 'fr' }, '', 'Langue\u00A0: Français'],
     ['notifications', { notificationsEnabled: false }, '', 'Désactivé'],
     ['team', {}, '', undefined],
   ])('gives the row %s the second line for %j', (id, prefs, storeName, line) => {

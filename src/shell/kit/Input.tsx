@@ -42,6 +42,8 @@ export const Input = forwardRef<ElementRef<typeof NativeTextInput>, InputProps>(
         <TextInput
           ref={ref}
           {...fieldProps}
+          // A screen reader names the field by its visible label, or by its hint when it has none.
+          accessibilityLabel={fieldProps.accessibilityLabel ?? label ?? fieldProps.placeholder}
           style={[
             {
               backgroundColor: colors.surface,

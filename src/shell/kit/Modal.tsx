@@ -25,6 +25,8 @@ export function Modal({ visible, onClose, children, containerStyle }: ModalProps
       <DirectionView direction={direction} style={[styles.layer, { backgroundColor: colors.overlay, padding: spacing.lg }]}>
         <View style={[styles.box, { backgroundColor: colors.surface, borderRadius: radii.lg }, containerStyle]}>
           <ScrollView
+            // Shrinks to the box's height limit and scrolls, so a long box's last buttons stay reachable.
+            style={styles.scroll}
             contentContainerStyle={{ padding: spacing.lg }}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator
@@ -49,5 +51,6 @@ export function Modal({ visible, onClose, children, containerStyle }: ModalProps
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { width: '100%', maxWidth: 400, maxHeight: '90%', overflow: 'hidden' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   close: { position: 'absolute', top: 12, padding: 6, zIndex: 1, elevation: 1 },
 });

@@ -82,6 +82,7 @@ export const SearchField = forwardRef<SearchFieldHandle, SearchFieldProps>(funct
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}
         placeholder={placeholder}
+        accessibilityLabel={placeholder}
         placeholderTextColor={placeholderTextColor ?? colors.textMuted}
         autoFocus={autoFocus}
         returnKeyType="search"

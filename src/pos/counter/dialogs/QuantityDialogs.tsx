@@ -10,7 +10,7 @@ import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
 import { getEffectiveProductPrice } from '../../cart/price';
 import type { CounterController, CounterState } from '../counterController';
 import { ActionButton, Row } from '../panels/parts';
-import { quantityDialogPrice, quantityFieldUnit, quantityStockText, quantityUnitChoices, unitLabel } from './quantityChoices';
+import { quantityDialogPrice, quantityFieldUnit, quantityStockLine, quantityUnitChoices, unitLabel } from './quantityChoices';
 
 export function DialogTitle({ children, color }: { children: string; color?: string }) {
   const { typography } = useTheme().theme;
@@ -23,7 +23,7 @@ export function QuantityDialog({ state, counter }: { state: CounterState; counte
   const { t } = useTranslation();
   const { product, text, unitKey } = state.quantity;
   if (!product) return <Modal visible={false} onClose={counter.closeQuantityDialog} />;
-  const stock = quantityStockText(product);
+  const stock = quantityStockLine(product);
   const price = quantityDialogPrice(product, text, unitKey);
   return (
     <Modal visible onClose={counter.closeQuantityDialog}>
@@ -33,7 +33,11 @@ export function QuantityDialog({ state, counter }: { state: CounterState; counte
           <Text style={{ color: colors.textSecondary }}>
             {t('pos.unitPriceLabel', { unit: unitLabel(product.unit), price: formatCurrency(getEffectiveProductPrice(product)) })}
           </Text>
-          {stock !== null ? <Text style={{ color: colors.warning }}>{t('message226', { value0: stock })}</Text> : null}
+          {stock !== null ? (
+            <Text testID="pos-quantity-stock" style={{ color: stock.low ? colors.warning : colors.textSecondary }}>
+              {stock.text}
+            </Text>
+          ) : null}
         </View>
         <Row style={{ flexWrap: 'wrap', gap: spacing.sm }}>
           {quantityUnitChoices(product).map((choice) => (

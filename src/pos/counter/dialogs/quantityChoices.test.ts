@@ -1,6 +1,6 @@
 import type { ProductRecord } from '../../../database';
 import { setTranslationLanguage } from '../../../i18n';
-import { quantityDialogPrice, quantityFieldUnit, quantityStockText, quantityUnitChoices, unitLabel } from './quantityChoices';
+import { quantityDialogPrice, quantityFieldUnit, quantityStockLine, quantityStockText, quantityUnitChoices, unitLabel } from './quantityChoices';
 
 const product = (patch: Partial<ProductRecord>): ProductRecord => ({
   id: 'p1',
@@ -63,7 +63,16 @@ describe('units the quantity dialog offers', () => {
     expect([quantityFieldUnit(boxed, 'pack:1'), quantityFieldUnit(boxed, 'pack:7'), quantityFieldUnit(boxed, 'sale:Carton'), quantityFieldUnit(boxed, 'piece')]).toEqual(
       ['Palette', 'pièce', 'Carton', 'pièce'],
     );
-    expect([quantityStockText(product({ stock_quantity: 2.5 })), quantityStockText(product({ stock_tracked: 0 }))]).toEqual(['2.5', null]);
+    expect([quantityStockText(product({ stock_quantity: 2.5 })), quantityStockText(product({ stock_tracked: 0 }))]).toEqual(['2,5', null]);
+  });
+
+  it.each([
+    ['plenty, no alert level', { stock_quantity: 50, min_stock_alert: 0 }, { text: 'En stock\u00A0: 50', low: false }],
+    ['above its alert level', { stock_quantity: 50, min_stock_alert: 5 }, { text: 'En stock\u00A0: 50', low: false }],
+    ['at its alert level', { stock_quantity: 5, min_stock_alert: 5 }, { text: 'Il ne reste que 5 en stock', low: true }],
+    ['run out', { stock_quantity: 0, min_stock_alert: 0 }, { text: 'Il ne reste que 0 en stock', low: true }],
+  ])('warns of a low stock only when it is low: %s', (_name, fields, expected) => {
+    expect(quantityStockLine(product(fields))).toEqual(expected);
   });
 });
 

@@ -1,8 +1,8 @@
 // What the quantity dialog offers and shows for a product: its unit choices with their labels, the
 // unit of the field, the stock line and the price of the typed quantity. No React here.
 import type { ProductRecord } from '../../../database';
-import { t } from '../../../i18n';
-import { availableStock, tracksStock } from '../../../repositories';
+import { formatNumber, t } from '../../../i18n';
+import { availableStock, isLowStock, tracksStock } from '../../../repositories';
 import { getEffectiveProductPrice } from '../../cart/price';
 import { lowestQuantityPrice, MAX_PRICING_UNITS, readPricing, type QuantityOffer } from '../../cart/pricing';
 import { hasSaleUnit, isVolumeUnit, isWeightUnit, parseQuantity } from '../../units/units';
@@ -64,7 +64,18 @@ export function quantityFieldUnit(product: ProductRecord, unitKey: string): stri
 /** The stock the dialog states, for a product that follows its stock; null otherwise. */
 export function quantityStockText(product: ProductRecord): string | null {
   if (!tracksStock(product)) return null;
-  return String(availableStock(product) ?? product.stock_quantity);
+  return formatNumber(availableStock(product) ?? product.stock_quantity);
+}
+
+/**
+ * The stock line of the quantity dialog: "only N left" in the warning colour at or below the
+ * product's alert level (or when it has run out), a plain "in stock: N" otherwise.
+ */
+export function quantityStockLine(product: ProductRecord): { text: string; low: boolean } | null {
+  const stock = quantityStockText(product);
+  if (stock === null) return null;
+  const low = isLowStock(product) || product.stock_quantity <= 0;
+  return low ? { text: t('message226', { value0: stock }), low } : { text: t('wording.inStock', { stock }), low };
 }
 
 /**

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { CustomerRecord } from '../../../database';
+import { tCount } from '../../../i18n';
 import { formatCurrency } from '../../../shell/format/currency';
 import { Icon } from '../../../shell/kit/Icon';
 import { Input } from '../../../shell/kit/Input';
@@ -34,7 +35,6 @@ export function CartPanel({ state, counter, cart, figures, full, wide, inDialog 
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   const hasLines = cart.items.length > 0;
-  const count = cart.getItemCount();
   const lines = hasLines ? (
     <View style={{ gap: spacing.sm }}>{cart.items.map((item) => renderLine(item))}</View>
   ) : (
@@ -52,7 +52,7 @@ export function CartPanel({ state, counter, cart, figures, full, wide, inDialog 
         <View style={styles.fill}>
           <Text style={{ fontWeight: '700', fontSize: wide ? typography.h2.fontSize : typography.h3.fontSize }}>{t('message250')}</Text>
           <Text testID="pos-cart-count" style={{ color: colors.textSecondary, fontSize: wide ? typography.body.fontSize : typography.caption.fontSize }}>
-            {`${count} ${t('message251')}`}
+            {tCount('products', cart.items.length)}
           </Text>
         </View>
         {hasLines ? (

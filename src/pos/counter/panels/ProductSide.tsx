@@ -1,11 +1,12 @@
 // The products half of the sale screen: the search row with the camera switch and the count, the
 // quick-product and digital-services buttons, the category chips, the tip and the product grid.
-import { memo, useCallback, useDeferredValue, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, type ReactNode, type Ref } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import type { ProductRecord } from '../../../database';
+import { shownName, type ProductRecord } from '../../../database';
+import { tCount } from '../../../i18n';
 import { EmptyState } from '../../../shell/kit/EmptyState';
 import { Icon } from '../../../shell/kit/Icon';
-import { SearchField } from '../../../shell/kit/SearchField';
+import { SearchField, type SearchFieldHandle } from '../../../shell/kit/SearchField';
 import { Text } from '../../../shell/kit/TextPrimitives';
 import { useTheme } from '../../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
@@ -29,9 +30,11 @@ export interface ProductSideProps {
   onGridWidth(width: number): void;
   /** The camera panel, shown under the chips while the scan switch is on. */
   scanPanel?: ReactNode;
+  /** The search field, which the focus-search key focuses. */
+  searchRef?: Ref<SearchFieldHandle>;
 }
 
-export function ProductSide({ state, counter, layout, columns, inCart, onGridWidth, scanPanel }: ProductSideProps) {
+export function ProductSide({ state, counter, layout, columns, inCart, onGridWidth, scanPanel, searchRef }: ProductSideProps) {
   const { colors, radii, spacing, typography } = useTheme().theme;
   const { t } = useTranslation();
   // One handler for the life of the screen, so a tile is redrawn only when its own inputs change.
@@ -54,7 +57,12 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
         <EmptyState title={t('message039')} message={t('message275')} />
       ) : (
         <View style={{ gap: spacing.md, alignItems: 'center' }} testID="pos-empty">
-          <EmptyState title={t('message274')} message={t('message276')} />
+          {/* The demo products are offered only on an empty catalogue; an empty category says just that. */}
+          {state.categoryId ? (
+            <EmptyState title={t('categories.filterEmptyTitle')} />
+          ) : (
+            <EmptyState title={t('message274')} message={state.offerDemoProducts ? t('message276') : undefined} />
+          )}
           {state.offerDemoProducts ? (
             <ActionButton
               icon="download"
@@ -85,6 +93,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
     <View style={[styles.fill, { paddingHorizontal: spacing.md, gap: spacing.sm }]} testID="pos-products">
       <Row style={{ gap: spacing.sm }}>
         <SearchField
+          ref={searchRef}
           testID="pos-search"
           value={state.searchText}
           onChangeText={counter.setSearchText}
@@ -110,7 +119,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
           {state.scanning ? <View testID="pos-scan-dot" style={[styles.dot, { backgroundColor: colors.success, borderColor: colors.surface }]} /> : null}
         </Pressable>
         <Text testID="pos-count" style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>
-          {`${state.filteredProducts.length} ${t('message271')}`}
+          {tCount('products', state.filteredProducts.length)}
         </Text>
       </Row>
       <Row style={{ gap: spacing.sm }}>
@@ -121,7 +130,7 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.sm }} testID="pos-categories">
           <Chip label={t('categories.filterAll')} selected={state.categoryId === null} onPress={counter.showAllCategories} />
           {state.categories.map((category) => (
-            <Chip key={category.id} label={category.name} selected={state.categoryId === category.id} onPress={() => counter.toggleCategory(category.id)} />
+            <Chip key={category.id} label={shownName(category)} selected={state.categoryId === category.id} onPress={() => counter.toggleCategory(category.id)} />
           ))}
           <Chip label={t('categories.manage')} selected={false} onPress={counter.openCategories} />
         </ScrollView>
