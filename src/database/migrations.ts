@@ -8,6 +8,7 @@ import {
   DEVICE_RECORDS_SCHEMA,
   EXPENSE_REMINDERS_SCHEMA,
   LAN_SYNC_SCHEMA,
+  OFFER_LINES_INDEX,
   PRODUCT_COLUMNS,
   SYNC_AND_SESSION_SCHEMA,
   TEAM_SCHEMA,
@@ -233,6 +234,15 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'outbox sequence high-water mark and store replacement journal',
     up: async (db) => {
       await db.exec(DEVICE_RECORDS_SCHEMA);
+    },
+  },
+  {
+    version: 19,
+    name: 'index of the sale lines sold under an offer',
+    up: async (db) => {
+      // The offer report reads only these lines; without it, a year's report visits every line
+      // of every sale to find the tenth that carry an offer.
+      await db.exec(OFFER_LINES_INDEX);
     },
   },
 ];

@@ -14,7 +14,7 @@ describe('a new file after the first start', () => {
     await file.start();
     const shape = readSchema(file.raw);
 
-    expect(userVersion(file.raw)).toBe(18);
+    expect(userVersion(file.raw)).toBe(19);
     expect(Object.keys(shape.tables).sort()).toEqual(Object.keys(EXPECTED_TABLES).sort());
     for (const [table, definitions] of Object.entries(EXPECTED_TABLES)) {
       expect({ table, definitions: shape.tables[table] }).toEqual({ table, definitions });
@@ -62,6 +62,7 @@ describe('a new file after the first start', () => {
       '[migrations] applied content and rename times for paired devices, and LAN sync tables (schema v16)',
       '[migrations] applied report totals kept per day (schema v17)',
       '[migrations] applied outbox sequence high-water mark and store replacement journal (schema v18)',
+      '[migrations] applied index of the sale lines sold under an offer (schema v19)',
       'Database initialized successfully',
     ]);
     expect(logs.of('error')).toEqual([]);
