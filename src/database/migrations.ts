@@ -9,6 +9,7 @@ import {
   EXPENSE_REMINDERS_SCHEMA,
   LAN_DELETED_SALES_SCHEMA,
   LAN_SYNC_SCHEMA,
+  OFFER_LINES_INDEX,
   PRODUCT_COLUMNS,
   SYNC_AND_SESSION_SCHEMA,
   TEAM_SCHEMA,
@@ -238,6 +239,15 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 19,
+    name: 'index of the sale lines sold under an offer',
+    up: async (db) => {
+      // The offer report reads only these lines; without it, a year's report visits every line
+      // of every sale to find the tenth that carry an offer.
+      await db.exec(OFFER_LINES_INDEX);
+    },
+  },
+  {
+    version: 20,
     name: 'sales deleted here or on a paired device',
     up: async (db) => {
       await db.exec(LAN_DELETED_SALES_SCHEMA);

@@ -253,6 +253,9 @@ export const DATABASE_SCHEMA = script([
   ...SYNC_AND_SESSION_INDEXES,
 ]);
 
+/** The sale lines sold under an offer, by sale (migration 19, once the offer column exists). */
+export const OFFER_LINES_INDEX = 'CREATE INDEX IF NOT EXISTS idx_sale_items_offer ON sale_items(sale_id) WHERE offer_discount > 0;';
+
 /** Team preparation: the grant cache and the per-actor sales index (migration 4). */
 export const TEAM_SCHEMA = script([
   `CREATE TABLE IF NOT EXISTS team_authorization_cache (
@@ -307,7 +310,7 @@ export const LAN_SYNC_SCHEMA = script([
 ]);
 
 /**
- * The sales deleted here or on a paired device (migration 19): an operation of a paired device that
+ * The sales deleted here or on a paired device (migration 20): an operation of a paired device that
  * names one of them (a payment taken there before it heard of the deletion) still applies what it
  * did to the customer, and no received copy of the sale brings it back. Not part of a backup.
  */

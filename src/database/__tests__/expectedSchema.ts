@@ -245,6 +245,7 @@ export const EXPECTED_INDEXES: Record<string, [string, string[]]> = {
   idx_sales_created_at: ['sales', ['created_at']],
   idx_inventory_logs_product: ['inventory_logs', ['product_id']],
   idx_sale_items_sale_id: ['sale_items', ['sale_id']],
+  idx_sale_items_offer: ['sale_items', ['sale_id']],
   idx_purchases_created_at: ['purchases', ['created_at']],
   idx_expenses_created_at: ['expenses', ['created_at']],
   idx_returns_sale_id: ['returns', ['sale_id']],

@@ -3,6 +3,7 @@ import { captureLogs, createTestDatabase, installFakeClock, type FakeClock } fro
 import { addProducts, addReturn, addSales, DAY, fillShop, HOUR } from '../__fixtures__/shop';
 import type { ReportQuery } from '../periods/periods';
 import { buildTrend } from '../trend/trend';
+import { offerImpact, type OfferImpactInput } from '../trend/offerImpact';
 import { ReportsService } from './ReportsService';
 
 const day: ReportQuery = { dateRange: 'custom', customStartDate: DAY.startDate, customEndDate: DAY.endDate };
@@ -233,6 +234,46 @@ describe('ReportsService.getOfferImpact', () => {
       { productId: 'tea', name: 'Tea', quantity: 3, regularRevenue: 30, offeredRevenue: 27, reduction: 3, actualProfit: 21, regularProfit: 24 },
       { productId: 'gone', name: 'gone', quantity: 1, regularRevenue: 10, offeredRevenue: 9, reduction: 1, actualProfit: 8, regularProfit: 9 },
     ]);
+  });
+});
+
+describe('ReportsService.getOfferImpact over many offer lines', () => {
+  it('sums them in the order they were sold, ties by when they were stored, through the index of offer lines', async () => {
+    // Few distinct times (many ties), sale ids in no order, several lines of one product per sale,
+    // amounts whose float sums depend on the order they are added in.
+    let seed = 7;
+    const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const products = ['tea', 'oil', 'milk'];
+    await addProducts(db, products.map((id) => ({ id, name: id.toUpperCase(), cost: 1, price: 3, stock: 0 })));
+    const sales = Array.from({ length: 80 }, (_, i) => ({
+      id: `s${Math.floor(rand() * 1e9)}-${i}`,
+      at: DAY.startDate + Math.floor(rand() * 4) * HOUR,
+      method: rand() < 0.3 ? 'DEBT' : 'CASH',
+      net: 30 + Math.floor(rand() * 50) / 10,
+      cost: 5,
+      paid: Math.floor(rand() * 300) / 10,
+      lines: Array.from({ length: 1 + Math.floor(rand() * 4) }, () => ({
+        product: products[Math.floor(rand() * products.length)],
+        quantity: 1 + Math.floor(rand() * 3),
+        price: 0.35 + Math.floor(rand() * 100) / 100,
+        offer: rand() < 0.6 ? Math.floor(rand() * 70) / 100 : 0,
+        profit: Math.floor(rand() * 1000) / 300,
+      })),
+    }));
+    await addSales(db, sales);
+    for (const [i, sale] of sales.entries()) if (i % 5 === 0) await addReturn(db, `r${i}`, sale.id, sale.lines[0].product, 1, 'REFUNDED');
+
+    // The same lines put in that order here, without the database's help.
+    const lines = await db.query<OfferImpactInput & { at: number; sale_row: number; line_row: number }>(
+      `SELECT si.*, p.name AS name, s.payment_method, s.debt_paid_amount, s.net_amount, s.created_at AS at,
+              s.rowid AS sale_row, si.rowid AS line_row,
+              (SELECT TOTAL(r.quantity) FROM returns r WHERE r.sale_id = si.sale_id AND r.product_id = si.product_id
+                  AND r.return_type = 'REFUNDED') AS refunded
+         FROM sale_items si NOT INDEXED JOIN sales s ON s.id = si.sale_id JOIN products p ON p.id = si.product_id`,
+    );
+    lines.sort((a, b) => a.at - b.at || a.sale_row - b.sale_row || a.line_row - b.line_row);
+    expect(await reports.getOfferImpact(day)).toEqual(offerImpact(lines));
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'idx_sale_items_offer'")).toHaveLength(1);
   });
 });
 

@@ -54,6 +54,8 @@ SELECT i, (SELECT TOTAL(${centsSql('amount')}) FROM expenses
             WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS expenses
   FROM bucket`;
 
+// The lines in the order they were sold, ties by when they were stored: the sums per product and
+// the products' order follow it, whichever index the plan takes the lines from.
 const OFFER_LINES_SQL = `SELECT si.product_id AS product_id, si.quantity AS quantity, si.selling_price AS selling_price,
        si.offer_discount AS offer_discount, si.total_item_profit AS total_item_profit,
        COALESCE(p.name, si.product_id) AS name,
@@ -64,7 +66,7 @@ const OFFER_LINES_SQL = `SELECT si.product_id AS product_id, si.quantity AS quan
   JOIN sale_items si ON si.sale_id = s.id
   LEFT JOIN products p ON p.id = si.product_id
  WHERE s.created_at >= ? AND s.created_at <= ? AND si.offer_discount > 0
- ORDER BY s.created_at`;
+ ORDER BY s.created_at, s.rowid, si.rowid`;
 
 /** The read-only figures of the reports screen; every call reads the database again. */
 export class ReportsService {
