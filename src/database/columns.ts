@@ -137,5 +137,6 @@ export const TABLE_COLUMNS = {
   cash_movements: ['id', 'kind', 'source_id', 'amount_minor', 'reason', 'created_at'],
   lan_set_aside: ['peer_device_id', 'kind', 'item_id', 'reason', 'content', 'sequence', 'first_seen_at', 'last_tried_at'],
   lan_deleted_customers: ['id', 'deleted_at'],
+  lan_deleted_sales: ['id', 'deleted_at'],
 } as const satisfies Record<string, readonly string[]>;
 

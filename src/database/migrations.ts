@@ -7,6 +7,7 @@ import {
   CREATE_PRODUCT_INDEXES,
   DEVICE_RECORDS_SCHEMA,
   EXPENSE_REMINDERS_SCHEMA,
+  LAN_DELETED_SALES_SCHEMA,
   LAN_SYNC_SCHEMA,
   OFFER_LINES_INDEX,
   PRODUCT_COLUMNS,
@@ -243,6 +244,13 @@ export const MIGRATIONS: readonly Migration[] = [
       // The offer report reads only these lines; without it, a year's report visits every line
       // of every sale to find the tenth that carry an offer.
       await db.exec(OFFER_LINES_INDEX);
+    },
+  },
+  {
+    version: 20,
+    name: 'sales deleted here or on a paired device',
+    up: async (db) => {
+      await db.exec(LAN_DELETED_SALES_SCHEMA);
     },
   },
 ];

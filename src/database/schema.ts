@@ -310,6 +310,18 @@ export const LAN_SYNC_SCHEMA = script([
 ]);
 
 /**
+ * The sales deleted here or on a paired device (migration 20): an operation of a paired device that
+ * names one of them (a payment taken there before it heard of the deletion) still applies what it
+ * did to the customer, and no received copy of the sale brings it back. Not part of a backup.
+ */
+export const LAN_DELETED_SALES_SCHEMA = script([
+  `CREATE TABLE IF NOT EXISTS lan_deleted_sales (
+  id TEXT PRIMARY KEY,
+  deleted_at INTEGER NOT NULL
+)`,
+]);
+
+/**
  * Device records beside the store's tables, never carried by a backup nor emptied by a restore:
  * the highest outbox sequence this device ever gave (kept by a trigger, so emptying the outbox
  * never lowers the next number, which paired devices would take for operations already seen),

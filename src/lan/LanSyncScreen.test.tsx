@@ -223,6 +223,17 @@ describe('LanSyncScreen', () => {
     expect(screen.queryByTestId('lan-peer-1')).toBeNull();
   });
 
+  it.each([
+    ['ar', ar],
+    ['fr', fr],
+  ] as const)('a device paired with another store of this phone shows as paused, its sync off (%s)', async (language, texts) => {
+    await draw(language, { ...running, peers: [scriptedPeer({ status: 'paused' })] });
+    expect(screen.getByTestId('lan-peer-0-status')).toHaveTextContent(`${texts['lan.peerOtherStore']} · ${texts['lan.neverSynced']}`);
+    expect(screen.getByTestId('lan-peer-0-sync').props.accessibilityState).toMatchObject({ disabled: true });
+    await press('lan-peer-0-sync');
+    expect(service.calls.filter((c) => c.startsWith('syncWithPeer'))).toEqual([]);
+  });
+
   it('sync all reports its outcome; it is off with no devices or while syncing', async () => {
     await draw('fr', running);
     expect(screen.getByTestId('lan-no-devices')).toHaveTextContent(fr['lan.noDevices']);

@@ -11,11 +11,6 @@ jest.setTimeout(240_000);
 const SEEDS: number[] = (process.env.LAN_CONVERGENCE_SEEDS ?? '3,17,42').split(',').map(Number);
 const STEPS = 70;
 
-// Deleting a credit sale on one device while another takes a payment on it still diverges: the
-// deleting device keeps the payment waiting for a sale it will never see again, the others take
-// it off the balance. Deletions stay out of the mix until deleted sales are remembered.
-const HELD_BACK: readonly string[] = (process.env.LAN_CONVERGENCE_ALL_KINDS ? [] : ['sale:delete']);
-
 interface Edit {
   stamp: number;
   price: number;
@@ -41,7 +36,7 @@ async function run(count: number, seed: number): Promise<void> {
 
     // Debts, refunds and deletions are exercised once every device applies them.
     const kinds = await Promise.all(devices.map((d) => d.call<string[]>('kinds')));
-    const travels = (kind: string) => !HELD_BACK.includes(kind) && kinds.every((list) => list.includes(kind));
+    const travels = (kind: string) => kinds.every((list) => list.includes(kind));
     const madeSales: { id: string; device: TestDevice; cash: boolean }[] = [];
     const edits = new Map<string, Edit[]>();
     for (let step = 0; step < STEPS; step++) {

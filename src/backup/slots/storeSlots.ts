@@ -86,6 +86,12 @@ async function readState(finishPending = false): Promise<StoresState> {
   return created;
 }
 
+/** Which store is open and which came first, read as stored (no lock); null before any slot exists. */
+export async function readStorePlace(): Promise<{ activeSlotId: string; firstSlotId: string } | null> {
+  const state = parseStoresState(await getKeyValueStore().getItem(STORES_STATE_KEY));
+  return state.slots.length === 0 ? null : { activeSlotId: state.activeSlotId, firstSlotId: state.slots[0].id };
+}
+
 /** The stores of this device; a device without any gets its first, unnamed one. */
 export function getStoresState(): Promise<StoresState> {
   return settled(() => readState());

@@ -235,6 +235,7 @@ export const EXPECTED_TABLES: Record<string, string[]> = {
     'PRIMARY KEY(peer_device_id, kind, item_id)',
   ],
   lan_deleted_customers: ['id TEXT PRIMARY KEY', 'deleted_at INTEGER NOT NULL'],
+  lan_deleted_sales: ['id TEXT PRIMARY KEY', 'deleted_at INTEGER NOT NULL'],
 };
 
 /** Index name -> [table, columns]; none is unique. */

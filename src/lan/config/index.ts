@@ -25,6 +25,11 @@ export interface LanPeer {
   outCursor: number;
   productCursor: number;
   sentProductCursor: number;
+  /**
+   * The store slot that was open when the pairing was made: the paired device trades records with
+   * that store only. Absent for pairings made before there were slots: those belong to the first.
+   */
+  storeSlotId?: string;
 }
 
 export interface LanPairing {
@@ -74,6 +79,7 @@ function normalizePeer(raw: Record<string, unknown>): LanPeer {
     outCursor: cursor(raw.outCursor),
     productCursor: cursor(raw.productCursor),
     sentProductCursor: cursor(raw.sentProductCursor),
+    ...(typeof raw.storeSlotId === 'string' && raw.storeSlotId !== '' ? { storeSlotId: raw.storeSlotId } : {}),
   };
 }
 

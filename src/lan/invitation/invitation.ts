@@ -40,6 +40,7 @@ export function decodeLanInvitation(text: unknown): LanInvitation | null {
 
 const CODE_KEYS: Record<string, string> = {
   unavailable: 'lan.error.unavailable',
+  peer_other_store: 'lan.peerOtherStore',
   no_peers: 'lan.noDevices',
   no_address: 'lan.error.address',
   sync_in_progress: 'lan.statusSyncing',

@@ -187,6 +187,63 @@ describe('debts, refunds and deletions between two devices', () => {
     expect(await c.queryOne('SELECT item_id FROM debt_payments')).toEqual(await pair.a.queryOne('SELECT id AS item_id FROM sale_items'));
   });
 
+  it('a payment or refund taken on a sale another device deleted meanwhile still reaches the customer everywhere', async () => {
+    // A third device hears of B's payment before the sale it pays, and of A's deletion after it.
+    const c = await createTestDatabase();
+    const fromA = { deviceId: 'a', inCursor: 0 };
+    const fromB = { deviceId: 'b', inCursor: 0 };
+    const payOnly = async () => {
+      const batch = await outgoing(pair.b, 0);
+      return { ...batch, ops: (batch.ops as Record<string, unknown>[]).filter((op) => op.entity_type === 'debt_payment') };
+    };
+    clock += 1000;
+    await on(pair.b, () => recordDebtPayment(customerId, 40));
+    await on(pair.b, () => new ReturnsRepository().createReturn({ sale_id: saleId, product_id: productId, quantity: 1, return_type: 'REFUNDED' }));
+    const paid = await payOnly();
+    await on(c, () => applyRemoteBatch(paid, fromB));
+    expect(await on(c, () => listSetAside())).toEqual([expect.objectContaining({ reason: 'missing_sale' })]);
+    clock += 1000;
+    await on(pair.a, () => new SalesRepository().deleteSale(saleId));
+    const deleted = await outgoing(pair.a, 0);
+    await on(c, () => applyRemoteBatch(deleted, fromA));
+    // A never saw the payment nor the refund before deleting: both come after, and the sale stays gone.
+    await both(pair);
+    await both(pair);
+    const fromBoth = await outgoing(pair.b, 0);
+    await on(c, () => applyRemoteBatch(fromBoth, fromB));
+    await expectAlike();
+    expect(await books(c)).toEqual(await books(pair.a));
+    expect(await on(c, () => listSetAside())).toEqual([]);
+    const state = await books(pair.a);
+    expect(state.sales).toEqual([]);
+    expect(state.returns).toEqual([]);
+    expect(state.payments).toEqual([expect.objectContaining({ sale_id: saleId, amount: 40 })]);
+    // Sold 200 on credit, 40 paid, 50 refunded on it after the deletion had already taken off what
+    // A saw owed (200): the customer is 90 in credit; the goods came back once each.
+    expect(state.customers).toEqual([expect.objectContaining({ total_spent: -50, debt_balance: -90 })]);
+    expect(state.stock).toEqual([{ id: productId, stock_quantity: 21 }]);
+    for (const db of [pair.a, pair.b, c]) expect(await db.query('SELECT id FROM lan_deleted_sales')).toEqual([{ id: saleId }]);
+    // A copy of the sale that comes again (a replayed operation under a new id) does not bring it back.
+    const [create] = (await outgoing(pair.a, 0)).ops as Record<string, unknown>[];
+    await on(pair.b, () => applyRemoteBatch({ ops: [{ ...create, operation_id: 'again', device_sequence: 999 }] }, { deviceId: 'a', inCursor: 0 }));
+    expect(await pair.b.query('SELECT id FROM sales')).toEqual([]);
+  });
+
+  it('a sale paid on both devices at once settles where its rows, all of them, reach its amount', async () => {
+    clock += 1000;
+    await on(pair.a, () => recordDebtPayment(customerId, 150));
+    clock += 1000;
+    await on(pair.b, () => recordDebtPayment(customerId, 50));
+    clock += 1000;
+    // A settles the sale with its own two payments, not knowing B's earlier one.
+    await on(pair.a, () => recordDebtPayment(customerId, 50));
+    expect(await pair.a.queryOne('SELECT debt_settled_at FROM sales')).toEqual({ debt_settled_at: 1_700_000_004_000 });
+    await both(pair);
+    await both(pair);
+    await expectAlike();
+    expect((await books(pair.a)).sales).toEqual([expect.objectContaining({ debt_paid_amount: 250, debt_settled_at: 1_700_000_003_000 })]);
+  });
+
   it('sets aside a kind this build does not apply, and announces the kinds it does', async () => {
     const op = { operation_id: 'op-x', device_id: 'b', entity_type: 'voucher', entity_id: 'v1', operation_type: 'create', device_sequence: 99, payload: '{}' };
     const result = await on(pair.a, () => applyRemoteBatch({ ops: [op] }, pair.fromB));

@@ -31,10 +31,20 @@ async function moveTotals(changes: readonly { id: unknown; spent: unknown; debt:
   await webSave('customers', [...rows.values()]);
 }
 
-async function loadSale(id: unknown): Promise<LanRow> {
+/** Whether the sale was deleted here or by a paired device whose deletion applied here. */
+export async function deletedSale(id: string): Promise<boolean> {
+  return (await lanTransaction().queryOne('SELECT id FROM lan_deleted_sales WHERE id = ?', [id])) !== null;
+}
+
+/**
+ * The sale an operation names; null when it was deleted (the operation then applies only what it
+ * did beyond the sale). One not here yet waits ("missing_sale").
+ */
+async function loadSale(id: unknown): Promise<LanRow | null> {
   const [sale] = isNonEmptyText(id) ? await webLoadKeys('sales', [id]) : [];
-  if (!sale) throw new Error('missing_sale');
-  return sale;
+  if (sale) return sale;
+  if (isNonEmptyText(id) && (await deletedSale(id))) return null;
+  throw new Error('missing_sale');
 }
 
 /** A credit sale's paid amount and settlement, as its payment rows give them. */
@@ -46,11 +56,22 @@ async function settle(sale: LanRow, kept: number | null): Promise<void> {
 
 async function debtPayment(payload: Record<string, unknown>): Promise<void> {
   const rows = Array.isArray(payload.rows) ? payload.rows.filter(isRecord) : [];
-  const sales = new Map<string, LanRow>();
+  const sales = new Map<string, LanRow | null>();
   for (const row of rows) {
     if (!isNonEmptyText(row.id) || !isNonEmptyText(row.sale_id)) throw new Error('invalid_operation');
     if (!sales.has(row.sale_id)) sales.set(row.sale_id, await loadSale(row.sale_id));
   }
+  // A settlement the rows here gave is worked out again with the new rows (one taken elsewhere may
+  // come earlier in time); one they did not give (a refund that left nothing owed) is kept.
+  const kept = new Map<string, number | null>();
+  for (const [id, sale] of sales) {
+    if (!sale || sale.debt_settled_at === null || sale.debt_settled_at === undefined) continue;
+    const before = await deriveDebtSettlement(lanTransaction(), id, sale.net_amount);
+    kept.set(id, before.settledAt === asNumber(sale.debt_settled_at, NaN) ? null : asNumber(sale.debt_settled_at, 0));
+  }
+  // A payment on a sale deleted meanwhile keeps its rows, as the paying device and those that heard
+  // of it before the deletion keep them, and still takes its amount off the balance; only the
+  // sale's settlement has nothing left to follow.
   for (const row of rows) {
     await lanTransaction().execute(
       `INSERT OR IGNORE INTO debt_payments (id, receipt_id, customer_id, sale_id, item_id, amount, cost, quantity, created_at)
@@ -69,7 +90,7 @@ async function debtPayment(payload: Record<string, unknown>): Promise<void> {
     );
   }
   await moveTotals([{ id: payload.customer_id, spent: 0, debt: payload.debt_balance_cents }]);
-  for (const sale of sales.values()) await settle(sale, (sale.debt_settled_at as number | null) ?? null);
+  for (const [id, sale] of sales) if (sale) await settle(sale, kept.get(id) ?? null);
 }
 
 async function balance(payload: Record<string, unknown>): Promise<void> {
@@ -104,6 +125,16 @@ async function returnCreate(payload: Record<string, unknown>): Promise<void> {
   if (!record || !isNonEmptyText(record.id)) throw new Error('invalid_operation');
   const sale = await loadSale(record.sale_id);
   const time = asNumber(record.created_at, 0);
+  const stock = isRecord(payload.stock) ? payload.stock : null;
+  const customer = isRecord(payload.customer) ? payload.customer : null;
+  if (!sale) {
+    // Returned on a sale that was deleted meanwhile: the goods came back and the customer's totals
+    // moved there, as on the devices that heard of the return first; the return row and the
+    // sale's changes went with the sale.
+    if (stock) await stockChange(stock.product_id, asNumber(stock.change, 0), stock.log_id, record.id, 'Return', 'RETURN', time);
+    if (customer) await moveTotals([{ id: customer.id, spent: customer.total_spent_cents, debt: customer.debt_balance_cents }]);
+    return;
+  }
   await lanTransaction().execute(
     'INSERT OR IGNORE INTO returns (id, sale_id, product_id, quantity, return_type, reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     [
@@ -116,7 +147,6 @@ async function returnCreate(payload: Record<string, unknown>): Promise<void> {
       time,
     ],
   );
-  const stock = isRecord(payload.stock) ? payload.stock : null;
   if (stock) await stockChange(stock.product_id, asNumber(stock.change, 0), stock.log_id, record.id, 'Return', 'RETURN', time);
   const changes = isRecord(payload.sale) ? payload.sale : null;
   let next: LanRow = sale;
@@ -130,7 +160,6 @@ async function returnCreate(payload: Record<string, unknown>): Promise<void> {
     };
     await webSave('sales', [next]);
   }
-  const customer = isRecord(payload.customer) ? payload.customer : null;
   if (customer) await moveTotals([{ id: customer.id, spent: customer.total_spent_cents, debt: customer.debt_balance_cents }]);
   const kept = (next.debt_settled_at as number | null) ?? (payload.settled_at === null || payload.settled_at === undefined ? null : asNumber(payload.settled_at, 0));
   await settle(next, kept);
@@ -138,6 +167,8 @@ async function returnCreate(payload: Record<string, unknown>): Promise<void> {
 
 async function saleDelete(payload: Record<string, unknown>): Promise<void> {
   const sale = await loadSale(payload.sale_id);
+  // Deleted here too already: its stock came back and its customer's totals dropped then.
+  if (!sale) return;
   const saleId = String(sale.id);
   const time = asNumber(payload.deleted_at, 0);
   const restock = Array.isArray(payload.restock) ? payload.restock.filter(isRecord) : [];
@@ -149,6 +180,7 @@ async function saleDelete(payload: Record<string, unknown>): Promise<void> {
   await tx.execute('DELETE FROM returns WHERE sale_id = ?', [saleId]);
   await tx.execute('DELETE FROM sale_items WHERE sale_id = ?', [saleId]);
   await tx.execute('DELETE FROM sales WHERE id = ?', [saleId]);
+  await tx.execute('INSERT OR IGNORE INTO lan_deleted_sales (id, deleted_at) VALUES (?, ?)', [saleId, time]);
   forgetRows('sales');
   forgetRows('saleItems');
   const customer = isRecord(payload.customer) ? payload.customer : null;

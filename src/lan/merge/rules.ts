@@ -507,13 +507,15 @@ export async function saleInTask(sale: unknown): Promise<MergeOutcome> {
   // One read: whether the sale is here, and whether another sale's line or log line holds one of
   // its line ids (writing it would overwrite that row).
   const marks = itemIds.map(() => '?').join(', ');
+  // A sale deleted here counts as here: no received copy brings it back.
   const found = await tx.query<{ kind: string }>(
     itemIds.length === 0
-      ? "SELECT 'sale' AS kind FROM sales WHERE id = ?"
+      ? "SELECT 'sale' AS kind FROM sales WHERE id = ? UNION ALL SELECT 'sale' FROM lan_deleted_sales WHERE id = ?"
       : `SELECT 'sale' AS kind FROM sales WHERE id = ?
+         UNION ALL SELECT 'sale' FROM lan_deleted_sales WHERE id = ?
          UNION ALL SELECT 'line' FROM sale_items WHERE id IN (${marks})
          UNION ALL SELECT 'line' FROM inventory_logs WHERE id IN (${marks})`,
-    itemIds.length === 0 ? [saleId] : [saleId, ...itemIds, ...itemIds],
+    itemIds.length === 0 ? [saleId, saleId] : [saleId, saleId, ...itemIds, ...itemIds],
   );
   if (found.some((row) => row.kind === 'sale')) return 'duplicate';
   if (new Set(itemIds).size !== itemIds.length) throw new Error('duplicate_line');

@@ -45,15 +45,32 @@ function SyncGlyph({ color }: { color: string }) {
   );
 }
 
-function IconButton({ label, onPress, testID, children }: { label: string; onPress(): void; testID: string; children: ReactNode }) {
+function IconButton({
+  label,
+  onPress,
+  testID,
+  disabled = false,
+  children,
+}: {
+  label: string;
+  onPress(): void;
+  testID: string;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
   const { colors, radii } = useTheme().theme;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       hitSlop={6}
-      style={({ pressed }) => [styles.iconButton, { borderColor: colors.border, borderRadius: radii.sm, opacity: pressed ? 0.6 : 1 }]}
+      style={({ pressed }) => [
+        styles.iconButton,
+        { borderColor: colors.border, borderRadius: radii.sm, opacity: disabled ? 0.4 : pressed ? 0.6 : 1 },
+      ]}
       testID={testID}
     >
       {children}
@@ -191,6 +208,7 @@ export function LanPairingCard({ state, screen }: { state: LanScreenState; scree
 function statusKey(peer: LanPeerState): string {
   if (peer.status === 'syncing') return 'lan.statusSyncing';
   if (peer.status === 'connected') return 'lan.statusConnected';
+  if (peer.status === 'paused') return 'lan.peerOtherStore';
   return 'lan.statusDisconnected';
 }
 
@@ -244,7 +262,12 @@ export function LanDevicesCard({ state, screen }: { state: LanScreenState; scree
                     {`${t(statusKey(peer))} · ${peer.lastSyncAt ? t('lan.lastSync', { time: formatDateTime(peer.lastSyncAt) }) : t('lan.neverSynced')}`}
                   </Muted>
                 </View>
-                <IconButton label={t('lan.syncNow')} onPress={() => screen.syncPeer(peer)} testID={`lan-peer-${index}-sync`}>
+                <IconButton
+                  label={t('lan.syncNow')}
+                  onPress={() => screen.syncPeer(peer)}
+                  disabled={peer.status === 'paused'}
+                  testID={`lan-peer-${index}-sync`}
+                >
                   <SyncGlyph color={colors.primary} />
                 </IconButton>
                 <IconButton label={t('lan.unpair')} onPress={() => void screen.unpair(peer)} testID={`lan-peer-${index}-unpair`}>

@@ -5,7 +5,7 @@ import { logger } from '../../platform/log';
 import { LAN_PROTOCOL, lanRespond, safeJson, type LanInboundRequest } from '../transport';
 import { openLan, sealLan } from '../envelope';
 import { generateLinkKey, isPairingCodeValid, peekLanConfig, upsertPeer, type LanPeer } from '../config';
-import { emit, ensureConfig, errorText, service, storeConfig } from '../service/state';
+import { emit, ensureConfig, errorText, ofOtherStore, pairingSlot, refreshStorePlace, service, storeConfig } from '../service/state';
 import {
   announcedKinds,
   LAN_DEVICE_NAME,
@@ -107,6 +107,7 @@ export async function handlePair(
   if (live) live.pairing = null;
   await storeConfig((latest) => (latest.pairing?.code === given || latest.pairing === null ? { pairing: null } : {}));
   const linkKey = await generateLinkKey();
+  await refreshStorePlace();
   const name = typeof request?.name === 'string' && request.name.trim() !== '' ? request.name.trim() : deviceId;
   const port = Number(request?.port);
   const peer: LanPeer = {
@@ -121,6 +122,7 @@ export async function handlePair(
     outCursor: 0,
     productCursor: 0,
     sentProductCursor: 0,
+    ...pairingSlot(),
   };
   await storeConfig((latest) => ({ peers: upsertPeer(latest, peer) }));
   emit();
@@ -136,6 +138,9 @@ async function serveSync(request: LanInboundRequest): Promise<LanAnswer> {
   if (!/^[0-9a-f]{32,64}$/.test(peer.linkKey)) throw new Error('invalid_link_secret');
   const opened = openLan<LanSyncRequest>(peer.linkKey, 'sync-request', body.envelope);
   if (!opened || typeof opened !== 'object' || opened.deviceId !== peer.deviceId) throw new Error('peer_identity_mismatch');
+  // Paired with another store of this device: nothing is applied or sent until it is open again.
+  await refreshStorePlace();
+  if (ofOtherStore(peer)) return error(409, 'peer_other_store');
   const response = await handleSync(opened, peer);
   return { status: 200, body: JSON.stringify(await sealLan(peer.linkKey, 'sync-response', response)) };
 }

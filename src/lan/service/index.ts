@@ -31,7 +31,7 @@ import {
 } from '../sync/messages';
 import { ownOperations, ownProducts, ownReferences } from '../sync/outgoing';
 import { logger } from '../../platform/log';
-import { emit, ensureConfig, errorText, service, storeConfig, type LanResult } from './state';
+import { emit, ensureConfig, errorText, ofOtherStore, pairingSlot, refreshStorePlace, service, storeConfig, type LanResult } from './state';
 
 export { currentState, subscribe } from './state';
 export type { LanPeerState, LanPeerStatus, LanResult, LanSyncState } from './state';
@@ -69,6 +69,7 @@ async function runStart(): Promise<boolean> {
     service.running = false;
   }
   try {
+    await refreshStorePlace();
     const config = await ensureConfig();
     const port = config.port || LAN_DEFAULT_PORT;
     service.port = port;
@@ -145,6 +146,7 @@ export async function stopLanSync(): Promise<void> {
 /** Opening the LAN screen: restores the user's last choice. */
 export async function initLanSync(): Promise<void> {
   if (!lanAvailable()) return;
+  await refreshStorePlace();
   const config = await ensureConfig();
   if (config.enabled) await startLanSync();
   else emit();
@@ -183,6 +185,7 @@ export async function pairWithAddress(address: string, code: string): Promise<La
   if (!/^https?:\/\//.test(target)) return { ok: false, error: 'bad_address' };
   try {
     await ensureConfig();
+    await refreshStorePlace();
     const me = await getDeviceId();
     const hello = await lanFetchJson<Partial<LanHello>>(target, '/v1/hello');
     if (lanNumber(hello?.protocol) !== LAN_PROTOCOL) return { ok: false, error: 'protocol_mismatch' };
@@ -206,6 +209,7 @@ export async function pairWithAddress(address: string, code: string): Promise<La
       outCursor: 0,
       productCursor: 0,
       sentProductCursor: 0,
+      ...pairingSlot(),
     };
     await storeConfig((latest) => ({ peers: upsertPeer(latest, peer) }));
     emit();
@@ -256,6 +260,14 @@ export async function syncWithPeer(given: LanPeer): Promise<LanResult> {
   // The stored pairing holds the key and the freshest cursors; a snapshot copy holds neither.
   const stored = config.peers.find((p) => p.deviceId === given.deviceId && p.pairedAt === given.pairedAt);
   if (!stored) return { ok: false, error: 'not_paired' };
+  // A pairing made in another store of this device waits, sending nothing, until that store is
+  // open again: its device would otherwise trade records with the wrong shop.
+  await refreshStorePlace();
+  if (ofOtherStore(stored)) {
+    service.statuses.delete(stored.id);
+    emit();
+    return { ok: false, error: 'peer_other_store' };
+  }
   service.statuses.set(stored.id, 'syncing');
   emit();
   let work: LanPeer = { ...stored };
@@ -306,11 +318,13 @@ export async function syncAllPeers(): Promise<LanResult> {
   if (service.syncing) return { ok: false, error: 'sync_in_progress' };
   const config = await ensureConfig();
   if (config.peers.length === 0) return { ok: false, error: 'no_peers' };
+  await refreshStorePlace();
   service.syncing = true;
   emit();
   let first: string | null = null;
   try {
-    for (const peer of [...config.peers]) {
+    // Pairings of another store are paused, not failing.
+    for (const peer of config.peers.filter((p) => !ofOtherStore(p))) {
       const outcome = await syncWithPeer(peer);
       if (!outcome.ok && first === null) first = outcome.error;
     }
@@ -339,6 +353,7 @@ export async function resetLanServiceForTests(): Promise<void> {
     syncing: false,
     startInFlight: null,
     pairingFailures: 0,
+    storePlace: null,
   });
   service.spentCodes.clear();
   service.listeners.clear();

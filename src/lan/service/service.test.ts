@@ -24,6 +24,7 @@ import {
 } from './index';
 import { service } from './state';
 import { resetLanBindingForTests } from '../transport';
+import { STORES_STATE_KEY } from '../../backup/slots/storeSlots';
 
 const LINK = '0123456789abcdef'.repeat(4);
 const B = 'device-b';
@@ -226,6 +227,41 @@ describe('rounds over every device', () => {
     const result = await syncAllPeers();
     expect(result.ok).toBe(false);
     expect(good.requests).toHaveLength(1);
+  });
+});
+
+describe('store slots', () => {
+  const stores = (activeSlotId: string) =>
+    ctx.kv.setItem(STORES_STATE_KEY, JSON.stringify({ activeSlotId, slots: [{ id: 'one', name: '' }, { id: 'two', name: 'B' }] }));
+
+  it('a round skips, without a request, the pairings of another store; those of none belong to the first', async () => {
+    const mine = await standInPeer({});
+    const other = await standInPeer({ helloId: 'device-c' });
+    await saveLanConfig({
+      peers: [
+        testPeer(B, { address: mine.address, linkKey: LINK }),
+        testPeer('device-c', { address: other.address, linkKey: LINK, storeSlotId: 'two' }),
+      ],
+    });
+    await stores('one');
+    expect(await syncAllPeers()).toEqual({ ok: true });
+    expect(await syncWithPeer(currentState().peers[1])).toEqual({ ok: false, error: 'peer_other_store' });
+    expect([mine.requests.length, other.requests.length]).toEqual([1, 0]);
+    expect(currentState().peers.map((p) => p.status)).toEqual(['connected', 'paused']);
+
+    await stores('two');
+    expect(await syncWithPeer(currentState().peers[0])).toEqual({ ok: false, error: 'peer_other_store' });
+    expect(currentState().peers.map((p) => p.status)).toEqual(['paused', 'disconnected']);
+    expect(mine.requests).toHaveLength(1);
+  });
+
+  it('a pairing remembers the store open when it was made', async () => {
+    await stores('two');
+    const b = await standInPeer({});
+    const code = 'abcdef0123456789abcdef0123456789';
+    b.expectCode(code);
+    expect(await pairWithAddress(b.address, code)).toEqual({ ok: true });
+    expect((await loadLanConfig()).peers).toEqual([expect.objectContaining({ deviceId: B, storeSlotId: 'two' })]);
   });
 });
 

@@ -2,8 +2,11 @@
 import { lanAvailable, LAN_DEFAULT_PORT } from '../transport';
 import { isPairingCodeValid, loadLanConfig, peekLanConfig, saveLanConfig, type LanConfig, type LanConfigPatch, type LanPeer } from '../config';
 import { logger } from '../../platform/log';
+import { readStorePlace } from '../../backup/slots/storeSlots';
+import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 
-export type LanPeerStatus = 'syncing' | 'connected' | 'disconnected';
+/** "paused": paired with another store of this device, so nothing is exchanged until it is open again. */
+export type LanPeerStatus = 'syncing' | 'connected' | 'disconnected' | 'paused';
 
 export interface LanPeerState extends LanPeer {
   status: LanPeerStatus;
@@ -38,7 +41,42 @@ export const service = {
   spentCodes: new Set<string>(),
   listeners: new Set<(state: LanSyncState) => void>(),
   statuses: new Map<string, 'syncing' | 'connected'>(),
+  /** The store slots as last read: the open one and the first (null: no slot yet, one store). */
+  storePlace: null as { activeSlotId: string; firstSlotId: string } | null,
 };
+
+/** Reads again which store is open; a failed read keeps what was known. */
+export async function refreshStorePlace(): Promise<void> {
+  try {
+    service.storePlace = await readStorePlace();
+  } catch (error) {
+    logger.error('Failed to read the store slots for LAN sync:', error);
+  }
+}
+
+// Another store opened (or the same one came back): which pairings are paused changes with it, and
+// the screen hears of it once the LAN record is read again.
+registerStoreHolder({
+  name: 'LAN store slot',
+  drop: async () => {
+    await refreshStorePlace();
+    void loadLanConfig()
+      .then(() => emit())
+      .catch(() => undefined);
+  },
+});
+
+/** The slot a new pairing belongs to: the open one (none before any slot exists: the first). */
+export function pairingSlot(): { storeSlotId?: string } {
+  return service.storePlace ? { storeSlotId: service.storePlace.activeSlotId } : {};
+}
+
+/** Whether the pairing was made in a store other than the one open now. */
+export function ofOtherStore(peer: Pick<LanPeer, 'storeSlotId'>): boolean {
+  const place = service.storePlace;
+  if (!place) return false;
+  return (peer.storeSlotId ?? place.firstSlotId) !== place.activeSlotId;
+}
 
 /** The cached configuration, loaded once. */
 export function ensureConfig(): Promise<LanConfig> {
@@ -61,7 +99,11 @@ export function currentState(): LanSyncState {
     pairingCode: config && pairing && isPairingCodeValid(config) && !service.spentCodes.has(pairing.code) ? pairing.code : null,
     pairingExpiresAt: pairing ? pairing.expiresAt : null,
     // Snapshots leave the link keys out: an exchange takes its key from the stored pairing.
-    peers: (config?.peers ?? []).map((p) => ({ ...p, linkKey: '', status: service.statuses.get(p.id) ?? 'disconnected' })),
+    peers: (config?.peers ?? []).map((p) => ({
+      ...p,
+      linkKey: '',
+      status: ofOtherStore(p) ? 'paused' : (service.statuses.get(p.id) ?? 'disconnected'),
+    })),
     syncing: service.syncing,
     lastError: service.lastError,
   };

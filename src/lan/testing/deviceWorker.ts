@@ -22,6 +22,7 @@ import { seededRandom } from './rng';
 import { deviceActions } from './deviceActions';
 import { installRealMerge, setAsideItems } from './realMerge';
 import { appliedKinds } from '../sync/batch';
+import { createStore, getStoresState, switchStore } from '../../backup/slots/storeSlots';
 
 export interface DeviceOptions {
   deviceId: string;
@@ -112,6 +113,14 @@ const actions: Record<string, (...args: never[]) => Promise<unknown>> = {
   async peers() {
     return (await loadLanConfig()).peers.map((p) => ({ ...p, linkKey: p.linkKey ? 'set' : '' }));
   },
+  /** Each paired device's status as the LAN screen reads it. */
+  async peerStatuses() {
+    await loadLanConfig();
+    return currentState().peers.map((p) => ({ deviceId: p.deviceId, status: p.status }));
+  },
+  storesState: () => getStoresState(),
+  createStore: (name: string) => createStore(name),
+  switchStore: (id: string) => switchStore(id),
   async stop() {
     await stopLanSync();
     rmSync(folder, { recursive: true, force: true });

@@ -130,6 +130,9 @@ export async function deleteSale(db: Database, saleId: string): Promise<void> {
     await tx.execute('DELETE FROM returns WHERE sale_id = ?', [saleId]);
     await tx.execute('DELETE FROM sale_items WHERE sale_id = ?', [saleId]);
     await tx.execute('DELETE FROM sales WHERE id = ?', [saleId]);
+    // Kept as deleted, so that a paired device's payment on it, taken before that device heard of
+    // the deletion, still reaches the customer here instead of waiting for a sale that never comes.
+    await tx.execute('INSERT OR REPLACE INTO lan_deleted_sales (id, deleted_at) VALUES (?, ?)', [saleId, time]);
 
     let customer: { id: string; total_spent_cents: number; debt_balance_cents: number } | null = null;
     if (sale.customer_id) {

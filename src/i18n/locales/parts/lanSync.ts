@@ -14,6 +14,7 @@ export const ar: Record<string, string> = {
   'lan.setAside.badRecord': 'بيانات غير صالحة',
   // The LAN screen's device rows.
   'lan.setAside.more': 'عناصر أخرى: {count}',
+  'lan.peerOtherStore': 'هذا الجهاز مربوط بمتجر آخر على هذا الهاتف. انتقل إلى ذلك المتجر للمزامنة.',
 };
 
 export const fr: Record<string, string> = {
@@ -30,4 +31,5 @@ export const fr: Record<string, string> = {
   'lan.setAside.badRecord': 'données invalides',
   // The LAN screen's device rows.
   'lan.setAside.more': 'et {count} autres',
+  'lan.peerOtherStore': 'Cet appareil est appairé avec une autre boutique de ce téléphone. Passez à cette boutique pour synchroniser.',
 };
