@@ -43,7 +43,7 @@ for (const { language, viewport, label } of CASES) {
 
     // The due follows the period.
     await page.getByTestId('partners-period-yesterday').click();
-    await expect(karim.getByTestId('partner-due')).toHaveText(/: 0/);
+    await expect(karim.getByTestId('partner-due')).toHaveText(/: [\u2066-\u2068]?0 /);
     await page.getByTestId('partners-period-month').click();
     await expect(karim.getByTestId('partner-due')).toHaveText(/10/);
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { isolate } from '../../i18n';
 import { useLocalOwnerAuthorization, useServices } from '../../repositories/bundle/ServicesProvider';
 import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { formatCurrency } from '../../shell/format/currency';
@@ -138,13 +139,13 @@ export function PartnersScreen() {
           </View>
           <View style={styles.row}>
             {mode !== 'global' ? <Text style={styles.badge}>{`${t(MODE_KEYS[mode])}${items > 0 ? ` (${items})` : ''}`}</Text> : null}
-            {mode === 'global' && profitType ? <Text style={styles.badge}>{`${t('partners.profit')}: ${p.profitShare}%`}</Text> : null}
-            {mode === 'global' && stockType ? <Text style={styles.badge}>{`${t('partners.inventory')}: ${p.inventoryShare}%`}</Text> : null}
+            {mode === 'global' && profitType ? <Text style={styles.badge}>{`${t('partners.profit')}: ${isolate(`${p.profitShare}%`)}`}</Text> : null}
+            {mode === 'global' && stockType ? <Text style={styles.badge}>{`${t('partners.inventory')}: ${isolate(`${p.inventoryShare}%`)}`}</Text> : null}
           </View>
           {profitType && active ? (
-            <Text testID="partner-due" style={{ color: due >= 0 ? colors.success : colors.danger, fontWeight: '600' }}>{`${t('partners.partnerShareAmount')}: ${formatCurrency(due)}`}</Text>
+            <Text testID="partner-due" style={{ color: due >= 0 ? colors.success : colors.danger, fontWeight: '600' }}>{`${t('partners.partnerShareAmount')}: ${isolate(formatCurrency(due))}`}</Text>
           ) : null}
-          {stockType && active && goods > 0 ? <Text testID="partner-goods">{`${t('partners.goodsValue')}: ${formatCurrency(goods)}`}</Text> : null}
+          {stockType && active && goods > 0 ? <Text testID="partner-goods">{`${t('partners.goodsValue')}: ${isolate(formatCurrency(goods))}`}</Text> : null}
           {p.contractFileName ? <Text style={{ color: colors.textSecondary }}>{p.contractFileName}</Text> : null}
           {p.notes ? <Text style={{ color: colors.textSecondary }}>{p.notes}</Text> : null}
         </View>
@@ -171,11 +172,11 @@ export function PartnersScreen() {
           <View style={styles.row}>
             <View style={styles.half}>
               <Text style={{ color: colors.textSecondary }}>{t('partners.profit')}</Text>
-              <Text style={{ fontWeight: '700' }}>{`${sums.profit}% / 100%`}</Text>
+              <Text style={{ fontWeight: '700' }}>{isolate(`${sums.profit}% / 100%`)}</Text>
             </View>
             <View style={styles.half}>
               <Text style={{ color: colors.textSecondary }}>{t('partners.inventory')}</Text>
-              <Text style={{ fontWeight: '700' }}>{`${sums.inventory}% / 100%`}</Text>
+              <Text style={{ fontWeight: '700' }}>{isolate(`${sums.inventory}% / 100%`)}</Text>
             </View>
           </View>
         </Card>

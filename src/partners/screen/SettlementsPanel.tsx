@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { isolate } from '../../i18n';
 import { ProductThumb } from '../../pos/widgets';
 import { formatCurrency } from '../../shell/format/currency';
 import { formatDate } from '../../shell/format/dates';
@@ -72,7 +73,7 @@ export function SettlementsPanel({ state: s, c }: { state: PartnersState; c: Par
         </View>
         <Text style={{ fontWeight: '600' }}>{partner.name}</Text>
         <Text testID="settlements-balance" style={{ color: s.balance >= 0 ? colors.success : colors.danger, fontWeight: '700' }}>
-          {`${t('settlements.currentBalance')}: ${formatCurrency(s.balance)}`}
+          {`${t('settlements.currentBalance')}: ${isolate(formatCurrency(s.balance))}`}
         </Text>
         <View role="tablist" style={styles.row}>
           {TABS.map(([tab, key]) => (
@@ -130,7 +131,7 @@ export function SettlementsPanel({ state: s, c }: { state: PartnersState; c: Par
               {entries.length === 0 ? <Text style={{ color: colors.textSecondary }}>{t('settlements.noTransactions')}</Text> : null}
               {entries.map((entry) => {
                 const tone = entry.type === 'CORRECTION' ? colors.warning : entry.type === 'PROFIT_DEDUCTION' ? colors.danger : colors.primary;
-                const qty = entry.quantity !== undefined && entry.quantity !== 0 ? ` (${entry.quantity} × ${entry.productName ?? ''})` : '';
+                const qty = entry.quantity !== undefined && entry.quantity !== 0 ? ` ${isolate(`(${entry.quantity} × ${entry.productName ?? ''})`)}` : '';
                 const unmoved = s.unmoved.includes(entry.id);
                 return (
                   <View key={entry.id} style={[styles.entry, { borderColor: colors.border }]} testID={`settlements-entry-${entry.id}`}>
@@ -141,9 +142,9 @@ export function SettlementsPanel({ state: s, c }: { state: PartnersState; c: Par
                       <Text style={{ color: tone, fontWeight: '700' }}>{t(TYPE_KEYS[entry.type] ?? entry.type)}</Text>
                       <Text style={{ fontSize: typography.caption.fontSize, color: colors.textSecondary }}>{formatDate(entry.timestamp)}</Text>
                     </View>
-                    <Text>{`${formatCurrency(entry.amount)}${qty}`}</Text>
+                    <Text>{`${isolate(formatCurrency(entry.amount))}${qty}`}</Text>
                     <Text style={{ fontSize: typography.caption.fontSize, color: colors.textSecondary }}>
-                      {`${t('settlements.balanceBefore')}: ${formatCurrency(entry.balanceBefore)} → ${t('settlements.balanceAfter')}: ${formatCurrency(entry.balanceAfter)}`}
+                      {`${t('settlements.balanceBefore')}: ${isolate(formatCurrency(entry.balanceBefore))} → ${t('settlements.balanceAfter')}: ${isolate(formatCurrency(entry.balanceAfter))}`}
                     </Text>
                     {entry.reason ? <Text>{`${t('settlements.reason')}: ${entry.reason}`}</Text> : null}
                     {entry.note ? <Text style={{ color: colors.textSecondary }}>{entry.note}</Text> : null}
