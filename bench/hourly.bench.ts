@@ -7,6 +7,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { buildDigestForHour } from '../src/reports/hourly/digestEngine';
 import { openFixtureDatabase } from '../src/testing';
 import { median, percentile } from './stats';
+import { seededRandom } from '../src/testing/random';
 
 const SALES = Number(process.env.BENCH_SALES) || 200_000;
 const PRODUCTS = 100_000;
@@ -16,20 +17,10 @@ const YEAR_END = Date.UTC(2026, 0, 1);
 const TARGET_MS = 10;
 const TARGET_RATIO = 1.5;
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const cents = (x: number) => Math.round(x * 100) / 100;
 
 function fill(raw: BetterSqlite3.Database): void {
-  const rand = seeded(48);
+  const rand = seededRandom(48);
   const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
   raw.exec('BEGIN');
   const product = raw.prepare(
@@ -90,7 +81,7 @@ export default async function run(): Promise<void> {
   fill(file.raw);
   console.log(`filled ${SALES} sales and ${PRODUCTS} products in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   const db = file.database;
-  const rand = seeded(7);
+  const rand = seededRandom(7);
   // Busy daytime hours spread over the year.
   const hours = Array.from({ length: 60 }, () => YEAR_START + Math.floor(rand() * 360) * 86_400_000 + (9 + Math.floor(rand() * 10)) * 3_600_000);
   const ours: number[] = [];

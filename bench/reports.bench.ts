@@ -12,6 +12,7 @@ import type { OfferImpactInput, TrendExpenseRow, TrendSaleRow } from '../src/rep
 import type { DateRange } from '../src/shell/format/calendar';
 import { openFixtureDatabase } from '../src/testing';
 import { median, percentile } from './stats';
+import { seededRandom } from '../src/testing/random';
 
 const SALES = Number(process.env.BENCH_SALES) || 200_000;
 const PRODUCTS = 5_000;
@@ -24,23 +25,12 @@ const TARGET_MS = { year: 200, day: 10, stock: 200 };
 
 // ---- helpers (local to this file) ----
 
-/** A small seeded generator, so every run builds the same shop. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const cents = (x: number) => Math.round(x * 100) / 100;
 
 /** Fills the file with direct inserts in one transaction; gives the number of sale lines. */
 function fill(raw: BetterSqlite3.Database): number {
-  const rand = seeded(31);
+  const rand = seededRandom(31);
   const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
   const units = ['piece', 'piece', 'piece', 'kg', 'l', 'box', null];
   const created = YEAR.startDate;

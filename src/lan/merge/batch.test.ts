@@ -6,6 +6,7 @@ import { createTestDatabase } from '../../testing';
 import { readLanRows } from './adapter';
 import { applyRemoteBatch, type LanBatch, type LanBatchPeer } from './batch';
 import { listSetAside } from './setAside';
+import { seededRandom } from '../../testing/random';
 
 let clock = 1_000_000;
 beforeEach(() => {
@@ -163,21 +164,11 @@ describe('two devices exchanging', () => {
 });
 
 describe('batches in any order', () => {
-  /** A small seeded generator, so a failing case can be run again from its seed. */
-  function random(seed: number): () => number {
-    let t = seed >>> 0;
-    return () => {
-      t = (t + 0x6d2b79f5) >>> 0;
-      let r = Math.imul(t ^ (t >>> 15), 1 | t);
-      r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
-      return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-    };
-  }
 
   type Item = [keyof LanBatch, unknown];
 
   function items(seed: number): Item[] {
-    const rand = random(seed);
+    const rand = seededRandom(seed);
     const pick = <T,>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
     const out: Item[] = [];
     let sequence = 0;
@@ -254,7 +245,7 @@ describe('batches in any order', () => {
     await applyRemoteBatch(batchOf(all), { deviceId: 'dev-b', inCursor: 0 });
     const expected = await state(whole);
 
-    const rand = random(seed + 1);
+    const rand = seededRandom(seed + 1);
     const shuffled = [...all].sort(() => rand() - 0.5);
     const pieces: Item[][] = [];
     for (let start = 0; start < shuffled.length; ) {

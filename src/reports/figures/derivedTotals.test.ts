@@ -14,6 +14,7 @@ import { createTestDatabase, installFakeClock, type FakeClock } from '../../test
 import { AnalyticsService } from '../dashboard/AnalyticsService';
 import type { ReportQuery } from '../periods/periods';
 import { ReportsService } from './ReportsService';
+import { seededRandom } from '../../testing/random';
 
 const H = 3_600_000;
 // Paris moves its clocks on 30 March 2025 and 26 October 2025; the shop spans both.
@@ -22,16 +23,6 @@ const LAST = new Date(2025, 10, 10).getTime();
 const SPRING = new Date(2025, 2, 30).getTime();
 const AUTUMN = new Date(2025, 9, 26).getTime();
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let db: Database;
 let clock: FakeClock;
@@ -194,7 +185,7 @@ async function keptRows() {
 
 describe('totals kept per day', () => {
   it.each(Array.from({ length: 40 }, (_, i) => [i + 1]))('equal the direct queries over random ranges (seed %i)', async (seed) => {
-    const rand = seeded(seed * 7919);
+    const rand = seededRandom(seed * 7919);
     await shop(rand);
     for (let k = 0; k < 8; k++) {
       const range = randomRange(rand);

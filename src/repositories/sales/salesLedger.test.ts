@@ -17,17 +17,11 @@ import { ProductsRepository } from '../catalog/ProductsRepository';
 import { recordDebtPayment } from './debtPayments';
 import { ReturnsRepository } from '../books/ReturnsRepository';
 import { SalesRepository, type SaleInput } from './SalesRepository';
+import { seededRandom } from '../../testing/random';
 
 /** A small deterministic generator, so a failing run can be replayed from its seed. */
 function generator(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   return {
     next,
     int: (n: number) => Math.floor(next() * n),
