@@ -9,7 +9,7 @@ test('a page closed during a burst of sales keeps every acknowledged sale', asyn
   await prepare(page, { onboarded: true, language: 'fr' });
   await page.goto('/');
   await expect(page.getByText(text('fr', 'message049'), { exact: true })).toBeVisible();
-  expect(await bridge<string>(page, 'journalMode')).toBe('truncate');
+  expect(await bridge<string>(page, 'journalMode')).toBe('wal');
   const product = await bridge<string>(page, 'createProduct', {
     name: 'Eau minérale',
     cost_price: 6,

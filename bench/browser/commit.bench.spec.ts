@@ -14,9 +14,9 @@ test('one write committed in the browser', async ({ page }) => {
   const bare = await bridge<number[]>(page, 'timeCommits', COUNT, 'bare');
   const before = await bridge<number[]>(page, 'timeCommits', COUNT, 'ours', 'delete');
   const bareBefore = await bridge<number[]>(page, 'timeCommits', COUNT, 'bare', 'delete');
-  report('commit, exclusive transaction, journal truncate', ours, bare, { limit: 1.5, of: 'ms' });
+  report('commit, exclusive transaction, write-ahead log', ours, bare, { limit: 1.5, of: 'ms' });
   report('commit, exclusive transaction, journal delete (before)', before, bareBefore);
-  const persist = await bridge<number[]>(page, 'timeCommits', COUNT, 'ours', 'persist');
-  const barePersist = await bridge<number[]>(page, 'timeCommits', COUNT, 'bare', 'persist');
-  report('commit, exclusive transaction, journal persist (for reference)', persist, barePersist);
+  const truncate = await bridge<number[]>(page, 'timeCommits', COUNT, 'ours', 'truncate');
+  const bareTruncate = await bridge<number[]>(page, 'timeCommits', COUNT, 'bare', 'truncate');
+  report('commit, exclusive transaction, journal truncate (for reference)', truncate, bareTruncate);
 });
