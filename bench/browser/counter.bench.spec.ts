@@ -67,6 +67,10 @@ for (const count of COUNTS) {
       await expect(page.getByTestId('pos-grid')).toBeVisible({ timeout: 60_000 });
       const first = await page.evaluate(() => (window as any).__first as Record<string, number>);
       firsts.push({ screen: first['pos-screen'], grid: first['pos-grid'] });
+      // The next start comes after this page has read its whole catalogue (the count shows then),
+      // as a start does: not while the page it replaces still reads.
+      await expect(page.getByTestId('pos-count')).toBeVisible({ timeout: 60_000 });
+      await page.waitForTimeout(300);
     }
     const grid = firsts.map((f) => f.grid);
     const screen = firsts.map((f) => f.screen);

@@ -21,6 +21,7 @@ self.onmessage = async (event) => {
       let dir = null;
       try { dir = await root.getDirectoryHandle(folder); } catch (e) { dir = null; }
       if (dir) {
+        // The old worker holds every file of the folder or none: one of them tells.
         for await (const [, handle] of dir) {
           if (handle.kind !== 'file') continue;
           try {
@@ -28,8 +29,8 @@ self.onmessage = async (event) => {
             open.close();
           } catch (e) {
             free = false;
-            break;
           }
+          break;
         }
       }
     } catch (e) {

@@ -129,6 +129,33 @@ describe('loads', () => {
     expect(await products.getFirstProducts(FIRST_PRODUCTS)).toBeNull();
   });
 
+  it('loads started with the first draw stand for a first focus that follows at once, not for a later one', async () => {
+    await h.product({ name: 'Tea', selling_price: 5 });
+    let now = 1_000;
+    let reads = 0;
+    const products = h.env.services.products;
+    const counter = createCounterController({
+      services: { ...h.env.services, products: productReads(() => (reads++, products.getAllProducts())) },
+      session: { closeActiveSession: async () => undefined },
+      preferences: () => h.prefs,
+      dialogs: h.dialogs,
+      cart: h.cart,
+      clock: () => now,
+    });
+    counter.startLoading();
+    now += 200;
+    counter.focus();
+    await counter.loadCashSummary();
+    expect(reads).toBe(1);
+    now += 5_000;
+    counter.focus();
+    expect(reads).toBe(2);
+    counter.startLoading();
+    now += 1_500;
+    counter.focus();
+    expect(reads).toBe(4);
+  });
+
   it('a catalogue within the first rows is read once and complete', async () => {
     await seedCatalogue(5);
     const products = h.env.services.products;

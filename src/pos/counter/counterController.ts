@@ -16,10 +16,15 @@ import { createQuickProducts } from './quickProducts';
 
 export * from './counterTypes';
 
+// A first focus this soon after the loads started with the screen's first draw finds them fresh.
+const EARLY_LOAD_MS = 1_000;
+
 export function createCounterController(options: CounterOptions): CounterController {
   const ctx = createCounterContext(options);
   const { cart, dialogs, router, sounds, set, cartAction } = ctx;
   const state = () => ctx.get();
+  // When the loads were started with the screen's first draw, until its first focus.
+  let startedAt: number | null = null;
 
   const cartActions = createCartActions(ctx);
   const catalogue = createCatalogueActions(ctx, {
@@ -73,6 +78,14 @@ export function createCounterController(options: CounterOptions): CounterControl
     getCheckoutFigures: checkout.getCheckoutFigures,
 
     focus() {
+      const early = startedAt;
+      startedAt = null;
+      if (early !== null && ctx.clock() - early <= EARLY_LOAD_MS) return;
+      void catalogue.loadPosData();
+      void catalogue.loadCashSummary();
+    },
+    startLoading() {
+      startedAt = ctx.clock();
       void catalogue.loadPosData();
       void catalogue.loadCashSummary();
     },

@@ -186,6 +186,11 @@ export interface CounterController extends DiscountDialog {
 
   /** The screen came into focus: reloads the lists and the cash summary, without waiting. */
   focus(): void;
+  /**
+   * The screen is being drawn for the first time: starts the loads its first focus would, so they
+   * run while it is drawn; that first focus, if it follows at once, then starts nothing again.
+   */
+  startLoading(): void;
   loadPosData(): Promise<void>;
   loadCashSummary(): Promise<void>;
 

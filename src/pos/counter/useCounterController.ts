@@ -18,8 +18,8 @@ export function useCounterController(): { state: CounterState; counter: CounterC
 
   // The hold badge's progress from 0 to 1; a new hold starts it again from 0.
   const [holdProgress] = useState(() => new Animated.Value(0));
-  const [counter] = useState(() =>
-    createCounterController({
+  const [counter] = useState(() => {
+    const created = createCounterController({
       animateHold: (onEnd) => {
         holdProgress.stopAnimation();
         holdProgress.setValue(0);
@@ -29,8 +29,11 @@ export function useCounterController(): { state: CounterState; counter: CounterC
       session: { closeActiveSession },
       preferences: () => latest.current.preferences,
       router: { push: (path) => latest.current.router.push(path as never) },
-    }),
-  );
+    });
+    // The lists are read while the screen is drawn, not after.
+    created.startLoading();
+    return created;
+  });
   const state = useSyncExternalStore(counter.subscribe, counter.getState, counter.getState);
 
   useEffect(() => counter.attach(), [counter]);

@@ -42,12 +42,15 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
   const measure = useCallback((event: LayoutChangeEvent) => onGridWidth(event.nativeEvent.layout.width), [onGridWidth]);
   // The search field shows each key at once; the grid follows in a render of its own that a
   // further key may interrupt, so typing never waits for the tiles.
-  const products = useDeferredValue(state.filteredProducts);
+  const deferred = useDeferredValue(state.filteredProducts);
 
   // Until the whole catalogue is in, only its first rows are held: they fill the grid, but a
   // search or a category would find only among them, so those wait for the rest.
   const narrowed = state.searchText.trim() !== '' || state.categoryId !== null;
   const waiting = state.loading || (!state.catalogueComplete && narrowed);
+  // An empty grid is never kept while it waits for the next list (the first one, or matches after
+  // none): that would show "no products" for a frame.
+  const products = deferred.length === 0 ? state.filteredProducts : deferred;
   let body: ReactNode;
   if (waiting) {
     body = (
