@@ -1,6 +1,6 @@
 import { logger } from '../platform/log';
 import { CASH_SCHEMA, DEBT_SCHEMA } from './cashSchema';
-import { ensureDerivedTotals } from './derivedTotals';
+import { addOfferTotals, ensureDerivedTotals } from './derivedTotals';
 import type { Database } from './Database';
 import {
   CREATE_CATEGORIES,
@@ -252,6 +252,11 @@ export const MIGRATIONS: readonly Migration[] = [
     up: async (db) => {
       await db.exec(LAN_DELETED_SALES_SCHEMA);
     },
+  },
+  {
+    version: 21,
+    name: 'offer report totals kept per day',
+    up: addOfferTotals,
   },
 ];
 
