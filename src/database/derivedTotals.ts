@@ -15,7 +15,8 @@
 // AFTER trigger adds what they contribute once changed. A refund names a product of a sale, so
 // the unit of recomputation below a sale is the pair (sale, product). An insert has no BEFORE
 // trigger (an insert that is ignored would fire it alone): its AFTER trigger works out the pair's
-// contribution without the new row and with it.
+// contribution without the new row and with it. The offer report's figures, kept per line rather
+// than per pair, have their own table and triggers (offerTotals.ts), rebuilt and checked with these.
 import type { Database } from './Database';
 import { OFFER_TOTALS_REBUILD, OFFER_TOTALS_TABLE, OFFER_TOTALS_TRIGGERS } from './offerTotals';
 import { BLOCK_DAYS, DAY_MS, blockSql, daySql, trigger } from './totalsSql';

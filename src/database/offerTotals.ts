@@ -45,27 +45,37 @@ export function offerRefundedSql(saleId: string, productId: string, leaving?: st
 function shareSql(l: string, s: string, refunded: string): string {
   const kept = `MAX(0, 1 - ${refunded} / ${l}.quantity)`;
   const paid = `(1.0 * ${numberSql(`${s}.debt_paid_amount`)}) / MAX(0.01, 1.0 * ${numberSql(`${s}.net_amount`)})`;
-  return `(CASE WHEN ${s}.payment_method = 'DEBT' THEN ${kept} * MIN(1, MAX(0, ${paid})) ELSE ${kept} END)`;
+  // Times 1 leaves a double as it is, so a line of another method gets exactly what it kept.
+  return `(${kept} * (CASE WHEN ${s}.payment_method = 'DEBT' THEN MIN(1, MAX(0, ${paid})) ELSE 1 END))`;
 }
 
 /**
  * The counting lines of `lines` (a table or one row, aliased `l`) joined to their sale `s` and
- * matching `where`, one row each: its day, product and key, and its four figures as integers.
+ * matching `where`, one row each: its day, product and key, the figures it is worked from, and
+ * its share.
  */
-function lineFiguresSql(lines: string, where: string, leaving?: string): string {
-  const shared = `SELECT ${daySql('s.created_at')} AS day, l.product_id AS product_id,
+function sharedLinesSql(lines: string, where: string, leaving?: string): string {
+  return `SELECT ${daySql('s.created_at')} AS day, l.product_id AS product_id,
       s.created_at AS at, s.rowid AS sale_row, l.rowid AS line_row,
       l.quantity AS quantity, ${numberSql('l.selling_price')} AS price, l.offer_discount AS offer,
       ${numberSql('l.total_item_profit')} AS profit,
       ${shareSql('l', 's', offerRefundedSql('l.sale_id', 'l.product_id', leaving))} AS share
     FROM sales s JOIN ${lines} l ON l.sale_id = s.id
    WHERE ${offerLineCountsSql('l')} AND ${where}`;
+}
+
+/** Rows of `shared` (as above) with the line's four figures as integers. */
+function figuresOf(shared: string): string {
   return `SELECT day, product_id, at, sale_row, line_row,
       ${roundSql('quantity * share * 1000000')} AS quantity_micro,
       ${roundSql('price * quantity * share * 100')} AS regular_cents,
       ${roundSql('offer * share * 100')} AS reduction_cents,
       ${roundSql('profit * share * 100')} AS profit_cents
-    FROM (${shared})`;
+    FROM ${shared}`;
+}
+
+function lineFiguresSql(lines: string, where: string, leaving?: string): string {
+  return figuresOf(`(${sharedLinesSql(lines, where, leaving)})`);
 }
 
 const TABLE = `CREATE TABLE IF NOT EXISTS report_offers_daily (
@@ -242,12 +252,15 @@ export const OFFER_TOTALS_TRIGGERS: readonly string[] = TRIGGERS;
 /** Fills the table again from the ledgers; run inside the rebuild's transaction. */
 export const OFFER_TOTALS_REBUILD = [
   'DELETE FROM report_offers_daily',
-  `INSERT INTO report_offers_daily (day, product_id, ${FIGURES}, ${FIRST})
-   SELECT day, product_id, COUNT(*), TOTAL(quantity_micro), TOTAL(regular_cents), TOTAL(reduction_cents), TOTAL(profit_cents),
-          first_at, first_sale_row, first_line_row
-     FROM (SELECT f.*, FIRST_VALUE(at) OVER w AS first_at, FIRST_VALUE(sale_row) OVER w AS first_sale_row,
-                  FIRST_VALUE(line_row) OVER w AS first_line_row
-             FROM (${lineFiguresSql('sale_items', 'true')}) f
-           WINDOW w AS (PARTITION BY day, product_id ORDER BY at, sale_row, line_row))
-    GROUP BY day, product_id`,
+  // Each line's share is worked out once (a refund's sum is looked up only for sales with one).
+  `WITH shared AS MATERIALIZED (${sharedLinesSql('sale_items', 'true')})
+   INSERT INTO report_offers_daily (day, product_id, ${FIGURES}, ${FIRST})
+   SELECT day, product_id, lines, quantity_micro, regular_cents, reduction_cents, profit_cents, at, sale_row, line_row
+     FROM (SELECT day, product_id, at, sale_row, line_row, ROW_NUMBER() OVER w AS n, COUNT(*) OVER whole AS lines,
+                  TOTAL(quantity_micro) OVER whole AS quantity_micro, TOTAL(regular_cents) OVER whole AS regular_cents,
+                  TOTAL(reduction_cents) OVER whole AS reduction_cents, TOTAL(profit_cents) OVER whole AS profit_cents
+             FROM (${figuresOf('shared')})
+           WINDOW w AS (PARTITION BY day, product_id ORDER BY at, sale_row, line_row),
+                  whole AS (w ROWS BETWEEN UNBOUNDED PRECEDING AND UNBOUNDED FOLLOWING))
+    WHERE n = 1`,
 ];
