@@ -74,8 +74,11 @@ function figuresOf(shared: string): string {
     FROM ${shared}`;
 }
 
+// The OFFSET keeps the lines a subquery of their own (SQLite never merges one that has an OFFSET
+// into the query around it), so each line's share is worked out once; merged, its expression
+// would be copied into every figure, and every statement that fires a trigger compiles them all.
 function lineFiguresSql(lines: string, where: string, leaving?: string): string {
-  return figuresOf(`(${sharedLinesSql(lines, where, leaving)})`);
+  return figuresOf(`(${sharedLinesSql(lines, where, leaving)} LIMIT -1 OFFSET 0)`);
 }
 
 const TABLE = `CREATE TABLE IF NOT EXISTS report_offers_daily (
