@@ -32,3 +32,22 @@ test('a page closed during a burst of sales keeps every acknowledged sale', asyn
   await again.screenshot({ path: '/tmp/i59-durability-restart.png' });
   await context.close();
 });
+
+// A reload while the old page's database worker is in the middle of a long statement: the browser
+// lets that statement finish before it takes the worker down, and the new page waits for it
+// instead of failing to open the file.
+test('a page reloaded during a long statement opens the shop once the old one lets go', async ({ page }) => {
+  await prepare(page, { onboarded: true, language: 'fr' });
+  await page.goto('/');
+  await expect(page.getByText(text('fr', 'message049'), { exact: true })).toBeVisible();
+  const product = await bridge<string>(page, 'createProduct', { name: 'Eau', cost_price: 6, selling_price: 10, stock_quantity: 5 });
+  for (let round = 0; round < 2; round++) {
+    const started = Date.now();
+    await bridge(page, 'startLongStatement', 2_500);
+    await page.reload();
+    await expect(page.getByText(text('fr', 'message049'), { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await bridge<number | null>(page, 'productStock', product)).toBe(5);
+    console.log(`opened ${Date.now() - started} ms after the reload`);
+  }
+});

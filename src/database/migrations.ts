@@ -10,6 +10,7 @@ import {
   LAN_DELETED_SALES_SCHEMA,
   LAN_SYNC_SCHEMA,
   OFFER_LINES_INDEX,
+  ACTIVE_CATALOGUE_INDEX,
   PRODUCT_COLUMNS,
   SYNC_AND_SESSION_SCHEMA,
   TEAM_SCHEMA,
@@ -255,6 +256,13 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 21,
+    name: 'index of the active catalogue in its listed order',
+    up: async (db) => {
+      await db.exec(ACTIVE_CATALOGUE_INDEX);
+    },
+  },
+  {
+    version: 22,
     name: 'offer report totals kept per day',
     up: addOfferTotals,
   },

@@ -254,6 +254,13 @@ export const DATABASE_SCHEMA = script([
 ]);
 
 /** The sale lines sold under an offer, by sale (migration 19, once the offer column exists). */
+/**
+ * The active catalogue in the order every screen lists it (newest first, then as stored): the
+ * first screenful is read without sorting the whole catalogue.
+ */
+export const ACTIVE_CATALOGUE_INDEX =
+  'CREATE INDEX IF NOT EXISTS idx_products_active_order ON products(created_at DESC) WHERE is_active = 1;';
+
 export const OFFER_LINES_INDEX = 'CREATE INDEX IF NOT EXISTS idx_sale_items_offer ON sale_items(sale_id) WHERE offer_discount > 0;';
 
 /** Team preparation: the grant cache and the per-actor sales index (migration 4). */

@@ -242,6 +242,7 @@ export const EXPECTED_TABLES: Record<string, string[]> = {
 export const EXPECTED_INDEXES: Record<string, [string, string[]]> = {
   idx_products_barcode: ['products', ['barcode']],
   idx_products_sku: ['products', ['sku']],
+  idx_products_active_order: ['products', ['created_at']],
   idx_sales_created_at: ['sales', ['created_at']],
   idx_inventory_logs_product: ['inventory_logs', ['product_id']],
   idx_sale_items_sale_id: ['sale_items', ['sale_id']],

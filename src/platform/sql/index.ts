@@ -1,6 +1,7 @@
 import { CONNECTION_PRAGMAS, createExpoDriver, type ExpoLikeDatabase } from './expoDriver';
-import { JOURNAL_PRAGMAS } from './journal';
+import { AFTER_START_MS, AFTER_START_PRAGMAS, JOURNAL_PRAGMAS } from './journal';
 import { createOrderedConnection } from './ordered';
+import { whenStorageFree } from './storageFree';
 import type { SqlConnection, SqlOpener } from './types';
 
 export * from './types';
@@ -13,10 +14,19 @@ async function openExpoConnection(name: string): Promise<SqlConnection> {
   // Loaded on first use so that Node tests never touch the native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const SQLite = require('expo-sqlite') as { openDatabaseAsync(name: string): Promise<ExpoLikeDatabase> };
+  await whenStorageFree();
   const db = await SQLite.openDatabaseAsync(name);
   await db.execAsync(CONNECTION_PRAGMAS);
   if (JOURNAL_PRAGMAS) await db.execAsync(JOURNAL_PRAGMAS);
-  return createOrderedConnection(createExpoDriver(db));
+  const connection = createOrderedConnection(createExpoDriver(db));
+  if (AFTER_START_PRAGMAS) {
+    setTimeout(() => {
+      connection.exec(AFTER_START_PRAGMAS).catch(() => {
+        // Only upkeep: the next start replays a longer log.
+      });
+    }, AFTER_START_MS);
+  }
+  return connection;
 }
 
 let opener: SqlOpener = openExpoConnection;

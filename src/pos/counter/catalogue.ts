@@ -4,7 +4,11 @@ import type { CategoryRecord, CustomerRecord, ProductRecord } from '../../databa
 import { prepareProductSearch, type ProductSearch } from '../catalog/counterProducts';
 
 export interface CatalogueServices {
-  products: { getAllProducts(): Promise<ProductRecord[]> };
+  products: {
+    getAllProducts(): Promise<ProductRecord[]>;
+    /** The catalogue's first rows, or null when the whole list is at hand already. */
+    getFirstProducts?(limit: number): Promise<{ products: readonly ProductRecord[]; complete: boolean } | null>;
+  };
   customers: { getAllCustomers(): Promise<CustomerRecord[]> };
   categories: { getAllCategories(): Promise<CategoryRecord[]> };
 }
@@ -15,16 +19,33 @@ export interface CatalogueLists {
   categories: CategoryRecord[];
 }
 
+/** Enough tiles for the largest grid's first screen and a little scrolling. */
+export const FIRST_PRODUCTS = 96;
+
 /**
  * Reads the three lists at once. A failed customer or category read gives an empty list; a failed
  * product read rejects, and the caller keeps the lists it had.
+ *
+ * A large catalogue takes a while to read whole: when none is held yet, `onStart` first gets the
+ * catalogue's first rows with the other two lists, so the grid can be drawn; `complete` says they
+ * are the whole catalogue (no second read is made then).
  */
-export async function readCatalogue(services: CatalogueServices): Promise<CatalogueLists> {
-  const [products, customers, categories] = await Promise.all([
-    services.products.getAllProducts(),
+export async function readCatalogue(
+  services: CatalogueServices,
+  onStart?: (lists: CatalogueLists, complete: boolean) => void,
+): Promise<CatalogueLists> {
+  const others = Promise.all([
     services.customers.getAllCustomers().catch(() => [] as CustomerRecord[]),
     services.categories.getAllCategories().catch(() => [] as CategoryRecord[]),
   ]);
+  const start = onStart && services.products.getFirstProducts ? await services.products.getFirstProducts(FIRST_PRODUCTS) : null;
+  if (start) {
+    const [customers, categories] = await others;
+    const lists = { products: start.products as ProductRecord[], customers, categories };
+    onStart?.(lists, start.complete);
+    if (start.complete) return lists;
+  }
+  const [products, [customers, categories]] = await Promise.all([services.products.getAllProducts(), others]);
   return { products, customers, categories };
 }
 

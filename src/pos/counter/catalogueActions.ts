@@ -24,20 +24,41 @@ export function createCatalogueActions(
   const { services, dialogs, sounds, cart, view, set } = ctx;
   let loadTicket = 0;
   let cashTicket = 0;
+  // The load under way, for a search submitted while only the catalogue's start is held.
+  let underWay: Promise<void> = Promise.resolve();
 
-  async function loadPosData(): Promise<void> {
+  async function load(ticket: number): Promise<void> {
+    try {
+      const lists = await readCatalogue(services, (start, complete) => {
+        // The first rows are drawn at once; a search waits for the whole list (`catalogueComplete`).
+        if (ticket === loadTicket) set({ ...start, loading: false, catalogueComplete: complete });
+      });
+      if (ticket === loadTicket) set({ ...lists, catalogueComplete: true });
+    } catch (error) {
+      logger.error('Error loading POS data:', error);
+    } finally {
+      // A failed read leaves the lists it had, searched as they are.
+      if (ticket === loadTicket) set({ loading: false, catalogueComplete: true });
+    }
+  }
+
+  function loadPosData(): Promise<void> {
     // Only the newest load may write: an older one that ends later must not bring back stock
     // figures from before a sale.
     const ticket = ++loadTicket;
     set({ loading: true });
-    try {
-      const lists = await readCatalogue(services);
-      if (ticket === loadTicket) set(lists);
-    } catch (error) {
-      logger.error('Error loading POS data:', error);
-    } finally {
-      if (ticket === loadTicket) set({ loading: false });
+    underWay = load(ticket);
+    return underWay;
+  }
+
+  /** The state once the whole catalogue is held (or its read has failed). */
+  async function wholeCatalogue(): Promise<ReturnType<typeof ctx.get>> {
+    while (!ctx.get().catalogueComplete) {
+      const waited = underWay;
+      await waited;
+      if (waited === underWay && !ctx.get().catalogueComplete) break;
     }
+    return ctx.get();
   }
 
   async function loadCashSummary(): Promise<void> {
@@ -57,8 +78,9 @@ export function createCatalogueActions(
   }
 
   async function handleSearchSubmit(): Promise<void> {
-    const state = ctx.get();
-    const text = state.searchText.trim();
+    const text = ctx.get().searchText.trim();
+    // A code scanned into the field before the whole catalogue is in is looked up in all of it.
+    const state = text === '' ? ctx.get() : await wholeCatalogue();
     if (text === '') {
       // Enter on an empty field is the cashier's "done": sell the cart. A name typed again is
       // one more unit of it, never a sale.

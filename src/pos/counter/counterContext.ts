@@ -64,6 +64,7 @@ export function initialState(): CounterState {
     filteredProducts: [],
     picturesById: {},
     loading: true,
+    catalogueComplete: false,
     cashBalance: 0,
     cashMovements: [],
     cashDetailsOpen: false,

@@ -2,6 +2,8 @@ import { t } from '../../i18n';
 import type { ProductRecord } from '../../database';
 import { createCounterHarness, type CounterHarness } from './__fixtures__/harness';
 import { createCounterController } from './counterController';
+import { FIRST_PRODUCTS } from './catalogue';
+import { invalidateCatalogue } from '../../database';
 
 const PACKAGE_RULES = JSON.stringify({
   enabled: false,
@@ -72,6 +74,85 @@ describe('loads', () => {
     await counter.loadPosData();
     expect(counter.getState()).toMatchObject({ products: [], loading: false });
     expect(h.logs.of('error')).toEqual(['Error loading POS data: locked']);
+  });
+
+  /** Stores `count` products through plain SQL: "Article i", barcode 613 and i on ten digits, newest last. */
+  async function seedCatalogue(count: number): Promise<void> {
+    await h.env.database.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO products (id, name, barcode, cost_price, selling_price, price_revision, stock_quantity, created_at, updated_at)
+       SELECT 'seed-' || i, 'Article ' || i, printf('613%010d', i), 10, 15, 1, 50, i, i FROM n`,
+      [count],
+    );
+    invalidateCatalogue();
+  }
+
+  it('draws the first rows of a large catalogue before the rest; a code scanned meanwhile is found in all of it', async () => {
+    await seedCatalogue(FIRST_PRODUCTS + 30);
+    const products = h.env.services.products;
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const counter = createCounterController({
+      services: {
+        ...h.env.services,
+        products: {
+          ...productReads(async () => {
+            await slow;
+            return products.getAllProducts();
+          }),
+          getFirstProducts: (limit: number) => products.getFirstProducts(limit),
+        },
+      },
+      session: { closeActiveSession: async () => undefined },
+      preferences: () => h.prefs,
+      dialogs: h.dialogs,
+      cart: h.cart,
+    });
+    const load = counter.loadPosData();
+    while (counter.getState().loading) await new Promise((resolve) => setImmediate(resolve));
+    expect(counter.getState()).toMatchObject({ catalogueComplete: false });
+    expect(counter.getState().filteredProducts.map((p) => p.id).slice(0, 2)).toEqual([`seed-${FIRST_PRODUCTS + 30}`, `seed-${FIRST_PRODUCTS + 29}`]);
+    expect(counter.getState().filteredProducts).toHaveLength(FIRST_PRODUCTS);
+
+    // The oldest product is not among the first rows.
+    counter.setSearchText(' 6130000000001 ');
+    const submit = counter.handleSearchSubmit();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(lines()).toEqual([]);
+    release();
+    await Promise.all([load, submit]);
+    expect(lines()).toEqual([['seed-1', 1]]);
+    expect(counter.getState()).toMatchObject({ catalogueComplete: true, loading: false, searchText: '' });
+    expect(counter.getState().products).toHaveLength(FIRST_PRODUCTS + 30);
+
+    // Back at the counter, the list held is the whole catalogue: nothing is read in two steps.
+    expect(await products.getFirstProducts(FIRST_PRODUCTS)).toBeNull();
+  });
+
+  it('a catalogue within the first rows is read once and complete', async () => {
+    await seedCatalogue(5);
+    const products = h.env.services.products;
+    let wholeReads = 0;
+    const counter = createCounterController({
+      services: {
+        ...h.env.services,
+        products: {
+          ...productReads(() => {
+            wholeReads++;
+            return products.getAllProducts();
+          }),
+          getFirstProducts: (limit: number) => products.getFirstProducts(limit),
+        },
+      },
+      session: { closeActiveSession: async () => undefined },
+      preferences: () => h.prefs,
+      dialogs: h.dialogs,
+      cart: h.cart,
+    });
+    await counter.loadPosData();
+    expect(wholeReads).toBe(0);
+    expect(counter.getState()).toMatchObject({ catalogueComplete: true, loading: false });
+    expect(counter.getState().products.map((p) => p.id)).toEqual(['seed-5', 'seed-4', 'seed-3', 'seed-2', 'seed-1']);
   });
 });
 

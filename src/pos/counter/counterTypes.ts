@@ -115,6 +115,11 @@ export interface CounterState {
   /** The picture of each loaded product that has one; an id not listed has none. */
   picturesById: Record<string, string | null>;
   loading: boolean;
+  /**
+   * `products` is the whole active catalogue. While it is not, only the catalogue's first rows
+   * are held: the grid shows them, and a search or a category waits for the rest.
+   */
+  catalogueComplete: boolean;
   cashBalance: number;
   /** The latest 10 movements, newest first. */
   cashMovements: CashMovementRecord[];

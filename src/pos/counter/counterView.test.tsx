@@ -80,6 +80,51 @@ describe('the layout by window size', () => {
   });
 });
 
+describe('the search field', () => {
+  it('shows each key at once and gives the text to the counter after that frame; Enter hands it over first', async () => {
+    const tea = await h.product({ name: 'Thé vert', selling_price: 50, barcode: '6131234567890' });
+    await draw();
+    const field = screen.getByTestId('pos-search');
+    fireEvent.changeText(field, 'vert');
+    expect(field.props.value).toBe('vert');
+    expect(h.counter.getState().searchText).toBe('');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(h.counter.getState().searchText).toBe('vert');
+    expect(h.counter.getState().filteredProducts.map((p) => p.id)).toEqual([tea.id]);
+
+    // A code typed and submitted within one frame is looked up whole, then the field is cleared.
+    fireEvent.changeText(field, '6131234567890');
+    await act(async () => {
+      fireEvent(field, 'submitEditing');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(h.cart.getState().items.map((line) => [line.productId, line.quantity])).toEqual([[tea.id, 1]]);
+    expect(screen.getByTestId('pos-search').props.value).toBe('');
+  });
+});
+
+describe('while only the first rows of the catalogue are in', () => {
+  it.each([
+    ['no search nor category: the first rows, without a count', {}, true],
+    ['a search waits for the rest', { searchText: 'th' }, false],
+    ['a category waits for the rest', { categoryId: 'c-1' }, false],
+  ])('%s', async (_name, narrowing, grid) => {
+    const tea = await h.product({ name: 'Thé', selling_price: 50 });
+    await h.counter.loadPosData();
+    const state = { ...h.counter.getState(), catalogueComplete: false, ...narrowing };
+    render(
+      <ShellHarness language="fr">
+        <CounterView state={state} counter={h.counter} cart={h.cart.getState()} />
+      </ShellHarness>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('pos-count')).toBeNull();
+    expect(screen.queryByTestId('pos-grid') !== null).toBe(grid);
+    expect(screen.queryByText(tea.name) !== null).toBe(grid);
+    expect(screen.queryByText(t('message273')) !== null).toBe(!grid);
+  });
+});
+
 describe('the cart panel', () => {
   it('with an empty cart: no clearing buttons nor customer, payment and cash parts; only the credit sale can start', async () => {
     await draw();

@@ -181,6 +181,41 @@ describe('restore on focus', () => {
     expect((await stored(id))?.notes).toBe('deliver at 5');
   });
 
+  it('rebuilds a restored line from its product as sold now, reading only the draft’s products', async () => {
+    const repo = env.services.products;
+    const tea = await repo.createProduct({ name: 'Tea', cost_price: 5, selling_price: 14, stock_quantity: 10 });
+    const rice = await repo.createProduct({ name: 'Rice', cost_price: 5, selling_price: 9, stock_quantity: 10 });
+    await env.database.execute('UPDATE products SET is_active = 0 WHERE id = ?', [rice]);
+    const created = await env.services.saleSessions.createSession({ cart_discount: 0 });
+    await env.services.saleSessions.saveSession(created.id, {
+      cart_discount: 0,
+      items: [
+        { product_id: tea, product_name: 'Tea', quantity: 2, unit_price: 10, original_unit_price: null, cost_price: 5, item_discount: 0, price_revision: null },
+        { product_id: rice, product_name: 'Rice', quantity: 1, unit_price: 8, original_unit_price: null, cost_price: 5, item_discount: 0, price_revision: null },
+      ],
+    });
+    const read: string[] = [];
+    cart = createCartStore();
+    controller = createActiveSaleSession({
+      saleSessions: sessions.api,
+      cart,
+      products: {
+        getAllProducts: () => Promise.reject(new Error('the whole catalogue was read')),
+        getProductById: (id) => (read.push(id), repo.getProductById(id)),
+      },
+    });
+    detach();
+    detach = controller.attach();
+    await controller.focus();
+    expect(read).toEqual([tea, rice]);
+    // The product no longer sold comes back as it was stored.
+    expect(cart.getState().items.map((line) => [line.productName, line.sellingPrice])).toEqual([
+      ['Tea', 14],
+      ['Rice', 8],
+    ]);
+    expect(logs.of('error')).toEqual([]);
+  });
+
   it('restores after a restart of the controller over the same database', async () => {
     cart.addToCart(product('a', 10));
     cart.addToCart(product('b', 5), 3);

@@ -46,7 +46,7 @@ export interface ActiveSaleSessionOptions {
    * The active products, read when a draft is restored so its lines are made again from their
    * products as they are now; without it a restored line keeps its stored price.
    */
-  products?: { getAllProducts(): Promise<ProductRecord[]> };
+  products?: { getAllProducts(): Promise<ProductRecord[]>; getProductById?(id: string): Promise<ProductRecord | null> };
 }
 
 export interface ActiveSaleSession {
@@ -199,9 +199,20 @@ export function createActiveSaleSession({
     }
   }
 
-  async function readProducts(): Promise<Map<string, ProductRecord> | null> {
+  /** The draft's products that are still in the catalogue, by id. */
+  async function readProducts(ids: readonly string[]): Promise<Map<string, ProductRecord> | null> {
     if (!products) return null;
     try {
+      // A draft's few products are read by themselves: a start with a large catalogue must not
+      // wait for all of it before the counter can draw.
+      if (products.getProductById) {
+        const byId = new Map<string, ProductRecord>();
+        for (const id of new Set(ids)) {
+          const product = await products.getProductById(id);
+          if (product && Number(product.is_active) === 1) byId.set(id, product);
+        }
+        return byId;
+      }
       return new Map((await products.getAllProducts()).map((product) => [product.id, product]));
     } catch (error) {
       // The lines then come back at their stored prices.
@@ -236,7 +247,9 @@ export function createActiveSaleSession({
     const linesBefore = cart.getState().items;
     restoring = true;
     try {
-      const [session, byId] = await Promise.all([enqueue(() => saleSessions.getOpenSession()), readProducts()]);
+      const session = await enqueue(() => saleSessions.getOpenSession());
+      // Products are read only for a draft with lines to bring back.
+      const byId = session && session.items.length > 0 ? await readProducts(session.items.map((line) => line.product_id)) : null;
       if (lost()) return;
       if (cart.getState().items !== linesBefore) {
         // The user started a new cart meanwhile: it takes over the draft instead of being replaced.

@@ -1,5 +1,5 @@
 import { Database, freshDerivedTotals, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
-import { readActiveCatalogue } from './productCatalogue';
+import { readActiveCatalogue, readCatalogueStart, type CatalogueStart } from './productCatalogue';
 import { DEFAULT_REMINDER_DAYS, expiryLists, type ExpiryLists } from './stock';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
@@ -203,6 +203,19 @@ export class ProductsRepository {
     } catch (error) {
       logger.error('Error enqueuing product operation:', error);
       throw error;
+    }
+  }
+
+  /**
+   * The first `limit` active products, newest first, to draw while `getAllProducts` reads the
+   * rest; null when the whole list is held already (ask `getAllProducts`, it answers at once).
+   */
+  async getFirstProducts(limit: number): Promise<CatalogueStart | null> {
+    try {
+      return await readCatalogueStart(this.db, (rows) => this.withPictures(rows), limit);
+    } catch (error) {
+      logger.error('Error fetching products:', error);
+      return null;
     }
   }
 

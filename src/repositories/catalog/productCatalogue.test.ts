@@ -29,6 +29,16 @@ beforeEach(async () => {
     statements.push(sql);
     return all(sql, params as never);
   }) as typeof connection.all;
+  const transaction = connection.exclusiveTransaction.bind(connection);
+  connection.exclusiveTransaction = ((work: (tx: typeof connection) => Promise<unknown>) =>
+    transaction((tx) => {
+      const inner = tx.all.bind(tx);
+      tx.all = ((sql: string, params?: readonly unknown[]) => {
+        statements.push(sql);
+        return inner(sql, params as never);
+      }) as typeof tx.all;
+      return work(tx as typeof connection);
+    })) as typeof connection.exclusiveTransaction;
 });
 
 async function addProduct(name: string, extra: Record<string, unknown> = {}): Promise<string> {
@@ -183,5 +193,47 @@ describe('the catalogue kept in memory', () => {
     expect(await products.getAllProducts()).toEqual([]);
     Database.setInstance(db);
     expect(await products.getAllProducts()).toEqual(before);
+  });
+});
+
+describe('a large catalogue', () => {
+  /** `count` products, `perTime` of them created in each millisecond, one run of 6,000 in a single one. */
+  function seed(count: number, perTime: number): void {
+    file.raw
+      .prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+         INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, is_active, created_at, updated_at)
+         SELECT 'p-' || i, 'Article ' || i, 1, 2, 5, CASE WHEN i % 11 = 0 THEN 0 ELSE 1 END,
+                CASE WHEN i BETWEEN 3000 AND 8999 THEN 3000 ELSE CAST(i / ? AS INTEGER) END, 0 FROM n`,
+      )
+      .run(count, perTime);
+    invalidateCatalogue();
+  }
+
+  it.each([
+    ['times shared within and across the pieces', 12_345, 7],
+    ['one row per time', 12_001, 1],
+  ])('is read whole in pieces, every row once, in the list order: %s', async (_name, count, perTime) => {
+    seed(count, perTime);
+    const { list, whole } = await read();
+    expect(whole).toBe(true);
+    expect(statements.length).toBeGreaterThan(2);
+    expect(list.map((p) => p.id)).toEqual(stored().map((p) => p.id));
+  });
+
+  it('gives its first rows alone while no whole read is held, and nothing once one is', async () => {
+    seed(300, 3);
+    const start = await products.getFirstProducts(96);
+    expect(start?.complete).toBe(false);
+    expect(start?.products.map((p) => p.id)).toEqual(stored().slice(0, 96).map((p) => p.id));
+    await products.getAllProducts();
+    expect(await products.getFirstProducts(96)).toBeNull();
+    // A short catalogue is whole in its first rows.
+    file.raw.exec("UPDATE products SET is_active = 0 WHERE id NOT IN ('p-1', 'p-2')");
+    invalidateCatalogue();
+    const short = await products.getFirstProducts(96);
+    expect(short?.complete).toBe(true);
+    expect(short?.products.map((p) => p.id)).toEqual(stored().map((p) => p.id));
+    expect(short?.products).toHaveLength(2);
   });
 });

@@ -2,13 +2,18 @@
 // products takes seconds to read whole, and the counter, the products screen, purchases and returns
 // ask for it every time they come into view. The first read takes every row; later reads take
 // again only the rows a writer named since (a sale's products, an edited product), and everything
-// again after a write that named nothing, a new or replaced file, or `invalidateCatalogue`.
+// again after a write that named nothing, a new or replaced file, or `invalidateCatalogue`. A screen
+// that must draw before a whole first read ends asks for the catalogue's start (one index range).
 import { Database, type ProductRecord } from '../../database';
 import { catalogueVersion, returnChangedProducts, takeChangedProducts } from '../../database/changes';
 
 // Newest first; products created in the same millisecond in the order they were stored.
 const ORDER = 'ORDER BY created_at DESC, rowid ASC';
 const IDS_PER_READ = 500;
+// A whole read comes in pieces, so the database worker is never busy for long at once (a page
+// reloaded meanwhile waits for the old worker to let the file go) and no single answer stalls the
+// screen while it is unpacked.
+const ROWS_PER_PIECE = 5_000;
 
 interface CatalogueCopy {
   db: Database;
@@ -22,6 +27,38 @@ let queue: Promise<unknown> = Promise.resolve();
 
 /** Fills in what a stored row leaves out (its picture) before the row is kept. */
 export type FillRows = (rows: ProductRecord[]) => Promise<ProductRecord[]>;
+
+/**
+ * Every active row, in the list's order, read in pieces within one transaction so that the pieces
+ * are of one state of the file. Each piece starts at the creation time the last one ended on,
+ * past the rows of that time already taken.
+ */
+async function readAll(db: Database): Promise<ProductRecord[]> {
+  return db.transaction(async (tx) => {
+    const rows: ProductRecord[] = [];
+    let last = 0;
+    let takenAtLast = 0;
+    for (;;) {
+      const piece =
+        rows.length === 0
+          ? await tx.query<ProductRecord>(`SELECT * FROM products WHERE is_active = 1 ${ORDER} LIMIT ?`, [ROWS_PER_PIECE])
+          : await tx.query<ProductRecord>(`SELECT * FROM products WHERE is_active = 1 AND created_at <= ? ${ORDER} LIMIT ? OFFSET ?`, [
+              last,
+              ROWS_PER_PIECE,
+              takenAtLast,
+            ]);
+      for (const row of piece) {
+        if (rows.length > 0 && row.created_at === last) takenAtLast++;
+        else {
+          last = row.created_at;
+          takenAtLast = 1;
+        }
+        rows.push(row);
+      }
+      if (piece.length < ROWS_PER_PIECE) return rows;
+    }
+  });
+}
 
 async function readRows(db: Database, ids: readonly string[]): Promise<ProductRecord[]> {
   const rows: ProductRecord[] = [];
@@ -78,7 +115,7 @@ async function refresh(db: Database, fill: FillRows): Promise<readonly ProductRe
     if (!held || held.db !== db || held.version !== version) {
       // A whole read covers every row named so far.
       takeChangedProducts();
-      const rows = await fill(await db.query<ProductRecord>(`SELECT * FROM products WHERE is_active = 1 ${ORDER}`));
+      const rows = await fill(await readAll(db));
       // A write that named nothing, noted while the rows were read, may have come before them.
       if (catalogueVersion() !== version) continue;
       copy = { db, version, products: Object.freeze(rows) };
@@ -97,6 +134,26 @@ async function refresh(db: Database, fill: FillRows): Promise<readonly ProductRe
     held.products = Object.freeze(merged(held.products, named, fresh));
     return held.products;
   }
+}
+
+/** The first rows of the active catalogue, and whether they are all of it. */
+export interface CatalogueStart {
+  products: readonly ProductRecord[];
+  complete: boolean;
+}
+
+/**
+ * The first `limit` active products in the catalogue's order, for a screen to draw while the
+ * whole list is read; null when a whole read is already held and up to date, so the whole list
+ * is at hand at once. Fewer rows than asked are the whole catalogue.
+ */
+export async function readCatalogueStart(db: Database, fill: FillRows, limit: number): Promise<CatalogueStart | null> {
+  if (copy && copy.db === db && copy.version === catalogueVersion()) return null;
+  const count = Math.max(1, Math.floor(limit));
+  const rows = await fill(
+    await db.query<ProductRecord>(`SELECT * FROM products WHERE is_active = 1 ${ORDER} LIMIT ?`, [count]),
+  );
+  return { products: Object.freeze(rows), complete: rows.length < count };
 }
 
 /**

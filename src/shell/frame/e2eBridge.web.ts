@@ -51,6 +51,8 @@ export interface E2EBridge {
    * joins `window.__acknowledgedSales` once its write has returned.
    */
   startSaleBurst(productId: string): void;
+  /** Starts one statement that keeps the database busy for about `ms` (not waited for). */
+  startLongStatement(ms: number): void;
   /**
    * Milliseconds of `count` one-row writes, each committed on its own: through the wrapper's
    * exclusive transaction ("ours"), or as one bare statement; under the file's journal mode, or
@@ -110,6 +112,14 @@ export function useE2EBridge(): void {
           }
         })();
       },
+      startLongStatement: (ms) => {
+        void Database.getInstance()
+          .queryOne(
+            `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) SELECT COUNT(*) AS n FROM n`,
+            [Math.max(0, Math.floor(ms)) * 20_000],
+          )
+          .catch(() => undefined);
+      },
       timeCommits: (count, how = 'ours', journal) =>
         withLocalDataLock(async () => {
           const db = Database.getInstance();
@@ -134,15 +144,18 @@ export function useE2EBridge(): void {
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
       categoryId: async (name) => (await new CategoriesRepository().getAllCategories()).find((c) => c.name === name)?.id ?? null,
       seedProducts: (count) =>
-        withLocalDataLock(() =>
-          Database.getInstance().execute(
+        withLocalDataLock(async () => {
+          await Database.getInstance().execute(
             `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
              INSERT INTO products (id, name, barcode, sku, cost_price, selling_price, price_revision, stock_quantity,
                min_stock_alert, created_at, updated_at)
              SELECT 'seed-' || i, 'Article ' || i, printf('613%010d', i), 'SEED-' || i, 10, 15, 1, i % 30, 5, i, i FROM n`,
             [Math.max(0, Math.floor(count))],
-          ),
-        ),
+          );
+          // A catalogue this size came in long ago, with many writes since: the log the next
+          // start replays is short, as it is after this copy into the file.
+          await Database.getInstance().exec('PRAGMA wal_checkpoint(TRUNCATE)');
+        }),
       cashBalance: () => withLocalDataLock(() => new CashRepository().getBalance()),
       draftLineCount: async () =>
         Number(

@@ -1,6 +1,6 @@
 // The products half of the sale screen: the search row with the camera switch and the count, the
 // quick-product and digital-services buttons, the category chips, the tip and the product grid.
-import { memo, useCallback, useDeferredValue, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { shownName, type ProductRecord } from '../../../database';
 import { tCount } from '../../../i18n';
@@ -44,8 +44,12 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
   // further key may interrupt, so typing never waits for the tiles.
   const products = useDeferredValue(state.filteredProducts);
 
+  // Until the whole catalogue is in, only its first rows are held: they fill the grid, but a
+  // search or a category would find only among them, so those wait for the rest.
+  const narrowed = state.searchText.trim() !== '' || state.categoryId !== null;
+  const waiting = state.loading || (!state.catalogueComplete && narrowed);
   let body: ReactNode;
-  if (state.loading) {
+  if (waiting) {
     body = (
       <View style={styles.centre}>
         <Text style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>{t('message273')}</Text>
@@ -92,12 +96,11 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
   return (
     <View style={[styles.fill, { paddingHorizontal: spacing.md, gap: spacing.sm }]} testID="pos-products">
       <Row style={{ gap: spacing.sm }}>
-        <SearchField
-          ref={searchRef}
-          testID="pos-search"
+        <CounterSearch
+          searchRef={searchRef}
           value={state.searchText}
           onChangeText={counter.setSearchText}
-          onSubmitEditing={() => void counter.handleSearchSubmit()}
+          onSubmit={counter.handleSearchSubmit}
           placeholder={t('message270')}
         />
         <Pressable
@@ -118,9 +121,11 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
           <Icon name="camera" size={20} color={state.scanning ? colors.primaryForeground : colors.textPrimary} />
           {state.scanning ? <View testID="pos-scan-dot" style={[styles.dot, { backgroundColor: colors.success, borderColor: colors.surface }]} /> : null}
         </Pressable>
-        <Text testID="pos-count" style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>
-          {tCount('products', state.filteredProducts.length)}
-        </Text>
+        {state.catalogueComplete ? (
+          <Text testID="pos-count" style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }}>
+            {tCount('products', state.filteredProducts.length)}
+          </Text>
+        ) : null}
       </Row>
       <Row style={{ gap: spacing.sm }}>
         <ActionButton tone="secondary" compact label={t('pos.manualAction')} onPress={counter.openManualModal} style={styles.fill} testID="pos-manual" />
@@ -148,6 +153,72 @@ export function ProductSide({ state, counter, layout, columns, inCart, onGridWid
     </View>
   );
 }
+
+interface CounterSearchProps {
+  searchRef?: Ref<SearchFieldHandle>;
+  /** The counter's search text. */
+  value: string;
+  onChangeText(text: string): void;
+  onSubmit(): Promise<void>;
+  placeholder: string;
+}
+
+/**
+ * The search field keeps what is typed itself and hands it to the counter just after the frame
+ * that shows the key: the rest of the screen (the grid, the cart, the dialogs) follows in a task
+ * of its own, so a key never waits for them. Enter, or leaving the screen, hands over what is
+ * typed first; a text the counter sets itself (cleared after an add) shows in the field.
+ */
+const CounterSearch = memo(function CounterSearch({ searchRef, value, onChangeText, onSubmit, placeholder }: CounterSearchProps) {
+  const [text, setText] = useState(value);
+  const typed = useRef(value);
+  const sent = useRef(value);
+  const waiting = useRef<{ frame: number | null; timer: ReturnType<typeof setTimeout> | null }>({ frame: null, timer: null });
+
+  const cancel = useCallback(() => {
+    const { frame, timer } = waiting.current;
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+    waiting.current = { frame: null, timer: null };
+  }, []);
+  const handOver = useCallback(() => {
+    cancel();
+    if (sent.current === typed.current) return;
+    sent.current = typed.current;
+    onChangeText(typed.current);
+  }, [cancel, onChangeText]);
+
+  useEffect(() => {
+    if (value === sent.current) return;
+    sent.current = value;
+    typed.current = value;
+    setText(value);
+  }, [value]);
+  useEffect(() => handOver, [handOver]);
+
+  const change = useCallback(
+    (next: string) => {
+      typed.current = next;
+      setText(next);
+      cancel();
+      if (typeof requestAnimationFrame !== 'function') {
+        handOver();
+        return;
+      }
+      waiting.current.frame = requestAnimationFrame(() => {
+        waiting.current.frame = null;
+        waiting.current.timer = setTimeout(handOver, 0);
+      });
+    },
+    [cancel, handOver],
+  );
+  const submit = useCallback(() => {
+    handOver();
+    void onSubmit();
+  }, [handOver, onSubmit]);
+
+  return <SearchField ref={searchRef} testID="pos-search" value={text} onChangeText={change} onSubmitEditing={submit} placeholder={placeholder} />;
+});
 
 interface ProductGridProps {
   products: ProductRecord[];
