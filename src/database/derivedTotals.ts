@@ -15,12 +15,13 @@
 // AFTER trigger adds what they contribute once changed. A refund names a product of a sale, so
 // the unit of recomputation below a sale is the pair (sale, product). An insert has no BEFORE
 // trigger (an insert that is ignored would fire it alone): its AFTER trigger works out the pair's
-// contribution without the new row and with it.
+// contribution without the new row and with it. The offer report's figures, kept per line rather
+// than per pair, have their own table and triggers (offerTotals.ts), rebuilt and checked with these.
 import type { Database } from './Database';
+import { OFFER_TOTALS_REBUILD, OFFER_TOTALS_TABLE, OFFER_TOTALS_TRIGGERS } from './offerTotals';
+import { BLOCK_DAYS, DAY_MS, blockSql, daySql, trigger } from './totalsSql';
 
-export const DAY_MS = 86_400_000;
-/** Days per block of the coarser per-product table. */
-export const BLOCK_DAYS = 32;
+export { BLOCK_DAYS, DAY_MS, daySql };
 
 /** The derived tables; a backup, an export or a LAN batch leaves these out. */
 export const DERIVED_TOTAL_TABLES: readonly string[] = Object.freeze([
@@ -29,6 +30,7 @@ export const DERIVED_TOTAL_TABLES: readonly string[] = Object.freeze([
   'report_products_block',
   'report_product_alerts',
   'report_stock_value',
+  'report_offers_daily',
   'report_totals_state',
 ]);
 
@@ -37,15 +39,6 @@ export const DERIVED_TOTAL_TABLES: readonly string[] = Object.freeze([
 /** An amount column in whole cents. */
 export function centsSql(expression: string): string {
   return `ROUND((${expression}) * 100)`;
-}
-
-/** The UTC day number of a time in milliseconds (floor, also before 1970). */
-export function daySql(time: string): string {
-  return `(((${time}) - ((((${time}) % ${DAY_MS}) + ${DAY_MS}) % ${DAY_MS})) / ${DAY_MS})`;
-}
-
-function blockSql(day: string): string {
-  return `(((${day}) - ((((${day}) % ${BLOCK_DAYS}) + ${BLOCK_DAYS}) % ${BLOCK_DAYS})) / ${BLOCK_DAYS})`;
 }
 
 /** "CARD" and "DEBT" exactly; any other method, or none, counts as cash. */
@@ -146,6 +139,7 @@ const TABLES = [
     id INTEGER PRIMARY KEY CHECK (id = 1),
     value_micro INTEGER NOT NULL DEFAULT 0
   )`,
+  OFFER_TOTALS_TABLE,
   // One row once the tables have been filled from the ledgers.
   `CREATE TABLE IF NOT EXISTS report_totals_state (
     id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -216,13 +210,6 @@ function wholeSale(sign: 1 | -1, saleId: string): string {
 
 function pair(sign: 1 | -1, saleId: string, productId: string, leaving: Leaving = {}): string {
   return `${pairCostStatement(sign, saleId, productId, leaving)}\n${productStatements(sign, saleId, productId, leaving)}`;
-}
-
-function trigger(name: string, timing: string, when: string | null, body: string): string {
-  return `CREATE TRIGGER IF NOT EXISTS ${name} ${timing}${when ? ` WHEN ${when}` : ''}
-BEGIN
-${body}
-END`;
 }
 
 const SALE_COLUMNS = 'id, created_at, payment_method, net_amount, total_cost';
@@ -326,6 +313,7 @@ ${addStockValue(`${stockValueSql('NEW')} - ${stockValueSql('OLD')}`)}`,
     null,
     `DELETE FROM report_product_alerts WHERE product_id = OLD.id;\n${addStockValue(`-${stockValueSql('OLD')}`)}`,
   ),
+  ...OFFER_TOTALS_TRIGGERS,
 );
 
 /** The derived tables and the triggers that keep them; safe to run again. */
@@ -371,6 +359,7 @@ const REBUILD = [
   `INSERT INTO report_products_block (block, product_id, line_count, quantity_micro, revenue_cents, profit_cents)
    SELECT ${blockSql('day')}, product_id, TOTAL(line_count), TOTAL(quantity_micro), TOTAL(revenue_cents), TOTAL(profit_cents)
      FROM report_products_daily GROUP BY 1, 2`,
+  ...OFFER_TOTALS_REBUILD,
   'INSERT OR REPLACE INTO report_totals_state (id, built_at) VALUES (1, ?)',
 ];
 
@@ -387,6 +376,19 @@ export async function rebuildDerivedTotals(db: Writer): Promise<void> {
     for (const statement of REBUILD) {
       await tx.execute(statement, statement.includes('?') ? [Date.now()] : []);
     }
+  });
+}
+
+/**
+ * Adds the offer figures to a file whose other totals are kept already: the table and its
+ * triggers, filled from the ledgers. A file whose totals were never filled gets them all at the
+ * next start instead.
+ */
+export async function addOfferTotals(db: Writer): Promise<void> {
+  await db.exec(DERIVED_TOTALS_SCHEMA);
+  if (!(await db.queryOne('SELECT built_at FROM report_totals_state WHERE id = 1'))) return;
+  await db.transaction(async (tx) => {
+    for (const statement of OFFER_TOTALS_REBUILD) await tx.execute(statement);
   });
 }
 

@@ -1,6 +1,6 @@
 import { logger } from '../platform/log';
 import { CASH_SCHEMA, DEBT_SCHEMA } from './cashSchema';
-import { ensureDerivedTotals } from './derivedTotals';
+import { addOfferTotals, ensureDerivedTotals } from './derivedTotals';
 import type { Database } from './Database';
 import {
   CREATE_CATEGORIES,
@@ -260,6 +260,11 @@ export const MIGRATIONS: readonly Migration[] = [
     up: async (db) => {
       await db.exec(ACTIVE_CATALOGUE_INDEX);
     },
+  },
+  {
+    version: 22,
+    name: 'offer report totals kept per day',
+    up: addOfferTotals,
   },
 ];
 

@@ -55,7 +55,7 @@ describe('initialize', () => {
     await db.initialize();
     expect(opened).toEqual(['vantrelo.db']);
     expect(db.getDatabase()).toBe(conn);
-    expect(await db.queryOne('PRAGMA user_version')).toEqual({ user_version: 21 });
+    expect(await db.queryOne('PRAGMA user_version')).toEqual({ user_version: 22 });
   });
 
   it('logs and rethrows a failure to open; the wrapper stays closed', async () => {

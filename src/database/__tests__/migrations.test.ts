@@ -49,8 +49,8 @@ describe('a file from before the migrations (version 0)', () => {
 
     await file.start();
 
-    expect(userVersion(file.raw)).toBe(21);
-    expect(appliedSteps()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21]);
+    expect(userVersion(file.raw)).toBe(22);
+    expect(appliedSteps()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]);
     expect(original(file.raw, VERSION_0_COLUMNS)).toEqual(before);
     expectLatestShape(file.raw);
 
@@ -93,8 +93,8 @@ describe('a file at version 4 with cash sales and expenses', () => {
 
     await file.start();
 
-    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21]);
-    expect(userVersion(file.raw)).toBe(21);
+    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]);
+    expect(userVersion(file.raw)).toBe(22);
     expectLatestShape(file.raw);
     expect(rows(file.raw, 'SELECT id, payment_method FROM expenses ORDER BY id')).toEqual([
       { id: 'e-1', payment_method: 'CASH' },
@@ -145,7 +145,7 @@ describe('a file at version 4 with cash sales and expenses', () => {
     logs.lines.length = 0;
     Database.setInstance(file.database);
     await file.start();
-    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21]);
+    expect(appliedSteps()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]);
     expect(rows(file.raw, 'SELECT COUNT(*) AS n FROM cash_movements')).toEqual([{ n: 4 }]);
   });
 });
@@ -157,7 +157,7 @@ describe('partial histories', () => {
     file.raw.exec('DROP TABLE debt_payments; PRAGMA user_version = 11;');
     logs.lines.length = 0;
     await file.start();
-    expect(appliedSteps()).toEqual([12, 13, 14, 15, 16, 17, 18, 19, 20, 21]);
+    expect(appliedSteps()).toEqual([12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]);
     expectLatestShape(file.raw);
   });
 
@@ -214,8 +214,8 @@ describe('the products rebuild (step 15)', () => {
     await file.start();
 
     expect(logs.of('error')).toEqual([]);
-    expect(appliedSteps()).toEqual([15, 16, 17, 18, 19, 20, 21]);
-    expect(userVersion(file.raw)).toBe(21);
+    expect(appliedSteps()).toEqual([15, 16, 17, 18, 19, 20, 21, 22]);
+    expect(userVersion(file.raw)).toBe(22);
     expect(rows(file.raw, 'SELECT * FROM products ORDER BY id')).toEqual(withContentTimes(products));
     expect(rows(file.raw, "SELECT name FROM sqlite_master WHERE name = 'products_v15'")).toEqual([]);
     expect(barcodeIsUnique(file.raw)).toBe(false);
@@ -237,7 +237,7 @@ describe('the products rebuild (step 15)', () => {
 
     Database.setInstance(file.database);
     await file.start();
-    expect(userVersion(file.raw)).toBe(21);
+    expect(userVersion(file.raw)).toBe(22);
     expect(rows(file.raw, 'SELECT * FROM products ORDER BY id')).toEqual(withContentTimes(products));
     expect(barcodeIsUnique(file.raw)).toBe(false);
   });
@@ -262,7 +262,7 @@ describe('the products rebuild (step 15)', () => {
     const { file } = await version14File();
     file.raw.pragma(`foreign_keys = ${setting}`);
     await file.start();
-    expect(userVersion(file.raw)).toBe(21);
+    expect(userVersion(file.raw)).toBe(22);
     expect(file.raw.pragma('foreign_keys', { simple: true })).toBe(setting);
   });
 });
@@ -322,7 +322,7 @@ describe('the content and rename times (step 16)', () => {
 
     await file.start();
 
-    expect(appliedSteps()).toEqual([16, 17, 18, 19, 20, 21]);
+    expect(appliedSteps()).toEqual([16, 17, 18, 19, 20, 21, 22]);
     expect(rows(file.raw, "SELECT content_updated_at FROM products WHERE id = 'p1'")).toEqual([{ content_updated_at: 77 }]);
     expect(rows(file.raw, "SELECT updated_at FROM customers WHERE id = 'k1'")).toEqual([{ updated_at: 55 }]);
     expectLatestShape(file.raw);
@@ -339,9 +339,36 @@ describe('the deleted sales of paired devices (step 20)', () => {
 
     await file.start();
 
-    expect(appliedSteps()).toEqual([20, 21]);
+    expect(appliedSteps()).toEqual([20, 21, 22]);
     expect(rows(file.raw, 'SELECT * FROM lan_deleted_customers')).toEqual([{ id: 'k1', deleted_at: 5 }]);
     expect(rows(file.raw, 'SELECT * FROM lan_deleted_sales')).toEqual([]);
     expectLatestShape(file.raw);
+  });
+});
+
+describe('the offer report totals (step 22)', () => {
+  it('fills them on a version-21 file whose other totals are kept, as a rebuild would', async () => {
+    const file = openFixtureDatabase();
+    await file.start();
+    file.raw.exec(`INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, created_at, updated_at)
+        VALUES ('tea', 'Tea', 1, 3, 0, 1, 1);
+      INSERT INTO sales (id, total_amount, net_amount, total_cost, gross_profit, payment_method, created_at, debt_paid_amount)
+        VALUES ('s1', 12, 10, 4, 6, 'DEBT', 86400000 * 20000 + 5, 2.5);
+      INSERT INTO sale_items (id, sale_id, product_id, quantity, selling_price, cost_price_at_sale, total_item_profit, offer_discount)
+        VALUES ('l1', 's1', 'tea', 4, 3, 1, 6, 2), ('l2', 's1', 'tea', 1, 3, 1, 2, 0);
+      DROP TABLE report_offers_daily; PRAGMA user_version = 21;`);
+    logs.lines.length = 0;
+
+    await file.start();
+
+    expect(appliedSteps()).toEqual([22]);
+    // A quarter of the credit sale paid: a quarter of its offer line counts.
+    const kept = rows(file.raw, 'SELECT * FROM report_offers_daily');
+    expect(kept).toEqual([
+      expect.objectContaining({ day: 20000, product_id: 'tea', line_count: 1, quantity_micro: 1_000_000, reduction_cents: 50, profit_cents: 150 }),
+    ]);
+    file.raw.exec('DELETE FROM report_totals_state');
+    await file.start();
+    expect(rows(file.raw, 'SELECT * FROM report_offers_daily')).toEqual(kept);
   });
 });

@@ -14,7 +14,7 @@ describe('a new file after the first start', () => {
     await file.start();
     const shape = readSchema(file.raw);
 
-    expect(userVersion(file.raw)).toBe(21);
+    expect(userVersion(file.raw)).toBe(22);
     expect(Object.keys(shape.tables).sort()).toEqual(Object.keys(EXPECTED_TABLES).sort());
     for (const [table, definitions] of Object.entries(EXPECTED_TABLES)) {
       expect({ table, definitions: shape.tables[table] }).toEqual({ table, definitions });
@@ -65,6 +65,7 @@ describe('a new file after the first start', () => {
       '[migrations] applied index of the sale lines sold under an offer (schema v19)',
       '[migrations] applied sales deleted here or on a paired device (schema v20)',
       '[migrations] applied index of the active catalogue in its listed order (schema v21)',
+      '[migrations] applied offer report totals kept per day (schema v22)',
       'Database initialized successfully',
     ]);
     expect(logs.of('error')).toEqual([]);
@@ -86,20 +87,20 @@ describe('later starts', () => {
     expect(logs.of('log').filter((l) => l.startsWith('[migrations]'))).toEqual([]);
   });
 
-  it('a file written by a newer version (22) opens unchanged, with no step and no error', async () => {
+  it('a file written by a newer version (23) opens unchanged, with no step and no error', async () => {
     const file = openFixtureDatabase();
     await file.start();
     file.raw.exec(`CREATE TABLE future_things (id TEXT PRIMARY KEY, what TEXT);
                    ALTER TABLE products ADD COLUMN future_flag INTEGER;
                    INSERT INTO future_things VALUES ('f1', 'kept');
-                   PRAGMA user_version = 22;`);
+                   PRAGMA user_version = 23;`);
     const before = snapshot(file.raw);
     logs.lines.length = 0;
 
     await file.start();
 
     expect(snapshot(file.raw)).toEqual(before);
-    expect(userVersion(file.raw)).toBe(22);
+    expect(userVersion(file.raw)).toBe(23);
     expect(logs.of('log')).toEqual(['Database initialized successfully', 'Database seeded successfully (local only, no demo products)']);
     expect(logs.of('error')).toEqual([]);
   });

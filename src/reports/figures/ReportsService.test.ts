@@ -277,6 +277,37 @@ describe('ReportsService.getOfferImpact over many offer lines', () => {
   });
 });
 
+describe('ReportsService.getOfferImpact over whole days', () => {
+  const week = custom(DAY.startDate - 72 * HOUR, DAY.endDate + 72 * HOUR);
+  beforeEach(async () => {
+    await addProducts(db, ['a', 'b'].map((id) => ({ id, name: id.toUpperCase(), cost: 1, price: 3, stock: 0 })));
+    const line = (product: string) => [{ product, quantity: 2, price: 3, offer: 1, profit: 3 }];
+    await addSales(db, [
+      { id: 's1', at: DAY.startDate + 9 * HOUR, method: 'CASH', net: 5, cost: 2, lines: line('a') },
+      { id: 's2', at: DAY.startDate + 10 * HOUR, method: 'CASH', net: 5, cost: 2, lines: line('b') },
+      // A fifth paid so far: a fifth of its line counts.
+      { id: 's3', at: DAY.startDate + 11 * HOUR, method: 'DEBT', net: 5, cost: 2, paid: 1, lines: line('a') },
+    ]);
+  });
+
+  it.each([
+    ['its line is deleted', "DELETE FROM sale_items WHERE id = 's1-0'"],
+    ['its sale is deleted', "DELETE FROM sales WHERE id = 's1'"],
+    ['its sale moves after the others', "UPDATE sales SET created_at = created_at + 3 * 3600000 WHERE id = 's1'"],
+    ['its offer is taken off', "UPDATE sale_items SET offer_discount = 0 WHERE id = 's1-0'"],
+    ['it goes to the other product', "UPDATE sale_items SET product_id = 'b' WHERE id = 's1-0'"],
+  ])('orders products by their first line still there once the first of the day leaves (%s)', async (_, change) => {
+    expect((await reports.getOfferImpact(week)).map((r) => [r.productId, r.reduction, r.actualProfit])).toEqual([
+      ['a', 1.2, 3.6],
+      ['b', 1, 3],
+    ]);
+    await db.execute(change);
+    const rows = await reports.getOfferImpact(week);
+    expect(rows.map((r) => r.productId)).toEqual(['b', 'a']);
+    expect(rows).toEqual(await new ReportsService({ source: 'ledger' }).getOfferImpact(week));
+  });
+});
+
 describe('ReportsService failures', () => {
   it.each([
     ['getSalesReport', 'Error generating sales report:'],

@@ -3,8 +3,9 @@ import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import type { DateRange } from '../../shell/format/calendar';
 import { getPreviousReportingRange, getReportingRange, type ReportingPeriod, type ReportQuery } from '../periods/periods';
-import { offerImpact, type OfferImpactInput, type OfferImpactRow } from '../trend/offerImpact';
+import type { OfferImpactRow } from '../trend/offerImpact';
 import { trendBuckets, trendGranularity, type TrendReport } from '../trend/trend';
+import { readOfferImpact } from './offerFigures';
 import { marginPercent, numberOf, rangeParams } from './reading';
 import { centsSql, readProductFigures, readSaleCents, readTopProducts, totalOf, type FigureSource, type SaleCents } from './saleFigures';
 import {
@@ -53,20 +54,6 @@ const EXPENSE_BUCKETS_SQL = `WITH bucket(i, lo, hi) AS (
 SELECT i, (SELECT TOTAL(${centsSql('amount')}) FROM expenses
             WHERE created_at >= bucket.lo AND created_at <= bucket.hi) AS expenses
   FROM bucket`;
-
-// The lines in the order they were sold, ties by when they were stored: the sums per product and
-// the products' order follow it, whichever index the plan takes the lines from.
-const OFFER_LINES_SQL = `SELECT si.product_id AS product_id, si.quantity AS quantity, si.selling_price AS selling_price,
-       si.offer_discount AS offer_discount, si.total_item_profit AS total_item_profit,
-       COALESCE(p.name, si.product_id) AS name,
-       s.payment_method AS payment_method, s.debt_paid_amount AS debt_paid_amount, s.net_amount AS net_amount,
-       (SELECT TOTAL(r.quantity) FROM returns r
-         WHERE r.sale_id = si.sale_id AND r.product_id = si.product_id AND r.return_type = 'REFUNDED') AS refunded
-  FROM sales s
-  JOIN sale_items si ON si.sale_id = s.id
-  LEFT JOIN products p ON p.id = si.product_id
- WHERE s.created_at >= ? AND s.created_at <= ? AND si.offer_discount > 0
- ORDER BY s.created_at, s.rowid, si.rowid`;
 
 /** The read-only figures of the reports screen; every call reads the database again. */
 export class ReportsService {
@@ -164,8 +151,7 @@ export class ReportsService {
   }
 
   async getOfferImpact(query: ReportQuery): Promise<OfferImpactRow[]> {
-    const rows = await this.db.query<OfferImpactInput>(OFFER_LINES_SQL, rangeParams(this.rangeOf(query)));
-    return offerImpact(rows);
+    return readOfferImpact(this.db, this.rangeOf(query), this.source);
   }
 
   async getProfitReport(query: ReportQuery): Promise<ProfitReport> {

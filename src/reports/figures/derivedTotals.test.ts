@@ -4,12 +4,13 @@
  */
 // The totals kept per day against the direct queries: random shops written through the app's
 // writers and behind their back (plain SQL, a batch of received rows, moved and re-typed sales,
-// deleted returns, purges), then every report over random ranges, days cut by the clock change
-// among them, read both ways.
+// deleted returns, purges, offers and credit sales paid bit by bit), then every report over
+// random ranges, days cut by the clock change among them, read both ways.
 import { BACKUP_TABLES } from '../../backup';
 import { DERIVED_TOTAL_TABLES, Database, TABLE_COLUMNS, markDerivedTotalsStale, rebuildDerivedTotals } from '../../database';
 import { ReturnsRepository } from '../../repositories/books/ReturnsRepository';
 import { SalesRepository } from '../../repositories/sales/SalesRepository';
+import { recordDebtPayment } from '../../repositories/sales/debtPayments';
 import { createTestDatabase, installFakeClock, type FakeClock } from '../../testing';
 import { AnalyticsService } from '../dashboard/AnalyticsService';
 import type { ReportQuery } from '../periods/periods';
@@ -22,6 +23,7 @@ const FIRST = new Date(2025, 1, 20).getTime();
 const LAST = new Date(2025, 10, 10).getTime();
 const SPRING = new Date(2025, 2, 30).getTime();
 const AUTUMN = new Date(2025, 9, 26).getTime();
+const BUSY = [new Date(2025, 4, 7).getTime(), new Date(2025, 7, 19).getTime()];
 
 
 let db: Database;
@@ -42,7 +44,12 @@ async function shop(rand: () => number): Promise<void> {
   const pick = <T,>(list: readonly T[]): T => list[int(0, list.length - 1)];
   const money = () => Math.round(rand() * 20_000) / 100;
   const quantity = () => pick([1, 2, 3, 5, 0.25, 1.5, 0.125]);
-  const when = () => (rand() < 0.3 ? pick([SPRING, AUTUMN]) + int(-30, 30) * H + int(0, H) : int(FIRST, LAST));
+  // Some days busy enough for several sales of one product, so the order products first appear in matters.
+  const when = () => {
+    const r = rand();
+    if (r < 0.3) return pick([SPRING, AUTUMN]) + int(-30, 30) * H + int(0, H);
+    return r < 0.5 ? pick(BUSY) + int(0, 20) * H + int(0, H) : int(FIRST, LAST);
+  };
   for (const [i, id] of PRODUCTS.entries()) {
     await db.execute(
       `INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, stock_tracked, is_active, created_at, updated_at)
@@ -57,21 +64,26 @@ async function shop(rand: () => number): Promise<void> {
     const r = rand();
     if (r < 0.4 || ids.length === 0) {
       clock.set(when());
-      const items = Array.from({ length: int(1, 4) }, () => ({
-        product_id: pick(PRODUCTS),
-        quantity: quantity(),
-        selling_price: money(),
-        cost_price: money(),
-      }));
+      const items = Array.from({ length: int(1, 4) }, () => {
+        const line = { product_id: pick(PRODUCTS), quantity: quantity(), selling_price: money(), cost_price: money() };
+        // Half the lines sold under an offer, some with a discount of their own on top.
+        if (rand() < 0.5) return line;
+        const offer = Math.round(rand() * line.quantity * line.selling_price * 30) / 100;
+        return { ...line, offer_discount: offer, item_discount: offer + (rand() < 0.3 ? 0.05 : 0) };
+      });
       const method = pick(['CASH', 'CARD', 'DEBT'] as const);
-      ids.push(
-        await sales.createSale({
-          items,
-          payment_method: method,
-          customer_id: method === 'DEBT' ? 'c1' : null,
-          tax_percent: rand() < 0.3 ? 19 : 0,
-        }),
-      );
+      const id = await sales.createSale({
+        items,
+        payment_method: method,
+        customer_id: method === 'DEBT' ? 'c1' : null,
+        tax_percent: rand() < 0.3 ? 19 : 0,
+      });
+      ids.push(id);
+      // Part of a credit sale paid a little later.
+      if (method === 'DEBT' && rand() < 0.5) {
+        clock.advance(int(1, 48) * H);
+        await recordDebtPayment('c1', pick([0.01, 1, 7.77, 40]), { saleId: id }).catch(() => undefined);
+      }
     } else if (r < 0.55) {
       // A return of any type through the app; one refused for its quantity changes nothing.
       const sale = pick(ids);
@@ -91,6 +103,20 @@ async function shop(rand: () => number): Promise<void> {
     } else if (r < 0.62) {
       const visible = await returns.getAllReturns();
       if (visible.length) await returns.deleteReturn(pick(visible).id);
+    } else if (r < 0.64) {
+      // A customer pays some of what they owe, through the app: the oldest credit sales first, or
+      // one sale of theirs.
+      const owed = await db.queryOne<{ id: string }>(
+        "SELECT id FROM sales WHERE payment_method = 'DEBT' AND customer_id = 'c1' AND debt_settled_at IS NULL ORDER BY random() LIMIT 1",
+      );
+      const target = owed && rand() < 0.7 ? { saleId: owed.id } : undefined;
+      await recordDebtPayment('c1', pick([0.01, 1, 7.77, 40, 500]), target).catch(() => undefined);
+    } else if (r < 0.66) {
+      // A paid amount written by plain SQL: nothing, some, all or more than the sale's amount.
+      await db.execute(
+        "UPDATE sales SET debt_paid_amount = ROUND(net_amount * ?, 2) + ? WHERE rowid = (SELECT rowid FROM sales WHERE payment_method = 'DEBT' ORDER BY random() LIMIT 1)",
+        [pick([0, 0.5, 1 / 3, 1, 1.2]), pick([0, 0.005, -0.01])],
+      );
     } else if (r < 0.7) {
       // Rows written behind the repositories' back, as a received batch or a restore writes them:
       // a sale with an unknown method, two lines of one product, a refund spread over both.
@@ -98,16 +124,16 @@ async function shop(rand: () => number): Promise<void> {
       const at = when();
       await db.transaction(async (tx) => {
         await tx.execute(
-          `INSERT INTO sales (id, total_amount, net_amount, total_cost, gross_profit, payment_method, created_at)
-           VALUES (?, ?, ?, ?, 0, ?, ?)`,
-          [id, 30, money(), money(), pick(['MOBILE', 'CASH', 'DEBT']), at],
+          `INSERT INTO sales (id, total_amount, net_amount, total_cost, gross_profit, payment_method, created_at, debt_paid_amount)
+           VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
+          [id, 30, pick([money(), 0]), money(), pick(['MOBILE', 'CASH', 'DEBT']), at, pick([0, 0.004, 7.5, money()])],
         );
         const product = pick(PRODUCTS);
         for (const [k, q] of [quantity(), quantity()].entries()) {
           await tx.execute(
-            `INSERT INTO sale_items (id, sale_id, product_id, quantity, selling_price, cost_price_at_sale, total_item_profit)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            [`${id}-${k}`, id, product, q, money(), money(), money() - 50],
+            `INSERT INTO sale_items (id, sale_id, product_id, quantity, selling_price, cost_price_at_sale, total_item_profit, offer_discount)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            [`${id}-${k}`, id, product, q, money(), money(), money() - 50, pick([null, 0, 0.125, money() / 10])],
           );
         }
         await tx.execute(
@@ -120,10 +146,11 @@ async function shop(rand: () => number): Promise<void> {
       // A sale moved to another day and paid another way, by plain SQL.
       await db.execute('UPDATE sales SET created_at = ?, payment_method = ? WHERE id = ?', [when(), pick(['CARD', 'CASH', 'X']), pick(ids)]);
     } else if (r < 0.8) {
-      // A line changed by plain SQL: another product, another quantity.
+      // A line changed by plain SQL: another product, another quantity, another offer.
       await db.execute(
-        'UPDATE sale_items SET product_id = ?, quantity = ? WHERE rowid = (SELECT rowid FROM sale_items ORDER BY random() LIMIT 1)',
-        [pick(PRODUCTS), quantity()],
+        `UPDATE sale_items SET product_id = ?, quantity = ?, offer_discount = COALESCE(?, offer_discount)
+          WHERE rowid = (SELECT rowid FROM sale_items ORDER BY random() LIMIT 1)`,
+        [pick(PRODUCTS), quantity(), pick([null, null, 0, 0.35])],
       );
     } else if (r < 0.85) {
       await db.execute('DELETE FROM returns WHERE rowid = (SELECT rowid FROM returns ORDER BY random() LIMIT 1)');
@@ -169,6 +196,7 @@ async function everyReport(source: 'derived' | 'ledger', range: { startDate: num
     previous: await reports.getPreviousPeriodFigures(query),
     dashboard: await analytics.getDashboardMetrics(range),
     best: await analytics.getTopSellingProducts(3),
+    offers: await reports.getOfferImpact(query),
   };
 }
 
@@ -180,6 +208,7 @@ async function keptRows() {
     ),
     products: await db.query('SELECT * FROM report_products_daily WHERE line_count <> 0 ORDER BY day, product_id'),
     blocks: await db.query('SELECT * FROM report_products_block WHERE line_count <> 0 ORDER BY block, product_id'),
+    offers: await db.query('SELECT * FROM report_offers_daily ORDER BY day, product_id'),
   };
 }
 

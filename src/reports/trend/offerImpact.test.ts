@@ -32,13 +32,18 @@ describe('offerImpact', () => {
     expect(figures([line(extra)])).toEqual([expected]);
   });
 
-  it('splits a partly paid credit sale: each figure of the line rounded to cents, the quantity not', () => {
-    // A third paid: 2 x 1/3 = 0.666.. -> 0.67; 8 x 1/3 -> 2.67; 40 x 1/3 -> 13.33.
+  it('splits a partly paid credit sale: each figure of the line rounded to cents, the quantity to millionths', () => {
+    // A third paid: 2 x 1/3 = 0.666.. -> 0.67; 8 x 1/3 -> 2.67; 40 x 1/3 -> 13.33; 4 x 1/3 -> 1.333333.
     const [row] = offerImpact([line({ payment_method: 'DEBT', net_amount: 38, debt_paid_amount: 38 / 3 })]);
-    expect(row).toMatchObject({ reduction: 0.67, actualProfit: 2.67, regularRevenue: 13.33 });
-    expect(row.offeredRevenue).toBeCloseTo(12.66, 10);
-    expect(row.regularProfit).toBeCloseTo(3.34, 10);
-    expect(row.quantity).toBeCloseTo(4 / 3, 12);
+    expect(row).toMatchObject({ reduction: 0.67, actualProfit: 2.67, regularRevenue: 13.33, offeredRevenue: 12.66, regularProfit: 3.34 });
+    expect(row.quantity).toBe(1.333333);
+  });
+
+  it('sums whole cents, so the figures do not depend on the order of the lines', () => {
+    // 0.1 + 0.2 in floating point is 0.30000000000000004; in cents it is 30.
+    const rows = [line({ offer_discount: 0.1 }), line({ offer_discount: 0.2 }), line({ offer_discount: 0.7 })];
+    expect(offerImpact(rows)[0].reduction).toBe(1);
+    expect(offerImpact([...rows].reverse())[0]).toEqual(offerImpact(rows)[0]);
   });
 
   it('rounds halves upward, towards plus infinity', () => {

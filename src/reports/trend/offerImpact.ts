@@ -1,10 +1,10 @@
-import { numberOf, roundToCents } from '../figures/reading';
+import { numberOf } from '../figures/reading';
 
 /** What quantity offers gave away on one product over a period. */
 export interface OfferImpactRow {
   productId: string;
   name: string;
-  /** Quantity sold under offers, weighted by the share kept and paid; not rounded. */
+  /** Quantity sold under offers, weighted by the share kept and paid; each line's to the millionth. */
   quantity: number;
   /** Those quantities at the line's selling price, before the offer. */
   regularRevenue: number;
@@ -47,37 +47,75 @@ function lineShare(row: OfferImpactInput, quantity: number): number {
   return kept * Math.min(1, Math.max(0, paid));
 }
 
+/**
+ * One product's offer figures summed over lines, as integers: money in cents, quantity in
+ * millionths, so a sum never depends on the order the lines are added in.
+ */
+export interface OfferSums {
+  lines: number;
+  quantityMicro: number;
+  regularCents: number;
+  reductionCents: number;
+  profitCents: number;
+}
+
+export function emptyOfferSums(): OfferSums {
+  return { lines: 0, quantityMicro: 0, regularCents: 0, reductionCents: 0, profitCents: 0 };
+}
+
+/**
+ * What one line adds: its reduction, profit and regular revenue each rounded to the cent with its
+ * share (halves upward, as roundToCents), its quantity to the millionth; null for a line that
+ * is not in the report (no offer, or no quantity).
+ */
+export function offerLineSums(row: OfferImpactInput): OfferSums | null {
+  const offer = numberOf(row.offer_discount);
+  const quantity = numberOf(row.quantity);
+  if (!(offer > 0) || !(quantity > 0)) return null;
+  const share = lineShare(row, quantity);
+  return {
+    lines: 1,
+    quantityMicro: Math.round(quantity * share * 1_000_000),
+    regularCents: Math.round(numberOf(row.selling_price) * quantity * share * 100),
+    reductionCents: Math.round(offer * share * 100),
+    profitCents: Math.round(numberOf(row.total_item_profit) * share * 100),
+  };
+}
+
+export function addOfferSums(into: OfferSums, add: OfferSums): void {
+  into.lines += add.lines;
+  into.quantityMicro += add.quantityMicro;
+  into.regularCents += add.regularCents;
+  into.reductionCents += add.reductionCents;
+  into.profitCents += add.profitCents;
+}
+
+/** The report's row of one product from its summed figures. */
+export function offerImpactRow(productId: string, name: string, sums: OfferSums): OfferImpactRow {
+  return {
+    productId,
+    name,
+    quantity: sums.quantityMicro / 1_000_000,
+    regularRevenue: sums.regularCents / 100,
+    offeredRevenue: (sums.regularCents - sums.reductionCents) / 100,
+    reduction: sums.reductionCents / 100,
+    actualProfit: sums.profitCents / 100,
+    regularProfit: (sums.profitCents + sums.reductionCents) / 100,
+  };
+}
+
 /** Sums the offer lines per product, in the order their products first appear; nothing is sorted. */
 export function offerImpact(rows: readonly OfferImpactInput[]): OfferImpactRow[] {
-  const byProduct = new Map<string, OfferImpactRow>();
+  const byProduct = new Map<string, { name: string; sums: OfferSums }>();
   for (const row of rows) {
-    const offer = numberOf(row.offer_discount);
-    const quantity = numberOf(row.quantity);
-    if (!(offer > 0) || !(quantity > 0)) continue;
-    const share = lineShare(row, quantity);
-    const reduction = roundToCents(offer * share);
-    const profit = roundToCents(numberOf(row.total_item_profit) * share);
-    const regular = roundToCents(numberOf(row.selling_price) * quantity * share);
+    const line = offerLineSums(row);
+    if (!line) continue;
     let product = byProduct.get(row.product_id);
     if (!product) {
-      product = {
-        productId: row.product_id,
-        name: row.name,
-        quantity: 0,
-        regularRevenue: 0,
-        offeredRevenue: 0,
-        reduction: 0,
-        actualProfit: 0,
-        regularProfit: 0,
-      };
+      product = { name: row.name, sums: emptyOfferSums() };
       byProduct.set(row.product_id, product);
     }
-    product.regularRevenue += regular;
-    product.offeredRevenue += regular - reduction;
-    product.quantity += quantity * share;
-    product.reduction += reduction;
-    product.actualProfit += profit;
-    product.regularProfit += profit + reduction;
+    addOfferSums(product.sums, line);
   }
-  return [...byProduct.values()];
+  return [...byProduct].map(([productId, { name, sums }]) => offerImpactRow(productId, name, sums));
 }
