@@ -58,6 +58,8 @@ export function createDashboardController({ services, dialogs, now = clockNow }:
   let ticket = 0;
 
   const update = (patch: Partial<DashboardState>) => {
+    // A patch that changes nothing draws nothing again.
+    if ((Object.keys(patch) as (keyof DashboardState)[]).every((key) => Object.is(state[key], patch[key]))) return;
     state = { ...state, ...patch };
     emit();
   };
@@ -67,25 +69,29 @@ export function createDashboardController({ services, dialogs, now = clockNow }:
     const current = () => mine === ticket;
     update({ loading: true });
     try {
-      // The three reads run one after another, each waiting its turn in the data lock.
+      // The three reads run one after another, each waiting its turn in the data lock; the screen
+      // is drawn once with all three, not after each (a drawing in between holds up the next).
       const range = getReportingRange(state.period, now());
       const metrics = await services.analytics.getDashboardMetrics(range);
-      if (current()) update({ metrics });
+      if (!current()) return;
 
+      let alerts: Pick<DashboardState, 'expired' | 'soon' | 'lowStock'>;
       try {
         // Two short lists the database picks, not the whole catalogue read to find them.
         const { expired, soon, lowStock } = await services.products.getStockAlerts(now(), LOW_STOCK_SHOWN);
-        if (current()) update({ expired, soon, lowStock });
+        alerts = { expired, soon, lowStock };
       } catch {
-        if (current()) update({ expired: [], soon: [], lowStock: [] });
+        alerts = { expired: [], soon: [], lowStock: [] };
       }
+      if (!current()) return;
 
+      let cashBalance: number | null;
       try {
-        const cashBalance = await services.cash.getBalanceAsOf(range.endDate);
-        if (current()) update({ cashBalance });
+        cashBalance = await services.cash.getBalanceAsOf(range.endDate);
       } catch {
-        if (current()) update({ cashBalance: null });
+        cashBalance = null;
       }
+      if (current()) update({ metrics, ...alerts, cashBalance, loading: false, refreshing: false });
     } catch (error) {
       if (!current()) return;
       update({ metrics: null });
