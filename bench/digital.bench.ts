@@ -11,6 +11,7 @@ import {
   updateWalletBalance,
   type DigitalServicesState,
 } from '../src/digital';
+import { getLocale } from '../src/i18n';
 import { getKeyValueStore } from '../src/platform/kv';
 import { check, compare } from './stats';
 
@@ -88,24 +89,37 @@ export default async function benchDigital(): Promise<void> {
   );
   console.log(`digital screen load within 1.3x: ${load.ratio <= 1.3 ? 'yes' : 'no'}`);
 
-  // 30 days of buckets over every sale, beside one hand-written pass placing each sale in its day.
+  // 30 days of buckets over every sale, beside one hand-written pass doing the same: each day's
+  // label, then each sale placed in its day with its profit in cents, revenue, cost and count.
   const sales = (await loadDigitalState()).sales;
   const now = new Date(sales[0].createdAt + 5 * 86_400_000);
+  const labels = new Intl.DateTimeFormat(getLocale(), { day: 'numeric', month: 'short' });
   const points = await compare(
     'digitalProfitPoints, 30 days over 20,000 sales',
     { runs: 200 },
     () => digitalProfitPoints(sales, '30days', now),
     () => {
-      const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29).getTime();
-      const starts = Array.from({ length: 31 }, (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29 + i).getTime());
-      const profit = new Array<number>(30).fill(0);
+      const starts = Array.from({ length: 31 }, (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29 + i));
+      const days = starts.slice(0, 30).map((start) => ({ label: labels.format(start), profit: 0, revenue: 0, cost: 0, salesCount: 0 }));
+      const first = starts[0].getTime();
+      const after = starts[30].getTime();
       for (const sale of sales) {
-        if (sale.status === 'refunded' || sale.createdAt < first || sale.createdAt >= starts[30]) continue;
+        if (sale.status === 'refunded' || sale.createdAt < first || sale.createdAt >= after) continue;
         let day = 0;
-        while (sale.createdAt >= starts[day + 1]) day++;
-        profit[day] += sale.amount - (sale.purchasePrice ?? 0);
+        while (sale.createdAt >= starts[day + 1].getTime()) day++;
+        const point = days[day];
+        const cost = typeof sale.purchasePrice === 'number' ? sale.purchasePrice : 0;
+        // A profit only from two amounts of whole cents, as the money rule reads them.
+        const costCents = typeof sale.purchasePrice === 'number' && cost >= 0 ? Math.round(cost * 100) : NaN;
+        const amountCents = sale.amount >= 0 ? Math.round(sale.amount * 100) : NaN;
+        if (Math.abs(cost * 100 - costCents) < 1e-6 && Math.abs(sale.amount * 100 - amountCents) < 1e-6) {
+          point.profit += (amountCents - costCents) / 100;
+        }
+        point.revenue += sale.amount;
+        point.cost += cost;
+        point.salesCount += 1;
       }
-      return profit;
+      return days;
     },
   );
   console.log(`digitalProfitPoints within 1.5x: ${points.ratio <= 1.5 ? 'yes' : 'no'}`);
