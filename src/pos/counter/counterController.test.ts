@@ -35,6 +35,23 @@ function productReads(getAllProducts: () => Promise<ProductRecord[]>) {
   };
 }
 
+/**
+ * A controller over the harness whose whole catalogue read is `getAllProducts`; with `first`, the
+ * catalogue's first rows are read from the file as the screen does.
+ */
+function counterReading(getAllProducts: () => Promise<ProductRecord[]>, options: { first?: boolean; clock?: () => number } = {}) {
+  const products = h.env.services.products;
+  const first = options.first ? { getFirstProducts: (limit: number) => products.getFirstProducts(limit) } : {};
+  return createCounterController({
+    services: { ...h.env.services, products: { ...productReads(getAllProducts), ...first } },
+    session: { closeActiveSession: async () => undefined },
+    preferences: () => h.prefs,
+    dialogs: h.dialogs,
+    cart: h.cart,
+    clock: options.clock,
+  });
+}
+
 describe('loads', () => {
   it('keeps the lists of the newest load when an older one ends after it', async () => {
     const tea = await h.product({ name: 'Tea', selling_price: 5 });
@@ -92,22 +109,13 @@ describe('loads', () => {
     const products = h.env.services.products;
     let release: () => void = () => undefined;
     const slow = new Promise<void>((resolve) => (release = resolve));
-    const counter = createCounterController({
-      services: {
-        ...h.env.services,
-        products: {
-          ...productReads(async () => {
-            await slow;
-            return products.getAllProducts();
-          }),
-          getFirstProducts: (limit: number) => products.getFirstProducts(limit),
-        },
+    const counter = counterReading(
+      async () => {
+        await slow;
+        return products.getAllProducts();
       },
-      session: { closeActiveSession: async () => undefined },
-      preferences: () => h.prefs,
-      dialogs: h.dialogs,
-      cart: h.cart,
-    });
+      { first: true },
+    );
     const load = counter.loadPosData();
     while (counter.getState().loading) await new Promise((resolve) => setImmediate(resolve));
     expect(counter.getState()).toMatchObject({ catalogueComplete: false });
@@ -134,14 +142,7 @@ describe('loads', () => {
     let now = 1_000;
     let reads = 0;
     const products = h.env.services.products;
-    const counter = createCounterController({
-      services: { ...h.env.services, products: productReads(() => (reads++, products.getAllProducts())) },
-      session: { closeActiveSession: async () => undefined },
-      preferences: () => h.prefs,
-      dialogs: h.dialogs,
-      cart: h.cart,
-      clock: () => now,
-    });
+    const counter = counterReading(() => (reads++, products.getAllProducts()), { clock: () => now });
     counter.startLoading();
     now += 200;
     counter.focus();
@@ -160,22 +161,13 @@ describe('loads', () => {
     await seedCatalogue(5);
     const products = h.env.services.products;
     let wholeReads = 0;
-    const counter = createCounterController({
-      services: {
-        ...h.env.services,
-        products: {
-          ...productReads(() => {
-            wholeReads++;
-            return products.getAllProducts();
-          }),
-          getFirstProducts: (limit: number) => products.getFirstProducts(limit),
-        },
+    const counter = counterReading(
+      () => {
+        wholeReads++;
+        return products.getAllProducts();
       },
-      session: { closeActiveSession: async () => undefined },
-      preferences: () => h.prefs,
-      dialogs: h.dialogs,
-      cart: h.cart,
-    });
+      { first: true },
+    );
     await counter.loadPosData();
     expect(wholeReads).toBe(0);
     expect(counter.getState()).toMatchObject({ catalogueComplete: true, loading: false });
