@@ -42,12 +42,10 @@ test('a page reloaded during a long statement opens the shop once the old one le
   await expect(page.getByText(text('fr', 'message049'), { exact: true })).toBeVisible();
   const product = await bridge<string>(page, 'createProduct', { name: 'Eau', cost_price: 6, selling_price: 10, stock_quantity: 5 });
   for (let round = 0; round < 2; round++) {
-    const started = Date.now();
     await bridge(page, 'startLongStatement', 2_500);
     await page.reload();
     await expect(page.getByText(text('fr', 'message049'), { exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(await bridge<number | null>(page, 'productStock', product)).toBe(5);
-    console.log(`opened ${Date.now() - started} ms after the reload`);
   }
 });
