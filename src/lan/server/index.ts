@@ -5,7 +5,7 @@ import { logger } from '../../platform/log';
 import { LAN_PROTOCOL, lanRespond, safeJson, type LanInboundRequest } from '../transport';
 import { openLan, sealLan } from '../envelope';
 import { generateLinkKey, isPairingCodeValid, peekLanConfig, upsertPeer, type LanPeer } from '../config';
-import { emit, ensureConfig, errorText, ofOtherStore, pairingSlot, refreshStorePlace, service, storeConfig } from '../service/state';
+import { emit, ensureConfig, errorText, newPairing, ofOtherStore, refreshStorePlace, service, storeConfig } from '../service/state';
 import {
   announcedKinds,
   LAN_DEVICE_NAME,
@@ -110,20 +110,13 @@ export async function handlePair(
   await refreshStorePlace();
   const name = typeof request?.name === 'string' && request.name.trim() !== '' ? request.name.trim() : deviceId;
   const port = Number(request?.port);
-  const peer: LanPeer = {
+  const peer = newPairing({
     id: deviceId,
     deviceId,
     name,
     address: clientAddress && Number.isFinite(port) && port > 0 ? `http://${clientAddress}:${port}` : '',
     linkKey,
-    pairedAt: now(),
-    lastSyncAt: null,
-    inCursor: 0,
-    outCursor: 0,
-    productCursor: 0,
-    sentProductCursor: 0,
-    ...pairingSlot(),
-  };
+  });
   await storeConfig((latest) => ({ peers: upsertPeer(latest, peer) }));
   emit();
   return { status: 200, body: { protocol: LAN_PROTOCOL, linkKey, deviceId: await getDeviceId() } };

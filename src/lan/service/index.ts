@@ -31,7 +31,7 @@ import {
 } from '../sync/messages';
 import { ownOperations, ownProducts, ownReferences } from '../sync/outgoing';
 import { logger } from '../../platform/log';
-import { emit, ensureConfig, errorText, ofOtherStore, pairingSlot, refreshStorePlace, service, storeConfig, type LanResult } from './state';
+import { emit, ensureConfig, errorText, newPairing, ofOtherStore, refreshStorePlace, service, storeConfig, type LanResult } from './state';
 
 export { currentState, subscribe } from './state';
 export type { LanPeerState, LanPeerStatus, LanResult, LanSyncState } from './state';
@@ -197,20 +197,13 @@ export async function pairWithAddress(address: string, code: string): Promise<La
     if (!value || value.deviceId !== hello.deviceId) throw new Error('peer_identity_mismatch');
     // A key this device could not seal with would only fail every exchange later.
     if (typeof value.linkKey !== 'string' || !/^[0-9a-f]{32,64}$/.test(value.linkKey)) return { ok: false, error: 'pair_failed' };
-    const peer: LanPeer = {
+    const peer = newPairing({
       id: helloId || target,
       deviceId: helloId || target,
       name: typeof hello.name === 'string' && hello.name ? hello.name : target,
       address: target,
       linkKey: value.linkKey,
-      pairedAt: now(),
-      lastSyncAt: null,
-      inCursor: 0,
-      outCursor: 0,
-      productCursor: 0,
-      sentProductCursor: 0,
-      ...pairingSlot(),
-    };
+    });
     await storeConfig((latest) => ({ peers: upsertPeer(latest, peer) }));
     emit();
     return { ok: true };

@@ -1,6 +1,7 @@
 // The one LAN service of the process: what the server's handlers and the exchanges share.
 import { lanAvailable, LAN_DEFAULT_PORT } from '../transport';
 import { isPairingCodeValid, loadLanConfig, peekLanConfig, saveLanConfig, type LanConfig, type LanConfigPatch, type LanPeer } from '../config';
+import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import { readStorePlace } from '../../backup/slots/storeSlots';
 import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
@@ -66,9 +67,21 @@ registerStoreHolder({
   },
 });
 
-/** The slot a new pairing belongs to: the open one (none before any slot exists: the first). */
-export function pairingSlot(): { storeSlotId?: string } {
-  return service.storePlace ? { storeSlotId: service.storePlace.activeSlotId } : {};
+/**
+ * A pairing made now: nothing exchanged yet, in the slot open now (none before any slot exists:
+ * the first).
+ */
+export function newPairing(who: Pick<LanPeer, 'id' | 'deviceId' | 'name' | 'address' | 'linkKey'>): LanPeer {
+  return {
+    ...who,
+    pairedAt: now(),
+    lastSyncAt: null,
+    inCursor: 0,
+    outCursor: 0,
+    productCursor: 0,
+    sentProductCursor: 0,
+    ...(service.storePlace ? { storeSlotId: service.storePlace.activeSlotId } : {}),
+  };
 }
 
 /** Whether the pairing was made in a store other than the one open now. */
