@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, prepare, text, type Language, SIZES } from './support';
 import { expect, test } from './standIn';
 
-const SIZES = { phone: { width: 412, height: 860 }, tablet: { width: 1280, height: 800 } } as const;
 const shot = (name: string) => ({ path: `/tmp/account-shots/${name}.png`, fullPage: true });
 
 /** Reads the notice on show, closes it, and checks it is gone. */

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { installCloudFiles, type CloudFilesStandIn } from '../src/testing/standIn';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, prepare, text, type Language, SIZES } from './support';
 import { expect, test as withPlane } from './standIn';
 
 const test = withPlane.extend<{ files: CloudFilesStandIn }>({
@@ -9,7 +9,6 @@ const test = withPlane.extend<{ files: CloudFilesStandIn }>({
   },
 });
 
-const SIZES = { phone: { width: 412, height: 860 }, tablet: { width: 1280, height: 800 } } as const;
 const shot = (name: string) => ({ path: `/tmp/cloud-shots/${name}.png`, fullPage: true });
 const locale = (language: Language) => (language === 'ar' ? 'ar-DZ' : 'fr-DZ');
 const fill = (value: string, params: Record<string, string | number>) =>

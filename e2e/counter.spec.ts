@@ -1,11 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bridge, counted, prepare, text, type Language } from './support';
-
-const SIZES = {
-  phone: { width: 412, height: 860 },
-  tablet: { width: 1280, height: 800 },
-} as const;
-type Size = keyof typeof SIZES;
+import { bridge, counterCheckout, counted, prepare, text, type Language, SIZES, type Size } from './support';
 
 const LANGUAGES = ['ar', 'fr'] as const;
 const NAMES: Record<Language, string> = { ar: 'Arabic', fr: 'French' };
@@ -40,15 +34,6 @@ async function dismissNotice(page: Page, language: Language, titleKey: string) {
   await expect(notice).toHaveCount(0);
 }
 
-/** Where the checkout block is: beside the products on a tablet, in the full-cart dialog on a phone. */
-async function checkout(page: Page, size: Size): Promise<Locator> {
-  if (size === 'tablet') return page.getByTestId('pos-cart-panel');
-  await page.getByTestId('pos-open-checkout').click();
-  const dialog = page.getByTestId('pos-full-cart-dialog');
-  await expect(dialog).toBeVisible();
-  return dialog;
-}
-
 async function shot(page: Page, name: string) {
   // Past the dialogs' fade.
   await page.waitForTimeout(450);
@@ -77,7 +62,7 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 2));
       await shot(page, `${tag}-cart`);
 
-      const panel = await checkout(page, size);
+      const panel = await counterCheckout(page, size);
       await expect(panel.getByTestId('pos-total')).toContainText(da('115'));
       await panel.getByLabel(text(language, 'message166')).fill('200');
       await expect(panel.getByTestId('pos-change')).toContainText(da('85'));
@@ -123,7 +108,7 @@ for (const language of LANGUAGES) {
       await shot(page, `${tag}-quantity`);
       await dialog.getByRole('button', { name: text(language, 'pos.confirmQuantity') }).click();
       await expect(dialog).toHaveCount(0);
-      const panel = await checkout(page, size);
+      const panel = await counterCheckout(page, size);
       await expect(panel.getByText(`0,25 ${text(language, 'weight.kg')}`)).toBeVisible();
       await expect(panel.getByTestId('pos-total')).toContainText(da('35'));
       await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('35')) }).click();
@@ -136,7 +121,7 @@ for (const language of LANGUAGES) {
       await openCounter(page, language, size);
       await seed(page, [{ name: 'Café', selling_price: 420, stock_quantity: 5 }]);
       await tile(page, language, 'Café', '420').click();
-      const panel = await checkout(page, size);
+      const panel = await counterCheckout(page, size);
       await panel.getByLabel(text(language, 'message166')).fill('400');
       await expect(panel.getByTestId('pos-change')).toContainText(da('0'));
       await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('420')) }).click();
@@ -156,7 +141,7 @@ for (const language of LANGUAGES) {
       await openCounter(page, language, size);
       await seed(page, [{ name: 'Huile', selling_price: 650, stock_quantity: 8 }]);
       await tile(page, language, 'Huile', '650').click();
-      const panel = await checkout(page, size);
+      const panel = await counterCheckout(page, size);
       await panel.getByRole('button', { name: text(language, 'message264') }).click();
       const dialog = page.getByTestId('pos-debt-dialog');
       await expect(dialog.getByTestId('pos-debt-banner')).toContainText(da('650'));
@@ -197,7 +182,7 @@ for (const language of LANGUAGES) {
       await tile(page, language, 'Pain', '20').click();
       await tile(page, language, 'Pain', '20').click();
       await tile(page, language, 'Lait', '95').click();
-      let panel = await checkout(page, size);
+      let panel = await counterCheckout(page, size);
       await panel.getByRole('button', { name: text(language, 'message265') }).click();
       // The held count flies up for a moment.
       await expect(page.getByTestId('pos-hold-badge')).toContainText(`${text(language, 'holdbill.held')} · 3`);
@@ -212,7 +197,7 @@ for (const language of LANGUAGES) {
 
       // The next customer.
       await tile(page, language, 'Eau', '30').click();
-      panel = await checkout(page, size);
+      panel = await counterCheckout(page, size);
       await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('30')) }).click();
       await page.getByTestId('sale-receipt').getByRole('button', { name: text(language, 'message210'), exact: true }).click();
 
@@ -233,7 +218,7 @@ for (const language of LANGUAGES) {
       await expect(ribbon).toHaveCount(0);
       await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 2));
 
-      panel = await checkout(page, size);
+      panel = await counterCheckout(page, size);
       await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('135')) }).click();
       const receipt = page.getByTestId('sale-receipt');
       await expect(receipt.getByTestId('receipt-net')).toContainText(da('135'));
@@ -311,7 +296,7 @@ for (const language of LANGUAGES) {
       await expect(dialog).toHaveCount(0);
       await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 1));
       await expect(page.getByTestId('pos-count')).toHaveText(counted(language, 'products', 7));
-      const panel = await checkout(page, size);
+      const panel = await counterCheckout(page, size);
       await expect(panel.getByText('Piles AA', { exact: true })).toBeVisible();
       await expect(panel.getByTestId('pos-total')).toContainText(da('150'));
     });
@@ -355,7 +340,7 @@ for (const language of LANGUAGES) {
     await dialog.getByRole('button', { name: text(language, 'pos.oversellYes') }).click();
     await expect(page.getByTestId('pos-cart-count').first()).toHaveText(counted(language, 'products', 1));
     // The sale itself still refuses what the shelf does not hold.
-    const panel = await checkout(page, 'phone');
+    const panel = await counterCheckout(page, 'phone');
     await panel.getByRole('button', { name: text(language, 'message263').replace('{value0}', da('900')) }).click();
     await expect(page.getByTestId('confirm-dialog').getByText(text(language, 'message300').replace('{value0}', '1'))).toBeVisible();
     await dismissNotice(page, language, 'message229');

@@ -1,14 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bridge, counted, prepare, text, type Language } from './support';
+import { bridge, counterCheckout, counted, prepare, text, type Language, SIZES, type Size } from './support';
 
 // The amounts the counter shows, in Arabic on a phone and in French on a tablet: a card sale, a
 // weighed sale paid with "exact amount" whose cents agree everywhere, and a held bill with a
 // quantity offer resumed and sold at its offer.
-const SIZES = {
-  phone: { width: 412, height: 860 },
-  tablet: { width: 1280, height: 800 },
-} as const;
-type Size = keyof typeof SIZES;
 const CASES: { language: Language; size: Size }[] = [
   { language: 'ar', size: 'phone' },
   { language: 'fr', size: 'tablet' },
@@ -29,14 +24,6 @@ async function openCounter(page: Page, language: Language, size: Size, products:
 
 function tile(page: Page, language: Language, name: string, price: string): Locator {
   return page.getByRole('button', { name: text(language, 'pos.addProduct').replace('{name}', name).replace('{price}', da(price)), exact: true });
-}
-
-async function checkout(page: Page, size: Size): Promise<Locator> {
-  if (size === 'tablet') return page.getByTestId('pos-cart-panel');
-  await page.getByTestId('pos-open-checkout').click();
-  const dialog = page.getByTestId('pos-full-cart-dialog');
-  await expect(dialog).toBeVisible();
-  return dialog;
 }
 
 async function shot(page: Page, name: string) {
@@ -74,7 +61,7 @@ for (const { language, size } of CASES) {
     await discount.getByTestId('pos-discount-save').click();
     await expect(discount).toHaveCount(0);
 
-    const panel = await checkout(page, size);
+    const panel = await counterCheckout(page, size);
     // The summary adds up on its face: 160 - 10 = 150.
     await expect(panel.getByTestId('pos-subtotal')).toContainText(da('160'));
     await expect(panel.getByTestId('pos-discount-row')).toContainText(`-${da('10')}`);
@@ -108,7 +95,7 @@ for (const { language, size } of CASES) {
     await tile(page, language, 'Poivre', '3,99').click();
     await weigh(page, language, '250');
 
-    const panel = await checkout(page, size);
+    const panel = await counterCheckout(page, size);
     await expect(panel.getByTestId('pos-total')).toContainText(da('1,34'));
     await panel.getByRole('button', { name: text(language, 'message156'), exact: true }).click();
     await expect(panel.getByLabel(text(language, 'message166'))).toHaveValue('1.34');
@@ -135,7 +122,7 @@ for (const { language, size } of CASES) {
     await dialog.getByLabel(text(language, 'pos.quantityUnit').replace('{unit}', text(language, 'weight.g'))).fill('25');
     await expect(dialog.getByTestId('pos-quantity-price')).toHaveText(da('250'));
     await dialog.getByRole('button', { name: text(language, 'pos.confirmQuantity') }).click();
-    const panel = await checkout(page, size);
+    const panel = await counterCheckout(page, size);
     await expect(panel.getByText(`25 ${text(language, 'weight.g')}`)).toBeVisible();
     await expect(panel.getByTestId('cart-line-unit-price')).toHaveText(`${da('10')} / ${text(language, 'weight.g')}`);
     await expect(panel.getByTestId('pos-total')).toContainText(da('250'));
@@ -153,7 +140,7 @@ for (const { language, size } of CASES) {
     ]);
     await tile(page, language, 'Yaourt', '40').click();
     await tile(page, language, 'Eau', '30').click();
-    let panel = await checkout(page, size);
+    let panel = await counterCheckout(page, size);
     await panel.getByRole('button', { name: text(language, 'message265') }).click();
     // On a phone the checkout sheet closes by itself on the emptied cart.
     await expect(page.getByTestId('pos-full-cart-dialog')).toHaveCount(0);
@@ -165,7 +152,7 @@ for (const { language, size } of CASES) {
     await list.getByTestId('pos-held-row').getByRole('button', { name: text(language, 'heldbills.resume') }).click();
     await expect(list).toHaveCount(0);
 
-    panel = await checkout(page, size);
+    panel = await counterCheckout(page, size);
     // The lines come back in their order: water, added last, first.
     const lines = panel.getByTestId(/^cart-line-[0-9a-f]{8}-/);
     await expect(lines).toHaveCount(2);

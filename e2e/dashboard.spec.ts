@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridge, prepare, text, type Language } from './support';
+import { bridge, prepare, text, type Language, SIZES } from './support';
 
-const SIZES = { phone: { width: 412, height: 860 }, tablet: { width: 1280, height: 800 } } as const;
 const DAY = 86_400_000;
 const MASK = '•••';
 

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { installReviews } from '../src/testing/standIn';
-import { bridge, guardOutsideTraffic, openedAddresses, prepare, text, type Language } from './support';
+import { bridge, guardOutsideTraffic, openedAddresses, prepare, text, type Language, SIZES } from './support';
 import { expect, test } from './standIn';
 
-const SIZES = { phone: { width: 412, height: 860 }, tablet: { width: 1280, height: 800 } } as const;
 const shot = (name: string) => ({ path: `/tmp/promo-shots/${name}.png`, fullPage: true });
 const SIGN_UP = 'https://maker.example/pages/vantrelo-ads.html';
 

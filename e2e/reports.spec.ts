@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridge, counted, prepare, text, type Language } from './support';
-
-const SIZES = { phone: { width: 412, height: 860 }, tablet: { width: 1280, height: 800 } } as const;
+import { bridge, counted, prepare, text, type Language, SIZES } from './support';
 
 // The browser's clock is set to just after midnight on 20 May 2026, so the custom range's hours
 // and minutes are known: the start opens at 00:00 and the end at 00:00 of the day it is put on.

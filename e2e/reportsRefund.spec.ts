@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridge, prepare, text, type Language } from './support';
-
-const SIZES = { phone: { width: 412, height: 860 }, tablet: { width: 1280, height: 800 } } as const;
+import { bridge, prepare, text, type Language, SIZES } from './support';
 
 /** Lets a dialog's fade end before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);

@@ -1,7 +1,20 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { ar, fr } from '../src/i18n/locales';
 
 export type Language = 'ar' | 'fr';
+
+/** The two window sizes the journeys draw each screen in. */
+export const SIZES = { phone: { width: 412, height: 860 }, tablet: { width: 1280, height: 800 } } as const;
+export type Size = keyof typeof SIZES;
+
+/** Where the checkout block is: beside the products on a tablet, in the full-cart dialog on a phone. */
+export async function counterCheckout(page: Page, size: Size): Promise<Locator> {
+  if (size === 'tablet') return page.getByTestId('pos-cart-panel');
+  await page.getByTestId('pos-open-checkout').click();
+  const dialog = page.getByTestId('pos-full-cart-dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
 
 /** The text of a dictionary key, as the app shows it. */
 export function text(language: Language, key: string): string {
