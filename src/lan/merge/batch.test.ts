@@ -3,9 +3,9 @@ import { setClock } from '../../platform/clock';
 import { CustomersRepository, ProductsRepository, replacingStore, SalesRepository } from '../../repositories';
 import { balanceMinor, count } from '../../repositories/__fixtures__/sales';
 import { createTestDatabase } from '../../testing';
-import { readLanRows } from './adapter';
 import { applyRemoteBatch, type LanBatch, type LanBatchPeer } from './batch';
 import { listSetAside } from './setAside';
+import { on, outgoing } from './__fixtures__/batches';
 import { seededRandom } from '../../testing/random';
 
 let clock = 1_000_000;
@@ -14,22 +14,6 @@ beforeEach(() => {
   setClock({ now: () => clock });
 });
 afterAll(() => setClock(null));
-
-function on<T>(db: Database, work: () => Promise<T>): Promise<T> {
-  Database.setInstance(db);
-  return work();
-}
-
-/** What a device sends: its lists, and its operations above the cursor. */
-async function outgoing(db: Database, after = 0): Promise<LanBatch> {
-  return on(db, async () => ({
-    categories: await readLanRows('categories'),
-    suppliers: await readLanRows('suppliers'),
-    products: (await readLanRows('products')).map(({ image_path: _picture, ...row }) => row),
-    customers: (await readLanRows('customers')).map((c) => ({ id: c.id, name: c.name, phone: c.phone, created_at: c.created_at, updated_at: c.updated_at })),
-    ops: (await readLanRows('outboxOperations')).filter((op) => Number(op.device_sequence) > after),
-  }));
-}
 
 async function exchange(from: Database, to: Database, peer: LanBatchPeer = { deviceId: 'dev-x', inCursor: 0 }) {
   const batch = await outgoing(from, peer.inCursor);

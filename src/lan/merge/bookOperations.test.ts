@@ -9,9 +9,9 @@ import {
 } from '../../repositories';
 import { balanceMinor } from '../../repositories/__fixtures__/sales';
 import { createTestDatabase } from '../../testing';
-import { readLanRows } from './adapter';
-import { applyRemoteBatch, LAN_APPLIED_KINDS, type LanBatch, type LanBatchPeer } from './batch';
+import { applyRemoteBatch, LAN_APPLIED_KINDS, type LanBatchPeer } from './batch';
 import { listSetAside } from './setAside';
+import { on, outgoing } from './__fixtures__/batches';
 
 let clock = 1_700_000_000_000;
 beforeEach(() => {
@@ -19,21 +19,6 @@ beforeEach(() => {
   setClock({ now: () => clock });
 });
 afterAll(() => setClock(null));
-
-function on<T>(db: Database, work: () => Promise<T>): Promise<T> {
-  Database.setInstance(db);
-  return work();
-}
-
-async function outgoing(db: Database, after: number): Promise<LanBatch> {
-  return on(db, async () => ({
-    categories: await readLanRows('categories'),
-    suppliers: await readLanRows('suppliers'),
-    products: (await readLanRows('products')).map(({ image_path: _picture, ...row }) => row),
-    customers: (await readLanRows('customers')).map((c) => ({ id: c.id, name: c.name, phone: c.phone, created_at: c.created_at, updated_at: c.updated_at })),
-    ops: (await readLanRows('outboxOperations')).filter((op) => Number(op.device_sequence) > after),
-  }));
-}
 
 /** Two devices, each keeping the other's cursor as a pairing does. */
 interface Pair {
