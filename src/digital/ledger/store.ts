@@ -161,6 +161,13 @@ export function createWallet(providerId: string): Promise<DigitalWallet> {
   });
 }
 
+/** The wallet of that id in the ledger, or "digital.walletNotFound". */
+function walletOf(state: DigitalServicesState, walletId: string): DigitalWallet {
+  const wallet = state.wallets.find((w) => w.id === walletId);
+  if (!wallet) throw new AppError('digital.walletNotFound');
+  return wallet;
+}
+
 export function updateWalletBalance(walletId: string, delta: number): Promise<void> {
   try {
     requireMoney(typeof delta === 'number' ? Math.abs(delta) : delta);
@@ -169,8 +176,7 @@ export function updateWalletBalance(walletId: string, delta: number): Promise<vo
   }
   return onDigitalChain(async () => {
     const state = await loadDigitalState();
-    const wallet = state.wallets.find((w) => w.id === walletId);
-    if (!wallet) throw new AppError('digital.walletNotFound');
+    const wallet = walletOf(state, walletId);
     const balance = (cents(wallet.balance) + cents(delta)) / 100;
     if (balance < 0) throw new AppError('digital.insufficientBalance');
     wallet.balance = balance;
@@ -188,8 +194,7 @@ export function setWalletAlert(walletId: string, alert?: number | null): Promise
   }
   return onDigitalChain(async () => {
     const state = await loadDigitalState();
-    const wallet = state.wallets.find((w) => w.id === walletId);
-    if (!wallet) throw new AppError('digital.walletNotFound');
+    const wallet = walletOf(state, walletId);
     if (given) wallet.alert = alert as number;
     else delete wallet.alert;
     await saveDigitalState(state);

@@ -25,7 +25,6 @@ const SPRING = new Date(2025, 2, 30).getTime();
 const AUTUMN = new Date(2025, 9, 26).getTime();
 const BUSY = [new Date(2025, 4, 7).getTime(), new Date(2025, 7, 19).getTime()];
 
-
 let db: Database;
 let clock: FakeClock;
 const sales = new SalesRepository();
