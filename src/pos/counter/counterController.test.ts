@@ -1,9 +1,8 @@
 import { t } from '../../i18n';
-import type { ProductRecord } from '../../database';
+import { invalidateCatalogue, type ProductRecord } from '../../database';
 import { createCounterHarness, type CounterHarness } from './__fixtures__/harness';
 import { createCounterController } from './counterController';
 import { FIRST_PRODUCTS } from './catalogue';
-import { invalidateCatalogue } from '../../database';
 
 const PACKAGE_RULES = JSON.stringify({
   enabled: false,
