@@ -20,6 +20,21 @@ export function whenDatabaseReady(): Promise<void> {
   return ready;
 }
 
+// An opening begun before the provider was drawn, handed to the provider when it mounts.
+let early: Promise<void> | null = null;
+
+/**
+ * Opens and migrates the database before anything is drawn (the page's first module calls it), so
+ * that the database's start runs beside the rest of the page's loading. The provider takes this
+ * opening over and reports its failure.
+ */
+export function openDatabaseEarly(): void {
+  if (early) return;
+  early = Database.getInstance().initialize();
+  // Reported by the provider that takes it over.
+  early.catch(() => undefined);
+}
+
 /** Opens, migrates and seeds the database in the background, then reports ready or failed. */
 export function DatabaseProvider({ children }: { children?: ReactNode }) {
   const [state, setState] = useState<DatabaseState>({ isReady: false, error: null });
@@ -29,9 +44,11 @@ export function DatabaseProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const opening = early ?? Database.getInstance().initialize();
+    early = null;
     const initDatabase = async () => {
       try {
-        await Database.getInstance().initialize();
+        await opening;
       } catch (error) {
         logger.error('Database initialization failed:', error);
         setState({ isReady: false, error });

@@ -1,6 +1,6 @@
 export { Database } from './Database';
 export type { DatabaseTransaction } from './Database';
-export { DatabaseProvider, useDatabase } from './DatabaseProvider';
+export { DatabaseProvider, openDatabaseEarly, useDatabase } from './DatabaseProvider';
 export type { DatabaseState } from './DatabaseProvider';
 export { DATABASE_SCHEMA } from './schema';
 export { CASH_SCHEMA, DEBT_SCHEMA } from './cashSchema';

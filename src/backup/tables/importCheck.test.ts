@@ -165,7 +165,7 @@ describe('export then import', () => {
     for (const dataset of ['products', 'customers', 'expenses', 'prices'] as const) {
       const sheet = sheets[dataset];
       const table =
-        format === 'csv' ? parseSpreadsheet(`\uFEFF${toCsv(sheet)}`, 'csv') : parseSpreadsheet(toXlsxBytes(sheet, sheet.numericHeaders), 'xlsx');
+        format === 'csv' ? await parseSpreadsheet(`\uFEFF${toCsv(sheet)}`, 'csv') : await parseSpreadsheet(await toXlsxBytes(sheet, sheet.numericHeaders), 'xlsx');
       const mapping = autoMap(table.headers, importAliasMap(dataset));
       const report = await validateImport(dataset, table, mapping, fresh.services);
       expect(report.issues).toEqual([]);

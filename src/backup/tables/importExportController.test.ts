@@ -59,7 +59,7 @@ describe('export', () => {
 
 describe('import steps', () => {
   it('leaves the screen as it was when the picker is cancelled, and reports unreadable and empty files', async () => {
-    const empty: PickedImportFile = { name: 'vide.xlsx', format: 'xlsx', bytes: toXlsxBytes({ headers: [], rows: [] }) };
+    const empty: PickedImportFile = { name: 'vide.xlsx', format: 'xlsx', bytes: await toXlsxBytes({ headers: [], rows: [] }) };
     const { c, dialogs } = setup([null, csv('a.csv', ''), csv('b.csv', 'name,phone\n'), empty]);
     c.setMode('import');
     const before = c.getState();

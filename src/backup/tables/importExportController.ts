@@ -119,7 +119,7 @@ export function createImportExportController({ services, dialogs, pick = pickImp
         void dialogs.notify(t('message020'), t('io.exportEmpty'));
         return;
       }
-      const content = format === 'csv' ? `\uFEFF${toCsv(sheet)}` : toXlsxBytes(sheet, sheet.numericHeaders);
+      const content = format === 'csv' ? `\uFEFF${toCsv(sheet)}` : await toXlsxBytes(sheet, sheet.numericHeaders);
       await share({ filename: exportFilename(dataset, format), content, mime: format === 'csv' ? csvMime : xlsxMime });
       void dialogs.notify(t('message076'), t('io.exportDone'));
     } catch (error) {
@@ -136,7 +136,7 @@ export function createImportExportController({ services, dialogs, pick = pickImp
       try {
         const file = await pick();
         if (!file) return;
-        const table = parseSpreadsheet(file.format === 'csv' ? file.text ?? '' : file.bytes ?? new Uint8Array(0), file.format);
+        const table = await parseSpreadsheet(file.format === 'csv' ? file.text ?? '' : file.bytes ?? new Uint8Array(0), file.format);
         if (table.headers.length === 0) {
           void dialogs.notify(t('message020'), t('io.fileReadError'));
           return;

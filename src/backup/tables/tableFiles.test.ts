@@ -118,21 +118,21 @@ describe('numbers and cells', () => {
 });
 
 describe('XLSX', () => {
-  it('writes one sheet named data, numbers only in numeric columns, and reads it back', () => {
-    const bytes = toXlsxBytes(
+  it('writes one sheet named data, numbers only in numeric columns, and reads it back', async () => {
+    const bytes = await toXlsxBytes(
       { headers: ['name', 'Price ', 'code'], rows: [['Sucre', '12,5', '00123'], ['=x', 'abc', '7']] },
       [' price'],
     );
-    expect(readFirstSheetRows(bytes)).toEqual([
+    expect(await readFirstSheetRows(bytes)).toEqual([
       ['name', 'Price ', 'code'],
       ['Sucre', 12.5, '00123'],
       ['=x', 'abc', '7'],
     ]);
-    expect(parseSpreadsheet(bytes, 'xlsx')).toEqual({ headers: ['name', 'Price', 'code'], rows: [['Sucre', '12.5', '00123'], ['=x', 'abc', '7']] });
+    expect(await parseSpreadsheet(bytes, 'xlsx')).toEqual({ headers: ['name', 'Price', 'code'], rows: [['Sucre', '12.5', '00123'], ['=x', 'abc', '7']] });
   });
 
-  it('skips blank rows of raw values; empty bytes read as an empty table', () => {
+  it('skips blank rows of raw values; empty bytes read as an empty table', async () => {
     expect(tableFromAoa([[' ', ''], 'x', ['h'], [1.5, null]])).toEqual({ headers: ['h'], rows: [['1.5', '']] });
-    expect(parseSpreadsheet(new Uint8Array(0), 'xlsx')).toEqual({ headers: [], rows: [] });
+    expect(await parseSpreadsheet(new Uint8Array(0), 'xlsx')).toEqual({ headers: [], rows: [] });
   });
 });

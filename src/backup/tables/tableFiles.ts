@@ -184,7 +184,7 @@ export function formatFromFilename(name: string): TableFormat {
   return name.toLowerCase().endsWith('.csv') ? 'csv' : 'xlsx';
 }
 
-export function toXlsxBytes(sheet: ExportSheet, numericHeaders: readonly string[] = []): Uint8Array {
+export function toXlsxBytes(sheet: ExportSheet, numericHeaders: readonly string[] = []): Promise<Uint8Array> {
   const numeric = numericSet(numericHeaders);
   const rows: SheetCell[][] = [sheet.headers.slice()];
   for (const row of sheet.rows) {
@@ -199,10 +199,10 @@ export function toXlsxBytes(sheet: ExportSheet, numericHeaders: readonly string[
   return writeSingleSheet('data', rows);
 }
 
-export function parseSpreadsheet(input: string | Uint8Array | null | undefined, format: TableFormat): ParsedTable {
+export async function parseSpreadsheet(input: string | Uint8Array | null | undefined, format: TableFormat): Promise<ParsedTable> {
   if (format === 'csv') return parseCsv(typeof input === 'string' || input == null ? input : utf8String(input));
   const bytes = typeof input === 'string' ? new Uint8Array(0) : input ?? new Uint8Array(0);
-  return tableFromAoa(readFirstSheetRows(bytes));
+  return tableFromAoa(await readFirstSheetRows(bytes));
 }
 
 export function tablePreview(table: ParsedTable, count = 5): string[][] {

@@ -4,7 +4,7 @@ import { setSqlOpener } from '../../platform/sql';
 import { openNodeConnection } from '../../platform/sql/node';
 import { captureLogs, type CapturedLogs } from '../../testing';
 import { Database } from '../Database';
-import { DatabaseProvider, useDatabase } from '../DatabaseProvider';
+import { DatabaseProvider, openDatabaseEarly, useDatabase } from '../DatabaseProvider';
 
 let logs: CapturedLogs;
 beforeEach(() => {
@@ -56,6 +56,30 @@ describe('DatabaseProvider', () => {
       ['Database initialization failed:', failure],
     ]);
     expect(logs.of('error').some((l) => l.startsWith('Error seeding'))).toBe(false);
+  });
+
+  it('takes over an opening begun before it was drawn, and reports its failure', async () => {
+    let opens = 0;
+    setSqlOpener(async () => {
+      opens++;
+      return openNodeConnection().connection;
+    });
+    openDatabaseEarly();
+    openDatabaseEarly();
+    expect(opens).toBe(1);
+    const { result } = renderHook(() => useDatabase(), { wrapper });
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+    expect(opens).toBe(1);
+
+    Database.setInstance(null);
+    const failure = new Error('cannot open');
+    setSqlOpener(async () => {
+      throw failure;
+    });
+    openDatabaseEarly();
+    const failed = renderHook(() => useDatabase(), { wrapper });
+    await waitFor(() => expect(failed.result.current.error).toBe(failure));
+    expect(failed.result.current.isReady).toBe(false);
   });
 
   it('becomes ready when only the seeding fails', async () => {

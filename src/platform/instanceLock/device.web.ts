@@ -1,4 +1,4 @@
-import type { InstanceLockPort } from './types';
+import type { InstanceLockPort, InstanceLockState } from './types';
 
 interface LockManagerLike {
   request(name: string, options: { ifAvailable: boolean }, callback: (lock: unknown) => Promise<void>): Promise<void>;
@@ -19,28 +19,46 @@ export const deviceInstanceLock: InstanceLockPort = {
   request(name, graceMs, onChange) {
     const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
     if (!locks || typeof locks.request !== 'function') return 'held';
-    const started = Date.now();
-    let busy = false;
-    const attempt = () => {
-      locks
-        .request(name, { ifAvailable: true }, (lock) => {
-          if (!lock) {
-            if (!busy && Date.now() - started >= graceMs) {
-              busy = true;
-              onChange('busy');
-            }
-            setTimeout(attempt, busy ? WAITING_RETRY_MS : RETRY_MS);
-            return Promise.resolve();
-          }
-          onChange('held');
-          return new Promise<void>(() => undefined);
-        })
-        .catch(() => {
-          // A browser that refuses locks (an opaque origin, say) leaves the data to the one tab it has.
-          onChange('held');
-        });
-    };
-    attempt();
+    const early = (globalThis as { __earlyInstanceLock?: EarlyLockRequest }).__earlyInstanceLock;
+    if (early?.name === name) {
+      // The page asked already (index.html): its answer is this tab's first attempt.
+      if (early.held) return 'held';
+      void early.answer.then((held) => (held ? onChange('held') : ask(locks, name, graceMs, onChange)));
+      return 'waiting';
+    }
+    ask(locks, name, graceMs, onChange);
     return 'waiting';
   },
 };
+
+/** What the page's first script leaves of the request it made for the lock. */
+interface EarlyLockRequest {
+  name: string;
+  held: boolean;
+  answer: Promise<boolean>;
+}
+
+function ask(locks: LockManagerLike, name: string, graceMs: number, onChange: (state: InstanceLockState) => void): void {
+  const started = Date.now();
+  let busy = false;
+  const attempt = () => {
+    locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          if (!busy && Date.now() - started >= graceMs) {
+            busy = true;
+            onChange('busy');
+          }
+          setTimeout(attempt, busy ? WAITING_RETRY_MS : RETRY_MS);
+          return Promise.resolve();
+        }
+        onChange('held');
+        return new Promise<void>(() => undefined);
+      })
+      .catch(() => {
+        // A browser that refuses locks (an opaque origin, say) leaves the data to the one tab it has.
+        onChange('held');
+      });
+  };
+  attempt();
+}

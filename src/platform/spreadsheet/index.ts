@@ -1,11 +1,6 @@
-import type * as Workbooks from '@e965/xlsx';
-
 // The workbook library is large and only the import and export screen uses it: it is loaded on
 // first use, not with the app.
-function xlsx(): typeof Workbooks {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@e965/xlsx') as typeof Workbooks;
-}
+import { loadWorkbooks } from './load';
 
 /** A worksheet cell as written: text, or a number. */
 export type SheetCell = string | number;
@@ -15,8 +10,8 @@ export type SheetCell = string | number;
  * texts, true/false as such; display formats not applied; blank rows skipped). A workbook without
  * worksheets gives no rows. Fails with the reader's error when the bytes are no workbook.
  */
-export function readFirstSheetRows(bytes: Uint8Array): unknown[][] {
-  const XLSX = xlsx();
+export async function readFirstSheetRows(bytes: Uint8Array): Promise<unknown[][]> {
+  const XLSX = await loadWorkbooks();
   const workbook = XLSX.read(bytes, { type: 'array', cellFormula: false, cellHTML: false, cellText: false });
   const first = workbook.SheetNames[0];
   if (first === undefined) return [];
@@ -26,8 +21,8 @@ export function readFirstSheetRows(bytes: Uint8Array): unknown[][] {
 }
 
 /** Writes one worksheet named `name` of text and numeric cells as XLSX bytes. */
-export function writeSingleSheet(name: string, rows: readonly (readonly SheetCell[])[]): Uint8Array {
-  const XLSX = xlsx();
+export async function writeSingleSheet(name: string, rows: readonly (readonly SheetCell[])[]): Promise<Uint8Array> {
+  const XLSX = await loadWorkbooks();
   const sheet = XLSX.utils.aoa_to_sheet(rows.map((row) => [...row]));
   const workbook = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(workbook, sheet, name);

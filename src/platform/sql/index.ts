@@ -14,7 +14,8 @@ async function openExpoConnection(name: string): Promise<SqlConnection> {
   // Loaded on first use so that Node tests never touch the native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const SQLite = require('expo-sqlite') as { openDatabaseAsync(name: string): Promise<ExpoLikeDatabase> };
-  await whenStorageFree();
+  const storage = whenStorageFree();
+  if (storage) await storage;
   const db = await SQLite.openDatabaseAsync(name);
   await db.execAsync(CONNECTION_PRAGMAS);
   if (JOURNAL_PRAGMAS) await db.execAsync(JOURNAL_PRAGMAS);

@@ -6,15 +6,45 @@ import type { SqlConnection, SqlValue } from './types';
 
 /**
  * An object shaped like expo-sqlite's async database, backed by better-sqlite3, so the device
- * driver's code path runs in Node.
+ * driver's code path runs in Node. Like the library, a run of a reading statement holds its cursor
+ * open until it is read to the end or reset, and better-sqlite3 refuses any other statement on the
+ * connection meanwhile: a cursor the driver leaves open fails the next statement.
  */
-function expoLikeOver(raw: BetterSqlite3.Database): ExpoLikeDatabase {
-  const node = createBetterSqliteDriver(raw);
+function expoLikeOver(raw: BetterSqlite3.Database, counts = { prepared: 0, finalized: 0 }): ExpoLikeDatabase {
   return {
-    execAsync: (s) => node.exec(s),
-    runAsync: (s, p: SqlValue[]) => node.run(s, p),
-    getAllAsync: async <T>(s: string, p: SqlValue[]) => (await node.all(s, p)) as T[],
-    getFirstAsync: async <T>(s: string, p: SqlValue[]) => (await node.first(s, p)) as T | null,
+    execAsync: async (s) => {
+      raw.exec(s);
+    },
+    prepareAsync: async (source) => {
+      const statement = raw.prepare(source);
+      counts.prepared++;
+      let finalized = false;
+      return {
+        executeAsync: async (params: SqlValue[]) => {
+          if (finalized) throw new Error('statement finalized');
+          if (!statement.reader) {
+            const r = statement.run(params);
+            const none = async () => [];
+            return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid), getAllAsync: none, getFirstAsync: async () => null, resetAsync: async () => undefined };
+          }
+          const cursor = statement.iterate(params);
+          const first = cursor.next();
+          return {
+            changes: 0,
+            lastInsertRowId: 0,
+            getAllAsync: async () => (first.done ? [] : [first.value, ...cursor]),
+            getFirstAsync: async () => (first.done ? null : first.value),
+            resetAsync: async () => {
+              cursor.return?.();
+            },
+          };
+        },
+        finalizeAsync: async () => {
+          finalized = true;
+          counts.finalized++;
+        },
+      };
+    },
   };
 }
 
@@ -128,5 +158,54 @@ describe.each(drivers)('ordered connection over the %s', (_name, open) => {
       saved = tx;
     });
     await expect(saved!.run('SELECT 1')).rejects.toThrow('sql_transaction_closed');
+  });
+});
+
+describe('the expo-sqlite driver', () => {
+  function open(cacheSize?: number) {
+    const counts = { prepared: 0, finalized: 0 };
+    const db = createOrderedConnection(createExpoDriver(expoLikeOver(new BetterSqlite3(':memory:'), counts), cacheSize));
+    return { db, counts };
+  }
+
+  it('prepares a text once, and keeps none it could not prepare', async () => {
+    const { db, counts } = open();
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    for (const v of ['a', 'b', 'c']) await db.run('INSERT INTO t (v) VALUES (?)', [v]);
+    expect(await db.all('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'a' }, { v: 'b' }, { v: 'c' }]);
+    expect(await db.all('SELECT v FROM t ORDER BY id')).toHaveLength(3);
+    expect(counts.prepared).toBe(2);
+
+    await expect(db.all('SELECT * FROM later')).rejects.toThrow(/no such table/);
+    await db.exec('CREATE TABLE later (x INTEGER)');
+    await expect(db.all('SELECT * FROM later')).resolves.toEqual([]);
+  });
+
+  it('leaves no cursor open after a first row, a pragma or a write that hands rows back', async () => {
+    const { db } = open();
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    await db.run("INSERT INTO t (v) VALUES ('a'), ('b')");
+    expect(await db.first('SELECT v FROM t ORDER BY id')).toEqual({ v: 'a' });
+    await db.run('PRAGMA user_version = 3');
+    await db.run('PRAGMA user_version');
+    await db.run("INSERT INTO t (v) VALUES ('c') RETURNING id");
+    await db.run("UPDATE t SET v = 'z' WHERE id = 1");
+    expect(await db.first('SELECT COUNT(*) AS n FROM t WHERE v = ?', ['z'])).toEqual({ n: 1 });
+    expect(await db.first('SELECT v FROM t WHERE id = ?', [99])).toBeNull();
+  });
+
+  it('gives a text already in use a statement of its own, and finalizes what it no longer keeps', async () => {
+    const { db, counts } = open(2);
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    await db.run("INSERT INTO t (v) VALUES ('a')");
+    const both = await db.exclusiveTransaction((tx) => Promise.all([tx.all('SELECT v FROM t'), tx.all('SELECT v FROM t')]));
+    expect(both).toEqual([[{ v: 'a' }], [{ v: 'a' }]]);
+    // The insert, the read, and the read's own second statement, finalized after its use.
+    expect(counts).toEqual({ prepared: 3, finalized: 1 });
+    await db.all('SELECT id FROM t');
+    await db.all('SELECT id, v FROM t');
+    // Two kept at most: the insert and the first read are gone.
+    expect(counts.finalized).toBe(3);
+    expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'a' }]);
   });
 });

@@ -1,4 +1,4 @@
 // On the device the database file has no other holder to wait for.
-export function whenStorageFree(): Promise<void> {
-  return Promise.resolve();
+export function whenStorageFree(): Promise<void> | null {
+  return null;
 }

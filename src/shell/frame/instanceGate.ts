@@ -27,6 +27,19 @@ export function useInstanceLock(): InstanceLockState {
   return useSyncExternalStore(listeners.subscribe, current, current);
 }
 
+/** Asks for the lock now, and calls `then` once (at once if this page already holds it). */
+export function whenInstanceHeld(then: () => void): void {
+  if (current() === 'held') {
+    then();
+    return;
+  }
+  const stop = listeners.subscribe(() => {
+    if (state !== 'held') return;
+    stop();
+    then();
+  });
+}
+
 /** Forgets the page's lock request (tests that start the app again). */
 export function resetInstanceLock(): void {
   state = null;

@@ -1,0 +1,2 @@
+// On the device the database opens when the app's root is drawn: nothing starts earlier.
+export {};
