@@ -176,7 +176,8 @@ describe('the expo-sqlite driver', () => {
     expect(await db.all('SELECT v FROM t ORDER BY id')).toHaveLength(3);
     expect(counts.prepared).toBe(2);
 
-    await expect(db.all('SELECT * FROM later')).rejects.toThrow(/no such table/);
+    // The driver's error comes from another realm when another test file loaded it first: its message is what counts.
+    await expect(db.all('SELECT * FROM later')).rejects.toMatchObject({ message: expect.stringMatching(/no such table/) });
     await db.exec('CREATE TABLE later (x INTEGER)');
     await expect(db.all('SELECT * FROM later')).resolves.toEqual([]);
   });
