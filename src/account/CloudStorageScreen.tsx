@@ -9,7 +9,7 @@ import { formatDate } from '../shell/format/dates';
 import { AppHeader } from '../shell/kit/AppHeader';
 import { Button } from '../shell/kit/Button';
 import { Card } from '../shell/kit/Card';
-import { Text } from '../shell/kit/TextPrimitives';
+import { MutedText, Text } from '../shell/kit/TextPrimitives';
 import { useTheme } from '../shell/kit/ThemeProvider';
 import { useTranslation } from '../shell/preferences/PreferencesProvider';
 import { useAccount } from './AccountProvider';
@@ -41,15 +41,6 @@ function backupDate(createdAt: string): string {
   return Number.isFinite(time) ? formatDate(time) : createdAt;
 }
 
-function Muted({ children, testID }: { children: string; testID?: string }) {
-  const { colors, typography } = useTheme().theme;
-  return (
-    <Text testID={testID} style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>
-      {children}
-    </Text>
-  );
-}
-
 function BackupCard({ backup, state, onRestore }: { backup: CloudBackupFile; state: CloudStorageState; onRestore(): void }) {
   const { t } = useTranslation();
   const { spacing, typography } = useTheme().theme;
@@ -59,7 +50,7 @@ function BackupCard({ backup, state, onRestore }: { backup: CloudBackupFile; sta
         <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }} testID="cloud-backup-date">
           {backupDate(backup.createdAt)}
         </Text>
-        <Muted testID="cloud-backup-size">{t('cloud.backupSize', { size: number(backupSizeMb(backup.sizeBytes)) })}</Muted>
+        <MutedText testID="cloud-backup-size">{t('cloud.backupSize', { size: number(backupSizeMb(backup.sizeBytes)) })}</MutedText>
         <Button
           title={t('cloud.restoreFromCloud')}
           variant="secondary"
@@ -95,16 +86,16 @@ export function CloudStorageScreen() {
               <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }} testID="cloud-local-count">
                 {t('cloud.localCount', { count: number(state.productCount) })}
               </Text>
-              <Muted>{t('cloud.noAutoUpload')}</Muted>
+              <MutedText>{t('cloud.noAutoUpload')}</MutedText>
               {!configured ? (
-                <Muted testID="cloud-unconfigured">{t('account.unconfigured')}</Muted>
+                <MutedText testID="cloud-unconfigured">{t('account.unconfigured')}</MutedText>
               ) : linked ? (
                 <>
                   <Text style={{ fontWeight: '700' }} testID="cloud-workspace">
                     {account.workspace!.name}
                   </Text>
                   {account.quota ? (
-                    <Muted testID="cloud-quota">{t('cloud.quotaLive', { used: number(account.quota.used), quota: number(account.quota.quota) })}</Muted>
+                    <MutedText testID="cloud-quota">{t('cloud.quotaLive', { used: number(account.quota.used), quota: number(account.quota.quota) })}</MutedText>
                   ) : null}
                   <Button
                     title={t('cloud.uploadBackup')}
@@ -116,7 +107,7 @@ export function CloudStorageScreen() {
                 </>
               ) : (
                 <>
-                  <Muted testID="cloud-account-needed">{t(account.session ? 'cloud.workspaceRequired' : 'cloud.accountRequired')}</Muted>
+                  <MutedText testID="cloud-account-needed">{t(account.session ? 'cloud.workspaceRequired' : 'cloud.accountRequired')}</MutedText>
                   <Button title={t('cloud.openAccount')} variant="secondary" onPress={() => router.push('/account')} testID="cloud-open-account" />
                 </>
               )}
@@ -133,7 +124,7 @@ export function CloudStorageScreen() {
               {state.backups.length === 0 && state.firstLoadPending ? <ActivityIndicator color={colors.primary} testID="cloud-loading" /> : null}
               {state.backups.length === 0 && !state.firstLoadPending ? (
                 <Card>
-                  <Muted testID="cloud-no-backups">{t('cloud.noBackups')}</Muted>
+                  <MutedText testID="cloud-no-backups">{t('cloud.noBackups')}</MutedText>
                 </Card>
               ) : null}
             </>

@@ -1,46 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { EyeSign } from '../../settings/privacy/EyeSign';
+import { PasswordEye } from '../../settings/privacy/EyeSign';
 import { Button } from '../../shell/kit/Button';
 import { Card } from '../../shell/kit/Card';
 import { Input } from '../../shell/kit/Input';
-import { Text } from '../../shell/kit/TextPrimitives';
+import { CardTitle, MutedText, Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { DeleteAccountButton } from '../DeleteAccountButton';
 import type { AccountContextValue } from '../provider/accountController';
 import { errorFrom } from './errorFrom';
 import type { AccountScreenController } from './useAccountScreen';
-
-function Title({ children }: { children: string }) {
-  const { typography } = useTheme().theme;
-  return <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{children}</Text>;
-}
-
-function Muted({ children, testID }: { children: string; testID?: string }) {
-  const { colors, typography } = useTheme().theme;
-  return (
-    <Text testID={testID} style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>
-      {children}
-    </Text>
-  );
-}
-
-function Eye({ shown, onPress, testID }: { shown: boolean; onPress(): void; testID: string }) {
-  const { t } = useTranslation();
-  const { colors } = useTheme().theme;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t(shown ? 'account.hidePassword' : 'account.showPassword')}
-      hitSlop={8}
-      style={styles.eye}
-      testID={testID}
-    >
-      <EyeSign closed={shown} color={colors.textSecondary} />
-    </Pressable>
-  );
-}
 
 function Link({ title, onPress, disabled, testID }: { title: string; onPress(): void; disabled?: boolean; testID: string }) {
   return <Button title={title} variant="ghost" size="sm" onPress={onPress} disabled={disabled} testID={testID} />;
@@ -52,8 +21,8 @@ export function UnconfiguredCard() {
   return (
     <Card>
       <View style={{ gap: spacing.sm }} testID="account-unconfigured">
-        <Title>{t('account.unconfigured')}</Title>
-        <Muted>{t('account.freeStillWorks')}</Muted>
+        <CardTitle>{t('account.unconfigured')}</CardTitle>
+        <MutedText>{t('account.freeStillWorks')}</MutedText>
       </View>
     </Card>
   );
@@ -66,9 +35,9 @@ export function SignedOutView({ screen, busy }: { screen: AccountScreenControlle
     return (
       <Card>
         <View testID="account-code-card">
-          <Title>{t('account.verifyTitle')}</Title>
+          <CardTitle>{t('account.verifyTitle')}</CardTitle>
           <View style={{ marginTop: spacing.xs, marginBottom: spacing.md }}>
-            <Muted>{t('account.codeSentTo', { email: screen.pendingEmail })}</Muted>
+            <MutedText>{t('account.codeSentTo', { email: screen.pendingEmail })}</MutedText>
           </View>
           <Input
             label={t('account.code')}
@@ -83,7 +52,7 @@ export function SignedOutView({ screen, busy }: { screen: AccountScreenControlle
           <Button title={t('account.verifyAction')} loading={busy} disabled={!screen.canVerify} onPress={() => void screen.submitCode()} testID="account-verify" />
           <View style={[styles.links, { marginTop: spacing.sm }]}>
             {screen.secondsLeft > 0 ? (
-              <Muted testID="account-resend-in">{t('account.resendIn', { seconds: screen.secondsLeft })}</Muted>
+              <MutedText testID="account-resend-in">{t('account.resendIn', { seconds: screen.secondsLeft })}</MutedText>
             ) : (
               <Link title={t('account.resendCode')} disabled={busy} onPress={() => void screen.resend()} testID="account-resend" />
             )}
@@ -142,7 +111,7 @@ export function SignedOutView({ screen, busy }: { screen: AccountScreenControlle
             secureTextEntry={!screen.showPassword}
             autoCapitalize="none"
             autoCorrect={false}
-            accessory={<Eye shown={screen.showPassword} onPress={screen.togglePassword} testID="account-password-eye" />}
+            accessory={<PasswordEye shown={screen.showPassword} onPress={screen.togglePassword} label={t(screen.showPassword ? 'account.hidePassword' : 'account.showPassword')} testID="account-password-eye" />}
             testID="account-password"
           />
           {register ? (
@@ -154,7 +123,7 @@ export function SignedOutView({ screen, busy }: { screen: AccountScreenControlle
               secureTextEntry={!screen.showConfirm}
               autoCapitalize="none"
               autoCorrect={false}
-              accessory={<Eye shown={screen.showConfirm} onPress={screen.toggleConfirm} testID="account-confirm-eye" />}
+              accessory={<PasswordEye shown={screen.showConfirm} onPress={screen.toggleConfirm} label={t(screen.showConfirm ? 'account.hidePassword' : 'account.showPassword')} testID="account-confirm-eye" />}
               testID="account-confirm-password"
             />
           ) : null}
@@ -194,7 +163,7 @@ export function SignedInView({ screen, account }: { screen: AccountScreenControl
     <>
       <Card>
         <View style={{ gap: spacing.md }} testID="account-signed-in">
-          <Title>{t('account.signedInAs', { email: account.session?.user.email ?? '' })}</Title>
+          <CardTitle>{t('account.signedInAs', { email: account.session?.user.email ?? '' })}</CardTitle>
           <DeleteAccountButton />
           <Button title={t('account.signOut')} variant="secondary" loading={account.busy} onPress={() => void screen.signOut()} testID="account-sign-out" />
         </View>
@@ -203,10 +172,10 @@ export function SignedInView({ screen, account }: { screen: AccountScreenControl
         <>
           <Card>
             <View style={{ gap: spacing.sm }} testID="account-workspace">
-              <Title>{t('account.workspaceLinked', { name: workspace.name })}</Title>
+              <CardTitle>{t('account.workspaceLinked', { name: workspace.name })}</CardTitle>
               {account.workspaces.length > 1 ? (
                 <>
-                  <Muted>{t('account.chooseWorkspace')}</Muted>
+                  <MutedText>{t('account.chooseWorkspace')}</MutedText>
                   {account.workspaces.map((w) => {
                     const selected = w.id === workspace.id;
                     return (
@@ -242,8 +211,8 @@ export function SignedInView({ screen, account }: { screen: AccountScreenControl
       ) : (
         <Card>
           <View style={{ gap: spacing.sm }} testID="account-link-card">
-            <Title>{t('account.workspaceTitle')}</Title>
-            <Muted>{t('account.workspaceNone')}</Muted>
+            <CardTitle>{t('account.workspaceTitle')}</CardTitle>
+            <MutedText>{t('account.workspaceNone')}</MutedText>
             <Button title={t('account.linkStore')} loading={account.busy} onPress={() => void screen.linkStore()} testID="account-link-store" />
           </View>
         </Card>
@@ -266,5 +235,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   grow: { flex: 1 },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
-  eye: { padding: 6 },
 });

@@ -8,7 +8,7 @@ import { Card } from '../../shell/kit/Card';
 import { GlowSwitch } from '../../shell/kit/GlowSwitch';
 import { Icon } from '../../shell/kit/Icon';
 import { Input } from '../../shell/kit/Input';
-import { Text } from '../../shell/kit/TextPrimitives';
+import { MutedText, Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { lanErrorMessage, setAsideReasonText } from '../invitation/invitation';
@@ -24,15 +24,6 @@ import {
 
 /** A device row lists this many waiting items; the count line gives them all. */
 export const SET_ASIDE_SHOWN = 20;
-
-function Muted({ children, testID }: { children: ReactNode; testID?: string }) {
-  const { colors, typography } = useTheme().theme;
-  return (
-    <Text testID={testID} style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>
-      {children}
-    </Text>
-  );
-}
 
 function SyncGlyph({ color }: { color: string }) {
   return (
@@ -86,7 +77,7 @@ export function LanOfflineNotice() {
     <Card>
       <View style={{ gap: spacing.sm }} testID="lan-offline">
         <Text style={{ fontWeight: '700', color: colors.warning }}>{t('lan.offlineBadge')}</Text>
-        <Muted>{t('lan.offlineHint')}</Muted>
+        <MutedText>{t('lan.offlineHint')}</MutedText>
       </View>
     </Card>
   );
@@ -97,12 +88,12 @@ export function LanGuide() {
   const { spacing } = useTheme().theme;
   return (
     <>
-      <Muted testID="lan-subtitle">{t('lan.subtitle')}</Muted>
+      <MutedText testID="lan-subtitle">{t('lan.subtitle')}</MutedText>
       <Card>
         <View style={{ gap: spacing.sm }} testID="lan-guide">
           <CardTitle>{t('lan.guideTitle')}</CardTitle>
           <Text>{t('lan.guideSteps')}</Text>
-          <Muted>{t('lan.guideNote')}</Muted>
+          <MutedText>{t('lan.guideNote')}</MutedText>
         </View>
       </Card>
     </>
@@ -159,7 +150,7 @@ export function LanPairingCard({ state, screen }: { state: LanScreenState; scree
           />
         </View>
         <CardTitle>{t('lan.pairTitle')}</CardTitle>
-        <Muted>{t('lan.pairCodeHint')}</Muted>
+        <MutedText>{t('lan.pairCodeHint')}</MutedText>
         <View style={[styles.wrap, { gap: spacing.sm, alignItems: 'center' }]}>
           {pairingCode ? (
             <Text style={{ fontWeight: '700' }} selectable testID="lan-pair-code">
@@ -171,7 +162,7 @@ export function LanPairingCard({ state, screen }: { state: LanScreenState; scree
 
         <View style={{ marginTop: spacing.md, gap: spacing.sm }}>
           <CardTitle>{t('lan.pairAction')}</CardTitle>
-          <Muted>{t('lan.pairHint')}</Muted>
+          <MutedText>{t('lan.pairHint')}</MutedText>
         </View>
         <Input
           {...field}
@@ -228,7 +219,7 @@ function SetAsideList({ items, testID }: { items: LanSetAsideItem[]; testID: str
           {`• ${setAsideReasonText(item.reason)}`}
         </Text>
       ))}
-      {items.length > shown.length ? <Muted>{t('lan.setAside.more', { count: items.length - shown.length })}</Muted> : null}
+      {items.length > shown.length ? <MutedText>{t('lan.setAside.more', { count: items.length - shown.length })}</MutedText> : null}
     </View>
   );
 }
@@ -247,7 +238,7 @@ export function LanDevicesCard({ state, screen }: { state: LanScreenState; scree
           <Button title={t('lan.syncNow')} size="sm" loading={state.busy && state.snapshot.syncing} disabled={!canSyncAll(state)} onPress={() => void screen.syncAll()} testID="lan-sync-all" />
         </View>
         {peers.length === 0 ? (
-          <Muted testID="lan-no-devices">{t('lan.noDevices')}</Muted>
+          <MutedText testID="lan-no-devices">{t('lan.noDevices')}</MutedText>
         ) : (
           peers.map((peer, index) => (
             <View
@@ -258,9 +249,9 @@ export function LanDevicesCard({ state, screen }: { state: LanScreenState; scree
               <View style={[styles.row, { gap: spacing.sm }]}>
                 <View style={[styles.grow, { gap: 2 }]}>
                   <Text style={{ fontWeight: '700' }}>{peer.name}</Text>
-                  <Muted testID={`lan-peer-${index}-status`}>
+                  <MutedText testID={`lan-peer-${index}-status`}>
                     {`${t(statusKey(peer))} · ${peer.lastSyncAt ? t('lan.lastSync', { time: formatDateTime(peer.lastSyncAt) }) : t('lan.neverSynced')}`}
-                  </Muted>
+                  </MutedText>
                 </View>
                 <IconButton
                   label={t('lan.syncNow')}

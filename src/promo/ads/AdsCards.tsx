@@ -1,40 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { EyeSign } from '../../settings/privacy/EyeSign';
+import { PasswordEye } from '../../settings/privacy/EyeSign';
 import { Button } from '../../shell/kit/Button';
 import { Card } from '../../shell/kit/Card';
 import { Icon } from '../../shell/kit/Icon';
 import { Input } from '../../shell/kit/Input';
-import { Text } from '../../shell/kit/TextPrimitives';
+import { CardTitle, MutedText, Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import type { LoqaAdsController } from './useLoqaAds';
-
-function Title({ children, testID }: { children: string; testID?: string }) {
-  const { colors, typography } = useTheme().theme;
-  return (
-    <Text testID={testID} style={{ fontSize: typography.h3.fontSize, fontWeight: '700', color: colors.textPrimary }}>
-      {children}
-    </Text>
-  );
-}
-
-function Muted({ children, testID }: { children: string; testID?: string }) {
-  const { colors, typography } = useTheme().theme;
-  return (
-    <Text testID={testID} style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>
-      {children}
-    </Text>
-  );
-}
-
-function Eye({ shown, onPress, label, testID }: { shown: boolean; onPress(): void; label: string; testID: string }) {
-  const { colors } = useTheme().theme;
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.eye} testID={testID}>
-      <EyeSign closed={shown} color={colors.textSecondary} />
-    </Pressable>
-  );
-}
 
 function Link({ title, onPress, testID }: { title: string; onPress(): void; testID: string }) {
   return <Button title={title} variant="ghost" size="sm" onPress={onPress} testID={testID} />;
@@ -56,7 +29,7 @@ export function NoticeCard() {
           <Icon name="key" size={18} color={colors.primary} />
           <Text style={{ flex: 1, color: colors.textPrimary, fontWeight: '600' }}>{t('promo.ads.keyNotice')}</Text>
         </View>
-        <Muted>{t('promo.lb.description')}</Muted>
+        <MutedText>{t('promo.lb.description')}</MutedText>
       </View>
     </Card>
   );
@@ -67,7 +40,7 @@ export function UnconfiguredAdsCard() {
   return (
     <Card>
       <View testID="ads-unconfigured">
-        <Muted>{t('account.unconfigured')}</Muted>
+        <MutedText>{t('account.unconfigured')}</MutedText>
       </View>
     </Card>
   );
@@ -79,9 +52,9 @@ export function SignedInCard({ screen, onOpen, canOpen }: { screen: LoqaAdsContr
   return (
     <Card>
       <View style={{ gap: spacing.sm }} testID="ads-signed-in">
-        <Muted>{t('promo.ads.loggedInAs')}</Muted>
-        <Title testID="ads-name">{screen.displayName}</Title>
-        {screen.displayHandle !== '' ? <Muted testID="ads-handle">{screen.displayHandle}</Muted> : null}
+        <MutedText>{t('promo.ads.loggedInAs')}</MutedText>
+        <CardTitle testID="ads-name">{screen.displayName}</CardTitle>
+        {screen.displayHandle !== '' ? <MutedText testID="ads-handle">{screen.displayHandle}</MutedText> : null}
         <View style={[styles.row, { gap: spacing.xs }]}>
           <Icon name="checkmark-circle" size={18} color={colors.success} />
           <Text style={{ color: colors.success, fontWeight: '600' }}>{t('promo.ads.accountActive')}</Text>
@@ -99,8 +72,8 @@ export function VerifyCard({ screen }: { screen: LoqaAdsController }) {
   return (
     <Card>
       <View testID="ads-verify" style={{ gap: spacing.xs }}>
-        <Title>{t('promo.ads.verifyTitle')}</Title>
-        <Muted>{t('promo.ads.verifySubtitle')}</Muted>
+        <CardTitle>{t('promo.ads.verifyTitle')}</CardTitle>
+        <MutedText>{t('promo.ads.verifySubtitle')}</MutedText>
         <Text style={{ fontWeight: '700', marginBottom: spacing.sm }} testID="ads-pending-email">
           {screen.pendingEmail ?? ''}
         </Text>
@@ -139,9 +112,9 @@ export function ForgotCard({ screen }: { screen: LoqaAdsController }) {
   return (
     <Card>
       <View testID="ads-forgot" style={{ gap: spacing.xs }}>
-        <Title>{t('promo.ads.forgotTitle')}</Title>
+        <CardTitle>{t('promo.ads.forgotTitle')}</CardTitle>
         <View style={{ marginBottom: spacing.sm }}>
-          <Muted>{t('promo.ads.forgotSubtitle')}</Muted>
+          <MutedText>{t('promo.ads.forgotSubtitle')}</MutedText>
         </View>
         <Input
           label={t('promo.ads.email')}
@@ -230,7 +203,7 @@ export function AccountForms({ screen }: { screen: LoqaAdsController }) {
             onChangeText={(v) => screen.setRegisterField('password', v)}
             secureTextEntry={!screen.show.password}
             {...hiddenField}
-            accessory={<Eye shown={screen.show.password} onPress={() => screen.toggle('password')} label="Toggle password visibility" testID="ads-password-eye" />}
+            accessory={<PasswordEye shown={screen.show.password} onPress={() => screen.toggle('password')} label="Toggle password visibility" testID="ads-password-eye" />}
             testID="ads-register-password"
           />
           <Input
@@ -241,7 +214,7 @@ export function AccountForms({ screen }: { screen: LoqaAdsController }) {
             onChangeText={(v) => screen.setRegisterField('confirmPassword', v)}
             secureTextEntry={!screen.show.confirm}
             {...hiddenField}
-            accessory={<Eye shown={screen.show.confirm} onPress={() => screen.toggle('confirm')} label="Toggle confirm password visibility" testID="ads-confirm-eye" />}
+            accessory={<PasswordEye shown={screen.show.confirm} onPress={() => screen.toggle('confirm')} label="Toggle confirm password visibility" testID="ads-confirm-eye" />}
             testID="ads-register-confirm"
           />
           <Button title={t('promo.ads.submitRegister')} loading={screen.busy} onPress={() => void screen.submitRegister()} testID="ads-register-submit" />
@@ -265,7 +238,7 @@ export function AccountForms({ screen }: { screen: LoqaAdsController }) {
             onChangeText={(v) => screen.setLoginField('password', v)}
             secureTextEntry={!screen.show.login}
             {...hiddenField}
-            accessory={<Eye shown={screen.show.login} onPress={() => screen.toggle('login')} label="Toggle login password visibility" testID="ads-login-eye" />}
+            accessory={<PasswordEye shown={screen.show.login} onPress={() => screen.toggle('login')} label="Toggle login password visibility" testID="ads-login-eye" />}
             testID="ads-login-password"
           />
           <View style={[styles.links, { marginBottom: spacing.sm }]}>
@@ -310,7 +283,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   links: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
-  eye: { padding: 6 },
   badge: { alignSelf: 'flex-start', paddingVertical: 3 },
   code: { letterSpacing: 6, textAlign: 'center', fontSize: 20 },
 });

@@ -1,4 +1,6 @@
+import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { useTheme } from '../../shell/kit/ThemeProvider';
 
 /** An open eye, or a closed one (struck through) while amounts are hidden. */
 export function EyeSign({ closed, color, size = 18 }: { closed: boolean; color: string; size?: number }) {
@@ -10,3 +12,15 @@ export function EyeSign({ closed, color, size = 18 }: { closed: boolean; color: 
     </Svg>
   );
 }
+
+/** The switch beside a password field that shows or hides what was typed. */
+export function PasswordEye({ shown, onPress, label, testID }: { shown: boolean; onPress(): void; label: string; testID: string }) {
+  const { colors } = useTheme().theme;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.eye} testID={testID}>
+      <EyeSign closed={shown} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ eye: { padding: 6 } });

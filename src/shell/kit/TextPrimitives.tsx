@@ -1,4 +1,4 @@
-import { forwardRef, type ElementRef } from 'react';
+import { forwardRef, type ElementRef, type ReactNode } from 'react';
 import {
   Text as NativeText,
   TextInput as NativeTextInput,
@@ -39,3 +39,23 @@ export const TextInput = forwardRef<ElementRef<typeof NativeTextInput>, TextInpu
     />
   );
 });
+
+/** A card's heading. */
+export function CardTitle({ children, testID }: { children: string; testID?: string }) {
+  const { typography } = useTheme().theme;
+  return (
+    <Text testID={testID} style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>
+      {children}
+    </Text>
+  );
+}
+
+/** Secondary text at body size: a hint, a subtitle, an empty state. */
+export function MutedText({ children, testID }: { children: ReactNode; testID?: string }) {
+  const { colors, typography } = useTheme().theme;
+  return (
+    <Text testID={testID} style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>
+      {children}
+    </Text>
+  );
+}
