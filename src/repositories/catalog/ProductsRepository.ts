@@ -1,5 +1,5 @@
 import { Database, freshDerivedTotals, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
-import { readActiveCatalogue, readCatalogueStart, type CatalogueStart } from './productCatalogue';
+import { readActiveCatalogue, readCatalogueStart, readCatalogueStartAhead, type CatalogueStart } from './productCatalogue';
 import { DEFAULT_REMINDER_DAYS, expiryLists, type ExpiryLists } from './stock';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
@@ -216,6 +216,18 @@ export class ProductsRepository {
     } catch (error) {
       logger.error('Error fetching products:', error);
       return null;
+    }
+  }
+
+  /**
+   * Starts reading the first `limit` active products now, for a screen that will ask
+   * `getFirstProducts` for as many or fewer soon; nothing is handed out here.
+   */
+  readFirstProductsAhead(limit: number): void {
+    try {
+      readCatalogueStartAhead(this.db, (rows) => this.withPictures(rows), limit);
+    } catch (error) {
+      logger.error('Error fetching products:', error);
     }
   }
 

@@ -221,6 +221,44 @@ describe('a large catalogue', () => {
     expect(list.map((p) => p.id)).toEqual(stored().map((p) => p.id));
   });
 
+  it('hands the first rows read ahead to the next start read, once, and only while no product row changed', async () => {
+    seed(300, 3);
+    const startReads = () => statements.filter((sql) => /FROM products WHERE is_active = 1 ORDER BY .* LIMIT \?$/.test(sql.trim())).length;
+    const firstIds = (n: number) => stored().slice(0, n).map((p) => p.id);
+
+    products.readFirstProductsAhead(96);
+    statements = [];
+    const fewer = await products.getFirstProducts(48);
+    expect(startReads()).toBe(0);
+    expect(fewer).toMatchObject({ complete: false });
+    expect(fewer?.products.map((p) => p.id)).toEqual(firstIds(48));
+    // Taken once: the next start is read again.
+    await products.getFirstProducts(48);
+    expect(startReads()).toBe(1);
+
+    // A row named by its writer after the read ahead began: read again, with the new stock.
+    products.readFirstProductsAhead(96);
+    const [first] = stored();
+    await products.updateProduct(first.id, { stock_quantity: 77 });
+    statements = [];
+    const edited = await products.getFirstProducts(96);
+    expect(startReads()).toBe(1);
+    expect(edited?.products[0]).toMatchObject({ id: first.id, stock_quantity: 77 });
+
+    // More rows than were read ahead: read again.
+    products.readFirstProductsAhead(10);
+    statements = [];
+    expect((await products.getFirstProducts(96))?.products.map((p) => p.id)).toEqual(firstIds(96));
+    expect(startReads()).toBe(1);
+
+    // Nothing read ahead once the whole catalogue is held.
+    await products.getAllProducts();
+    statements = [];
+    products.readFirstProductsAhead(96);
+    expect(statements).toEqual([]);
+    expect(await products.getFirstProducts(96)).toBeNull();
+  });
+
   it('gives its first rows alone while no whole read is held, and nothing once one is', async () => {
     seed(300, 3);
     const start = await products.getFirstProducts(96);

@@ -5,7 +5,7 @@
 // again after a write that named nothing, a new or replaced file, or `invalidateCatalogue`. A screen
 // that must draw before a whole first read ends asks for the catalogue's start (one index range).
 import { Database, type ProductRecord } from '../../database';
-import { catalogueVersion, returnChangedProducts, takeChangedProducts } from '../../database/changes';
+import { catalogueVersion, productRowsVersion, returnChangedProducts, takeChangedProducts } from '../../database/changes';
 
 // Newest first; products created in the same millisecond in the order they were stored.
 const ORDER = 'ORDER BY created_at DESC, rowid ASC';
@@ -142,6 +142,34 @@ export interface CatalogueStart {
   complete: boolean;
 }
 
+// The catalogue's start read ahead of the screen that will ask for it, with the state of the rows
+// it was asked in: it stands only while no product row has changed since.
+interface StartAhead {
+  db: Database;
+  rowsVersion: string;
+  limit: number;
+  rows: Promise<readonly ProductRecord[]>;
+}
+
+let ahead: StartAhead | null = null;
+
+async function startRows(db: Database, fill: FillRows, count: number): Promise<readonly ProductRecord[]> {
+  return Object.freeze(await fill(await db.query<ProductRecord>(`SELECT * FROM products WHERE is_active = 1 ${ORDER} LIMIT ?`, [count])));
+}
+
+/**
+ * Starts reading the catalogue's first `limit` rows now, for a screen about to ask for them (a page
+ * opened on it starts this with the database, while the screens are still being set up). The next
+ * `readCatalogueStart` of as many rows or fewer takes them, unless a product row changed meanwhile.
+ */
+export function readCatalogueStartAhead(db: Database, fill: FillRows, limit: number): void {
+  if (copy && copy.db === db && copy.version === catalogueVersion()) return;
+  const rows = startRows(db, fill, Math.max(1, Math.floor(limit)));
+  // A failed read ahead is only a read to make again.
+  rows.catch(() => undefined);
+  ahead = { db, rowsVersion: productRowsVersion(), limit: Math.max(1, Math.floor(limit)), rows };
+}
+
 /**
  * The first `limit` active products in the catalogue's order, for a screen to draw while the
  * whole list is read; null when a whole read is already held and up to date, so the whole list
@@ -150,10 +178,15 @@ export interface CatalogueStart {
 export async function readCatalogueStart(db: Database, fill: FillRows, limit: number): Promise<CatalogueStart | null> {
   if (copy && copy.db === db && copy.version === catalogueVersion()) return null;
   const count = Math.max(1, Math.floor(limit));
-  const rows = await fill(
-    await db.query<ProductRecord>(`SELECT * FROM products WHERE is_active = 1 ${ORDER} LIMIT ?`, [count]),
-  );
-  return { products: Object.freeze(rows), complete: rows.length < count };
+  const early = ahead;
+  ahead = null;
+  let rows: readonly ProductRecord[] | null = null;
+  if (early && early.db === db && early.limit >= count && early.rowsVersion === productRowsVersion()) {
+    const read = await early.rows.catch(() => null);
+    if (read && early.rowsVersion === productRowsVersion()) rows = read.length > count ? Object.freeze(read.slice(0, count)) : read;
+  }
+  if (!rows) rows = await startRows(db, fill, count);
+  return { products: rows, complete: rows.length < count };
 }
 
 /**
