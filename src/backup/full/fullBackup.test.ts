@@ -16,7 +16,7 @@ import { recoverPendingStoreSwitch } from '../storeSwitch';
 import { createFullBackup } from './create';
 import { BACKUP_KEYS, BACKUP_TABLES, serializeFullBackup, type FullBackup } from './document';
 import { restoreFullBackup, stageBackupImages } from './restore';
-import { crashAt } from '../__fixtures__/crash';
+import { crashAt, faultWhen, type CountedOperation } from '../__fixtures__/crash';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const LAN_CONFIG_KEY = '@vantrelo:lan-config:v1';
@@ -342,4 +342,64 @@ describe('a restore cut at any step', () => {
     expect(steps).toBeGreaterThan(40);
     expect([...outcomes].sort()).toEqual(['old', 'restored']);
   }, 30000);
+});
+
+// ---- One failing step while the app keeps running ----
+
+describe('a restore with one failing step', () => {
+  async function outcomes(fails: (sqlCount: number, op: CountedOperation) => boolean, limit: number) {
+    await openShop('B', { taxPercent: 19, language: 'fr' });
+    const backup: FullBackup = JSON.parse(serializeFullBackup(await createFullBackup()));
+    await temp.cleanup();
+    temp = await installTempFileSystem();
+    const clean = await openShop('A', { taxPercent: 5 });
+    await restoreFullBackup(backup, { allowOverwrite: true });
+    const restored = await storeState(clean.kv);
+
+    const seen = new Set<string>();
+    let at = 1;
+    for (; at < limit; at++) {
+      await temp.cleanup();
+      temp = await installTempFileSystem();
+      const shop = await openShop('A', { taxPercent: 5 });
+      const old = await storeState(shop.kv);
+      const realFiles = getFileSystem();
+      let sql = 0;
+      let hit = false;
+      const fault = faultWhen(
+        (op) => {
+          if (op.port === 'sql') sql += 1;
+          const failing = fails(op.port === 'sql' ? sql : -1, op) && (op.port !== 'sql' || sql === at);
+          if (failing) hit = true;
+          return failing;
+        },
+        shop.db.getDatabase(),
+        realFiles,
+        shop.kv,
+      );
+      Database.setInstance(Database.createForConnection(fault.connection));
+      setFileSystem(fault.files);
+      setKeyValueStore(fault.kv);
+      const result = await restoreFullBackup(backup, { allowOverwrite: true }).then(
+        () => 'ok',
+        (error: Error) => error.message,
+      );
+      Database.setInstance(shop.db);
+      setFileSystem(realFiles);
+      setKeyValueStore(shop.kv);
+      if (!hit) break;
+      await recoverPendingStoreSwitch();
+      const state = await storeState(shop.kv);
+      const which = isDeepStrictEqual(state.tables, old.tables) ? 'old' : 'restored';
+      expect({ at, result, state }).toEqual({ at, result, state: which === 'old' ? old : restored });
+      seen.add(which);
+    }
+    return { seen, steps: at };
+  }
+
+  it('leaves, for a fault at any one statement, the old store or the backup\'s, whole', async () => {
+    const { seen, steps } = await outcomes((sql, op) => op.port === 'sql' && sql > 0, 400);
+    expect(steps).toBeGreaterThan(20);
+    expect(seen).toContain('old');
+  }, 60000);
 });

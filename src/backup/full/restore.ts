@@ -158,6 +158,10 @@ async function insertRows(
   await flush();
 }
 
+async function tableExists(tx: DatabaseTransaction, table: string): Promise<boolean> {
+  return (await tx.queryOne("SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table])) !== null;
+}
+
 async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promise<void> {
   if (!allowOverwrite) {
     for (const table of CONTENT_TABLES) {
@@ -169,11 +173,10 @@ async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promi
   // its own backup back.
   for (const table of BACKUP_TABLES) {
     if (!allowOverwrite && (CONTENT_TABLES as readonly string[]).includes(table)) continue;
-    try {
-      await tx.execute(`DELETE FROM ${table}`);
-    } catch {
-      // A table this file lacks; a backup with rows for it fails when they are inserted.
-    }
+    // A table this file lacks is passed over (a backup with rows for it fails when they are
+    // inserted); any other failure fails the whole replacement.
+    if (!(await tableExists(tx, table))) continue;
+    await tx.execute(`DELETE FROM ${table}`);
   }
   // The replaced store's operations must not travel; numbering goes on above them all.
   await tx.execute('DELETE FROM outbox_operations');
