@@ -3,7 +3,8 @@ import { isDeepStrictEqual } from 'node:util';
 import { Database } from '../../database';
 import { childUri, directoryUri, getFileSystem, setFileSystem } from '../../platform/files';
 import { installTempFileSystem, type TempFileSystem } from '../../platform/files/node';
-import { setKeyValueStore, type KeyValueStore } from '../../platform/kv';
+import { getKeyValueStore as getKeyValueStoreOf, setKeyValueStore, type KeyValueStore } from '../../platform/kv';
+import { PARTNER_TRANSACTIONS_KEY, partnerSettlementsService } from '../../partners';
 import { getSecureStore } from '../../platform/secureStore';
 import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 import { OperationsRepository } from '../../repositories/sync/OperationsRepository';
@@ -402,4 +403,63 @@ describe('a restore with one failing step', () => {
     expect(steps).toBeGreaterThan(20);
     expect(seen).toContain('old');
   }, 60000);
+
+  async function twoShops() {
+    await openShop('B', { taxPercent: 19, language: 'fr' });
+    await getKeyValueStoreOf().setItem(PARTNER_TRANSACTIONS_KEY, JSON.stringify([{ id: 'b-1', partnerId: 'p', amount: 7, balanceBefore: 0, balanceAfter: -7, timestamp: 1, type: 'PROFIT_DEDUCTION', operationId: 'op-b' }]));
+    const backup: FullBackup = JSON.parse(serializeFullBackup(await createFullBackup()));
+    await temp.cleanup();
+    temp = await installTempFileSystem();
+    return backup;
+  }
+
+  it('finishes, for a record that cannot be written now, at the next start, and the tables and records end as the backup\'s', async () => {
+    const backup = await twoShops();
+    const clean = await openShop('A', { taxPercent: 5 });
+    await restoreFullBackup(backup, { allowOverwrite: true });
+    const restored = await storeState(clean.kv);
+    for (const key of Object.keys(backup.storage)) {
+      await temp.cleanup();
+      temp = await installTempFileSystem();
+      const shop = await openShop('A', { taxPercent: 5 });
+      const realFiles = getFileSystem();
+      // The write and its retry both fail.
+      const fault = faultWhen((op) => op.port === 'kv' && op.name === 'setItem' && op.args[0] === key, shop.db.getDatabase(), realFiles, shop.kv);
+      setKeyValueStore(fault.kv);
+      await expect(restoreFullBackup(backup, { allowOverwrite: true })).rejects.toThrow('store_records_pending');
+      setKeyValueStore(shop.kv);
+      await recoverPendingStoreSwitch();
+      expect({ key, state: await storeState(shop.kv) }).toEqual({ key, state: restored });
+    }
+  }, 60000);
+
+  it('keeps the partner ledger held while its record is the old store\'s, so no entry lands on it and is lost', async () => {
+    const backup = await twoShops();
+    const shop = await openShop('A', { taxPercent: 5 });
+    await shop.kv.setItem(PARTNER_TRANSACTIONS_KEY, '[]');
+    const fault = faultWhen(
+      (op) => op.port === 'kv' && op.name === 'setItem' && op.args[0] === PARTNER_TRANSACTIONS_KEY,
+      shop.db.getDatabase(),
+      getFileSystem(),
+      shop.kv,
+    );
+    setKeyValueStore(fault.kv);
+    await expect(restoreFullBackup(backup, { allowOverwrite: true })).rejects.toThrow('store_records_pending');
+    setKeyValueStore(shop.kv);
+    let written = false;
+    const deduction = partnerSettlementsService.deductProfit({ partnerId: 'p', partnerName: 'P', amount: 2 }).then((entry) => {
+      written = true;
+      return entry;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(written).toBe(false);
+    expect(await shop.kv.getItem(PARTNER_TRANSACTIONS_KEY)).toBe('[]');
+
+    // The next attempt writes the backup's ledger first; the held entry then lands on it.
+    await recoverPendingStoreSwitch();
+    const entry = await deduction;
+    const ledger = JSON.parse((await shop.kv.getItem(PARTNER_TRANSACTIONS_KEY))!) as { id: string }[];
+    expect(ledger.map((e) => e.id)).toEqual(['b-1', entry.id]);
+    expect(entry.balanceBefore).toBe(-7);
+  });
 });

@@ -6,7 +6,7 @@ import { Database, databaseFileReplaced, type DatabaseTransaction } from '../../
 import { childUri, directoryUri, getFileSystem } from '../../platform/files';
 import { logger } from '../../platform/log';
 import { withLocalDataLock } from '../../repositories/bundle/dataLock';
-import { replacingStore } from '../../repositories/bundle/replacingStore';
+import { keepStoreHeld, replacingStore } from '../../repositories/bundle/replacingStore';
 import { WEB_CASH_LEDGER_KEY } from '../../repositories/sync/webKeys';
 import { generateUUID } from '../../shell/core/uuid';
 import { rebuildDerivedData } from './derivedData';
@@ -21,6 +21,7 @@ import {
   writeJournalRecords,
   type JournalEntry,
   type JournalRecords,
+  type JournalRow,
 } from './journal';
 
 /** The key-value record under which the web build keeps each table. */
@@ -182,6 +183,20 @@ async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promi
   await tx.execute('DELETE FROM outbox_operations');
 }
 
+/**
+ * Writes a standing journal's records. Until they are written the tables and the records are of
+ * two stores, so a failure keeps every store holder held (inside a replacement) until a later
+ * attempt, now or at the next start, succeeds.
+ */
+export async function finishStandingJournal(journal: JournalRow): Promise<void> {
+  try {
+    await finishJournal(journal);
+  } catch (error) {
+    keepStoreHeld();
+    throw error;
+  }
+}
+
 /** What one store replacement writes, all or nothing. */
 export interface ReplacementPlan {
   /** The journal's kind, for diagnostics ("restore", "switch", "create"). */
@@ -204,7 +219,7 @@ export interface ReplacementPlan {
 export async function replaceStoreInLock(plan: ReplacementPlan): Promise<void> {
   // A replacement left unfinished is finished before another starts.
   const pending = await readJournal();
-  if (pending) await finishJournal(pending);
+  if (pending) await finishStandingJournal(pending);
 
   const staged = await stageBackupImages(plan.document.images);
   let records: JournalRecords | null = null;
@@ -231,8 +246,14 @@ export async function replaceStoreInLock(plan: ReplacementPlan): Promise<void> {
     await finishJournal(journal);
   } catch (error) {
     logger.error('Error writing the replaced store\'s records, trying again:', error);
-    // Written whole or left to the next start, which finds the journal.
-    await finishJournal(journal);
+    // Written whole or left to the next start, which finds the journal; meanwhile the store
+    // stays held, so nothing works on the old records beside the new tables.
+    try {
+      await finishStandingJournal(journal);
+    } catch (again) {
+      logger.error('Error writing the replaced store\'s records, left to the next start:', again);
+      throw new Error('store_records_pending');
+    }
   }
   if (plan.afterCommit) {
     try {
@@ -318,7 +339,7 @@ export async function finishPendingReplacement(): Promise<boolean> {
     try {
       await withLocalDataLock(async () => {
         const standing = await readJournal();
-        if (standing) await finishJournal(standing);
+        if (standing) await finishStandingJournal(standing);
         await sweepLeftovers();
       });
     } finally {
