@@ -198,6 +198,22 @@ describe('restoreFullBackup', () => {
     expect((await storeState(kv)).tables.categories).toEqual(fresh.tables.categories);
   });
 
+  it('keeps, in the empty-store mode, the suppliers and reminders entered, makes way only for clashing rows, and takes the backup\'s drawer', async () => {
+    const kv = installMemoryKeyValueStore();
+    const { database } = await createTestServices();
+    await database.execute("INSERT INTO suppliers (id, name, created_at) VALUES ('sup-own', 'Grossiste', 1)");
+    await database.execute("INSERT INTO expense_reminders (id, title, amount, due_date, created_at) VALUES ('rem-own', 'Loyer', 50, 9, 1)");
+    await database.execute("INSERT INTO cash_movements (id, kind, amount_minor, created_at) VALUES ('cm-own', 'deposit', 100, 1)");
+    await restoreFullBackup(backupB);
+    const state = await storeState(kv);
+    expect(state.tables.suppliers.map((r) => (r as { id: string }).id).sort()).toEqual(
+      [...backupB.tables.suppliers!.map((r) => r.id as string), 'sup-own'].sort(),
+    );
+    expect(state.tables.expense_reminders).toEqual([expect.objectContaining({ id: 'rem-own', title: 'Loyer' })]);
+    expect(state.tables.categories).toEqual(backupB.tables.categories);
+    expect(state.tables.cash_movements).toEqual(backupB.tables.cash_movements);
+  });
+
   it.each([
     ['a sale', 'INSERT INTO sales (id, total_amount, net_amount, total_cost, gross_profit, payment_method, created_at) VALUES (\'s\', 1, 1, 0, 1, \'CARD\', 1)'],
     ['a product', "INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, created_at, updated_at) VALUES ('p', 'x', 1, 2, 0, 1, 1)"],

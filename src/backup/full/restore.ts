@@ -163,21 +163,34 @@ async function tableExists(tx: DatabaseTransaction, table: string): Promise<bool
   return (await tx.queryOne("SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table])) !== null;
 }
 
-async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promise<void> {
-  if (!allowOverwrite) {
+async function makeRoom(
+  tx: DatabaseTransaction,
+  allowOverwrite: boolean,
+  tables: FullBackup['tables'],
+): Promise<void> {
+  if (allowOverwrite) {
+    for (const table of BACKUP_TABLES) {
+      // A table this file lacks is passed over (a backup with rows for it fails when they are
+      // inserted); any other failure fails the whole replacement.
+      if (!(await tableExists(tx, table))) continue;
+      await tx.execute(`DELETE FROM ${table}`);
+    }
+  } else {
     for (const table of CONTENT_TABLES) {
       if (await tx.queryOne(`SELECT id FROM ${table} LIMIT 1`)) throw new Error('backup_not_empty');
     }
-  }
-  // An empty store still holds what the first start seeded (categories, the default supplier),
-  // which a backup of a fresh install holds too: the other tables are emptied, so a store takes
-  // its own backup back.
-  for (const table of BACKUP_TABLES) {
-    if (!allowOverwrite && (CONTENT_TABLES as readonly string[]).includes(table)) continue;
-    // A table this file lacks is passed over (a backup with rows for it fails when they are
-    // inserted); any other failure fails the whole replacement.
-    if (!(await tableExists(tx, table))) continue;
-    await tx.execute(`DELETE FROM ${table}`);
+    // An empty store still holds what the first start seeded (categories, the default supplier),
+    // which a backup of a fresh install holds too: those rows make way for the backup's, so a
+    // store takes its own backup back. Every other row the user entered stays.
+    for (const table of BACKUP_TABLES) {
+      const rows = tables[table];
+      if (!rows || rows.length === 0 || !(await tableExists(tx, table))) continue;
+      const ids = rows.map((row) => row.id).filter((id): id is string => typeof id === 'string');
+      for (let i = 0; i < ids.length; i += 500) {
+        const chunk = ids.slice(i, i + 500);
+        await tx.execute(`DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
+      }
+    }
   }
   // The replaced store's operations must not travel; numbering goes on above them all.
   await tx.execute('DELETE FROM outbox_operations');
@@ -290,7 +303,7 @@ export async function restoreFullBackup(document: FullBackup, options: RestoreOp
     replaceStoreInLock({
       kind: 'restore',
       document: adapted,
-      makeRoom: (tx) => makeRoom(tx, allowOverwrite),
+      makeRoom: (tx) => makeRoom(tx, allowOverwrite, adapted.tables),
       records: Object.entries(adapted.storage),
     }),
   );
