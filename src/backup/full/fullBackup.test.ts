@@ -241,6 +241,27 @@ describe('restoreFullBackup', () => {
     expect((await temp.files.list(`${temp.files.documentDirectory()}products/`)).sort()).toEqual(listing.sort());
   });
 
+  it.each<[string, (doc: FullBackup) => Partial<FullBackup['tables']>]>([
+    ['a sale whose id is null', (d) => ({ sales: [{ ...d.tables.sales![0], id: null }] })],
+    ['a product whose id is empty', (d) => ({ products: [{ ...d.tables.products![0], id: '' }] })],
+    ['a product whose prices are text', (d) => ({ products: [{ ...d.tables.products![0], selling_price: '3', cost_price: '1' }] })],
+    ['an array value', (d) => ({ customers: [{ ...d.tables.customers![0], name: ['n1', 'SHIFTED'] }] })],
+    ['an object value', (d) => ({ expenses: [{ ...d.tables.expenses![0], note: { a: 1 } }] })],
+    ['a quantity that is a boolean', (d) => ({ sale_items: [{ ...d.tables.sale_items![0], quantity: true }] })],
+    ['a web row whose stock is text', (d) => ({ products: undefined, __web: [{ ...d.tables.products![0], stock_quantity: '5' }] } as never)],
+  ])('refuses %s with "backup_invalid", writing nothing', async (_case, change) => {
+    const shop = await openShop('A', { taxPercent: 5 });
+    const before = await storeState(shop.kv);
+    const changed = change(backupB) as Record<string, unknown>;
+    const web = changed.__web;
+    delete changed.__web;
+    const doc = web
+      ? { ...backupB, platform: 'web' as const, tables: {}, images: {}, storage: { [WebKeys.products]: JSON.stringify(web) } }
+      : { ...backupB, tables: { ...backupB.tables, ...changed } };
+    await expect(restoreFullBackup(doc as FullBackup, { allowOverwrite: true })).rejects.toThrow('backup_invalid');
+    expect(await storeState(shop.kv)).toEqual(before);
+  });
+
   it('fails with "backup_invalid" for rows of a table the database lacks, rolling back', async () => {
     const shop = await openShop('A', {});
     await shop.db.execute('DROP TABLE expense_reminders');

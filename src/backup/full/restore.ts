@@ -9,6 +9,7 @@ import { withLocalDataLock } from '../../repositories/bundle/dataLock';
 import { keepStoreHeld, replacingStore } from '../../repositories/bundle/replacingStore';
 import { WEB_CASH_LEDGER_KEY } from '../../repositories/sync/webKeys';
 import { generateUUID } from '../../shell/core/uuid';
+import { isBackupValue } from './checks';
 import { rebuildDerivedData } from './derivedData';
 import { BACKUP_TABLES, validateFullBackup, type BackupRow, type BackupTable, type FullBackup } from './document';
 import { decodeImageDataUri } from './images';
@@ -153,7 +154,12 @@ async function insertRows(
       columns = kept;
       signature = nextSignature;
     }
-    for (const name of kept) values.push(bindValue(row[name]));
+    for (const name of kept) {
+      // The document was checked against the app's own columns; a column only this file has is
+      // held to the same rule here.
+      if (!isBackupValue(name, row[name])) throw new Error('backup_invalid');
+      values.push(bindValue(row[name]));
+    }
     count += 1;
   }
   await flush();
