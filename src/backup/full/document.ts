@@ -2,7 +2,7 @@
 // records and product pictures). Its lists, its checks and its reader.
 import { WEB_CASH_LEDGER_KEY, WebKeys } from '../../repositories/sync/webKeys';
 import { TABLE_COLUMNS } from '../../database/columns';
-import { checkBackupRow } from './checks';
+import { checkBackupRecord, checkBackupRow } from './checks';
 import { imageDataUriMime } from './images';
 
 /** The store's tables, in the order they are read and written back. */
@@ -114,12 +114,8 @@ export function validateFullBackup<T>(document: T): T {
   }
   // 5. Records.
   for (const [key, text] of Object.entries(doc.storage)) {
-    if (!KEY_SET.has(key) || typeof text !== 'string') throw invalid();
-    try {
-      JSON.parse(text);
-    } catch {
-      throw invalid();
-    }
+    if (!KEY_SET.has(key)) throw invalid();
+    checkBackupRecord(key, text);
   }
   // 6. Pictures.
   for (const uri of Object.values(doc.images)) {

@@ -15,7 +15,7 @@ import { captureLogs, createTestServices, installFakeClock, installMemoryKeyValu
 import type { ProtectedLocalServices } from '../../repositories';
 import { recoverPendingStoreSwitch } from '../storeSwitch';
 import { createFullBackup } from './create';
-import { BACKUP_KEYS, BACKUP_TABLES, serializeFullBackup, type FullBackup } from './document';
+import { BACKUP_KEYS, BACKUP_TABLES, parseFullBackup, serializeFullBackup, type FullBackup } from './document';
 import { restoreFullBackup, stageBackupImages } from './restore';
 import { crashAt, faultWhen, type CountedOperation } from '../__fixtures__/crash';
 
@@ -259,6 +259,22 @@ describe('restoreFullBackup', () => {
       ? { ...backupB, platform: 'web' as const, tables: {}, images: {}, storage: { [WebKeys.products]: JSON.stringify(web) } }
       : { ...backupB, tables: { ...backupB.tables, ...changed } };
     await expect(restoreFullBackup(doc as FullBackup, { allowOverwrite: true })).rejects.toThrow('backup_invalid');
+    expect(await storeState(shop.kv)).toEqual(before);
+  });
+
+  it.each([
+    ['@vantrelo:digital_state:v1', '{}'],
+    ['@vantrelo:digital_state:v1', '{"providers":[],"wallets":[],"sales":{},"offers":[]}'],
+    ['vantrelo_partner_transactions', '{"0":{"id":"t"}}'],
+    ['vantrelo_partners', '[1]'],
+    ['@vantrelo:held_bills:v1', '"bills"'],
+    ['@vantrelo:preferences:v1', '[]'],
+  ])('refuses a record %s of the wrong shape (%s) with "backup_invalid", writing nothing', async (key, text) => {
+    const shop = await openShop('A', { taxPercent: 5 });
+    const before = await storeState(shop.kv);
+    const doc = { ...backupB, storage: { ...backupB.storage, [key]: text } };
+    await expect(restoreFullBackup(doc, { allowOverwrite: true })).rejects.toThrow('backup_invalid');
+    expect(() => parseFullBackup(JSON.stringify(doc))).toThrow('backup_invalid');
     expect(await storeState(shop.kv)).toEqual(before);
   });
 
