@@ -15,6 +15,7 @@ describe('parseCatalogBackup', () => {
     ['a negative stock', { stock_quantity: -4 }, { stock_quantity: -4 }],
     ['a null picture', { image: null }, { name: 'Thé' }],
     ['a negative low-stock threshold', { min_stock_alert: -2 }, { min_stock_alert: 0 }],
+    ['a signed decimal text', { stock_quantity: '-4.5', cost_price: '.5' }, { stock_quantity: -4.5, cost_price: 0.5 }],
     ['stock tracking false', { stock_tracked: false }, { stock_tracked: 0 }],
     ['pricing rules as read', { pricing_rules: '{"enabled":true,"offers":[],"packages":[],"customerPrices":{}}' }, { pricing_rules: '{"enabled":true,"offers":[],"packages":[],"customerPrices":{}}' }],
   ])('takes %s', (_case, extra, expected) => {
@@ -33,6 +34,10 @@ describe('parseCatalogBackup', () => {
     ['a repeated SKU', [product({ sku: ' A ' }), product({ sku: 'A' })], 'backup_invalid'],
     ['31 quantity offers', [product({ pricing_rules: JSON.stringify({ enabled: true, offers: Array.from({ length: 31 }, (_, i) => ({ quantity: i + 2, price: 1 })), packages: [], customerPrices: {} }) })], 'pricing.invalid'],
     ['5001 products', Array.from({ length: 5001 }, () => product()), 'backup_invalid'],
+    ['a price in hexadecimal', [product({ selling_price: '0x10' })], 'backup_invalid'],
+    ['a price with an exponent', [product({ cost_price: '1e3' })], 'backup_invalid'],
+    ['a stock of Infinity', [product({ stock_quantity: 'Infinity' })], 'backup_invalid'],
+    ['a factor in binary', [product({ sale_unit_factor: '0b11' })], 'backup_invalid'],
   ])('refuses %s', (_case, products, error) => {
     expect(() => parseCatalogBackup(doc(products as unknown[]))).toThrow(error);
   });

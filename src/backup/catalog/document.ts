@@ -62,13 +62,20 @@ const trimmed = (value: unknown): string => (typeof value === 'string' ? value.t
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A number, or a decimal text (blanks at its ends ignored, blanks alone reading 0); else "backup_invalid". */
+// A plain decimal: digits with at most one ".", and a sign in front; never hexadecimal,
+// an exponent, "Infinity" or digit groups, which the language's own reading of text would take.
+const PLAIN_DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A number, or a plain decimal text (blanks at its ends ignored, blanks alone reading 0); else "backup_invalid". */
 export function strictNumber(value: unknown): number {
   if (value === undefined || value === null || value === '' || typeof value === 'boolean') throw invalid();
   let n: number;
   if (typeof value === 'number') n = value;
-  else if (typeof value === 'string') n = value.trim() === '' ? 0 : Number(value.trim());
-  else throw invalid();
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    if (text !== '' && !PLAIN_DECIMAL.test(text)) throw invalid();
+    n = text === '' ? 0 : Number(text);
+  } else throw invalid();
   if (!Number.isFinite(n)) throw invalid();
   return n;
 }
