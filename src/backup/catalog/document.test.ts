@@ -16,6 +16,8 @@ describe('parseCatalogBackup', () => {
     ['a null picture', { image: null }, { name: 'Thé' }],
     ['a negative low-stock threshold', { min_stock_alert: -2 }, { min_stock_alert: 0 }],
     ['a signed decimal text', { stock_quantity: '-4.5', cost_price: '.5' }, { stock_quantity: -4.5, cost_price: 0.5 }],
+    ['an expiry moment and days of warning', { expiry_date: 1780358400000.7, reminder_days: '7' }, { expiry_date: 1780358400000, reminder_days: 7 }],
+    ['no expiry', { expiry_date: null, reminder_days: undefined }, { expiry_date: null, reminder_days: null }],
     ['stock tracking false', { stock_tracked: false }, { stock_tracked: 0 }],
     ['pricing rules as read', { pricing_rules: '{"enabled":true,"offers":[],"packages":[],"customerPrices":{}}' }, { pricing_rules: '{"enabled":true,"offers":[],"packages":[],"customerPrices":{}}' }],
   ])('takes %s', (_case, extra, expected) => {
@@ -38,6 +40,11 @@ describe('parseCatalogBackup', () => {
     ['a price with an exponent', [product({ cost_price: '1e3' })], 'backup_invalid'],
     ['a stock of Infinity', [product({ stock_quantity: 'Infinity' })], 'backup_invalid'],
     ['a factor in binary', [product({ sale_unit_factor: '0b11' })], 'backup_invalid'],
+    ['an expiry date as a calendar text', [product({ expiry_date: '2026-06-02' })], 'backup_invalid'],
+    ['an expiry moment of 0', [product({ expiry_date: 0 })], 'backup_invalid'],
+    ['negative days of warning', [product({ expiry_date: 1780358400000, reminder_days: -3 })], 'backup_invalid'],
+    ['days of warning past a year', [product({ reminder_days: 366 })], 'backup_invalid'],
+    ['days of warning as an object', [product({ reminder_days: { days: 3 } })], 'backup_invalid'],
   ])('refuses %s', (_case, products, error) => {
     expect(() => parseCatalogBackup(doc(products as unknown[]))).toThrow(error);
   });

@@ -3,6 +3,7 @@
 import { getDocumentPicker } from '../../platform/documentPicker';
 import { getFileSystem } from '../../platform/files';
 import { readPricing } from '../../pos/cart/pricing';
+import { cleanExpiryDate, cleanReminderDays } from '../../repositories/catalog/ProductsRepository';
 import { MAX_BACKUP_TEXT_LENGTH } from '../full/document';
 import { imageDataUriMime, MAX_EMBEDDED_IMAGE_BYTES } from '../full/images';
 import { saveBackup } from '../full/save';
@@ -33,8 +34,10 @@ export interface CatalogProduct {
   sale_unit_factor: number | null;
   image?: string;
   image_path?: string;
-  expiry_date: unknown;
-  reminder_days: unknown;
+  /** Epoch milliseconds, or null. */
+  expiry_date: number | null;
+  /** Whole days of warning, 0 to 365, or null for the default. */
+  reminder_days: number | null;
 }
 
 export interface CatalogBackup {
@@ -78,6 +81,22 @@ export function strictNumber(value: unknown): number {
   } else throw invalid();
   if (!Number.isFinite(n)) throw invalid();
   return n;
+}
+
+/**
+ * A product field read through the product writers' own cleaning (an expiry moment, days of
+ * warning): missing or null is none; a text must be a plain decimal; anything the cleaning
+ * refuses makes the product invalid.
+ */
+function cleanedNumber(value: unknown, clean: (value: unknown) => number | null): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' && typeof value !== 'string') throw invalid();
+  if (typeof value === 'string' && value.trim() !== '' && !PLAIN_DECIMAL.test(value.trim())) throw invalid();
+  try {
+    return clean(value);
+  } catch {
+    throw invalid();
+  }
 }
 
 function readHeader(doc: unknown): Record<string, unknown> {
@@ -146,6 +165,8 @@ function readProduct(value: unknown, seen: Seen, duplicate: string): CatalogProd
   const stock = strictNumber(raw.stock_quantity);
   const minStock = raw.min_stock_alert === undefined || raw.min_stock_alert === null ? 0 : Math.max(0, strictNumber(raw.min_stock_alert));
   const factor = raw.sale_unit_factor === undefined || raw.sale_unit_factor === null ? null : strictNumber(raw.sale_unit_factor);
+  const expiryDate = cleanedNumber(raw.expiry_date, cleanExpiryDate);
+  const reminderDays = cleanedNumber(raw.reminder_days, cleanReminderDays);
   const category = trimmed(raw.category);
   const unit = trimmed(raw.unit);
   const saleUnit = trimmed(raw.sale_unit);
@@ -172,8 +193,8 @@ function readProduct(value: unknown, seen: Seen, duplicate: string): CatalogProd
     sale_unit_factor: factor,
     ...(image !== undefined ? { image } : {}),
     ...(imagePath !== '' ? { image_path: imagePath } : {}),
-    expiry_date: raw.expiry_date === undefined ? null : raw.expiry_date,
-    reminder_days: raw.reminder_days === undefined ? null : raw.reminder_days,
+    expiry_date: expiryDate,
+    reminder_days: reminderDays,
   };
   return product;
 }
