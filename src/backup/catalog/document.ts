@@ -4,17 +4,21 @@ import { getDocumentPicker } from '../../platform/documentPicker';
 import { getFileSystem } from '../../platform/files';
 import { readPricing } from '../../pos/cart/pricing';
 import { cleanExpiryDate, cleanReminderDays } from '../../repositories/catalog/ProductsRepository';
+import { AppError, formatNumber } from '../../i18n';
+import { MAX_AMOUNT } from '../../repositories/inputChecks';
 import { MAX_BACKUP_TEXT_LENGTH } from '../full/document';
 import { imageDataUriMime, MAX_EMBEDDED_IMAGE_BYTES } from '../full/images';
 import { saveBackup } from '../full/save';
 
 export const CATALOG_BACKUP_VERSION = 1;
-export const MAX_CATALOG_PRODUCTS = 5000;
-export const MAX_CATALOG_CATEGORIES = 500;
+// The reader takes whatever the app lets a shop keep: a file written by the export always reads
+// back. Names as long as the product form takes (it sets no limit), amounts as high as any
+// product write allows, and a catalogue of this many products and categories.
+export const MAX_CATALOG_PRODUCTS = 100000;
+export const MAX_CATALOG_CATEGORIES = 100000;
 const MAX_CATEGORY_NAME = 80;
-const MAX_PRODUCT_NAME = 120;
-const MAX_PRICE = 1000000000;
-const MAX_WARNINGS = 5000;
+const MAX_PRICE = MAX_AMOUNT;
+const MAX_WARNINGS = MAX_CATALOG_PRODUCTS;
 
 export interface CatalogProduct {
   name: string;
@@ -137,7 +141,7 @@ interface Seen {
 function readProduct(value: unknown, seen: Seen, duplicate: string): CatalogProduct {
   const raw = isObject(value) ? value : {};
   const name = trimmed(raw.name);
-  if (name.length < 1 || name.length > MAX_PRODUCT_NAME) throw invalid();
+  if (name.length < 1) throw invalid();
   const selling = strictNumber(raw.selling_price);
   if (!(selling > 0 && selling <= MAX_PRICE)) throw invalid();
   const cost = strictNumber(raw.cost_price);
@@ -265,9 +269,51 @@ export function buildBackupFileName(date: Date = new Date()): string {
   );
 }
 
-/** Writes the document, two-space indented, where the user picks; gives the file name. */
+/**
+ * What keeps a document from reading back, checked by the reader's own rules, as an error whose
+ * text says what (too many products or categories, a product that cannot be written, the text
+ * too large); nothing when the file would read back whole.
+ */
+export function catalogExportProblem(document: CatalogBackup): Error | null {
+  if (document.products.length > MAX_CATALOG_PRODUCTS) {
+    return new AppError('backup.catalogTooManyProducts', {
+      count: formatNumber(document.products.length),
+      total: formatNumber(MAX_CATALOG_PRODUCTS),
+    });
+  }
+  const categories = readCategories(document.categories).length;
+  if (categories > MAX_CATALOG_CATEGORIES) {
+    return new AppError('backup.catalogTooManyCategories', {
+      count: formatNumber(categories),
+      total: formatNumber(MAX_CATALOG_CATEGORIES),
+    });
+  }
+  const seen: Seen = { barcodes: new Set(), skus: new Set(), pictureSum: 0 };
+  for (const product of document.products) {
+    try {
+      readProduct(product, seen, 'backup_invalid');
+    } catch {
+      return new AppError('backup.catalogProductRefused', { name: product.name });
+    }
+  }
+  return null;
+}
+
+/**
+ * Writes the document, two-space indented, where the user picks; gives the file name. A document
+ * that would not read back is refused before anything is written.
+ */
 export async function exportCatalogBackup(document: CatalogBackup): Promise<string> {
-  const text = JSON.stringify(document, null, 2);
+  const problem = catalogExportProblem(document);
+  if (problem) throw problem;
+  let text: string;
+  try {
+    text = JSON.stringify(document, null, 2);
+  } catch (error) {
+    if (error instanceof RangeError) throw new Error('backup_too_large');
+    throw error;
+  }
+  if (text.length > MAX_BACKUP_TEXT_LENGTH) throw new Error('backup_too_large');
   return saveBackup(text, buildBackupFileName(new Date()));
 }
 
