@@ -201,6 +201,18 @@ describe('sync, serving side', () => {
     expect(merge.batches).toHaveLength(1);
   });
 
+  it.each([
+    ['a blank after', (nonce: string) => `${nonce} `],
+    ['a line break inside', (nonce: string) => `${nonce.slice(0, 10)}\n${nonce.slice(10)}`],
+    ['a blank before', (nonce: string) => ` ${nonce}`],
+  ])('refuses a replay whose nonce has %s, and applies the batch once', async (_name, respell) => {
+    const envelope = await sealLan(LINK, 'sync-request', request({ ops: [{ operation_id: 'o1', device_sequence: 1, entity_type: 'sale' }] }));
+    expect((await call('POST', '/v1/sync', JSON.stringify({ deviceId: OTHER, envelope }))).status).toBe(200);
+    const copy = { ...envelope, nonce: respell(envelope.nonce) };
+    expect((await call('POST', '/v1/sync', JSON.stringify({ deviceId: OTHER, envelope: copy }))).status).toBe(500);
+    expect(merge.batches).toHaveLength(1);
+  });
+
   it('fails a peer whose key was lost with "invalid_link_secret"', async () => {
     await saveLanConfig((latest) => ({ peers: latest.peers.map((p) => ({ ...p, linkKey: '' })) }));
     (await loadLanConfig()).peers[0].linkKey = '';
