@@ -88,7 +88,7 @@ describe('the LAN server over loopback', () => {
   });
 
   it('frees the slots of answered peers that never close their side, within the time limit', async () => {
-    await start({ requestTimeMs: 3000 });
+    await start({ requestTimeMs: 4000 });
     // Sixteen peers read their answer, then vanish without closing (a phone gone off the Wi-Fi).
     const stuck: net.Socket[] = [];
     await Promise.all(
@@ -108,7 +108,7 @@ describe('the LAN server over loopback', () => {
     try {
       const answered = Date.now();
       let reply = '';
-      while (!reply && Date.now() - answered < 3000) {
+      while (!reply && Date.now() - answered < 4000) {
         reply = await raw(port, 'GET /v1/hello HTTP/1.1\r\n\r\n');
         if (!reply) await new Promise((r) => setTimeout(r, 100));
       }

@@ -20,7 +20,7 @@ export const LAN_MAX_CONNECTIONS = 16;
  * How long an answered connection is kept once its answer is flushed, for the peer to read it and
  * close; then it is destroyed, so a peer that vanished (a phone off the shop's Wi-Fi) holds no slot.
  */
-export const LAN_ANSWER_LINGER_MS = 1000;
+export const LAN_ANSWER_LINGER_MS = 2000;
 
 const REASONS: Record<number, string> = {
   200: 'OK',
