@@ -49,7 +49,7 @@ export function shareText(value: number | undefined | null): string {
 /** The refusal of a share text: unreadable, or a number outside 0 to 100. */
 function checkShare(text: string, value: number, fieldKey: string): void {
   if (Number.isNaN(value)) {
-    throw new AppError('partners.shareUnreadable', { field: t(fieldKey), value: isolate(text.trim()), decimals: String(SHARE_DECIMALS) });
+    throw new AppError('partners.shareUnreadable', { field: t(fieldKey), value: isolate(text.trim()), count: String(SHARE_DECIMALS) });
   }
   if (!within(value)) throw new AppError('partners.shareRange');
 }
