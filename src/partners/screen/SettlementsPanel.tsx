@@ -137,7 +137,7 @@ export function SettlementsPanel({ state: s, c }: { state: PartnersState; c: Par
                   <View key={entry.id} style={[styles.entry, { borderColor: colors.border }]} testID={`settlements-entry-${entry.id}`}>
                     <View style={[styles.row, { alignItems: 'center' }]}>
                       {entry.type === 'PRODUCT_WITHDRAWAL' && entry.productId ? (
-                        <ProductThumb uri={s.pictures[entry.productId]} size={28} fallbackText={entry.productName ?? '?'} />
+                        <ProductThumb uri={s.pictures[entry.productId]} size={28} fallbackText={entry.productName?.trim() || '?'} />
                       ) : null}
                       <Text style={{ color: tone, fontWeight: '700' }}>{t(TYPE_KEYS[entry.type] ?? entry.type)}</Text>
                       <Text style={{ fontSize: typography.caption.fontSize, color: colors.textSecondary }}>{formatDate(entry.timestamp)}</Text>
