@@ -27,6 +27,14 @@ export function isolate(text: string): string {
   return `${FSI}${text}${PDI}`;
 }
 
+/**
+ * An arrow from what comes first to what follows, as the language reads: "→" left to right and
+ * "←" right to left (arrows are not mirrored by the text layout).
+ */
+export function readingArrow(): string {
+  return rightToLeft() ? '←' : '→';
+}
+
 /** Pieces joined by a separator, each isolated so that none borrows its neighbour's digits. */
 export function joinIsolated(parts: readonly string[], separator = ' · '): string {
   return parts.filter((part) => part !== '').map(isolate).join(separator);

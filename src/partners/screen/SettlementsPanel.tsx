@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { isolate } from '../../i18n';
+import { isolate, readingArrow } from '../../i18n';
 import { ProductThumb } from '../../pos/widgets';
 import { formatCurrency } from '../../shell/format/currency';
 import { formatDate } from '../../shell/format/dates';
@@ -143,8 +143,8 @@ export function SettlementsPanel({ state: s, c }: { state: PartnersState; c: Par
                       <Text style={{ fontSize: typography.caption.fontSize, color: colors.textSecondary }}>{formatDate(entry.timestamp)}</Text>
                     </View>
                     <Text>{`${isolate(formatCurrency(entry.amount))}${qty}`}</Text>
-                    <Text style={{ fontSize: typography.caption.fontSize, color: colors.textSecondary }}>
-                      {`${t('settlements.balanceBefore')}: ${isolate(formatCurrency(entry.balanceBefore))} → ${t('settlements.balanceAfter')}: ${isolate(formatCurrency(entry.balanceAfter))}`}
+                    <Text testID="settlements-entry-balances" style={{ fontSize: typography.caption.fontSize, color: colors.textSecondary }}>
+                      {`${t('settlements.balanceBefore')}: ${isolate(formatCurrency(entry.balanceBefore))} ${readingArrow()} ${t('settlements.balanceAfter')}: ${isolate(formatCurrency(entry.balanceAfter))}`}
                     </Text>
                     {entry.reason ? <Text>{`${t('settlements.reason')}: ${entry.reason}`}</Text> : null}
                     {entry.note ? <Text style={{ color: colors.textSecondary }}>{entry.note}</Text> : null}

@@ -1,4 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
+import { withoutIsolates } from '../../i18n';
 import { ShellHarness } from '../../shell/testing/shellHarness';
 import type { PartnerTransaction } from '../ledger/settlements';
 import type { PartnerRecord } from '../records/types';
@@ -53,5 +54,21 @@ describe('the settlements panel', () => {
     draw('ar', { tab: 'log', entries: [withdrawal, { ...withdrawal, id: 'w2', productName: ' ' }] });
     expect(within(screen.getByTestId('settlements-entry-w1')).getByTestId('product-thumb-fallback')).toHaveTextContent('S', { exact: true });
     expect(within(screen.getByTestId('settlements-entry-w2')).getByTestId('product-thumb-fallback')).toHaveTextContent('?', { exact: true });
+  });
+
+  it.each([
+    ['ar', '←'],
+    ['fr', '→'],
+  ] as const)('points the arrow from the balance before to the one after as %s reads', (language, arrow) => {
+    draw(language, { tab: 'log', entries: [withdrawal] });
+    const line = String(screen.getByTestId('settlements-entry-balances').props.children);
+    expect(line.split(' ').filter((word) => word === '→' || word === '←')).toEqual([arrow]);
+  });
+
+  it('keeps the currency after the number of a negative balance, in Arabic as in French', () => {
+    draw('ar', { tab: 'log', entries: [withdrawal], balance: -800 });
+    // The signed number is set apart left to right, so "DA" sits outside it, as for a gain.
+    expect(String(screen.getByTestId('settlements-balance').props.children)).toMatch(/\u2066\u200E?-800\u2069 DA/);
+    expect(withoutIsolates(String(screen.getByTestId('settlements-entry-balances').props.children))).toMatch(/^\S+: \u200E?-500 DA ← \S+: \u200E?-800 DA$/);
   });
 });
