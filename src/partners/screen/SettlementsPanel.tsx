@@ -4,6 +4,7 @@ import { ProductThumb } from '../../pos/widgets';
 import { formatCurrency } from '../../shell/format/currency';
 import { formatDate } from '../../shell/format/dates';
 import { Button } from '../../shell/kit/Button';
+import { ChipRow } from '../../shell/kit/ChipRow';
 import { Input } from '../../shell/kit/Input';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
@@ -123,11 +124,11 @@ export function SettlementsPanel({ state: s, c }: { state: PartnersState; c: Par
           ) : null}
           {s.tab === 'log' ? (
             <>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+              <ChipRow selectedIndex={FILTERS.findIndex(([filter]) => filter === s.filter)} contentContainerStyle={styles.row} testID="settlements-filters">
                 {FILTERS.map(([filter, key]) => (
                   <Pill key={filter} label={t(key)} active={s.filter === filter} onPress={() => c.setPanel({ filter })} testID={`settlements-filter-${filter}`} />
                 ))}
-              </ScrollView>
+              </ChipRow>
               {entries.length === 0 ? <Text style={{ color: colors.textSecondary }}>{t('settlements.noTransactions')}</Text> : null}
               {entries.map((entry) => {
                 const tone = entry.type === 'CORRECTION' ? colors.warning : entry.type === 'PROFIT_DEDUCTION' ? colors.danger : colors.primary;
