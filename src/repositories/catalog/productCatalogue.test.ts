@@ -55,7 +55,8 @@ function stored(): ProductRecord[] {
 async function read(): Promise<{ list: ProductRecord[]; whole: boolean }> {
   statements = [];
   const list = await products.getAllProducts();
-  const whole = statements.some((sql) => /FROM products WHERE is_active = 1 ORDER BY/.test(sql));
+  // A whole read has no list of ids: only the catalogue's own condition before its order.
+  const whole = statements.some((sql) => /FROM products WHERE is_active = 1 AND \([^()]*\([^()]*\)[^()]*\) ORDER BY/.test(sql));
   return { list, whole };
 }
 
@@ -223,7 +224,7 @@ describe('a large catalogue', () => {
 
   it('hands the first rows read ahead to the next start read, once, and only while no product row changed', async () => {
     seed(300, 3);
-    const startReads = () => statements.filter((sql) => /FROM products WHERE is_active = 1 ORDER BY .* LIMIT \?$/.test(sql.trim())).length;
+    const startReads = () => statements.filter((sql) => /^SELECT \* FROM products WHERE is_active = 1 AND .* ORDER BY [^?]* LIMIT \?$/.test(sql.trim())).length;
     const firstIds = (n: number) => stored().slice(0, n).map((p) => p.id);
 
     products.readFirstProductsAhead(96);
