@@ -380,10 +380,10 @@ describe('the products screen over a large catalogue', () => {
     screen = createProductsController({
       products: {
         getFirstProducts: (limit) => products.getFirstProducts(limit),
-        getAllProducts: async () => {
+        getAllProducts: async (onPiece) => {
           wholeReads++;
           await gate;
-          return products.getAllProducts();
+          return products.getAllProducts(onPiece);
         },
         deleteProduct: (id) => products.deleteProduct(id),
         hasBarcodeConflict: (code, id) => products.hasBarcodeConflict(code, id),
@@ -424,13 +424,21 @@ describe('the products screen over a large catalogue', () => {
     expect(first.categories.map((c) => c.name)).toContain('Laitiers');
     expect(searchingFurther(first)).toBe(false);
 
+    // The rest comes in pieces, each list drawn the head of the next.
+    const drawn: (readonly ProductRecord[])[] = [];
+    const watching = screen.subscribe(() => {
+      const { shown } = screen.getState();
+      if (drawn[drawn.length - 1] !== shown) drawn.push(shown);
+    });
     release();
     await load;
+    watching();
     const whole = screen.getState();
     expect(whole).toMatchObject({ loading: false, catalogueComplete: true });
     expect(whole.products).toHaveLength(COUNT);
-    // No card moves when the rest comes: the first ones are the head of the whole list.
-    expect(ids(whole.shown.slice(0, FIRST_CARDS))).toEqual(ids(first.shown));
+    expect(drawn.map((list) => list.length)).toEqual([5_000, 10_000, 15_000, 20_000, 20_000]);
+    // No card moves when the rest comes: what was drawn is always the head of the whole list.
+    for (const list of [first.shown, ...drawn]) expect(ids(list)).toEqual(ids(whole.shown.slice(0, list.length)));
 
     // The next visit finds the whole list held: one step, nothing partial drawn.
     const states: boolean[] = [];
@@ -459,12 +467,21 @@ describe('the products screen over a large catalogue', () => {
     expect(ids(soFar.shown)).toEqual(all.filter((id) => firstIds.has(id)));
     expect(all.length).toBeGreaterThan(soFar.shown.length);
 
+    // As the pieces come, the answer grows from what is read so far, the hint staying until the end.
+    const answers: { shown: readonly ProductRecord[]; further: boolean }[] = [];
+    const watching = screen.subscribe(() => {
+      const state = screen.getState();
+      if (answers[answers.length - 1]?.shown !== state.shown) answers.push({ shown: state.shown, further: searchingFurther(state) });
+    });
     release();
     await load;
+    watching();
     const done = screen.getState();
     expect(searchingFurther(done)).toBe(false);
     expect(ids(done.shown)).toEqual(all);
+    expect(answers.length).toBeGreaterThan(1);
+    expect(answers.map((a) => a.further)).toEqual([...answers.slice(1).map(() => true), false]);
     // What was shown meanwhile keeps its place at the head of the whole answer.
-    expect(ids(done.shown.slice(0, soFar.shown.length))).toEqual(ids(soFar.shown));
+    for (const { shown } of [soFar, ...answers]) expect(ids(shown)).toEqual(all.slice(0, shown.length));
   });
 });

@@ -22,7 +22,8 @@ export const displayFrames: FrameScheduler = {
 /** What the screen needs from outside: two members of the services bundle, dialogs, router, review prompt. */
 export interface ProductsDeps {
   products: {
-    getAllProducts(): Promise<ProductRecord[]>;
+    /** `onPiece` gets the list so far while a whole read of the file comes in. */
+    getAllProducts(onPiece?: (soFar: readonly ProductRecord[]) => void): Promise<ProductRecord[]>;
     /** The catalogue's first rows, or null when the whole list is at hand already. */
     getFirstProducts?(limit: number): Promise<{ products: readonly ProductRecord[]; complete: boolean } | null>;
     deleteProduct(id: string): Promise<void>;
@@ -177,9 +178,9 @@ export function createProductsController(deps: ProductsDeps): ProductsController
    * closing after a save), so nothing shows in between.
    *
    * A large catalogue takes a while to read whole. When none is held yet, its first rows are read
-   * first and drawn with the categories; the rest follows in the catalogue's own order, so the
-   * cards already drawn keep their places when it comes. A search or a category chosen meanwhile
-   * shows what it finds among the first rows, then its whole answer.
+   * first and drawn with the categories; the rest follows in pieces, in the catalogue's own order,
+   * so the cards already drawn keep their places as it comes. A search or a category chosen
+   * meanwhile shows what it finds in what is read so far, then its whole answer.
    */
   async function load(after: Partial<ProductsState> = {}): Promise<void> {
     const mine = ++ticket;
@@ -202,7 +203,13 @@ export function createProductsController(deps: ProductsDeps): ProductsController
         }
         setList({ products: start.products, catalogueComplete: false, categories, loading: false });
       }
-      [products, categories] = await Promise.all([reads.getAllProducts(), categoriesRead]);
+      // Each piece of the rest is the head of the whole list: the list only grows at its end.
+      const onPiece = (soFar: readonly ProductRecord[]) => {
+        if (mine === ticket && !state.catalogueComplete && !state.loading && soFar.length > state.products.length) {
+          setList({ products: soFar });
+        }
+      };
+      [products, categories] = await Promise.all([reads.getAllProducts(onPiece), categoriesRead]);
     } catch (error) {
       logger.error('Error loading products:', error);
       // A newer load owns the lists and the flag; the form still closes after its save.
