@@ -12,6 +12,8 @@ import { generateUUID } from '../../shell/core/uuid';
 import { rebuildDerivedData } from './derivedData';
 import { BACKUP_TABLES, validateFullBackup, type BackupRow, type BackupTable, type FullBackup } from './document';
 import { decodeImageDataUri } from './images';
+import { readFullBackup, type BackupTextSource } from './reader';
+import type { OnBackupProgress } from './writer';
 import {
   discardJournalRecords,
   finishJournal,
@@ -106,56 +108,108 @@ function bindValue(value: unknown): unknown {
   return value;
 }
 
-async function insertRows(
-  tx: DatabaseTransaction,
-  table: BackupTable,
-  rows: readonly BackupRow[],
-  staged: Record<string, string>,
-): Promise<void> {
-  const info = await tx.query<{ name: string }>(`PRAGMA table_info(${table})`);
-  const known = new Set(info.map((c) => c.name));
-  if (known.size === 0) {
-    if (rows.length > 0) throw new Error('backup_invalid');
-    return;
-  }
-  if (table === 'cash_movements') await tx.execute('DELETE FROM cash_movements');
+/** Takes a replacement's rows table by table and batch by batch, inside its transaction. */
+class TableInserter {
+  private columnsOf = new Map<BackupTable, Set<string>>();
 
-  // Consecutive rows with the same columns share one multi-row statement.
-  let columns: string[] = [];
-  let signature = '';
-  let values: unknown[] = [];
-  let count = 0;
-  const flush = async () => {
-    if (count === 0) return;
-    const tuple = `(${columns.map(() => '?').join(', ')})`;
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
-    await tx.execute(sql, values as never[]);
-    values = [];
-    count = 0;
-  };
+  constructor(private readonly tx: DatabaseTransaction) {}
 
-  for (const source of rows) {
-    const row: BackupRow = { ...source };
-    if (table === 'products' && typeof row.id === 'string' && Object.prototype.hasOwnProperty.call(staged, row.id)) {
-      row.image_path = staged[row.id];
-    }
-    // Only the table's own column names reach the statement.
-    const kept = Object.keys(row).filter((name) => known.has(name));
-    if (kept.length === 0) throw new Error('backup_invalid');
-    const nextSignature = kept.join(',');
-    if (
-      nextSignature !== signature ||
-      count >= ROWS_PER_STATEMENT ||
-      values.length + kept.length > MAX_BOUND_VALUES
-    ) {
-      await flush();
-      columns = kept;
-      signature = nextSignature;
-    }
-    for (const name of kept) values.push(bindValue(row[name]));
-    count += 1;
+  private async open(table: BackupTable): Promise<Set<string>> {
+    let known = this.columnsOf.get(table);
+    if (known) return known;
+    const info = await this.tx.query<{ name: string }>(`PRAGMA table_info(${table})`);
+    known = new Set(info.map((c) => c.name));
+    this.columnsOf.set(table, known);
+    // The ledger's own rows are replaced whole by the backup's (the store's triggers wrote some).
+    if (table === 'cash_movements' && known.size > 0) await this.tx.execute('DELETE FROM cash_movements');
+    return known;
   }
-  await flush();
+
+  async insert(table: BackupTable, rows: readonly BackupRow[], staged: Record<string, string> = {}): Promise<void> {
+    const known = await this.open(table);
+    if (known.size === 0) {
+      if (rows.length > 0) throw new Error('backup_invalid');
+      return;
+    }
+    const tx = this.tx;
+    // Consecutive rows with the same columns share one multi-row statement.
+    let columns: string[] = [];
+    let signature = '';
+    let values: unknown[] = [];
+    let count = 0;
+    const flush = async () => {
+      if (count === 0) return;
+      const tuple = `(${columns.map(() => '?').join(', ')})`;
+      const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
+      await tx.execute(sql, values as never[]);
+      values = [];
+      count = 0;
+    };
+
+    for (const source of rows) {
+      let row: BackupRow = source;
+      if (table === 'products' && typeof row.id === 'string' && Object.prototype.hasOwnProperty.call(staged, row.id)) {
+        row = { ...source, image_path: staged[row.id] };
+      }
+      // Only the table's own column names reach the statement.
+      const kept = Object.keys(row).filter((name) => known.has(name));
+      if (kept.length === 0) throw new Error('backup_invalid');
+      const nextSignature = kept.join(',');
+      if (
+        nextSignature !== signature ||
+        count >= ROWS_PER_STATEMENT ||
+        values.length + kept.length > MAX_BOUND_VALUES
+      ) {
+        await flush();
+        columns = kept;
+        signature = nextSignature;
+      }
+      for (const name of kept) values.push(bindValue(row[name]));
+      count += 1;
+    }
+    await flush();
+  }
+}
+
+/** Receives a replacement's rows and pictures as its source gives them. */
+export interface ReplacementSink {
+  /** A batch of one table's rows (an empty batch opens a table, whose old rows may then go). */
+  rows(table: BackupTable, rows: BackupRow[]): Promise<void>;
+  /** One picture of a product, checked; staged as a file and named by the product's row. */
+  image(productId: string, dataUri: string): Promise<void>;
+}
+
+/** Stages pictures one at a time as they come; a fault removes every one written. */
+class PictureStager {
+  readonly paths: Record<string, string> = {};
+  private readonly written: string[] = [];
+  private dir: string | null = null;
+
+  async stage(productId: string, dataUri: string): Promise<void> {
+    const files = getFileSystem();
+    const decoded = decodeImageDataUri(dataUri);
+    if (!decoded) throw new Error('backup_invalid');
+    if (this.dir === null) {
+      const dir = directoryUri(childUri(files.documentDirectory(), 'products'));
+      await files.makeDirectory(dir);
+      this.dir = dir;
+    }
+    const uri = childUri(this.dir, `restore-${generateUUID()}.${SUBTYPE[decoded.mime]}`);
+    this.written.push(uri);
+    await files.writeBytes(uri, decoded.bytes);
+    this.paths[productId] = uri;
+  }
+
+  async cleanup(): Promise<void> {
+    const files = getFileSystem();
+    for (const uri of this.written) {
+      try {
+        if ((await files.getInfo(uri)).exists) await files.delete(uri);
+      } catch {
+        // A file that cannot be deleted is skipped.
+      }
+    }
+  }
 }
 
 async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promise<void> {
@@ -183,12 +237,17 @@ async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promi
 export interface ReplacementPlan {
   /** The journal's kind, for diagnostics ("restore", "switch", "create"). */
   kind: string;
-  /** The tables to insert, in the phone's form, and the pictures to stage. */
-  document: Pick<FullBackup, 'tables' | 'images'>;
+  /** The tables to insert, in the phone's form, and the pictures to stage: held whole... */
+  document?: Pick<FullBackup, 'tables' | 'images'>;
+  /** ...or handed over as they are read, inside the transaction (a fault there undoes it all). */
+  content?: (sink: ReplacementSink) => Promise<void>;
   /** Inside the transaction, before the inserts: empties what must be empty. */
   makeRoom(tx: DatabaseTransaction): Promise<void>;
-  /** The records to write (or remove: null) once the tables are committed, in order. */
-  records: readonly JournalEntry[];
+  /**
+   * The records to write (or remove: null) once the tables are committed, in order; a function
+   * is asked once every row is in (a document read in pieces knows them only at its end).
+   */
+  records: readonly JournalEntry[] | (() => readonly JournalEntry[]);
   /** After everything is written (a switch deletes the pictures of the store it left). */
   afterCommit?(): Promise<void>;
 }
@@ -203,22 +262,34 @@ export async function replaceStoreInLock(plan: ReplacementPlan): Promise<void> {
   const pending = await readJournal();
   if (pending) await finishJournal(pending);
 
-  const staged = await stageBackupImages(plan.document.images);
+  const stager = new PictureStager();
   let records: JournalRecords | null = null;
   try {
-    records = await writeJournalRecords(plan.records);
     await Database.getInstance().transaction(async (tx) => {
       await plan.makeRoom(tx);
       await tx.execute('PRAGMA defer_foreign_keys=ON');
-      for (const table of BACKUP_TABLES) {
-        const rows = plan.document.tables[table];
-        if (rows === undefined) continue;
-        await insertRows(tx, table, rows, staged.paths);
+      const inserter = new TableInserter(tx);
+      const sink: ReplacementSink = {
+        rows: (table, rows) => inserter.insert(table, rows),
+        image: (productId, dataUri) => stager.stage(productId, dataUri),
+      };
+      if (plan.document) {
+        for (const [productId, dataUri] of Object.entries(plan.document.images)) await sink.image(productId, dataUri);
+        for (const table of BACKUP_TABLES) {
+          const rows = plan.document.tables[table];
+          if (rows !== undefined) await sink.rows(table, rows);
+        }
       }
+      if (plan.content) await plan.content(sink);
+      // Each staged picture is named by its product's row, whichever of the two came first.
+      for (const [productId, uri] of Object.entries(stager.paths)) {
+        await tx.execute('UPDATE products SET image_path = ? WHERE id = ?', [uri, productId]);
+      }
+      records = await writeJournalRecords(typeof plan.records === 'function' ? plan.records() : plan.records);
       await insertJournalRow(tx, plan.kind, records);
     });
   } catch (error) {
-    await staged.cleanup();
+    await stager.cleanup();
     await discardJournalRecords(records);
     throw error;
   }
@@ -268,6 +339,41 @@ export async function restoreFullBackup(document: FullBackup, options: RestoreOp
       document: adapted,
       makeRoom: (tx) => makeRoom(tx, allowOverwrite),
       records: Object.entries(adapted.storage),
+    }),
+  );
+}
+
+export interface StreamedRestoreOptions extends RestoreOptions {
+  /** Bytes read so far, out of `totalBytes` when known. */
+  onProgress?: OnBackupProgress;
+  totalBytes?: number | null;
+}
+
+/**
+ * Restores a document read in pieces from `source`, as `restoreFullBackup` does one held whole:
+ * the rows go into the one transaction as they are read, each checked as it comes, so a text that
+ * turns out invalid halfway (or is cut short) writes nothing.
+ */
+export async function restoreFullBackupFrom(source: BackupTextSource, options: StreamedRestoreOptions = {}): Promise<void> {
+  const allowOverwrite = options.allowOverwrite === true;
+  let storage: Record<string, string> = {};
+  await replacingStoreInLock(() =>
+    replaceStoreInLock({
+      kind: 'restore',
+      makeRoom: (tx) => makeRoom(tx, allowOverwrite),
+      content: async (sink) => {
+        const rest = await readFullBackup(source, sink, { onProgress: options.onProgress, totalBytes: options.totalBytes });
+        storage = rest.storage;
+        if (rest.platform === 'native') return;
+        // A web document keeps its tables as records; a table the text held itself comes first.
+        const fromRecords = adaptFullBackup({ ...rest, tables: {}, images: {} } as FullBackup, 'native');
+        for (const table of BACKUP_TABLES) {
+          const rows = fromRecords.tables[table];
+          if (rows === undefined || rest.tablesRead.includes(table)) continue;
+          await sink.rows(table, rows);
+        }
+      },
+      records: () => Object.entries(storage),
     }),
   );
 }
