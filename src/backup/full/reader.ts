@@ -224,7 +224,10 @@ export async function readFullBackup(
         for (;;) {
           if ((await cursor.peek()) !== '{') throw invalid();
           const row = validateBackupRow(table, await cursor.value());
-          if (table === 'products' && typeof row.id !== 'string') productIdFault = true;
+          if (table === 'products' && typeof row.id !== 'string') {
+            if (rest.platform === 'native') throw invalid();
+            productIdFault = true;
+          }
           batch.push(row);
           if (batch.length >= batchRows) {
             await handlers.rows(table, batch);

@@ -235,7 +235,6 @@ async function writeTableRows(
       after === null ? [] : [after],
     );
     if (rows.length === 0) return;
-    const texts: string[] = [];
     for (const row of rows) {
       after = row.__backup_rowid as number;
       delete row.__backup_rowid;
@@ -245,11 +244,10 @@ async function writeTableRows(
         // otherwise, and dropped too when the pictures travel as files of their own.
         if (!choice || choice.kind !== 'embed' || picturesApart) delete row.image_path;
       }
-      texts.push(JSON.stringify(row));
+      await out.push(first ? JSON.stringify(row) : `,${JSON.stringify(row)}`);
+      first = false;
       onRow();
     }
-    await out.push((first ? '' : ',') + texts.join(','));
-    first = false;
     if (rows.length < PAGE_ROWS) return;
   }
 }
