@@ -46,10 +46,10 @@ export interface WrittenBackup {
   embedded: Map<string, string>;
 }
 
-/** Characters per piece: about 1 M, a few MB of UTF-8 at most. */
-export const BACKUP_PIECE_LENGTH = 1048576;
+/** Characters per piece: 256 Ki, under a MB of UTF-8 even for text that is all Arabic. */
+export const BACKUP_PIECE_LENGTH = 262144;
 /** Rows read per statement. */
-const PAGE_ROWS = 2000;
+const PAGE_ROWS = 500;
 
 const NON_ASCII = /[^\u0000-\u007f]/;
 
