@@ -1,6 +1,8 @@
 // The full backup document: one JSON text that holds a whole store (tables, the store's key-value
 // records and product pictures). Its lists, its checks and its reader.
 import { WEB_CASH_LEDGER_KEY, WebKeys } from '../../repositories/sync/webKeys';
+import { TABLE_COLUMNS } from '../../database/columns';
+import { checkBackupRecord, checkBackupRow } from './checks';
 import { imageDataUriMime } from './images';
 
 /** The store's tables, in the order they are read and written back. */
@@ -79,6 +81,9 @@ export interface FullBackup {
 }
 
 const TABLE_SET = new Set<string>(BACKUP_TABLES);
+const TABLE_COLUMN_SETS = Object.fromEntries(
+  BACKUP_TABLES.map((table) => [table, new Set<string>(TABLE_COLUMNS[table])]),
+) as unknown as Record<BackupTable, ReadonlySet<string>>;
 const KEY_SET = new Set<string>(BACKUP_KEYS);
 
 function invalid(): Error {
@@ -97,6 +102,7 @@ const own = (object: object, key: string) => Object.prototype.hasOwnProperty.cal
  */
 export function validateBackupRow(table: string, row: unknown): BackupRow {
   if (!TABLE_SET.has(table) || !isPlainObject(row)) throw invalid();
+  checkBackupRow(row, TABLE_COLUMN_SETS[table as BackupTable]);
   return row;
 }
 
@@ -108,13 +114,9 @@ export function validateBackupImage(productId: string, uri: unknown): string {
 
 /** One record entry of a document's storage, checked as a reader meets it. */
 export function validateBackupRecord(key: string, text: unknown): string {
-  if (!KEY_SET.has(key) || typeof text !== 'string') throw invalid();
-  try {
-    JSON.parse(text);
-  } catch {
-    throw invalid();
-  }
-  return text;
+  if (!KEY_SET.has(key)) throw invalid();
+  checkBackupRecord(key, text);
+  return text as string;
 }
 
 /** The document itself when it passes every rule, checked in order; else "backup_invalid". */

@@ -6,9 +6,10 @@ import { Database, databaseFileReplaced, type DatabaseTransaction } from '../../
 import { childUri, directoryUri, getFileSystem } from '../../platform/files';
 import { logger } from '../../platform/log';
 import { withLocalDataLock } from '../../repositories/bundle/dataLock';
-import { replacingStore } from '../../repositories/bundle/replacingStore';
+import { keepStoreHeld, replacingStore } from '../../repositories/bundle/replacingStore';
 import { WEB_CASH_LEDGER_KEY } from '../../repositories/sync/webKeys';
 import { generateUUID } from '../../shell/core/uuid';
+import { isBackupValue } from './checks';
 import { rebuildDerivedData } from './derivedData';
 import { BACKUP_TABLES, validateFullBackup, type BackupRow, type BackupTable, type FullBackup } from './document';
 import { decodeImageDataUri } from './images';
@@ -23,6 +24,7 @@ import {
   writeJournalRecords,
   type JournalEntry,
   type JournalRecords,
+  type JournalRow,
 } from './journal';
 
 /** The key-value record under which the web build keeps each table. */
@@ -164,7 +166,12 @@ class TableInserter {
         columns = kept;
         signature = nextSignature;
       }
-      for (const name of kept) values.push(bindValue(row[name]));
+      for (const name of kept) {
+        // The document was checked against the app's own columns; a column only this file has is
+        // held to the same rule here.
+        if (!isBackupValue(name, row[name])) throw new Error('backup_invalid');
+        values.push(bindValue(row[name]));
+      }
       count += 1;
     }
     await flush();
@@ -212,25 +219,64 @@ class PictureStager {
   }
 }
 
-async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promise<void> {
-  if (!allowOverwrite) {
+async function tableExists(tx: DatabaseTransaction, table: string): Promise<boolean> {
+  return (await tx.queryOne("SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table])) !== null;
+}
+
+/** Called before each batch of rows is inserted (a restore into an empty store makes way for them). */
+export type BeforeRows = (table: BackupTable, rows: readonly BackupRow[]) => Promise<void>;
+
+async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promise<BeforeRows | void> {
+  let beforeRows: BeforeRows | undefined;
+  if (allowOverwrite) {
+    for (const table of BACKUP_TABLES) {
+      // A table this file lacks is passed over (a backup with rows for it fails when they are
+      // inserted); any other failure fails the whole replacement.
+      if (!(await tableExists(tx, table))) continue;
+      await tx.execute(`DELETE FROM ${table}`);
+    }
+  } else {
     for (const table of CONTENT_TABLES) {
       if (await tx.queryOne(`SELECT id FROM ${table} LIMIT 1`)) throw new Error('backup_not_empty');
     }
-  }
-  // An empty store still holds what the first start seeded (categories, the default supplier),
-  // which a backup of a fresh install holds too: the other tables are emptied, so a store takes
-  // its own backup back.
-  for (const table of BACKUP_TABLES) {
-    if (!allowOverwrite && (CONTENT_TABLES as readonly string[]).includes(table)) continue;
-    try {
-      await tx.execute(`DELETE FROM ${table}`);
-    } catch {
-      // A table this file lacks; a backup with rows for it fails when they are inserted.
+    // An empty store still holds what the first start seeded (categories, the default supplier),
+    // which a backup of a fresh install holds too: those rows make way for the backup's, so a
+    // store takes its own backup back. Every other row the user entered stays. Rows come in
+    // batches, so only rows that were there before the restore make way (the highest rowid of
+    // each table, taken now, marks them).
+    const before = new Map<string, number>();
+    for (const table of BACKUP_TABLES) {
+      if (!(await tableExists(tx, table))) continue;
+      const top = await tx.queryOne<{ n: number | null }>(`SELECT MAX(rowid) AS n FROM ${table}`);
+      before.set(table, top?.n ?? 0);
     }
+    beforeRows = async (table, rows) => {
+      const last = before.get(table);
+      if (!last || rows.length === 0) return;
+      const ids = rows.map((row) => row.id).filter((id): id is string => typeof id === 'string');
+      for (let i = 0; i < ids.length; i += 500) {
+        const chunk = ids.slice(i, i + 500);
+        await tx.execute(`DELETE FROM ${table} WHERE rowid <= ? AND id IN (${chunk.map(() => '?').join(', ')})`, [last, ...chunk]);
+      }
+    };
   }
   // The replaced store's operations must not travel; numbering goes on above them all.
   await tx.execute('DELETE FROM outbox_operations');
+  return beforeRows;
+}
+
+/**
+ * Writes a standing journal's records. Until they are written the tables and the records are of
+ * two stores, so a failure keeps every store holder held (inside a replacement) until a later
+ * attempt, now or at the next start, succeeds.
+ */
+export async function finishStandingJournal(journal: JournalRow): Promise<void> {
+  try {
+    await finishJournal(journal);
+  } catch (error) {
+    keepStoreHeld();
+    throw error;
+  }
 }
 
 /** What one store replacement writes, all or nothing. */
@@ -241,8 +287,11 @@ export interface ReplacementPlan {
   document?: Pick<FullBackup, 'tables' | 'images'>;
   /** ...or handed over as they are read, inside the transaction (a fault there undoes it all). */
   content?: (sink: ReplacementSink) => Promise<void>;
-  /** Inside the transaction, before the inserts: empties what must be empty. */
-  makeRoom(tx: DatabaseTransaction): Promise<void>;
+  /**
+   * Inside the transaction, before the inserts: empties what must be empty, and may give what to
+   * do before each batch of rows.
+   */
+  makeRoom(tx: DatabaseTransaction): Promise<BeforeRows | void>;
   /**
    * The records to write (or remove: null) once the tables are committed, in order; a function
    * is asked once every row is in (a document read in pieces knows them only at its end).
@@ -260,17 +309,20 @@ export interface ReplacementPlan {
 export async function replaceStoreInLock(plan: ReplacementPlan): Promise<void> {
   // A replacement left unfinished is finished before another starts.
   const pending = await readJournal();
-  if (pending) await finishJournal(pending);
+  if (pending) await finishStandingJournal(pending);
 
   const stager = new PictureStager();
   let records: JournalRecords | null = null;
   try {
     await Database.getInstance().transaction(async (tx) => {
-      await plan.makeRoom(tx);
+      const beforeRows = await plan.makeRoom(tx);
       await tx.execute('PRAGMA defer_foreign_keys=ON');
       const inserter = new TableInserter(tx);
       const sink: ReplacementSink = {
-        rows: (table, rows) => inserter.insert(table, rows),
+        rows: async (table, rows) => {
+          if (beforeRows) await beforeRows(table, rows);
+          await inserter.insert(table, rows);
+        },
         image: (productId, dataUri) => stager.stage(productId, dataUri),
       };
       if (plan.document) {
@@ -299,8 +351,14 @@ export async function replaceStoreInLock(plan: ReplacementPlan): Promise<void> {
     await finishJournal(journal);
   } catch (error) {
     logger.error('Error writing the replaced store\'s records, trying again:', error);
-    // Written whole or left to the next start, which finds the journal.
-    await finishJournal(journal);
+    // Written whole or left to the next start, which finds the journal; meanwhile the store
+    // stays held, so nothing works on the old records beside the new tables.
+    try {
+      await finishStandingJournal(journal);
+    } catch (again) {
+      logger.error('Error writing the replaced store\'s records, left to the next start:', again);
+      throw new Error('store_records_pending');
+    }
   }
   if (plan.afterCommit) {
     try {
@@ -421,7 +479,7 @@ export async function finishPendingReplacement(): Promise<boolean> {
     try {
       await withLocalDataLock(async () => {
         const standing = await readJournal();
-        if (standing) await finishJournal(standing);
+        if (standing) await finishStandingJournal(standing);
         await sweepLeftovers();
       });
     } finally {

@@ -75,6 +75,8 @@ function importNotice(error: unknown): string {
       return t('backup.tooLarge');
     case 'backup_invalid':
       return t('backup.invalid');
+    case 'store_records_pending':
+      return t('backup.recordsPending');
     default:
       // A text that is not JSON is no backup file either.
       return error instanceof SyntaxError ? t('backup.invalid') : errorMessage(error, t('backup.failed'));

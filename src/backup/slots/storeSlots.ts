@@ -14,9 +14,9 @@ import { withLocalDataLock } from '../../repositories/bundle/dataLock';
 import { storeProfileKey } from '../../shell/preferences/storeProfile';
 import { generateUUID } from '../../shell/core/uuid';
 import { BACKUP_KEYS, BACKUP_TABLES, validateFullBackup, type FullBackup } from '../full/document';
-import { allowJournalKey, finishJournal, readJournal, type JournalEntry } from '../full/journal';
+import { allowJournalKey, readJournal, type JournalEntry } from '../full/journal';
 import { readFullBackup, type BackupTextSource } from '../full/reader';
-import { finishPendingReplacement, replaceStoreInLock, replacingStoreInLock } from '../full/restore';
+import { finishPendingReplacement, finishStandingJournal, replaceStoreInLock, replacingStoreInLock } from '../full/restore';
 import { writeFullBackup, type WrittenBackup } from '../full/writer';
 
 export const MAX_STORES = 5;
@@ -81,7 +81,7 @@ export function parseStoresState(text: string | null): StoresState {
 async function readState(finishPending = false): Promise<StoresState> {
   if (finishPending) {
     const pending = await readJournal();
-    if (pending) await finishJournal(pending);
+    if (pending) await finishStandingJournal(pending);
   }
   const state = parseStoresState(await getKeyValueStore().getItem(STORES_STATE_KEY));
   if (state.slots.length > 0) return state;

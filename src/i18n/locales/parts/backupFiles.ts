@@ -3,9 +3,11 @@
 export const ar: Record<string, string> = {
   'backup.hasPicture': 'مع صورة',
   'backup.folderUnavailable': 'الحفظ في مجلد والاستيراد منه غير متاحين في هذا المتصفح.',
+  'backup.recordsPending': 'استُرجعت البيانات، لكن تعذّر حفظ جزء من إعدادات المتجر. أعد تشغيل التطبيق لإكمال الاسترجاع قبل متابعة العمل.',
 };
 
 export const fr: Record<string, string> = {
   'backup.hasPicture': 'Avec photo',
   'backup.folderUnavailable': 'Les dossiers ne sont pas disponibles dans ce navigateur.',
+  'backup.recordsPending': "Les données ont été restaurées, mais une partie des réglages de la boutique n'a pas pu être enregistrée. Redémarrez l'application pour terminer avant de continuer.",
 };
