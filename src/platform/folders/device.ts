@@ -29,6 +29,21 @@ function wrap(dir: Directory): PickedFolder {
       created.write(text);
       return created.name;
     },
+    writeTextFileFrom: async (name, mimeType, source) => {
+      const created = dir.createFile(checkEntryName(name), mimeType);
+      try {
+        for (let piece = await source(); piece !== null; piece = await source()) created.write(piece, { append: true });
+      } catch (error) {
+        // A file cut short is no backup: it goes.
+        try {
+          created.delete();
+        } catch {
+          // Left for the user to remove.
+        }
+        throw error;
+      }
+      return created.name;
+    },
     writeBase64File: async (name, mimeType, base64) => {
       const created = dir.createFile(checkEntryName(name), mimeType);
       created.write(base64, { encoding: 'base64' });
@@ -64,5 +79,6 @@ export function createDeviceFolderPort(): FolderPort {
     canPickFolder: () => true,
     pickFolder: pick,
     saveTextFile: async (name, mimeType, text) => (await pick()).writeTextFile(name, mimeType, text),
+    saveTextFileFrom: async (name, mimeType, source) => (await pick()).writeTextFileFrom(name, mimeType, source),
   };
 }

@@ -52,10 +52,24 @@ function wrap(dir: DirectoryHandleLike): PickedFolder {
     return handle.name;
   }
   const fileHandle = async (name: string) => dir.getFileHandle(checkEntryName(name));
+  async function writeFrom(name: string, source: () => Promise<string | null>): Promise<string> {
+    const handle = await dir.getFileHandle(checkEntryName(name), { create: true });
+    const writable = await handle.createWritable();
+    try {
+      for (let piece = await source(); piece !== null; piece = await source()) await writable.write(piece);
+    } catch (error) {
+      // Not closed, the file keeps what it held before: nothing of a backup cut short.
+      await (writable as { abort?: () => Promise<void> }).abort?.().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+    return handle.name;
+  }
   return {
     name: dir.name,
     createFolder: async (name) => wrap(await dir.getDirectoryHandle(checkEntryName(name), { create: true })),
     writeTextFile: (name, _mime, text) => write(name, text),
+    writeTextFileFrom: (name, _mime, source) => writeFrom(name, source),
     writeBase64File: (name, _mime, base64) => write(name, base64ToBytes(base64)),
     list: async () => {
       const out: FolderEntry[] = [];
@@ -94,22 +108,32 @@ export function createDeviceFolderPort(): FolderPort {
         throw error;
       }
     },
-    saveTextFile: async (name, mimeType, text) => {
+    saveTextFile: async (name, mimeType, text) => download(name, new Blob([text], { type: mimeType })),
+    saveTextFileFrom: async (name, mimeType, source) => {
       checkEntryName(name);
-      const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
-      try {
-        const link = document.createElement('a');
-        link.href = url;
-        link.download = name;
-        link.style.display = 'none';
-        document.body.appendChild(link);
-        link.click();
-        link.remove();
-      } finally {
-        // The download has taken the blob once the click has run its course.
-        setTimeout(() => URL.revokeObjectURL(url), 60000);
-      }
-      return name;
+      // Each piece joins the blob as it comes, so the page holds one piece at a time and the
+      // browser keeps the rest (on disk when it is large).
+      let blob = new Blob([], { type: mimeType });
+      for (let piece = await source(); piece !== null; piece = await source()) blob = new Blob([blob, piece], { type: mimeType });
+      return download(name, blob);
     },
   };
+}
+
+function download(name: string, blob: Blob): string {
+  checkEntryName(name);
+  const url = URL.createObjectURL(blob);
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The download has taken the blob once the click has run its course.
+    setTimeout(() => URL.revokeObjectURL(url), 60000);
+  }
+  return name;
 }

@@ -32,6 +32,18 @@ function wrap(dir: string): PickedFolder {
       await fsp.writeFile(path.join(dir, written), text, 'utf8');
       return written;
     },
+    writeTextFileFrom: async (name, _mime, source) => {
+      const written = await freeName(name);
+      const target = path.join(dir, written);
+      await fsp.writeFile(target, '');
+      try {
+        for (let piece = await source(); piece !== null; piece = await source()) await fsp.appendFile(target, piece, 'utf8');
+      } catch (error) {
+        await fsp.rm(target, { force: true });
+        throw error;
+      }
+      return written;
+    },
     writeBase64File: async (name, _mime, base64) => {
       const written = await freeName(name);
       await fsp.writeFile(path.join(dir, written), Buffer.from(base64, 'base64'));
@@ -78,6 +90,7 @@ export function createNodeFolderPort(dir: string): NodeFolderPort {
     canPickFolder: () => true,
     pickFolder,
     saveTextFile: async (name, mime, text) => (await pickFolder()).writeTextFile(name, mime, text),
+    saveTextFileFrom: async (name, mime, source) => (await pickFolder()).writeTextFileFrom(name, mime, source),
     dismissNext: () => {
       dismiss = true;
     },
