@@ -17,7 +17,7 @@ export function ProgressLine({ textKey, done, total, testID }: { textKey: string
   const percent = progressPercent(done, total);
   return (
     <View style={{ gap: spacing.xs }} testID={testID} accessibilityRole="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
-      <Text>{t(textKey, { percent: formatPercent(percent, 0) })}</Text>
+      <Text>{t(textKey, { pct: formatPercent(percent, 0) })}</Text>
       <View style={[styles.bar, { backgroundColor: colors.surfaceSecondary, borderRadius: radii.sm }]}>
         <View style={{ width: `${percent}%`, height: '100%', backgroundColor: colors.primary, borderRadius: radii.sm }} />
       </View>

@@ -1,18 +1,18 @@
 // Arabic and French texts of backups, backup folders and their restore that the key list does not hold.
 
 export const ar: Record<string, string> = {
-  'backup.progress.write': 'جارٍ إنشاء النسخة الاحتياطية… {percent}',
-  'backup.progress.check': 'جارٍ فحص الملف… {percent}',
-  'backup.progress.restore': 'جارٍ الاسترجاع… {percent}',
+  'backup.progress.write': 'جارٍ إنشاء النسخة الاحتياطية… {pct}',
+  'backup.progress.check': 'جارٍ فحص الملف… {pct}',
+  'backup.progress.restore': 'جارٍ الاسترجاع… {pct}',
   'backup.hasPicture': 'مع صورة',
   'backup.folderUnavailable': 'الحفظ في مجلد والاستيراد منه غير متاحين في هذا المتصفح.',
   'backup.recordsPending': 'استُرجعت البيانات، لكن تعذّر حفظ جزء من إعدادات المتجر. أعد تشغيل التطبيق لإكمال الاسترجاع قبل متابعة العمل.',
 };
 
 export const fr: Record<string, string> = {
-  'backup.progress.write': 'Sauvegarde en cours… {percent}',
-  'backup.progress.check': 'Vérification du fichier… {percent}',
-  'backup.progress.restore': 'Restauration en cours… {percent}',
+  'backup.progress.write': 'Sauvegarde en cours… {pct}',
+  'backup.progress.check': 'Vérification du fichier… {pct}',
+  'backup.progress.restore': 'Restauration en cours… {pct}',
   'backup.hasPicture': 'Avec photo',
   'backup.folderUnavailable': 'Les dossiers ne sont pas disponibles dans ce navigateur.',
   'backup.recordsPending': "Les données ont été restaurées, mais une partie des réglages de la boutique n'a pas pu être enregistrée. Redémarrez l'application pour terminer avant de continuer.",
