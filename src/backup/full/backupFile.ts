@@ -25,17 +25,23 @@ const outRoot = () => directoryUri(childUri(getFileSystem().documentDirectory(),
  */
 export async function writeBackupFile(options: WriteBackupOptions = {}): Promise<BackupFile> {
   const files = getFileSystem();
-  const folder = Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
-  const dir = directoryUri(childUri(outRoot(), folder));
+  const dir = await newBackupFileDir();
   let pieces = 0;
   try {
-    await files.makeDirectory(dir);
     const written = await writeFullBackup({ write: (piece) => files.writeText(childUri(dir, String(pieces++)), piece) }, options);
     return { dir, pieces, bytes: written.bytes, length: written.length, exportedAt: written.exportedAt, warnings: written.warnings };
   } catch (error) {
     await files.delete(dir).catch(() => undefined);
     throw error;
   }
+}
+
+/** A new, empty folder for a backup file's pieces (written piece "0", "1", ...). */
+export async function newBackupFileDir(): Promise<string> {
+  const folder = Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  const dir = directoryUri(childUri(outRoot(), folder));
+  await getFileSystem().makeDirectory(dir);
+  return dir;
 }
 
 /** The file's text, piece by piece. */
