@@ -12,7 +12,7 @@ import { Text } from '../shell/kit/TextPrimitives';
 import { useTheme } from '../shell/kit/ThemeProvider';
 import { useTranslation } from '../shell/preferences/PreferencesProvider';
 import type { CatalogProduct } from './catalog/document';
-import { ProgressLine } from './screen/ProgressLine';
+import { ProgressLine } from '../shell/kit/ProgressLine';
 import { createBackupController, omittedPicturesLine, type BackupController, type BackupState } from './screen/backupController';
 
 function useBackupController(): BackupController {

@@ -135,7 +135,15 @@ function readPointer(text: string | null): SnapshotPointer | null {
 }
 
 /** The active store as a snapshot of the slot: pieces first, then the pointer, then the old pieces go. */
-async function snapshotActive(slotId: string): Promise<WrittenBackup> {
+/** How far a move has gone: the rows of the store being left written, then the target's pieces read. */
+export interface MoveProgress {
+  stage: 'write' | 'restore';
+  done: number;
+  total: number | null;
+}
+export type OnMoveProgress = (progress: MoveProgress) => void;
+
+async function snapshotActive(slotId: string, onProgress?: OnMoveProgress): Promise<WrittenBackup> {
   const files = getFileSystem();
   const folder = Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
   const dir = snapshotDir(folder);
@@ -150,7 +158,7 @@ async function snapshotActive(slotId: string): Promise<WrittenBackup> {
           digests.push(await sha256Hex(piece));
         },
       },
-      { omitKeys: [REVIEW_KEY] },
+      { omitKeys: [REVIEW_KEY], onProgress: onProgress && ((p) => onProgress({ stage: 'write', ...p })) },
     );
   } catch (error) {
     await files.delete(dir).catch(() => undefined);
@@ -186,7 +194,7 @@ interface Snapshot {
  * pieces is read and checked whole here (it was bounded by one text); a newer one is checked piece
  * by piece while the switch reads it, and a fault there undoes the switch.
  */
-async function openSnapshot(slotId: string): Promise<Snapshot | null> {
+async function openSnapshot(slotId: string, onProgress?: OnMoveProgress): Promise<Snapshot | null> {
   const pointer = readPointer(await getKeyValueStore().getItem(slotSnapshotKey(slotId)));
   if (!pointer) return null;
   const files = getFileSystem();
@@ -216,6 +224,7 @@ async function openSnapshot(slotId: string): Promise<Snapshot | null> {
       if ((await sha256Hex(piece)) !== digests[next]) throw new Error('snapshot_damaged');
       next += 1;
       length += piece.length;
+      onProgress?.({ stage: 'restore', done: next, total: pointer.pieces });
       return piece;
     },
     finished: () => {
@@ -265,8 +274,8 @@ function picturesHeld(left: WrittenBackup): string[] {
 /** What a move puts in the tables: a snapshot read in pieces, or a document held whole (a new store). */
 type MoveTarget = { snapshot: Snapshot } | { document: FullBackup };
 
-async function move(state: StoresState, target: MoveTarget | null, next: StoresState, kind: string): Promise<void> {
-  const left = await snapshotActive(state.activeSlotId);
+async function move(state: StoresState, target: MoveTarget | null, next: StoresState, kind: string, onProgress?: OnMoveProgress): Promise<void> {
+  const left = await snapshotActive(state.activeSlotId, onProgress);
   const held = picturesHeld(left);
   let storage: Record<string, string> = {};
   const snapshot = target && 'snapshot' in target ? target.snapshot : null;
@@ -292,29 +301,29 @@ async function move(state: StoresState, target: MoveTarget | null, next: StoresS
 }
 
 /** Opens another store: the active one is kept as its snapshot, the target's comes back. */
-export function switchStore(id: string): Promise<StoresState> {
+export function switchStore(id: string, onProgress?: OnMoveProgress): Promise<StoresState> {
   return replacingStoreInLock(async () => {
     const state = await readState(true);
     const target = state.slots.find((s) => s.id === id);
     if (!target) throw new Error('store_not_found');
     if (id === state.activeSlotId) return state;
     // Read and checked before anything changes: a target that cannot be read stops the switch here.
-    const snapshot = await openSnapshot(id);
+    const snapshot = await openSnapshot(id, onProgress);
     const next = { ...state, activeSlotId: id };
-    await move(state, snapshot ? { snapshot } : null, next, 'switch');
+    await move(state, snapshot ? { snapshot } : null, next, 'switch', onProgress);
     return next;
   });
 }
 
 /** Starts a new, empty store, which opens without onboarding; the active one is kept as its snapshot. */
-export function createStore(name: string): Promise<StoresState> {
+export function createStore(name: string, onProgress?: OnMoveProgress): Promise<StoresState> {
   return replacingStoreInLock(async () => {
     const state = await readState(true);
     if (state.slots.length >= MAX_STORES) throw new Error('store_limit');
     const slot: StoreSlot = { id: generateUUID(), name: String(name ?? '').trim(), createdAt: now() };
     const next = { activeSlotId: slot.id, slots: [...state.slots, slot] };
     const empty = { storage: { [storeProfileKey]: JSON.stringify({ storeName: '', onboardingDone: true }) } } as unknown as FullBackup;
-    await move(state, { document: { ...empty, tables: {}, images: {} } }, next, 'create');
+    await move(state, { document: { ...empty, tables: {}, images: {} } }, next, 'create', onProgress);
     return next;
   });
 }

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { formatPercent } from '../../i18n';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Text } from './TextPrimitives';
+import { useTheme } from './ThemeProvider';
+import { useTranslation } from '../preferences/PreferencesProvider';
 
 /** The whole percent of `done` out of `total`; 0 while the total is unknown. */
 export function progressPercent(done: number, total: number | null): number {
