@@ -46,8 +46,12 @@ export interface WrittenBackup {
   embedded: Map<string, string>;
 }
 
-/** Characters per piece: 256 Ki, under a MB of UTF-8 even for text that is all Arabic. */
-export const BACKUP_PIECE_LENGTH = 262144;
+/**
+ * Characters per piece: 32 Ki, under 100 KB of UTF-8 even for text that is all Arabic. Small pieces
+ * are young garbage the collector takes back at once, so the memory a backup or restore takes
+ * stays the same however large the store grows.
+ */
+export const BACKUP_PIECE_LENGTH = 32768;
 /** Rows read per statement. */
 const PAGE_ROWS = 500;
 

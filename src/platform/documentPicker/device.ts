@@ -4,7 +4,7 @@ import { createUtf8PieceDecoder } from '../../shell/core/codecs';
 import type { DocumentPickerPort } from './types';
 
 /** Bytes read at a time from a picked file read in pieces. */
-const PIECE_BYTES = 1048576;
+const PIECE_BYTES = 65536;
 
 export function createDevicePicker(): DocumentPickerPort {
   return {

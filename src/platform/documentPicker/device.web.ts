@@ -3,7 +3,7 @@ import { createUtf8PieceDecoder } from '../../shell/core/codecs';
 import type { DocumentPickerPort } from './types';
 
 /** Bytes read at a time from a picked file read in pieces. */
-const PIECE_BYTES = 1048576;
+const PIECE_BYTES = 65536;
 
 // In the browser the picker is a file input; the chosen file is read through its File object,
 // since the page's blob address is not a path the files port can open.
