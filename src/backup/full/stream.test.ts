@@ -9,6 +9,7 @@ import { WebKeys } from '../../repositories/sync/webKeys';
 import { preferencesKey } from '../../shell/preferences/preferences';
 import { captureLogs, createTestServices, installFakeClock, installMemoryKeyValueStore, openFixtureDatabase, type CapturedLogs } from '../../testing';
 import { fillLargeStore, tableDigests } from '../../testing/largeStore';
+import { createStore, getStoresState, switchStore } from '../slots/storeSlots';
 import { createFullBackup } from './create';
 import { BACKUP_KEYS, BACKUP_TABLES, serializeFullBackup, type FullBackup } from './document';
 import { readFullBackup, textSource } from './reader';
@@ -208,7 +209,7 @@ const SCALE_SALES = Number(process.env.BACKUP_SCALE_SALES ?? 3000);
 const SCALE_PRODUCTS = Number(process.env.BACKUP_SCALE_PRODUCTS ?? Math.max(1000, Math.round(SCALE_SALES / 2)));
 
 describe(`a store of ${SCALE_SALES} sales and ${SCALE_PRODUCTS} products`, () => {
-  it('is backed up to files in pieces and restored into a fresh store with the same rows', async () => {
+  it('is backed up to files in pieces, restored into a fresh store and switched out and back in a slot, with the same rows', async () => {
     installMemoryKeyValueStore({ [preferencesKey]: '{"taxPercent":9}' });
     const source = openFixtureDatabase();
     await source.start();
@@ -229,6 +230,14 @@ describe(`a store of ${SCALE_SALES} sales and ${SCALE_PRODUCTS} products`, () =>
     await target.start();
     let next = 0;
     await restoreFullBackupFrom(async () => (next < pieces ? files.readText(childUri(dir, String(next++))) : null), { allowOverwrite: true });
+    expect(tableDigests(target.raw)).toEqual(before);
+    expect(await kv.getItem(preferencesKey)).toBe('{"taxPercent":9}');
+
+    // Switched out to a new store of its own slot, and back in.
+    const { activeSlotId: first } = await getStoresState();
+    await createStore('B');
+    expect(Number(tableDigests(target.raw).sales.split(':')[0])).toBe(0);
+    await switchStore(first);
     expect(tableDigests(target.raw)).toEqual(before);
     expect(await kv.getItem(preferencesKey)).toBe('{"taxPercent":9}');
     source.raw.close();
