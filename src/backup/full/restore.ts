@@ -90,7 +90,9 @@ export async function stageBackupImages(images: Record<string, string>): Promise
       const uri = childUri(dir, `restore-${generateUUID()}.${SUBTYPE[decoded.mime]}`);
       written.push(uri);
       await files.writeBytes(uri, decoded.bytes);
-      paths[productId] = uri;
+      // The address a picture can be shown from: the file itself on the phone, its content in
+      // the browser, whose stored files no image can load.
+      paths[productId] = await files.displayUri(uri);
     }
   } catch (error) {
     await cleanup();
@@ -204,7 +206,9 @@ class PictureStager {
     const uri = childUri(this.dir, `restore-${generateUUID()}.${SUBTYPE[decoded.mime]}`);
     this.written.push(uri);
     await files.writeBytes(uri, decoded.bytes);
-    this.paths[productId] = uri;
+    // The address a picture can be shown from: the file itself on the phone, its content in
+    // the browser, whose stored files no image can load.
+    this.paths[productId] = await files.displayUri(uri);
   }
 
   async cleanup(): Promise<void> {

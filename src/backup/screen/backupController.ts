@@ -312,7 +312,8 @@ export function createBackupController(deps: BackupDeps): BackupController {
         } catch (error) {
           if (cancelled(error)) return;
           logger.error('Catalogue export failed:', error);
-          await deps.notify(t('message020'), errorMessage(error, t('backup.failed')));
+          const tooLarge = messageOf(error) === 'backup_too_large';
+          await deps.notify(t('message020'), tooLarge ? t('backup.tooLarge') : errorMessage(error, t('backup.failed')));
         }
       }),
 
