@@ -181,7 +181,7 @@ test('a store of 20,000 sales backed up and restored in pieces, its progress sho
   await answer(page, text('fr', 'backup.fullTitle'), fill(text('fr', 'backup.exported'), { file: name }));
 
   // The store changes after the backup: a product more.
-  await bridge(page, 'addProduct', 'Café', 50, 30);
+  const cafe = await bridge<string>(page, 'addProduct', 'Café', 50, 30);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('backup-import').click();
   await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: body });
@@ -198,7 +198,6 @@ test('a store of 20,000 sales backed up and restored in pieces, its progress sho
   await expect(page.getByTestId('backup-full-progress')).toHaveCount(0);
 
   expect(await bridge<string[]>(page, 'saleIds')).toHaveLength(20_000);
-  await productNames(page, 'fr');
-  await expect(page.getByText('Article 1', { exact: true }).first()).toBeVisible();
-  await expect(page.getByText('Café', { exact: true })).toHaveCount(0);
+  expect(await bridge(page, 'productStock', 'seed-7')).toBe(7);
+  expect(await bridge(page, 'productStock', cafe)).toBeNull();
 });
