@@ -188,11 +188,56 @@ export async function readFullBackup(
   handlers: BackupReadHandlers,
   options: ReadBackupOptions = {},
 ): Promise<ReadBackup> {
-  const batchRows = options.batchRows ?? 500;
+  const cursor = openCursor(source, options);
+  const document = await readDocument(cursor, handlers, options);
+  await cursor.end();
+  return document;
+}
+
+function openCursor(source: BackupTextSource, options: ReadBackupOptions): TextCursor {
   const total = options.totalBytes ?? null;
-  const cursor = new TextCursor(source, options.maxBytes ?? MAX_BACKUP_BYTES, (bytes) =>
-    options.onProgress?.({ done: bytes, total }),
-  );
+  return new TextCursor(source, options.maxBytes ?? MAX_BACKUP_BYTES, (bytes) => options.onProgress?.({ done: bytes, total }));
+}
+
+/**
+ * Reads a text whose one member `member` holds a full backup (a backup folder's manifest): that
+ * member as `readFullBackup` reads a whole text, every other member whole.
+ */
+export async function readWrappedFullBackup(
+  source: BackupTextSource,
+  member: string,
+  handlers: BackupReadHandlers,
+  options: ReadBackupOptions = {},
+): Promise<{ document: ReadBackup; others: Record<string, unknown> }> {
+  const cursor = openCursor(source, options);
+  const others: Record<string, unknown> = {};
+  let document: ReadBackup | null = null;
+  await cursor.expect('{');
+  if ((await cursor.peek()) === '}') cursor.take();
+  else {
+    for (;;) {
+      const key = await cursor.key();
+      await cursor.expect(':');
+      if (key === member) {
+        if (document || (await cursor.peek()) !== '{') throw invalid();
+        document = await readDocument(cursor, handlers, options);
+      } else {
+        others[key] = await cursor.value();
+      }
+      const next = await cursor.peek();
+      cursor.take();
+      if (next === '}') break;
+      if (next !== ',') throw malformed();
+    }
+  }
+  await cursor.end();
+  if (!document) throw invalid();
+  return { document, others };
+}
+
+/** One full backup document, read from where the cursor stands to its closing brace. */
+async function readDocument(cursor: TextCursor, handlers: BackupReadHandlers, options: ReadBackupOptions): Promise<ReadBackup> {
+  const batchRows = options.batchRows ?? 500;
   const rest: Record<string, unknown> = {};
   const tablesRead: BackupTable[] = [];
   let sawTables = false;
@@ -289,7 +334,6 @@ export async function readFullBackup(
       if (next !== ',') throw malformed();
     }
   }
-  await cursor.end();
 
   // The members held whole go through the document's own rules, with the streamed ones standing in
   // empty; what those rules say of the streamed ones was checked as they came.

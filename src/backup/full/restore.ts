@@ -13,7 +13,7 @@ import { isBackupValue } from './checks';
 import { rebuildDerivedData } from './derivedData';
 import { BACKUP_TABLES, validateFullBackup, type BackupRow, type BackupTable, type FullBackup } from './document';
 import { decodeImageDataUri } from './images';
-import { readFullBackup, type BackupTextSource } from './reader';
+import { readFullBackup, type BackupTextSource, type ReadBackup } from './reader';
 import type { OnBackupProgress } from './writer';
 import {
   discardJournalRecords,
@@ -191,6 +191,7 @@ export interface ReplacementSink {
 /** Stages pictures one at a time as they come; a fault removes every one written. */
 class PictureStager {
   readonly paths: Record<string, string> = {};
+  private readonly files: Record<string, string> = {};
   private readonly written: string[] = [];
   private dir: string | null = null;
 
@@ -204,11 +205,16 @@ class PictureStager {
       this.dir = dir;
     }
     const uri = childUri(this.dir, `restore-${generateUUID()}.${SUBTYPE[decoded.mime]}`);
+    // A picture given twice for one product (a folder's file after the document's own): the
+    // later one stands and the earlier file goes.
+    const earlier = this.files[productId];
     this.written.push(uri);
     await files.writeBytes(uri, decoded.bytes);
     // The address a picture can be shown from: the file itself on the phone, its content in
     // the browser, whose stored files no image can load.
     this.paths[productId] = await files.displayUri(uri);
+    this.files[productId] = uri;
+    if (earlier !== undefined) await files.delete(earlier).catch(() => undefined);
   }
 
   async cleanup(): Promise<void> {
@@ -416,7 +422,21 @@ export interface StreamedRestoreOptions extends RestoreOptions {
  * the rows go into the one transaction as they are read, each checked as it comes, so a text that
  * turns out invalid halfway (or is cut short) writes nothing.
  */
-export async function restoreFullBackupFrom(source: BackupTextSource, options: StreamedRestoreOptions = {}): Promise<void> {
+export function restoreFullBackupFrom(source: BackupTextSource, options: StreamedRestoreOptions = {}): Promise<void> {
+  return restoreFullBackupReading(
+    (sink) => readFullBackup(source, sink, { onProgress: options.onProgress, totalBytes: options.totalBytes }),
+    options,
+  );
+}
+
+/**
+ * The same with a reader of its own (a backup folder's manifest around the document): `read`
+ * hands the rows and pictures to the sink inside the transaction and gives the rest.
+ */
+export async function restoreFullBackupReading(
+  read: (sink: ReplacementSink) => Promise<ReadBackup>,
+  options: RestoreOptions = {},
+): Promise<void> {
   const allowOverwrite = options.allowOverwrite === true;
   let storage: Record<string, string> = {};
   await replacingStoreInLock(() =>
@@ -424,7 +444,7 @@ export async function restoreFullBackupFrom(source: BackupTextSource, options: S
       kind: 'restore',
       makeRoom: (tx) => makeRoom(tx, allowOverwrite),
       content: async (sink) => {
-        const rest = await readFullBackup(source, sink, { onProgress: options.onProgress, totalBytes: options.totalBytes });
+        const rest = await read(sink);
         storage = rest.storage;
         if (rest.platform === 'native') return;
         // A web document keeps its tables as records; a table the text held itself comes first.

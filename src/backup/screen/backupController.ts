@@ -15,14 +15,13 @@ import {
   type CatalogProduct,
 } from '../catalog/document';
 import { restoreCatalogIncrementally, type CatalogImportProgress, type CatalogRestoreMode } from '../catalog/restore';
-import { createFullBackup } from '../full/create';
 import { MAX_BACKUP_TEXT_LENGTH, validateFullBackup, type FullBackup } from '../full/document';
 import { decodeImageDataUri, MAX_EMBEDDED_IMAGE_BYTES, productImageDataUri } from '../full/images';
 import { readFullBackup } from '../full/reader';
-import { restoreFullBackup, restoreFullBackupFrom } from '../full/restore';
+import { restoreFullBackup, restoreFullBackupFrom, restoreFullBackupReading } from '../full/restore';
 import { saveFullBackup } from '../full/save';
 import type { PickedDocument } from '../../platform/documentPicker';
-import { exportBackupFolder, openBackupFolder } from '../folder/backupFolder';
+import { exportBackupFolder, openBackupFolder, type BackupFolderReader } from '../folder/backupFolder';
 import { WebKeys } from '../../repositories/sync/webKeys';
 
 export interface BackupDeps {
@@ -206,6 +205,24 @@ export function createBackupController(deps: BackupDeps): BackupController {
     await deps.notify(t('backup.fullTitle'), t('backup.restart'));
   }
 
+  /** A backup folder whose manifest is too large to read whole: checked, asked, then restored in pieces. */
+  async function restoreFolderInPieces(reader: BackupFolderReader): Promise<void> {
+    const noop = { rows: async () => undefined, image: async () => undefined };
+    const checked = await reader.readInPieces(noop, { totalBytes: reader.size, onProgress: progressOf('check') });
+    set({ fullProgress: null });
+    const yes = await deps.confirmAction(
+      t('backup.fullTitle'),
+      t('backup.fullRestoreHint') + omittedPicturesLine(checked.warnings),
+      t('backup.import'),
+    );
+    if (!yes) return;
+    await restoreFullBackupReading((sink) => reader.readInPieces(sink, { totalBytes: reader.size, onProgress: progressOf('restore') }), {
+      allowOverwrite: true,
+    });
+    set({ fullProgress: null });
+    await deps.notify(t('backup.fullTitle'), t('backup.restart'));
+  }
+
   /** A picked file: a large full backup goes in pieces, anything else is read whole. */
   async function importPicked(picked: PickedDocument): Promise<void> {
     if (picked.size !== null && picked.size > (deps.streamedRestoreBytes ?? STREAMED_RESTORE_BYTES)) {
@@ -244,7 +261,8 @@ export function createBackupController(deps: BackupDeps): BackupController {
       action(async () => {
         try {
           await gate();
-          const { name, warnings } = await exportBackupFolder((onImage) => createFullBackup(onImage));
+          const { name, warnings } = await exportBackupFolder({ onProgress: progressOf('write') });
+          set({ fullProgress: null });
           await exported(name, warnings);
         } catch (error) {
           await exportFailed(error, false);
@@ -343,7 +361,12 @@ export function createBackupController(deps: BackupDeps): BackupController {
         let reader: Awaited<ReturnType<typeof openBackupFolder>> | null = null;
         try {
           await gate();
-          reader = await openBackupFolder();
+          reader = await openBackupFolder(deps.streamedRestoreBytes ?? STREAMED_RESTORE_BYTES);
+          if (reader.inPieces) {
+            deps.authorize();
+            await restoreFolderInPieces(reader);
+            return;
+          }
           const backup = reader.backup as Record<string, unknown>;
           if (backup?.kind === 'full-backup') {
             deps.authorize();

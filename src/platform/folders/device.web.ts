@@ -1,6 +1,9 @@
 // Browser build: one file goes out as a download; folders through the directory picker where the
 // browser has one.
-import { base64ToBytes } from '../../shell/core/codecs';
+import { base64ToBytes, createUtf8PieceDecoder } from '../../shell/core/codecs';
+
+/** Bytes read at a time from a file read in pieces. */
+const PIECE_BYTES = 65536;
 import { cancelledError, checkEntryName, type FolderEntry, type FolderPort, type PickedFolder } from './types';
 
 interface WritableLike {
@@ -84,6 +87,21 @@ function wrap(dir: DirectoryHandleLike): PickedFolder {
       }
     },
     readText: async (name) => fileText(await (await fileHandle(name)).getFile()),
+    readTextPieces: (name) => {
+      const decode = createUtf8PieceDecoder();
+      let whole: Blob | null = null;
+      let offset = 0;
+      let done = false;
+      return async () => {
+        if (done) return null;
+        whole = whole ?? (await (await fileHandle(name)).getFile());
+        const end = Math.min(whole.size, offset + PIECE_BYTES);
+        const bytes = new Uint8Array(await whole.slice(offset, end).arrayBuffer());
+        offset = end;
+        done = end >= whole.size;
+        return decode(bytes, done);
+      };
+    },
     readBase64: async (name) => bytesToBase64(new Uint8Array(await (await (await fileHandle(name)).getFile()).arrayBuffer())),
     fileSize: async (name) => {
       try {

@@ -19,6 +19,8 @@ export interface PickedFolder {
   /** A folder directly inside this one, or null. */
   folder(name: string): Promise<PickedFolder | null>;
   readText(name: string): Promise<string>;
+  /** A file's text read in pieces from the start: each call gives the next, null after the last. */
+  readTextPieces(name: string): () => Promise<string | null>;
   readBase64(name: string): Promise<string>;
   /** Size in bytes of a file directly inside; null when it does not exist. */
   fileSize(name: string): Promise<number | null>;
