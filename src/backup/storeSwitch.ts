@@ -1,4 +1,5 @@
 import { logger } from '../platform/log';
+import { sweepBackupFiles } from './full/backupFile';
 import { finishPendingReplacement } from './full/restore';
 
 /**
@@ -12,4 +13,7 @@ export async function recoverPendingStoreSwitch(): Promise<void> {
   } catch (error) {
     logger.error('Error finishing an interrupted store replacement:', error);
   }
+  // Backup files are made and read within one run; at start none is in use, so any left behind
+  // by a run cut short only takes room.
+  await sweepBackupFiles();
 }

@@ -1,7 +1,15 @@
 // The full backup written and read in pieces, over real SQLite, a temporary folder and the
 // key-value store: the same text as the document held whole, restores that match it, and
 // documents that fail halfway leaving the store as it was.
+import { promises as fsp } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Database } from '../../database';
+import { setFolderPort } from '../../platform/folders';
+import { createNodeFolderPort } from '../../platform/folders/node';
+import { recoverPendingStoreSwitch } from '../storeSwitch';
+import { writeBackupFile } from './backupFile';
+import { saveFullBackup } from './save';
 import { childUri, directoryUri, getFileSystem } from '../../platform/files';
 import { installTempFileSystem, type TempFileSystem } from '../../platform/files/node';
 import { withLocalDataLock } from '../../repositories/bundle/dataLock';
@@ -201,6 +209,32 @@ describe('restoreFullBackupFrom', () => {
     };
     await expect(readFullBackup(counting, { rows: async () => undefined, image: async () => undefined }, { maxBytes: 100 })).rejects.toThrow('backup_too_large');
     expect(pulled).toBeLessThan(6);
+  });
+});
+
+describe('backup files in the app\'s own folder', () => {
+  it('are gone after a save, after a save that failed, and, left by a run cut short, at the next start', async () => {
+    await openShop();
+    const out = directoryUri(childUri(getFileSystem().documentDirectory(), 'backup-out'));
+    const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'save-'));
+    const folders = createNodeFolderPort(dir);
+    setFolderPort(folders);
+    try {
+      const saved = await saveFullBackup();
+      expect(await fsp.readFile(path.join(dir, saved.name), 'utf8')).toBe(serializeFullBackup(await createFullBackup()));
+      expect(await getFileSystem().list(out)).toEqual([]);
+      folders.dismissNext();
+      await expect(saveFullBackup()).rejects.toThrow('backup_cancelled');
+      expect(await getFileSystem().list(out)).toEqual([]);
+
+      await withLocalDataLock(() => writeBackupFile());
+      expect(await getFileSystem().list(out)).toHaveLength(1);
+      await recoverPendingStoreSwitch();
+      expect((await getFileSystem().getInfo(out)).exists).toBe(false);
+    } finally {
+      setFolderPort(null);
+      await fsp.rm(dir, { recursive: true, force: true });
+    }
   });
 });
 
