@@ -1,8 +1,7 @@
 // The two stages of a table import: a check that writes nothing and lists valid rows, issues and
 // skipped rows, then, once the user confirms, a commit that writes the valid rows one by one and
 // stops at the first failure.
-import type { ProductRecord } from '../../database';
-import type { ProtectedLocalServices as LocalServices } from '../../repositories';
+import type { ProductLookupRow, ProtectedLocalServices as LocalServices } from '../../repositories';
 import { EXPENSE_CATEGORIES, IDENTIFIER_FIELDS, IMPORT_FIELDS, isImportableDataset, type ImportDataset } from './datasets';
 import { parseIntegerCell, parseNumberCell, unguardFormula, type ParsedTable } from './tableFiles';
 
@@ -46,10 +45,10 @@ function columnOf(mapping: ColumnMapping, key: string): number | null {
 }
 
 /** The trimmed text of a field in a row; a formula guard the export added is dropped. */
-function fieldCell(row: readonly string[], mapping: ColumnMapping, key: string): string {
-  const column = columnOf(mapping, key);
+function fieldCell(row: readonly string[], column: number | null): string {
   if (column === null) return '';
-  return unguardFormula((row[column] ?? '').trim());
+  const text = row[column];
+  return text === undefined ? '' : unguardFormula(text.trim());
 }
 
 export function missingRequiredFields(dataset: string, mapping: ColumnMapping): string[] {
@@ -114,30 +113,76 @@ function withOptional(value: ImportRowValue, key: string, cell: string | number 
   if (cell !== null && cell !== '') value[key] = cell;
 }
 
-async function resolveProduct(check: RowCheck, cells: { barcode: string; sku: string; name: string }, products: CheckSources['products']): Promise<ProductRecord | null> {
+export const AMBIGUOUS = Symbol('ambiguous');
+
+/**
+ * The active catalogue as the check looks products up in it, read once: by barcode and by SKU the
+ * first product in storage order (as a lookup by either finds it), by exact trimmed name the one
+ * product of that name, or `AMBIGUOUS` when several carry it. One read and a map lookup a row,
+ * where a search a row grew with the square of the catalogue. Each map is built when first asked
+ * for: a price list that names its products by name never builds the maps of codes.
+ */
+export class CatalogueIndex {
+  private barcodes: Map<string, ProductLookupRow> | null = null;
+  private skus: Map<string, ProductLookupRow> | null = null;
+  private names: Map<string, ProductLookupRow | typeof AMBIGUOUS> | null = null;
+
+  constructor(private readonly products: readonly ProductLookupRow[]) {}
+
+  get byBarcode(): ReadonlyMap<string, ProductLookupRow> {
+    return (this.barcodes ??= firstByCode(this.products, 'barcode'));
+  }
+
+  get bySku(): ReadonlyMap<string, ProductLookupRow> {
+    return (this.skus ??= firstByCode(this.products, 'sku'));
+  }
+
+  get byName(): ReadonlyMap<string, ProductLookupRow | typeof AMBIGUOUS> {
+    if (this.names) return this.names;
+    const names = new Map<string, ProductLookupRow | typeof AMBIGUOUS>();
+    for (const product of this.products) {
+      const name = String(product.name ?? '').trim();
+      names.set(name, names.has(name) ? AMBIGUOUS : product);
+    }
+    return (this.names = names);
+  }
+}
+
+function firstByCode(products: readonly ProductLookupRow[], field: 'barcode' | 'sku'): Map<string, ProductLookupRow> {
+  const map = new Map<string, ProductLookupRow>();
+  for (const product of products) {
+    const code = product[field];
+    if (typeof code === 'string' && !map.has(code)) map.set(code, product);
+  }
+  return map;
+}
+
+function resolveProduct(check: RowCheck, cells: { barcode: string; sku: string; name: string }, catalogue: CatalogueIndex): ProductLookupRow | null {
   if (cells.barcode === '' && cells.sku === '' && cells.name === '') {
     check.add('io.err.needIdentifier');
     return null;
   }
   if (cells.barcode !== '') {
-    const found = await products.getProductByBarcode(cells.barcode);
+    const found = catalogue.byBarcode.get(cells.barcode);
     if (found) return found;
   }
   if (cells.sku !== '') {
-    const found = await products.getProductBySKU(cells.sku);
+    const found = catalogue.bySku.get(cells.sku);
     if (found) return found;
   }
   if (cells.name !== '') {
-    const matches = (await products.searchProducts(cells.name)).filter((p) => String(p.name ?? '').trim() === cells.name);
-    if (matches.length > 1) {
+    const match = catalogue.byName.get(cells.name);
+    if (match === AMBIGUOUS) {
       check.add('io.err.ambiguous');
       return null;
     }
-    if (matches.length === 1) return matches[0];
+    if (match) return match;
   }
   check.add('io.err.notFound');
   return null;
 }
+
+const EMPTY_CATALOGUE = new CatalogueIndex([]);
 
 export async function validateImport(
   dataset: string,
@@ -149,13 +194,18 @@ export async function validateImport(
   const report: ImportReport = { dataset, valid: [], issues: [], skipped: [] };
   if (table.headers.length === 0 || table.rows.length === 0 || !isImportableDataset(dataset)) return report;
   const total = table.rows.length;
-  const cell = (row: readonly string[], key: string) => fieldCell(row, mapping, key);
+  // Each field's column, found once for the whole table.
+  const columns = new Map(IMPORT_FIELDS[dataset].map((f) => [f.key, columnOf(mapping, f.key)]));
+  const cell = (row: readonly string[], key: string) => fieldCell(row, columns.get(key) ?? null);
   const seenBarcodes = new Set<string>();
   const seenSkus = new Set<string>();
   // Stock rows of one product add up in file order, as the commit will apply them.
   const pendingStock = new Map<string, number>();
   let customerPhones: Set<string> | null = null;
   let customerNames: Set<string> | null = null;
+  // Read when the first row needs it, so a file of rows that all fail their own rules reads nothing.
+  let catalogue: CatalogueIndex | null = null;
+  const products = async () => (catalogue ??= new CatalogueIndex(await sources.products.getImportLookups()));
 
   for (let index = 0; index < total; index += 1) {
     const row = table.rows[index];
@@ -187,9 +237,10 @@ export async function validateImport(
         else seenSkus.add(sku);
       }
       if (check.issues.length === 0) {
-        if (barcode !== '' && (await sources.products.getProductByBarcode(barcode))) {
+        const known = barcode !== '' || sku !== '' ? (catalogue ?? (await products())) : null;
+        if (barcode !== '' && known!.byBarcode.has(barcode)) {
           finish(null, barcode);
-        } else if (sku !== '' && (await sources.products.getProductBySKU(sku))) {
+        } else if (sku !== '' && known!.bySku.has(sku)) {
           finish(null, sku);
         } else {
           const value: ImportRowValue = { name: name!, cost_price: cost!, selling_price: selling!, stock_quantity: stock!, min_stock_alert: min! };
@@ -204,7 +255,9 @@ export async function validateImport(
         finish(null);
       }
     } else if (dataset === 'prices' || dataset === 'stock') {
-      const product = await resolveProduct(check, { barcode: cell(row, 'barcode'), sku: cell(row, 'sku'), name: cell(row, 'name') }, sources.products);
+      const identifiers = { barcode: cell(row, 'barcode'), sku: cell(row, 'sku'), name: cell(row, 'name') };
+      const anyIdentifier = identifiers.barcode !== '' || identifiers.sku !== '' || identifiers.name !== '';
+      const product = resolveProduct(check, identifiers, anyIdentifier ? (catalogue ?? (await products())) : EMPTY_CATALOGUE);
       if (dataset === 'prices') {
         const cost = check.number(cell(row, 'cost_price'), 'cost_price');
         const selling = check.number(cell(row, 'selling_price'), 'selling_price', true);

@@ -166,12 +166,19 @@ export function autoMap(headers: readonly string[], aliases: ReadonlyMap<string,
   return mapping;
 }
 
+const PLAIN_NUMBER = /^-?[0-9]+(\.[0-9]+)?$/;
+
 export function parseNumberCell(value: unknown): number | null {
+  // Most cells are plain numbers already: read them without the rewriting below.
+  if (typeof value === 'string' && PLAIN_NUMBER.test(value)) {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : null;
+  }
   let text = (value === undefined || value === null ? '' : String(value)).trim().replace(/\s+/g, '');
   if (text === '') return null;
   if (text.lastIndexOf(',') > text.lastIndexOf('.')) text = text.replace(/\./g, '').replace(',', '.');
   else text = text.replace(/,/g, '');
-  if (!/^-?[0-9]+(\.[0-9]+)?$/.test(text)) return null;
+  if (!PLAIN_NUMBER.test(text)) return null;
   const number = Number(text);
   return Number.isFinite(number) ? number : null;
 }

@@ -38,6 +38,9 @@ export interface ProductInput {
 
 export type ProductPatch = Partial<ProductInput>;
 
+/** The part of a product that a table import finds it by and checks a row against. */
+export type ProductLookupRow = Pick<ProductRecord, 'id' | 'name' | 'barcode' | 'sku' | 'stock_quantity' | 'discount_price'>;
+
 export type ProductOperationType = 'create' | 'update' | 'delete';
 
 /** The columns of `products` in table order: the order of a product operation's payload. */
@@ -297,6 +300,22 @@ export class ProductsRepository {
     } catch (error) {
       logger.error('Error fetching product by SKU:', error);
       return null;
+    }
+  }
+
+  /**
+   * What a table import looks products up by: every active product's id, name, codes, stock and
+   * discount, in storage order, the order in which a lookup by barcode or SKU finds the first of
+   * several. Empty when the read fails, as each lookup then finds nothing.
+   */
+  async getImportLookups(): Promise<ProductLookupRow[]> {
+    try {
+      return await this.db.query<ProductLookupRow>(
+        'SELECT id, name, barcode, sku, stock_quantity, discount_price FROM products WHERE is_active = 1 ORDER BY rowid',
+      );
+    } catch (error) {
+      logger.error('Error reading the product lookups:', error);
+      return [];
     }
   }
 
