@@ -3,16 +3,18 @@
 // of the catalogue and a map lookup a row, at 10,000 and at 50,000 rows; the commit of 50,000
 // product rows (one product and its outbox operation a row, a few hundred rows a transaction)
 // beside the same statements written by hand in transactions of the same size.
-import { validateImport } from '../src/backup/tables/importCheck';
+import { commitImport, COMMIT_BATCH_ROWS, validateImport } from '../src/backup/tables/importCheck';
 import { importAliasMap } from '../src/backup/tables/datasets';
 import { autoMap, parseCsv } from '../src/backup/tables/tableFiles';
 import { Database } from '../src/database';
 import { createLocalServices, createOwnerStoreGate, protectOwnerLocalServices } from '../src/repositories';
+import { hashPayload, NEXT_SEQUENCE_SQL } from '../src/repositories/sync/OperationsRepository';
 import { captureLogs, openFixtureDatabase, type TestDatabaseFile } from '../src/testing';
 import { check, compare, median, target } from './stats';
 
 const ROWS = 10_000;
 const PRICE_SIZES = [10_000, 50_000];
+const COMMIT_ROWS = 50_000;
 
 
 function productsCsv(prefix: string, rows: number): string {
@@ -93,7 +95,58 @@ async function benchPriceCheck(): Promise<void> {
   target('price list check, time a row at 50,000 over at 10,000', medians[1] / medians[0], 1.5);
 }
 
+async function benchCommit(): Promise<void> {
+  const { services } = await openServices();
+  const db = Database.getInstance();
+  const tables = [0, 1, 2].map((run) => parseCsv(productsCsv(`c${run}-`, COMMIT_ROWS)));
+  const mapping = autoMap(tables[0].headers, importAliasMap('products'));
+  const reports = await Promise.all(tables.map((table) => validateImport('products', table, mapping, services)));
+  check(reports.every((r) => r.valid.length === COMMIT_ROWS), 'every row is valid');
+  const plainTables = [0, 1, 2].map((run) => parseCsv(productsCsv(`p${run}-`, COMMIT_ROWS)));
+  const label = COMMIT_ROWS.toLocaleString('en-US');
+  const result = await compare(
+    `import commit, ${label} product rows, ${COMMIT_BATCH_ROWS} a transaction`,
+    { runs: 3, warmup: 0 },
+    async (run) => {
+      const outcome = await commitImport(reports[run], services);
+      check(outcome.status === 'done', 'the commit writes every row');
+    },
+    async (run) => {
+      const rows = plainTables[run].rows;
+      for (let start = 0; start < rows.length; start += COMMIT_BATCH_ROWS) {
+        await db.transaction(async (tx) => {
+          for (let i = start; i < Math.min(rows.length, start + COMMIT_BATCH_ROWS); i++) {
+            const row = rows[i];
+            const id = `plain-${run}-${i}`;
+            const time = Date.now();
+            await tx.execute('SAVEPOINT plain_row');
+            await tx.execute('UPDATE products SET sku = NULL WHERE is_active = 0 AND sku = ?', [row[2]]);
+            await tx.queryOne('SELECT id FROM products WHERE sku = ? AND id <> ? LIMIT 1', [row[2], id]);
+            await tx.execute(
+              `INSERT INTO products (id, name, barcode, sku, cost_price, selling_price, discount_price, price_revision, stock_quantity,
+                 min_stock_alert, stock_tracked, unit, is_active, created_at, updated_at, content_updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, NULL, 1, ?, 0, 1, 'piece', 1, ?, ?, ?)`,
+              [id, row[0], row[1], row[2], Number(row[3]), Number(row[4]), Number(row[5]), time, time, time],
+            );
+            const stored = await tx.queryOne('SELECT * FROM products WHERE id = ?', [id]);
+            const payload = JSON.stringify(stored);
+            await tx.execute(
+              // The sequence found by the insert itself, as every outbox write finds it.
+              `INSERT INTO outbox_operations (operation_id, device_id, entity_type, entity_id, operation_type, device_sequence, payload_hash, payload, status, created_at)
+               VALUES (?, 'bench', 'product', ?, 'create', (${NEXT_SEQUENCE_SQL}), ?, ?, 'pending', ?)`,
+              [`op-${id}`, id, hashPayload(payload), payload, time],
+            );
+            await tx.execute('RELEASE plain_row');
+          }
+        });
+      }
+    },
+  );
+  target(`import commit of ${label} rows against plain inserts in the same transactions`, result.ratio, 1.3);
+}
+
 export default async function benchTables(): Promise<void> {
   await benchProductCheck();
   await benchPriceCheck();
+  await benchCommit();
 }

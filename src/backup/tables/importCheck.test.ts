@@ -1,4 +1,4 @@
-import { createTestServices, type TestServices } from '../../testing';
+import { captureLogs, createTestServices, type TestServices } from '../../testing';
 import { importAliasMap, assertImportableDataset, type ImportDataset } from './datasets';
 import { ExportService } from './exportService';
 import { commitImport, missingRequiredFields, reportAfterFailure, validateImport, type ImportReport } from './importCheck';
@@ -136,6 +136,35 @@ describe('commitImport', () => {
     expect(left.issues).toEqual([{ sheetRow: 4, key: 'io.err.write', params: { reason: 'stock:negative' } }]);
     await expect(commitImport(left, t.services)).resolves.toEqual({ status: 'done', imported: 1 });
     expect((await t.services.products.getProductById(id))!.stock_quantity).toBe(1);
+  });
+
+  it('writes new products a few hundred to a transaction, yet a failure stops at its row with the rows before it written and nothing of it', async () => {
+    // An inactive product holds the SKU of the row that will fail: the write frees that SKU first,
+    // and the failure must undo that too.
+    const gone = await product('Ancien', { sku: 'S-300' });
+    await t.database.execute('UPDATE products SET is_active = 0 WHERE id = ?', [gone]);
+    const lines = ['name,sku,cost_price,selling_price,stock_quantity'];
+    for (let i = 0; i < 600; i += 1) lines.push(`P${i},S-${i},2,5,1`);
+    const report = await check('products', lines.join('\n'));
+    expect(report.valid).toHaveLength(600);
+    await t.database.exec("CREATE TRIGGER refuse_p300 BEFORE INSERT ON products WHEN NEW.name = 'P300' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const progress: number[] = [];
+    const logs = captureLogs();
+    const result = await commitImport(report, t.services, (count) => progress.push(count)).finally(() => logs.restore());
+    expect(result).toMatchObject({ status: 'failed', imported: 300 });
+    expect(progress).toEqual([250, 300]);
+    const written = await t.database.query<{ name: string }>("SELECT name FROM products WHERE name LIKE 'P%' ORDER BY rowid");
+    expect(written.map((r) => r.name)).toEqual(Array.from({ length: 300 }, (_, i) => `P${i}`));
+    expect(await t.database.queryOne('SELECT sku FROM products WHERE id = ?', [gone])).toEqual({ sku: 'S-300' });
+    const operations = await t.database.queryOne<{ n: number }>("SELECT COUNT(*) AS n FROM outbox_operations WHERE entity_type = 'product' AND operation_type = 'create'");
+    expect(operations!.n).toBe(301);
+    const left = reportAfterFailure(report, result, 'disk full');
+    expect(left.valid[0].sheetRow).toBe(303);
+    await t.database.exec('DROP TRIGGER refuse_p300');
+    const progressAfter: number[] = [];
+    await expect(commitImport(left, t.services, (count) => progressAfter.push(count))).resolves.toEqual({ status: 'done', imported: 299 });
+    expect(progressAfter).toEqual([250, 299]);
+    expect((await t.services.products.getAllProducts()).filter((p) => p.name.startsWith('P'))).toHaveLength(599);
   });
 
   it('fails at the first row while the owner gate is closed', async () => {

@@ -1,7 +1,7 @@
 // The two stages of a table import: a check that writes nothing and lists valid rows, issues and
-// skipped rows, then, once the user confirms, a commit that writes the valid rows one by one and
+// skipped rows, then, once the user confirms, a commit that writes the valid rows in order and
 // stops at the first failure.
-import type { ProductLookupRow, ProtectedLocalServices as LocalServices } from '../../repositories';
+import type { ProductInput, ProductLookupRow, ProtectedLocalServices as LocalServices } from '../../repositories';
 import { EXPENSE_CATEGORIES, IDENTIFIER_FIELDS, IMPORT_FIELDS, isImportableDataset, type ImportDataset } from './datasets';
 import { parseIntegerCell, parseNumberCell, unguardFormula, type ParsedTable } from './tableFiles';
 
@@ -321,24 +321,28 @@ export async function validateImport(
   return report;
 }
 
+function productInput(v: ImportRowValue): ProductInput {
+  return {
+    name: String(v.name),
+    cost_price: Number(v.cost_price),
+    // A product of unknown cost (0 in the file) comes back as one, as the counter's quick products do.
+    allow_missing_cost: Number(v.cost_price) === 0,
+    selling_price: Number(v.selling_price),
+    stock_quantity: Number(v.stock_quantity),
+    min_stock_alert: Number(v.min_stock_alert),
+    ...(v.barcode !== undefined ? { barcode: String(v.barcode) } : {}),
+    ...(v.sku !== undefined ? { sku: String(v.sku) } : {}),
+    ...(v.discount_price !== undefined ? { discount_price: Number(v.discount_price) } : {}),
+    ...(v.unit !== undefined ? { unit: String(v.unit) } : {}),
+    ...(v.category_id !== undefined ? { category_id: String(v.category_id) } : {}),
+  };
+}
+
 async function writeRow(row: ImportValidRow, sources: CommitSources): Promise<void> {
   const v = row.data.value;
   switch (row.data.dataset) {
     case 'products':
-      await sources.products.createProduct({
-        name: String(v.name),
-        cost_price: Number(v.cost_price),
-        // A product of unknown cost (0 in the file) comes back as one, as the counter's quick products do.
-        allow_missing_cost: Number(v.cost_price) === 0,
-        selling_price: Number(v.selling_price),
-        stock_quantity: Number(v.stock_quantity),
-        min_stock_alert: Number(v.min_stock_alert),
-        ...(v.barcode !== undefined ? { barcode: String(v.barcode) } : {}),
-        ...(v.sku !== undefined ? { sku: String(v.sku) } : {}),
-        ...(v.discount_price !== undefined ? { discount_price: Number(v.discount_price) } : {}),
-        ...(v.unit !== undefined ? { unit: String(v.unit) } : {}),
-        ...(v.category_id !== undefined ? { category_id: String(v.category_id) } : {}),
-      });
+      await sources.products.createProduct(productInput(v));
       return;
     case 'prices':
       await sources.products.updateProduct(String(v.productId), {
@@ -372,17 +376,42 @@ async function writeRow(row: ImportValidRow, sources: CommitSources): Promise<vo
   }
 }
 
-/** Writes the valid rows in order; the first failure stops the run, nothing is undone. Never throws. */
+/** New products are written this many to a transaction: one commit for hundreds of rows. */
+export const COMMIT_BATCH_ROWS = 250;
+
+/**
+ * Writes the valid rows in order; the first failure stops the run at its row, the rows before it
+ * stay written and nothing is undone. New products go in transactions of `COMMIT_BATCH_ROWS`,
+ * the progress moving after each; the other rows one by one. Never throws.
+ */
 export async function commitImport(report: ImportReport, sources: CommitSources, onProgress?: ImportProgress): Promise<ImportCommitResult> {
   let imported = 0;
-  const total = report.valid.length;
-  for (const row of report.valid) {
+  const rows = report.valid;
+  const total = rows.length;
+  let index = 0;
+  while (index < total) {
+    if (rows[index].data.dataset === 'products') {
+      let end = index;
+      while (end < total && end - index < COMMIT_BATCH_ROWS && rows[end].data.dataset === 'products') end += 1;
+      let outcome: { written: number; error?: unknown };
+      try {
+        outcome = await sources.products.createProducts(rows.slice(index, end).map((row) => productInput(row.data.value)));
+      } catch (error) {
+        return { status: 'failed', imported, error };
+      }
+      imported += outcome.written;
+      if (outcome.written > 0) onProgress?.(imported, total);
+      if (outcome.written < end - index) return { status: 'failed', imported, error: outcome.error };
+      index = end;
+      continue;
+    }
     try {
-      await writeRow(row, sources);
+      await writeRow(rows[index], sources);
     } catch (error) {
       return { status: 'failed', imported, error };
     }
     imported += 1;
+    index += 1;
     onProgress?.(imported, total);
   }
   return { status: 'done', imported };

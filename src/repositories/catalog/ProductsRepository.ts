@@ -357,7 +357,8 @@ export class ProductsRepository {
     }
   }
 
-  async createProduct(input: ProductInput, picture?: string | null): Promise<string> {
+  /** The checked row of a new product, or the failure that refuses it; nothing is written. */
+  private newProductRow(input: ProductInput): Record<string, SqlBindValue> {
     if (!isRecord(input)) throw new AppError(INVALID_INPUT);
     checkPricingText(input.pricing_rules);
     const name = requiredText(input.name, 'message341').trim();
@@ -370,59 +371,60 @@ export class ProductsRepository {
     const reminderDays = cleanReminderDays(input.reminder_days);
     const unit = cleanText(input.unit) ?? 'piece';
     const saleUnit = cleanSaleUnit(input.sale_unit, input.sale_unit_factor, unit);
-    const barcode = cleanText(input.barcode);
-    const sku = cleanText(input.sku);
-    const categoryId = cleanText(input.category_id);
-    const supplierId = cleanText(input.supplier_id);
-    const givenImagePath = cleanText(input.image_path);
-
-    const id = generateUUID();
     const time = now();
+    return {
+      id: generateUUID(),
+      name,
+      barcode: cleanText(input.barcode),
+      sku: cleanText(input.sku),
+      category_id: cleanText(input.category_id),
+      supplier_id: cleanText(input.supplier_id),
+      cost_price: cost,
+      selling_price: selling,
+      discount_price: isBlank(input.discount_price) ? null : (input.discount_price as number),
+      price_revision: 1,
+      stock_quantity: stock,
+      min_stock_alert: threshold,
+      stock_tracked: trackedFlag(input.stock_tracked),
+      unit,
+      sale_unit: saleUnit.sale_unit,
+      sale_unit_factor: saleUnit.sale_unit_factor,
+      pricing_rules: isBlank(input.pricing_rules) ? null : (input.pricing_rules as string),
+      image_path: cleanText(input.image_path),
+      expiry_date: expiryDate,
+      reminder_days: reminderDays,
+      is_active: 1,
+      created_at: time,
+      updated_at: time,
+      content_updated_at: time,
+    };
+  }
+
+  /** Stores a checked new row with its outbox operation, inside the caller's transaction. */
+  private async insertNewProduct(tx: DatabaseTransaction, row: Record<string, SqlBindValue>): Promise<void> {
+    const id = String(row.id);
+    const columns = Object.keys(row);
+    await this.claimSku(tx, row.sku as string | null, id);
+    await tx.execute(
+      `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map((c) => row[c]),
+    );
+    noteProductRows(tx, [id]);
+    // A new id has no picture folder to look in: the row holds the picture it was given.
+    const stored = await this.readProduct(tx, id, false);
+    if (stored) await this.enqueueProductOp(id, 'create', payloadOf(stored), tx);
+  }
+
+  async createProduct(input: ProductInput, picture?: string | null): Promise<string> {
+    const row = this.newProductRow(input);
+    const id = String(row.id);
     let copied = false;
     try {
-      let imagePath = givenImagePath;
       if (picture !== undefined && picture !== null) {
-        imagePath = await this.images.saveProductImage(id, picture);
+        row.image_path = await this.images.saveProductImage(id, picture);
         copied = true;
       }
-      const row: Record<string, SqlBindValue> = {
-        id,
-        name,
-        barcode,
-        sku,
-        category_id: categoryId,
-        supplier_id: supplierId,
-        cost_price: cost,
-        selling_price: selling,
-        discount_price: isBlank(input.discount_price) ? null : (input.discount_price as number),
-        price_revision: 1,
-        stock_quantity: stock,
-        min_stock_alert: threshold,
-        stock_tracked: trackedFlag(input.stock_tracked),
-        unit,
-        sale_unit: saleUnit.sale_unit,
-        sale_unit_factor: saleUnit.sale_unit_factor,
-        pricing_rules: isBlank(input.pricing_rules) ? null : (input.pricing_rules as string),
-        image_path: imagePath,
-        expiry_date: expiryDate,
-        reminder_days: reminderDays,
-        is_active: 1,
-        created_at: time,
-        updated_at: time,
-        content_updated_at: time,
-      };
-      const columns = Object.keys(row);
-      await this.db.transaction(async (tx) => {
-        await this.claimSku(tx, sku, id);
-        await tx.execute(
-          `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          columns.map((c) => row[c]),
-        );
-        noteProductRows(tx, [id]);
-        // A new id has no picture folder to look in: the row holds the picture it was given.
-        const stored = await this.readProduct(tx, id, false);
-        if (stored) await this.enqueueProductOp(id, 'create', payloadOf(stored), tx);
-      });
+      await this.db.transaction((tx) => this.insertNewProduct(tx, row));
       return id;
     } catch (error) {
       logger.error('Error creating product:', error);
@@ -430,6 +432,40 @@ export class ProductsRepository {
       if (copied) await this.images.deleteProductImage(id);
       throw uniquenessError(error) ?? error;
     }
+  }
+
+  /**
+   * Creates the products in order, as `createProduct` does each one (without pictures), in one
+   * transaction, so that hundreds of rows cost one commit. The first product refused stops the
+   * run: the ones before it stay written, nothing of it is, and its failure comes back with the
+   * count written. Each product is its own savepoint, so a failure halfway through a product's
+   * statements leaves nothing of it behind.
+   */
+  async createProducts(inputs: readonly ProductInput[]): Promise<{ written: number; error?: unknown }> {
+    let written = 0;
+    let failure: { error: unknown } | null = null;
+    await this.db.transaction(async (tx) => {
+      for (const input of inputs) {
+        try {
+          const row = this.newProductRow(input);
+          await tx.execute('SAVEPOINT new_product');
+          try {
+            await this.insertNewProduct(tx, row);
+          } catch (error) {
+            await tx.execute('ROLLBACK TO new_product');
+            throw error;
+          } finally {
+            await tx.execute('RELEASE new_product');
+          }
+        } catch (error) {
+          logger.error('Error creating product:', error);
+          failure = { error: uniquenessError(error) ?? error };
+          return;
+        }
+        written += 1;
+      }
+    });
+    return failure ? { written, error: (failure as { error: unknown }).error } : { written };
   }
 
   async updateProduct(id: string, patch: ProductPatch, picture?: string | null): Promise<void> {
