@@ -167,6 +167,37 @@ describe('commitImport', () => {
     expect((await t.services.products.getAllProducts()).filter((p) => p.name.startsWith('P'))).toHaveLength(599);
   });
 
+  it('writes prices in one transaction as the product write does each: revisions, kept discounts, the last row winning, a failure stopping at its row', async () => {
+    const a = await product('A', { sku: 'A' });
+    const b = await product('B', { sku: 'B', discount_price: 8 });
+    const c = await product('C', { sku: 'C' });
+    const report = await check('prices', ['sku,cost_price,selling_price', 'A,5,12', 'B,5,20', 'A,6,13', 'C,4,99', 'B,5,21'].join('\n'));
+    expect(report.valid).toHaveLength(5);
+    await t.database.exec('CREATE TRIGGER refuse_99 BEFORE UPDATE ON products WHEN NEW.selling_price = 99 BEGIN SELECT RAISE(ABORT, \'disk full\'); END');
+    const progress: number[] = [];
+    const logs = captureLogs();
+    const result = await commitImport(report, t.services, (count) => progress.push(count)).finally(() => logs.restore());
+    expect(result).toMatchObject({ status: 'failed', imported: 3 });
+    expect(progress).toEqual([3]);
+    const rows = await t.database.query<{ id: string; selling_price: number; cost_price: number; discount_price: number | null; price_revision: number }>(
+      'SELECT id, selling_price, cost_price, discount_price, price_revision FROM products WHERE id IN (?, ?, ?) ORDER BY name',
+      [a, b, c],
+    );
+    expect(rows.map(({ id: _id, ...rest }) => rest)).toEqual([
+      { selling_price: 13, cost_price: 6, discount_price: null, price_revision: 3 },
+      { selling_price: 20, cost_price: 5, discount_price: 8, price_revision: 2 },
+      { selling_price: 10, cost_price: 4, discount_price: null, price_revision: 1 },
+    ]);
+    const updates = await t.database.query<{ entity_id: string; payload: string }>(
+      "SELECT entity_id, payload FROM outbox_operations WHERE operation_type = 'update' ORDER BY device_sequence",
+    );
+    expect(updates.map((u) => [u.entity_id, JSON.parse(u.payload).selling_price])).toEqual([
+      [a, 12],
+      [b, 20],
+      [a, 13],
+    ]);
+  });
+
   it('fails at the first row while the owner gate is closed', async () => {
     const report = await check('customers', 'name\nA\nB');
     t.gate.setAllowed(false);

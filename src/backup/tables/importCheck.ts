@@ -1,7 +1,7 @@
 // The two stages of a table import: a check that writes nothing and lists valid rows, issues and
 // skipped rows, then, once the user confirms, a commit that writes the valid rows in order and
 // stops at the first failure.
-import type { ProductInput, ProductLookupRow, ProtectedLocalServices as LocalServices } from '../../repositories';
+import type { ProductInput, ProductLookupRow, ProductPatch, ProtectedLocalServices as LocalServices } from '../../repositories';
 import { EXPENSE_CATEGORIES, IDENTIFIER_FIELDS, IMPORT_FIELDS, isImportableDataset, type ImportDataset } from './datasets';
 import { parseIntegerCell, parseNumberCell, unguardFormula, type ParsedTable } from './tableFiles';
 
@@ -338,6 +338,23 @@ function productInput(v: ImportRowValue): ProductInput {
   };
 }
 
+function pricePatch(v: ImportRowValue): ProductPatch {
+  return {
+    cost_price: Number(v.cost_price),
+    selling_price: Number(v.selling_price),
+    ...(v.discount_price !== undefined ? { discount_price: Number(v.discount_price) } : {}),
+  };
+}
+
+type BatchOutcome = { written: number; error?: unknown };
+
+// The datasets whose rows are written a few hundred to a transaction.
+const BATCH_WRITERS: Partial<Record<ImportDataset, (rows: readonly ImportValidRow[], sources: CommitSources) => Promise<BatchOutcome>>> = {
+  products: (rows, sources) => sources.products.createProducts(rows.map((row) => productInput(row.data.value))),
+  prices: (rows, sources) =>
+    sources.products.updateProducts(rows.map((row) => ({ id: String(row.data.value.productId), patch: pricePatch(row.data.value) }))),
+};
+
 async function writeRow(row: ImportValidRow, sources: CommitSources): Promise<void> {
   const v = row.data.value;
   switch (row.data.dataset) {
@@ -345,11 +362,7 @@ async function writeRow(row: ImportValidRow, sources: CommitSources): Promise<vo
       await sources.products.createProduct(productInput(v));
       return;
     case 'prices':
-      await sources.products.updateProduct(String(v.productId), {
-        cost_price: Number(v.cost_price),
-        selling_price: Number(v.selling_price),
-        ...(v.discount_price !== undefined ? { discount_price: Number(v.discount_price) } : {}),
-      });
+      await sources.products.updateProduct(String(v.productId), pricePatch(v));
       return;
     case 'customers':
       await sources.customers.createCustomer({ name: String(v.name), ...(v.phone !== undefined ? { phone: String(v.phone) } : {}) });
@@ -376,13 +389,13 @@ async function writeRow(row: ImportValidRow, sources: CommitSources): Promise<vo
   }
 }
 
-/** New products are written this many to a transaction: one commit for hundreds of rows. */
+/** New products and prices are written this many to a transaction: one commit for hundreds of rows. */
 export const COMMIT_BATCH_ROWS = 250;
 
 /**
  * Writes the valid rows in order; the first failure stops the run at its row, the rows before it
- * stay written and nothing is undone. New products go in transactions of `COMMIT_BATCH_ROWS`,
- * the progress moving after each; the other rows one by one. Never throws.
+ * stay written and nothing is undone. New products and new prices go in transactions of
+ * `COMMIT_BATCH_ROWS`, the progress moving after each; the other rows one by one. Never throws.
  */
 export async function commitImport(report: ImportReport, sources: CommitSources, onProgress?: ImportProgress): Promise<ImportCommitResult> {
   let imported = 0;
@@ -390,12 +403,14 @@ export async function commitImport(report: ImportReport, sources: CommitSources,
   const total = rows.length;
   let index = 0;
   while (index < total) {
-    if (rows[index].data.dataset === 'products') {
+    const dataset = rows[index].data.dataset;
+    const writeBatch = BATCH_WRITERS[dataset];
+    if (writeBatch) {
       let end = index;
-      while (end < total && end - index < COMMIT_BATCH_ROWS && rows[end].data.dataset === 'products') end += 1;
-      let outcome: { written: number; error?: unknown };
+      while (end < total && end - index < COMMIT_BATCH_ROWS && rows[end].data.dataset === dataset) end += 1;
+      let outcome: BatchOutcome;
       try {
-        outcome = await sources.products.createProducts(rows.slice(index, end).map((row) => productInput(row.data.value)));
+        outcome = await writeBatch(rows.slice(index, end), sources);
       } catch (error) {
         return { status: 'failed', imported, error };
       }

@@ -468,33 +468,108 @@ export class ProductsRepository {
     return failure ? { written, error: (failure as { error: unknown }).error } : { written };
   }
 
+  /** The checks each field of an update passes on its own, before the product is read. */
+  private checkPatchFields(patch: ProductPatch): void {
+    if (!isRecord(patch)) throw new AppError(INVALID_INPUT);
+    // Each field present passes the check it passes on create. A cost of 0 stays possible: a
+    // product created before its cost was known is edited with that cost.
+    if (has(patch, 'name')) requiredText(patch.name, 'message341');
+    if (has(patch, 'cost_price')) checkedAmount(patch.cost_price, 'message342');
+    if (has(patch, 'selling_price')) checkedAmount(patch.selling_price, 'message343', { above: true });
+    if (has(patch, 'stock_quantity')) checkedAmount(patch.stock_quantity, 'message344');
+    if (has(patch, 'min_stock_alert')) cleanThreshold(patch.min_stock_alert);
+    for (const column of ['barcode', 'sku', 'category_id', 'supplier_id', 'unit'] as const) {
+      if (has(patch, column)) cleanText(patch[column]);
+    }
+  }
+
+  /** The checks of an update against the product as it stands, and the values they clean. */
+  private checkPatchAgainst(patch: ProductPatch, current: ProductRecord) {
+    this.assertUpdateValid(patch, current);
+    if (has(patch, 'pricing_rules')) checkPricingText(patch.pricing_rules);
+    const saleUnitGiven = has(patch, 'sale_unit') || has(patch, 'sale_unit_factor');
+    const saleUnit = saleUnitGiven
+      ? cleanSaleUnit(patch.sale_unit, patch.sale_unit_factor, has(patch, 'unit') ? patch.unit : current.unit)
+      : null;
+    const expiryDate = has(patch, 'expiry_date') ? cleanExpiryDate(patch.expiry_date) : undefined;
+    const reminderDays = has(patch, 'reminder_days') ? cleanReminderDays(patch.reminder_days) : undefined;
+    return { saleUnit, expiryDate, reminderDays };
+  }
+
+  /** The update's statement against the product as it stands; null when it changes nothing. */
+  private updateStatement(
+    patch: ProductPatch,
+    current: ProductRecord,
+    cleaned: ReturnType<ProductsRepository['checkPatchAgainst']>,
+    imagePath: string | null | undefined,
+  ): { sets: string[]; params: SqlBindValue[]; sku: string | null } | null {
+    const { saleUnit, expiryDate, reminderDays } = cleaned;
+    const time = now();
+    const sets: string[] = [];
+    const params: SqlBindValue[] = [];
+    const set = (column: string, value: SqlBindValue) => {
+      sets.push(`${column} = ?`);
+      params.push(value);
+    };
+    if (has(patch, 'pricing_rules')) set('pricing_rules', patch.pricing_rules ?? null);
+    if (has(patch, 'name')) set('name', requiredText(patch.name, 'message341').trim());
+    for (const column of ['barcode', 'sku', 'category_id', 'supplier_id'] as const) {
+      if (has(patch, column)) set(column, cleanText(patch[column]));
+    }
+    for (const column of ['cost_price', 'selling_price', 'discount_price'] as const) {
+      if (has(patch, column)) set(column, patch[column] ?? null);
+    }
+    const newSelling = has(patch, 'selling_price') ? patch.selling_price : current.selling_price;
+    const newDiscount = has(patch, 'discount_price') ? patch.discount_price : current.discount_price;
+    if (newSelling !== current.selling_price || (newDiscount ?? null) !== (current.discount_price ?? null)) {
+      set('price_revision', (current.price_revision ?? 1) + 1);
+    }
+    if (has(patch, 'stock_tracked')) set('stock_tracked', trackedFlag(patch.stock_tracked));
+    for (const column of ['stock_quantity', 'min_stock_alert', 'unit'] as const) {
+      if (has(patch, column)) set(column, patch[column] ?? null);
+    }
+    if (saleUnit) {
+      set('sale_unit', saleUnit.sale_unit);
+      set('sale_unit_factor', saleUnit.sale_unit_factor);
+    }
+    if (expiryDate !== undefined) set('expiry_date', expiryDate);
+    if (reminderDays !== undefined) set('reminder_days', reminderDays);
+    if (imagePath !== undefined) set('image_path', imagePath);
+    if (sets.length === 0) return null;
+    set('updated_at', time);
+    // Every field an update may carry is content (a typed stock figure included): a paired
+    // device takes the newest content by this time, which stock moves never touch. It never goes
+    // below the time already stored, which may come from a paired device whose clock is ahead:
+    // an edit made here must win over the content it was made on.
+    sets.push('content_updated_at = MAX(?, COALESCE(content_updated_at, updated_at, 0) + 1)');
+    params.push(time);
+    return { sets, params, sku: has(patch, 'sku') ? cleanOptional(patch.sku) : null };
+  }
+
+  /** Writes an update's statement with its outbox operation, inside the caller's transaction. */
+  private async writeUpdate(
+    tx: DatabaseTransaction,
+    id: string,
+    statement: { sets: string[]; params: SqlBindValue[]; sku: string | null },
+    fillPicture: boolean,
+  ): Promise<void> {
+    await this.claimSku(tx, statement.sku, id);
+    await tx.execute(`UPDATE products SET ${statement.sets.join(', ')} WHERE id = ?`, [...statement.params, id]);
+    noteProductRows(tx, [id]);
+    const stored = await this.readProduct(tx, id, fillPicture);
+    if (stored) await this.enqueueProductOp(id, 'update', payloadOf(stored), tx);
+  }
+
   async updateProduct(id: string, patch: ProductPatch, picture?: string | null): Promise<void> {
     let copied: string | null = null;
     try {
-      if (!isRecord(patch)) throw new AppError(INVALID_INPUT);
-      // Each field present passes the check it passes on create. A cost of 0 stays possible: a
-      // product created before its cost was known is edited with that cost.
-      if (has(patch, 'name')) requiredText(patch.name, 'message341');
-      if (has(patch, 'cost_price')) checkedAmount(patch.cost_price, 'message342');
-      if (has(patch, 'selling_price')) checkedAmount(patch.selling_price, 'message343', { above: true });
-      if (has(patch, 'stock_quantity')) checkedAmount(patch.stock_quantity, 'message344');
-      if (has(patch, 'min_stock_alert')) cleanThreshold(patch.min_stock_alert);
-      for (const column of ['barcode', 'sku', 'category_id', 'supplier_id', 'unit'] as const) {
-        if (has(patch, column)) cleanText(patch[column]);
-      }
+      this.checkPatchFields(patch);
 
       // A failed read is reported: an update that silently did nothing would look saved.
       const current = await this.readProduct(this.db, id);
       if (!current) return;
 
-      this.assertUpdateValid(patch, current);
-      if (has(patch, 'pricing_rules')) checkPricingText(patch.pricing_rules);
-      const saleUnitGiven = has(patch, 'sale_unit') || has(patch, 'sale_unit_factor');
-      const saleUnit = saleUnitGiven
-        ? cleanSaleUnit(patch.sale_unit, patch.sale_unit_factor, has(patch, 'unit') ? patch.unit : current.unit)
-        : null;
-      const expiryDate = has(patch, 'expiry_date') ? cleanExpiryDate(patch.expiry_date) : undefined;
-      const reminderDays = has(patch, 'reminder_days') ? cleanReminderDays(patch.reminder_days) : undefined;
+      const cleaned = this.checkPatchAgainst(patch, current);
 
       // Removed pictures are deleted only once the change is committed, so a failed write
       // keeps them.
@@ -507,54 +582,9 @@ export class ProductsRepository {
         copied = imagePath;
       }
 
-      const time = now();
-      const sets: string[] = [];
-      const params: SqlBindValue[] = [];
-      const set = (column: string, value: SqlBindValue) => {
-        sets.push(`${column} = ?`);
-        params.push(value);
-      };
-      if (has(patch, 'pricing_rules')) set('pricing_rules', patch.pricing_rules ?? null);
-      if (has(patch, 'name')) set('name', requiredText(patch.name, 'message341').trim());
-      for (const column of ['barcode', 'sku', 'category_id', 'supplier_id'] as const) {
-        if (has(patch, column)) set(column, cleanText(patch[column]));
-      }
-      for (const column of ['cost_price', 'selling_price', 'discount_price'] as const) {
-        if (has(patch, column)) set(column, patch[column] ?? null);
-      }
-      const newSelling = has(patch, 'selling_price') ? patch.selling_price : current.selling_price;
-      const newDiscount = has(patch, 'discount_price') ? patch.discount_price : current.discount_price;
-      if (newSelling !== current.selling_price || (newDiscount ?? null) !== (current.discount_price ?? null)) {
-        set('price_revision', (current.price_revision ?? 1) + 1);
-      }
-      if (has(patch, 'stock_tracked')) set('stock_tracked', trackedFlag(patch.stock_tracked));
-      for (const column of ['stock_quantity', 'min_stock_alert', 'unit'] as const) {
-        if (has(patch, column)) set(column, patch[column] ?? null);
-      }
-      if (saleUnit) {
-        set('sale_unit', saleUnit.sale_unit);
-        set('sale_unit_factor', saleUnit.sale_unit_factor);
-      }
-      if (expiryDate !== undefined) set('expiry_date', expiryDate);
-      if (reminderDays !== undefined) set('reminder_days', reminderDays);
-      if (imagePath !== undefined) set('image_path', imagePath);
-      if (sets.length === 0) return;
-      set('updated_at', time);
-      // Every field an update may carry is content (a typed stock figure included): a paired
-      // device takes the newest content by this time, which stock moves never touch. It never goes
-      // below the time already stored, which may come from a paired device whose clock is ahead:
-      // an edit made here must win over the content it was made on.
-      sets.push('content_updated_at = MAX(?, COALESCE(content_updated_at, updated_at, 0) + 1)');
-      params.push(time);
-
-      const sku = has(patch, 'sku') ? cleanOptional(patch.sku) : null;
-      await this.db.transaction(async (tx) => {
-        await this.claimSku(tx, sku, id);
-        await tx.execute(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
-        noteProductRows(tx, [id]);
-        const stored = await this.readProduct(tx, id, !removePictures);
-        if (stored) await this.enqueueProductOp(id, 'update', payloadOf(stored), tx);
-      });
+      const statement = this.updateStatement(patch, current, cleaned, imagePath);
+      if (!statement) return;
+      await this.db.transaction((tx) => this.writeUpdate(tx, id, statement, !removePictures));
       if (removePictures) await this.deletePictures(id);
     } catch (error) {
       logger.error('Error updating product:', error);
@@ -562,6 +592,46 @@ export class ProductsRepository {
       if (copied !== null) await this.images.discardProductImage(id, copied);
       throw uniquenessError(error) ?? error;
     }
+  }
+
+  /**
+   * Applies the updates in order, as `updateProduct` applies each one (without pictures), in one
+   * transaction, each product read inside it and written in its own savepoint. The first update
+   * refused stops the run: the ones before it stay written, nothing of it is, and its failure
+   * comes back with the count written. An update of a product that is gone writes nothing and
+   * counts, as `updateProduct` returns without a word.
+   */
+  async updateProducts(updates: readonly { id: string; patch: ProductPatch }[]): Promise<{ written: number; error?: unknown }> {
+    let written = 0;
+    let failure: { error: unknown } | null = null;
+    await this.db.transaction(async (tx) => {
+      for (const { id, patch } of updates) {
+        try {
+          this.checkPatchFields(patch);
+          const current = await this.readProduct(tx, id, false);
+          if (current) {
+            const statement = this.updateStatement(patch, current, this.checkPatchAgainst(patch, current), undefined);
+            if (statement) {
+              await tx.execute('SAVEPOINT product_update');
+              try {
+                await this.writeUpdate(tx, id, statement, true);
+              } catch (error) {
+                await tx.execute('ROLLBACK TO product_update');
+                throw error;
+              } finally {
+                await tx.execute('RELEASE product_update');
+              }
+            }
+          }
+        } catch (error) {
+          logger.error('Error updating product:', error);
+          failure = { error: uniquenessError(error) ?? error };
+          return;
+        }
+        written += 1;
+      }
+    });
+    return failure ? { written, error: (failure as { error: unknown }).error } : { written };
   }
 
   /**
