@@ -1,7 +1,7 @@
 // The two stages of a table import: a check that writes nothing and lists valid rows, issues and
 // skipped rows, then, once the user confirms, a commit that writes the valid rows in order and
 // stops at the first failure.
-import type { ProductInput, ProductLookupRow, ProductPatch, ProtectedLocalServices as LocalServices } from '../../repositories';
+import type { BatchOutcome, ProductInput, ProductLookupRow, ProductPatch, ProtectedLocalServices as LocalServices, StockGuard } from '../../repositories';
 import { EXPENSE_CATEGORIES, IDENTIFIER_FIELDS, IMPORT_FIELDS, isImportableDataset, type ImportDataset } from './datasets';
 import { parseIntegerCell, parseNumberCell, unguardFormula, type ParsedTable } from './tableFiles';
 
@@ -346,56 +346,47 @@ function pricePatch(v: ImportRowValue): ProductPatch {
   };
 }
 
-type BatchOutcome = { written: number; error?: unknown };
-
-// The datasets whose rows are written a few hundred to a transaction.
-const BATCH_WRITERS: Partial<Record<ImportDataset, (rows: readonly ImportValidRow[], sources: CommitSources) => Promise<BatchOutcome>>> = {
-  products: (rows, sources) => sources.products.createProducts(rows.map((row) => productInput(row.data.value))),
-  prices: (rows, sources) =>
-    sources.products.updateProducts(rows.map((row) => ({ id: String(row.data.value.productId), patch: pricePatch(row.data.value) }))),
+// A stock row is written against the stock as it stands at that moment, which may have moved
+// since the check: a product gone or a stock that would fall below zero stops the run.
+const refuseStockBelowZero: StockGuard = (stock, change) => {
+  if (stock === null) throw new Error('stock:product-missing');
+  if (stock + change < 0) throw new Error('stock:negative');
 };
 
-async function writeRow(row: ImportValidRow, sources: CommitSources): Promise<void> {
-  const v = row.data.value;
-  switch (row.data.dataset) {
-    case 'products':
-      await sources.products.createProduct(productInput(v));
-      return;
-    case 'prices':
-      await sources.products.updateProduct(String(v.productId), pricePatch(v));
-      return;
-    case 'customers':
-      await sources.customers.createCustomer({ name: String(v.name), ...(v.phone !== undefined ? { phone: String(v.phone) } : {}) });
-      return;
-    case 'expenses':
-      await sources.expenses.createExpense({
+// How the valid rows of each dataset are written, a batch of them in one transaction.
+const WRITERS: Record<ImportDataset, (values: readonly ImportRowValue[], sources: CommitSources) => Promise<BatchOutcome>> = {
+  products: (values, sources) => sources.products.createProducts(values.map(productInput)),
+  prices: (values, sources) => sources.products.updateProducts(values.map((v) => ({ id: String(v.productId), patch: pricePatch(v) }))),
+  customers: (values, sources) =>
+    sources.customers.createCustomers(values.map((v) => ({ name: String(v.name), ...(v.phone !== undefined ? { phone: String(v.phone) } : {}) }))),
+  expenses: (values, sources) =>
+    sources.expenses.createExpenses(
+      values.map((v) => ({
         title: String(v.title),
         category: String(v.category),
         amount: Number(v.amount),
         ...(v.note !== undefined ? { note: String(v.note) } : {}),
-      });
-      return;
-    case 'stock': {
-      const product = await sources.products.getProductById(String(v.productId));
-      if (!product) throw new Error('stock:product-missing');
-      if (Number(product.stock_quantity ?? 0) + Number(v.delta) < 0) throw new Error('stock:negative');
-      await sources.inventory.createLog({
-        product_id: product.id,
+      })),
+    ),
+  stock: (values, sources) =>
+    sources.inventory.createLogs(
+      values.map((v) => ({
+        product_id: String(v.productId),
         change_type: 'ADJUSTMENT',
         quantity_change: Number(v.delta),
         ...(v.note !== undefined ? { note: String(v.note) } : {}),
-      });
-    }
-  }
-}
+      })),
+      refuseStockBelowZero,
+    ),
+};
 
-/** New products and prices are written this many to a transaction: one commit for hundreds of rows. */
+/** The valid rows are written this many to a transaction: one commit for hundreds of rows. */
 export const COMMIT_BATCH_ROWS = 250;
 
 /**
- * Writes the valid rows in order; the first failure stops the run at its row, the rows before it
- * stay written and nothing is undone. New products and new prices go in transactions of
- * `COMMIT_BATCH_ROWS`, the progress moving after each; the other rows one by one. Never throws.
+ * Writes the valid rows in order, `COMMIT_BATCH_ROWS` to a transaction, the progress moving
+ * after each. The first failure stops the run at its row: the rows before it stay written,
+ * nothing of it does and nothing is undone. Never throws.
  */
 export async function commitImport(report: ImportReport, sources: CommitSources, onProgress?: ImportProgress): Promise<ImportCommitResult> {
   let imported = 0;
@@ -404,30 +395,18 @@ export async function commitImport(report: ImportReport, sources: CommitSources,
   let index = 0;
   while (index < total) {
     const dataset = rows[index].data.dataset;
-    const writeBatch = BATCH_WRITERS[dataset];
-    if (writeBatch) {
-      let end = index;
-      while (end < total && end - index < COMMIT_BATCH_ROWS && rows[end].data.dataset === dataset) end += 1;
-      let outcome: BatchOutcome;
-      try {
-        outcome = await writeBatch(rows.slice(index, end), sources);
-      } catch (error) {
-        return { status: 'failed', imported, error };
-      }
-      imported += outcome.written;
-      if (outcome.written > 0) onProgress?.(imported, total);
-      if (outcome.written < end - index) return { status: 'failed', imported, error: outcome.error };
-      index = end;
-      continue;
-    }
+    let end = index;
+    while (end < total && end - index < COMMIT_BATCH_ROWS && rows[end].data.dataset === dataset) end += 1;
+    let outcome: BatchOutcome;
     try {
-      await writeRow(rows[index], sources);
+      outcome = await WRITERS[dataset](rows.slice(index, end).map((row) => row.data.value), sources);
     } catch (error) {
       return { status: 'failed', imported, error };
     }
-    imported += 1;
-    index += 1;
-    onProgress?.(imported, total);
+    imported += outcome.written;
+    if (outcome.written > 0) onProgress?.(imported, total);
+    if (outcome.written < end - index) return { status: 'failed', imported, error: outcome.error };
+    index = end;
   }
   return { status: 'done', imported };
 }

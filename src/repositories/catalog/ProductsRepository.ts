@@ -11,6 +11,7 @@ import { generateUUID } from '../../shell/core/uuid';
 import { ImageStorageService } from './ImageStorageService';
 import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 import { OperationsRepository } from '../sync/OperationsRepository';
+import { writeEachInOneTransaction, type BatchOutcome } from '../batchWrites';
 
 /** What a product write hands over: a new product, or (as a patch) any subset of its fields. */
 export interface ProductInput {
@@ -436,36 +437,17 @@ export class ProductsRepository {
 
   /**
    * Creates the products in order, as `createProduct` does each one (without pictures), in one
-   * transaction, so that hundreds of rows cost one commit. The first product refused stops the
-   * run: the ones before it stay written, nothing of it is, and its failure comes back with the
-   * count written. Each product is its own savepoint, so a failure halfway through a product's
-   * statements leaves nothing of it behind.
+   * transaction: the first product refused stops the run, the ones before it stay written,
+   * nothing of it does, and its failure comes back with the count written.
    */
-  async createProducts(inputs: readonly ProductInput[]): Promise<{ written: number; error?: unknown }> {
-    let written = 0;
-    let failure: { error: unknown } | null = null;
-    await this.db.transaction(async (tx) => {
-      for (const input of inputs) {
-        try {
-          const row = this.newProductRow(input);
-          await tx.execute('SAVEPOINT new_product');
-          try {
-            await this.insertNewProduct(tx, row);
-          } catch (error) {
-            await tx.execute('ROLLBACK TO new_product');
-            throw error;
-          } finally {
-            await tx.execute('RELEASE new_product');
-          }
-        } catch (error) {
-          logger.error('Error creating product:', error);
-          failure = { error: uniquenessError(error) ?? error };
-          return;
-        }
-        written += 1;
-      }
-    });
-    return failure ? { written, error: (failure as { error: unknown }).error } : { written };
+  async createProducts(inputs: readonly ProductInput[]): Promise<BatchOutcome> {
+    return writeEachInOneTransaction(
+      this.db,
+      inputs,
+      (tx, input) => this.insertNewProduct(tx, this.newProductRow(input)),
+      'Error creating product:',
+      (error) => uniquenessError(error) ?? error,
+    );
   }
 
   /** The checks each field of an update passes on its own, before the product is read. */
@@ -596,43 +578,27 @@ export class ProductsRepository {
 
   /**
    * Applies the updates in order, as `updateProduct` applies each one (without pictures), in one
-   * transaction, each product read inside it and written in its own savepoint. The first update
-   * refused stops the run: the ones before it stay written, nothing of it is, and its failure
-   * comes back with the count written. An update of a product that is gone writes nothing and
-   * counts, as `updateProduct` returns without a word.
+   * transaction, each product read inside it: the first update refused stops the run, the ones
+   * before it stay written, nothing of it does, and its failure comes back with the count
+   * written. An update of a product that is gone writes nothing and counts, as `updateProduct`
+   * returns without a word.
    */
-  async updateProducts(updates: readonly { id: string; patch: ProductPatch }[]): Promise<{ written: number; error?: unknown }> {
-    let written = 0;
-    let failure: { error: unknown } | null = null;
-    await this.db.transaction(async (tx) => {
-      for (const { id, patch } of updates) {
-        try {
-          this.checkPatchFields(patch);
-          const current = await this.readProduct(tx, id, false);
-          if (current) {
-            const statement = this.updateStatement(patch, current, this.checkPatchAgainst(patch, current), undefined);
-            if (statement) {
-              await tx.execute('SAVEPOINT product_update');
-              try {
-                await this.writeUpdate(tx, id, statement, true);
-              } catch (error) {
-                await tx.execute('ROLLBACK TO product_update');
-                throw error;
-              } finally {
-                await tx.execute('RELEASE product_update');
-              }
-            }
-          }
-        } catch (error) {
-          logger.error('Error updating product:', error);
-          failure = { error: uniquenessError(error) ?? error };
-          return;
-        }
-        written += 1;
-      }
-    });
-    return failure ? { written, error: (failure as { error: unknown }).error } : { written };
+  async updateProducts(updates: readonly { id: string; patch: ProductPatch }[]): Promise<BatchOutcome> {
+    return writeEachInOneTransaction(
+      this.db,
+      updates,
+      async (tx, { id, patch }) => {
+        this.checkPatchFields(patch);
+        const current = await this.readProduct(tx, id, false);
+        if (!current) return;
+        const statement = this.updateStatement(patch, current, this.checkPatchAgainst(patch, current), undefined);
+        if (statement) await this.writeUpdate(tx, id, statement, true);
+      },
+      'Error updating product:',
+      (error) => uniquenessError(error) ?? error,
+    );
   }
+
 
   /**
    * Deactivates the product: the row stays, its SKU is freed and, once that is committed, its
