@@ -9,6 +9,7 @@ import { autoMap, parseCsv } from '../src/backup/tables/tableFiles';
 import { Database } from '../src/database';
 import { createLocalServices, createOwnerStoreGate, protectOwnerLocalServices } from '../src/repositories';
 import { hashPayload, NEXT_SEQUENCE_SQL } from '../src/repositories/sync/OperationsRepository';
+import { generateUUID } from '../src/shell/core/uuid';
 import { captureLogs, openFixtureDatabase, type TestDatabaseFile } from '../src/testing';
 import { check, compare, median, target } from './stats';
 
@@ -88,7 +89,7 @@ async function benchPriceCheck(): Promise<void> {
         for (const row of table.rows) check(byName.has(row[0].trim()), 'every row finds its product');
       },
     );
-    if (size === PRICE_SIZES[0]) target(`price list check of ${label} rows against one catalogue read and a map lookup a row`, result.ratio, 1.5);
+    target(`price list check of ${label} rows against one catalogue read and a map lookup a row`, result.ratio, 1.5);
     medians.push(median(result.ours) / size);
   }
   // Linear: the time a row takes at 50,000 is about the time it takes at 10,000.
@@ -117,15 +118,17 @@ async function benchCommit(): Promise<void> {
         await db.transaction(async (tx) => {
           for (let i = start; i < Math.min(rows.length, start + COMMIT_BATCH_ROWS); i++) {
             const row = rows[i];
-            const id = `plain-${run}-${i}`;
+            // A random id as every new product gets, and the same row: every column of the table.
+            const id = generateUUID();
             const time = Date.now();
             await tx.execute('SAVEPOINT plain_row');
             await tx.execute('UPDATE products SET sku = NULL WHERE is_active = 0 AND sku = ?', [row[2]]);
             await tx.queryOne('SELECT id FROM products WHERE sku = ? AND id <> ? LIMIT 1', [row[2], id]);
             await tx.execute(
-              `INSERT INTO products (id, name, barcode, sku, cost_price, selling_price, discount_price, price_revision, stock_quantity,
-                 min_stock_alert, stock_tracked, unit, is_active, created_at, updated_at, content_updated_at)
-               VALUES (?, ?, ?, ?, ?, ?, NULL, 1, ?, 0, 1, 'piece', 1, ?, ?, ?)`,
+              `INSERT INTO products (id, name, barcode, sku, category_id, supplier_id, cost_price, selling_price, discount_price,
+                 price_revision, stock_quantity, min_stock_alert, stock_tracked, unit, sale_unit, sale_unit_factor, pricing_rules,
+                 image_path, expiry_date, reminder_days, is_active, created_at, updated_at, content_updated_at)
+               VALUES (?, ?, ?, ?, NULL, NULL, ?, ?, NULL, 1, ?, 0, 1, 'piece', NULL, NULL, NULL, NULL, NULL, NULL, 1, ?, ?, ?)`,
               [id, row[0], row[1], row[2], Number(row[3]), Number(row[4]), Number(row[5]), time, time, time],
             );
             const stored = await tx.queryOne('SELECT * FROM products WHERE id = ?', [id]);
@@ -134,7 +137,7 @@ async function benchCommit(): Promise<void> {
               // The sequence found by the insert itself, as every outbox write finds it.
               `INSERT INTO outbox_operations (operation_id, device_id, entity_type, entity_id, operation_type, device_sequence, payload_hash, payload, status, created_at)
                VALUES (?, 'bench', 'product', ?, 'create', (${NEXT_SEQUENCE_SQL}), ?, ?, 'pending', ?)`,
-              [`op-${id}`, id, hashPayload(payload), payload, time],
+              [generateUUID(), id, hashPayload(payload), payload, time],
             );
             await tx.execute('RELEASE plain_row');
           }

@@ -59,9 +59,16 @@ export function missingRequiredFields(dataset: string, mapping: ColumnMapping): 
   return missing;
 }
 
+/** The issues of the row being checked; one is used for every row of a table in turn. */
 class RowCheck {
   readonly issues: ImportIssue[] = [];
-  constructor(readonly sheetRow: number) {}
+  sheetRow = 0;
+
+  /** Starts on the next row: its issues so far are none. */
+  start(sheetRow: number): void {
+    this.sheetRow = sheetRow;
+    this.issues.length = 0;
+  }
 
   add(key: string, params?: ImportIssue['params']): void {
     this.issues.push(params ? { sheetRow: this.sheetRow, key, params } : { sheetRow: this.sheetRow, key });
@@ -207,14 +214,16 @@ export async function validateImport(
   let catalogue: CatalogueIndex | null = null;
   const products = async () => (catalogue ??= new CatalogueIndex(await sources.products.getImportLookups()));
 
+  const check = new RowCheck();
+  const finish = (value: ImportRowValue | null, skip?: string) => {
+    if (check.issues.length > 0) report.issues.push(...check.issues);
+    else if (skip !== undefined) report.skipped.push({ sheetRow: check.sheetRow, key: 'io.skip.exists', params: { value0: skip } });
+    else if (value) report.valid.push({ sheetRow: check.sheetRow, data: { dataset, value } });
+  };
+
   for (let index = 0; index < total; index += 1) {
     const row = table.rows[index];
-    const check = new RowCheck(index + 2);
-    const finish = (value: ImportRowValue | null, skip?: string) => {
-      if (check.issues.length > 0) report.issues.push(...check.issues);
-      else if (skip !== undefined) report.skipped.push({ sheetRow: check.sheetRow, key: 'io.skip.exists', params: { value0: skip } });
-      else if (value) report.valid.push({ sheetRow: check.sheetRow, data: { dataset, value } });
-    };
+    check.start(index + 2);
 
     if (dataset === 'products') {
       const name = check.requiredText(cell(row, 'name'), 'name');
