@@ -1,3 +1,4 @@
+import { AppError } from '../../i18n';
 import { captureLogs, createTestServices, type TestServices } from '../../testing';
 import { importAliasMap, assertImportableDataset, type ImportDataset } from './datasets';
 import { ExportService } from './exportService';
@@ -196,6 +197,26 @@ describe('commitImport', () => {
       [b, 20],
       [a, 13],
     ]);
+  });
+
+  it('counts the rows a transaction wrote even when the call fails after it, so a retry writes none twice', async () => {
+    const report = await check('customers', ['name', ...Array.from({ length: 300 }, (_, i) => `C${i}`)].join('\n'));
+    // The owner gate closing while a write runs lets the write stand but fails its caller.
+    const customers = t.services.customers;
+    const sources = {
+      ...t.services,
+      customers: {
+        createCustomers: async (...args: Parameters<typeof customers.createCustomers>) => {
+          await customers.createCustomers(...args);
+          throw new AppError('team.dataBlocked');
+        },
+      },
+    } as unknown as typeof t.services;
+    const result = await commitImport(report, sources);
+    expect(result).toMatchObject({ status: 'failed', imported: 250 });
+    const left = reportAfterFailure(report, result, 'blocked');
+    await expect(commitImport(left, t.services)).resolves.toEqual({ status: 'done', imported: 49 });
+    expect(await t.services.customers.getAllCustomers()).toHaveLength(299);
   });
 
   it('fails at the first row while the owner gate is closed', async () => {

@@ -1,7 +1,7 @@
 // The two stages of a table import: a check that writes nothing and lists valid rows, issues and
 // skipped rows, then, once the user confirms, a commit that writes the valid rows in order and
 // stops at the first failure.
-import type { BatchOutcome, ProductInput, ProductLookupRow, ProductPatch, ProtectedLocalServices as LocalServices, StockGuard } from '../../repositories';
+import type { BatchOutcome, BatchSettled, ProductInput, ProductLookupRow, ProductPatch, ProtectedLocalServices as LocalServices, StockGuard } from '../../repositories';
 import { EXPENSE_CATEGORIES, IDENTIFIER_FIELDS, IMPORT_FIELDS, isImportableDataset, type ImportDataset } from './datasets';
 import { parseIntegerCell, parseNumberCell, unguardFormula, type ParsedTable } from './tableFiles';
 
@@ -48,7 +48,7 @@ function columnOf(mapping: ColumnMapping, key: string): number | null {
 function fieldCell(row: readonly string[], column: number | null): string {
   if (column === null) return '';
   const text = row[column];
-  return text === undefined ? '' : unguardFormula(text.trim());
+  return text == null ? '' : unguardFormula(text.trim());
 }
 
 export function missingRequiredFields(dataset: string, mapping: ColumnMapping): string[] {
@@ -363,12 +363,18 @@ const refuseStockBelowZero: StockGuard = (stock, change) => {
 };
 
 // How the valid rows of each dataset are written, a batch of them in one transaction.
-const WRITERS: Record<ImportDataset, (values: readonly ImportRowValue[], sources: CommitSources) => Promise<BatchOutcome>> = {
-  products: (values, sources) => sources.products.createProducts(values.map(productInput)),
-  prices: (values, sources) => sources.products.updateProducts(values.map((v) => ({ id: String(v.productId), patch: pricePatch(v) }))),
-  customers: (values, sources) =>
-    sources.customers.createCustomers(values.map((v) => ({ name: String(v.name), ...(v.phone !== undefined ? { phone: String(v.phone) } : {}) }))),
-  expenses: (values, sources) =>
+type BatchWriter = (values: readonly ImportRowValue[], sources: CommitSources, settled: BatchSettled) => Promise<BatchOutcome>;
+
+const WRITERS: Record<ImportDataset, BatchWriter> = {
+  products: (values, sources, settled) => sources.products.createProducts(values.map(productInput), settled),
+  prices: (values, sources, settled) =>
+    sources.products.updateProducts(values.map((v) => ({ id: String(v.productId), patch: pricePatch(v) })), settled),
+  customers: (values, sources, settled) =>
+    sources.customers.createCustomers(
+      values.map((v) => ({ name: String(v.name), ...(v.phone !== undefined ? { phone: String(v.phone) } : {}) })),
+      settled,
+    ),
+  expenses: (values, sources, settled) =>
     sources.expenses.createExpenses(
       values.map((v) => ({
         title: String(v.title),
@@ -376,8 +382,9 @@ const WRITERS: Record<ImportDataset, (values: readonly ImportRowValue[], sources
         amount: Number(v.amount),
         ...(v.note !== undefined ? { note: String(v.note) } : {}),
       })),
+      settled,
     ),
-  stock: (values, sources) =>
+  stock: (values, sources, settled) =>
     sources.inventory.createLogs(
       values.map((v) => ({
         product_id: String(v.productId),
@@ -386,6 +393,7 @@ const WRITERS: Record<ImportDataset, (values: readonly ImportRowValue[], sources
         ...(v.note !== undefined ? { note: String(v.note) } : {}),
       })),
       refuseStockBelowZero,
+      settled,
     ),
 };
 
@@ -407,10 +415,14 @@ export async function commitImport(report: ImportReport, sources: CommitSources,
     let end = index;
     while (end < total && end - index < COMMIT_BATCH_ROWS && rows[end].data.dataset === dataset) end += 1;
     let outcome: BatchOutcome;
+    // What the batch wrote, known even when the call fails after the writes went through.
+    let settled: BatchOutcome | null = null;
     try {
-      outcome = await WRITERS[dataset](rows.slice(index, end).map((row) => row.data.value), sources);
+      outcome = await WRITERS[dataset](rows.slice(index, end).map((row) => row.data.value), sources, (o) => (settled = o));
     } catch (error) {
-      return { status: 'failed', imported, error };
+      const written = (settled as BatchOutcome | null)?.written ?? 0;
+      if (written > 0) onProgress?.(imported + written, total);
+      return { status: 'failed', imported: imported + written, error };
     }
     imported += outcome.written;
     if (outcome.written > 0) onProgress?.(imported, total);

@@ -1,6 +1,6 @@
 import { Database, type CustomerRecord, type DatabaseTransaction } from '../../database';
 import type { SqlBindValue } from '../../platform/sql';
-import { writeEachInOneTransaction, type BatchOutcome } from '../batchWrites';
+import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from '../batchWrites';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
@@ -80,8 +80,8 @@ export class CustomersRepository {
   }
 
   /** Creates the customers in order in one transaction; the first refused stops the run (see `writeEachInOneTransaction`). */
-  createCustomers(inputs: readonly CustomerInput[]): Promise<BatchOutcome> {
-    return writeEachInOneTransaction(this.db, inputs, (tx, input) => this.insertCustomer(tx, this.newCustomerRow(input)), 'Error creating customer:');
+  createCustomers(inputs: readonly CustomerInput[], settled?: BatchSettled): Promise<BatchOutcome> {
+    return writeEachInOneTransaction(this.db, inputs, (tx, input) => this.insertCustomer(tx, this.newCustomerRow(input)), 'Error creating customer:', settled);
   }
 
   /** The bound values of a new customer's insert, checked; nothing is written. */

@@ -4,7 +4,7 @@ import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import type { SqlBindValue } from '../../platform/sql';
 import { generateUUID } from '../../shell/core/uuid';
-import { writeEachInOneTransaction, type BatchOutcome } from '../batchWrites';
+import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from '../batchWrites';
 import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 
 export interface ExpenseInput {
@@ -126,7 +126,7 @@ export class ExpensesRepository {
   }
 
   /** Stores the expenses in order in one transaction; the first refused stops the run (see `writeEachInOneTransaction`). */
-  createExpenses(inputs: readonly ExpenseInput[]): Promise<BatchOutcome> {
+  createExpenses(inputs: readonly ExpenseInput[], settled?: BatchSettled): Promise<BatchOutcome> {
     return writeEachInOneTransaction(
       this.db,
       inputs,
@@ -134,6 +134,7 @@ export class ExpensesRepository {
         await this.createExpense(input, tx);
       },
       'Error creating expense:',
+      settled,
     );
   }
 

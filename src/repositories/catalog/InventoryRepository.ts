@@ -1,5 +1,5 @@
 import { Database, listedProductSql, noteProductRows, type DatabaseTransaction, type InventoryLogRecord } from '../../database';
-import { writeEachInOneTransaction, type BatchOutcome } from '../batchWrites';
+import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from '../batchWrites';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
@@ -143,8 +143,8 @@ export class InventoryRepository {
    * product's stock as it stands just before its change (null for a product that is not there)
    * and refuses the change by throwing.
    */
-  createLogs(inputs: readonly InventoryLogInput[], guard?: StockGuard): Promise<BatchOutcome> {
-    return writeEachInOneTransaction(this.db, inputs, (tx, input) => writeLog(tx, cleanLog(input), guard), 'Error creating inventory log:');
+  createLogs(inputs: readonly InventoryLogInput[], guard?: StockGuard, settled?: BatchSettled): Promise<BatchOutcome> {
+    return writeEachInOneTransaction(this.db, inputs, (tx, input) => writeLog(tx, cleanLog(input), guard), 'Error creating inventory log:', settled);
   }
 
   /** Active, stock-tracked products with a threshold above 0 and stock at or below it. */

@@ -11,7 +11,7 @@ import { generateUUID } from '../../shell/core/uuid';
 import { ImageStorageService } from './ImageStorageService';
 import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 import { OperationsRepository } from '../sync/OperationsRepository';
-import { writeEachInOneTransaction, type BatchOutcome } from '../batchWrites';
+import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from '../batchWrites';
 
 /** What a product write hands over: a new product, or (as a patch) any subset of its fields. */
 export interface ProductInput {
@@ -440,12 +440,13 @@ export class ProductsRepository {
    * transaction: the first product refused stops the run, the ones before it stay written,
    * nothing of it does, and its failure comes back with the count written.
    */
-  async createProducts(inputs: readonly ProductInput[]): Promise<BatchOutcome> {
+  async createProducts(inputs: readonly ProductInput[], settled?: BatchSettled): Promise<BatchOutcome> {
     return writeEachInOneTransaction(
       this.db,
       inputs,
       (tx, input) => this.insertNewProduct(tx, this.newProductRow(input)),
       'Error creating product:',
+      settled,
       (error) => uniquenessError(error) ?? error,
     );
   }
@@ -583,7 +584,7 @@ export class ProductsRepository {
    * written. An update of a product that is gone writes nothing and counts, as `updateProduct`
    * returns without a word.
    */
-  async updateProducts(updates: readonly { id: string; patch: ProductPatch }[]): Promise<BatchOutcome> {
+  async updateProducts(updates: readonly { id: string; patch: ProductPatch }[], settled?: BatchSettled): Promise<BatchOutcome> {
     return writeEachInOneTransaction(
       this.db,
       updates,
@@ -595,6 +596,7 @@ export class ProductsRepository {
         if (statement) await this.writeUpdate(tx, id, statement, true);
       },
       'Error updating product:',
+      settled,
       (error) => uniquenessError(error) ?? error,
     );
   }
