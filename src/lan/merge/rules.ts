@@ -7,7 +7,7 @@ import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { readPricing } from '../../pos';
 import { deriveDebtSettlement } from '../../repositories/sales/saleDebt';
-import { lanTransaction, webLoadKeys, webSave, withLocalDataLock, withSavepoint, type LanRow } from './adapter';
+import { isHeld, lanTransaction, webLoadKeys, webSave, withLocalDataLock, withSavepoint, type LanRow } from './adapter';
 import { dropSetAside, keepSetAside, setAsideKey, setAsideKeys, type SetAsideEntry, type SetAsideKind } from './setAside';
 import { asNumber, carries, cents, failureCode, isNonEmptyText, isRecord } from './values';
 
@@ -517,7 +517,8 @@ export async function saleInTask(sale: unknown): Promise<MergeOutcome> {
          UNION ALL SELECT 'line' FROM inventory_logs WHERE id IN (${marks})`,
     itemIds.length === 0 ? [saleId, saleId] : [saleId, saleId, ...itemIds, ...itemIds],
   );
-  if (found.some((row) => row.kind === 'sale')) return 'duplicate';
+  // Rows the task holds back (an earlier sale of the same batch) count as here too.
+  if (found.some((row) => row.kind === 'sale') || isHeld('sales', saleId)) return 'duplicate';
   if (new Set(itemIds).size !== itemIds.length) throw new Error('duplicate_line');
 
   const products = new Map((await webLoadKeys('products', records.map((line) => line.product_id))).map((p) => [String(p.id), p]));
@@ -537,7 +538,9 @@ export async function saleInTask(sale: unknown): Promise<MergeOutcome> {
     const quantity = asNumber(line.quantity, NaN);
     if (!(quantity > 0)) throw new Error('invalid_quantity');
   }
-  if (found.length > 0) throw new Error('duplicate_line');
+  if (found.length > 0 || itemIds.some((id) => isHeld('saleItems', id) || isHeld('inventoryLogs', id))) {
+    throw new Error('duplicate_line');
+  }
 
   const time = asNumber(sale.created_at, now());
   const total = asNumber(sale.total_amount, 0);
