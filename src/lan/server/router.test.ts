@@ -10,6 +10,7 @@ import { currentState, refreshPairingCode, startLanSync, stopLanSync, syncWithPe
 import { service } from '../service/state';
 import { handlePair } from './index';
 import type { LanPairResponse, LanSyncResponse } from '../sync/messages';
+import { LAN_OPS_PER_FIRST_SYNC } from '../sync/outgoing';
 
 const LINK = '0123456789abcdef'.repeat(4);
 const OTHER = 'other-device';
@@ -232,12 +233,13 @@ describe('sync, serving side', () => {
   });
 
   it.each([
-    ['a first sync asking for 5000', 5000, 5000],
-    ['a first sync asking for more than 5000', 5000, 90000],
+    ['a first sync asking for 2000', 2000, 2000],
+    ['a first sync asking for more than 2000', 2000, 90000],
+    ['a first sync asking for 1200', 1200, 1200],
     ['a request asking for fewer than 500', 500, 20],
     ['a request asking for something unreadable', 500, 'all'],
-  ])('%s: answers with the lowest %s of 6000 pending operations', async (_name, expected, wanted) => {
-    await insertOwnOps(6000);
+  ])('%s: answers with the lowest %s of 3000 pending operations', async (_name, expected, wanted) => {
+    await insertOwnOps(3000);
     const answer = await syncRequest(request({ inCursor: 0, opsWanted: wanted }));
     const response = openLan<LanSyncResponse>(LINK, 'sync-response', JSON.parse(answer.body));
     expect(response.ops).toHaveLength(Number(expected));
@@ -255,13 +257,13 @@ describe('sync, serving side', () => {
         );
       }
     });
-    const answer = await syncRequest(request({ inCursor: 0, opsWanted: 5000 }));
+    const answer = await syncRequest(request({ inCursor: 0, opsWanted: LAN_OPS_PER_FIRST_SYNC }));
     expect(answer.status).toBe(200);
     expect(answer.body.length).toBeLessThanOrEqual(LAN_MAX_BODY_BYTES);
     const response = openLan<LanSyncResponse>(LINK, 'sync-response', JSON.parse(answer.body));
     const sent = response.ops!.length;
     expect(sent).toBeGreaterThan(500);
-    expect(sent).toBeLessThan(3000);
+    expect(sent).toBeLessThan(LAN_OPS_PER_FIRST_SYNC);
     expect(response.outCursor).toBe(sent);
   });
 

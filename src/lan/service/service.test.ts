@@ -170,7 +170,7 @@ describe('one exchange', () => {
     await syncWithPeer(await pairedWith(b.address));
     for (let round = 1; round < sizes.length; round++) expect(await syncWithPeer(currentState().peers[0])).toEqual({ ok: true });
     // The answer of 120 ended the first sync: a full answer afterwards is an ordinary exchange's.
-    expect(b.requests.map((r) => r.opsWanted)).toEqual([5000, 5000, 5000, undefined]);
+    expect(b.requests.map((r) => r.opsWanted)).toEqual([2000, 2000, 2000, undefined]);
 
     // A pairing that has exchanged before is past its first sync.
     const c = await standInPeer({});

@@ -7,9 +7,10 @@ export const LAN_OPS_PER_MESSAGE = 500;
 
 /**
  * The most operations one answer carries while a newly paired device takes in what this one has
- * (its first sync): far fewer exchanges, each still well within the transport's 8 MiB body.
+ * (its first sync): four times fewer exchanges, each well within the transport's 8 MiB body, and
+ * a merge whose memory stays some tens of MB.
  */
-export const LAN_OPS_PER_FIRST_SYNC = 5000;
+export const LAN_OPS_PER_FIRST_SYNC = 2000;
 
 /**
  * The JSON of an answer's value, sealed, travels as base64 (4 characters for 3 bytes) inside the
