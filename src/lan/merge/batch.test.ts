@@ -384,6 +384,36 @@ describe('a large batch, applied whole', () => {
     expect(await count(whole, 'debt_payments')).toBeGreaterThan(0);
   });
 
+  it('applies a shop\'s 300 products together, and one at a time when two of them claim one SKU', async () => {
+    const products = Array.from({ length: 300 }, (_, i) => product(`p${i}`, { sku: `SKU-${i}` }));
+    products[120] = product('p120', { sku: 'SKU-7' });
+    products[200] = product('p200', { pricing_rules: '{' });
+    const file = openFixtureDatabase();
+    await file.start();
+    const prepare = jest.spyOn(file.raw, 'prepare');
+    let statements: string[];
+    let result;
+    try {
+      result = await applyRemoteBatch({ products: products.filter((_, i) => i !== 120 && i !== 200) }, { deviceId: 'dev-b', inCursor: 0 });
+      statements = prepare.mock.calls.map(([sql]) => String(sql).trim());
+    } finally {
+      prepare.mockRestore();
+    }
+    expect(result.setAside).toEqual([]);
+    expect(statements.filter((sql) => sql.startsWith('INSERT INTO products ')).length).toBeLessThanOrEqual(10);
+    expect(statements.some((sql) => sql.startsWith('SAVEPOINT'))).toBe(false);
+
+    const whole = await createTestDatabase();
+    const together = await applyRemoteBatch({ products }, { deviceId: 'dev-b', inCursor: 0 });
+    expect(together.setAside).toEqual([
+      { kind: 'product', id: 'p120', reason: 'sku_taken' },
+      { kind: 'product', id: 'p200', reason: 'pricing.invalid' },
+    ]);
+    const single = await createTestDatabase();
+    for (const entry of products) await applyRemoteBatch({ products: [entry] }, { deviceId: 'dev-b', inCursor: 0 });
+    expect(await everything(whole)).toEqual(await everything(single));
+  });
+
   it('writes 300 sales of three lines with a few statements per table', async () => {
     const file = openFixtureDatabase();
     await file.start();

@@ -251,6 +251,27 @@ async function operationsStep(context: ItemContext, ops: readonly unknown[], pee
   counts.ops += saleOps;
 }
 
+/**
+ * The products of a batch (all of a shop's on a first sync) in one task, their rows written
+ * together; when that fails, again with a savepoint around each product.
+ */
+async function productsListStep(source: string, products: unknown[]): Promise<SetAsideEntry[]> {
+  if (products.length === 0) return [];
+  const attempt = (together: boolean) =>
+    withLocalDataLock(async () => {
+      const context = await itemContext(source);
+      if (together) holdWrites();
+      await productsStep(context, products, 'none', together);
+      await writeHeld();
+      return context.setAside;
+    });
+  try {
+    return await attempt(true);
+  } catch {
+    return attempt(false);
+  }
+}
+
 /** Tries every set-aside item again, in order; those that apply leave the list. */
 async function retrySetAside(): Promise<void> {
   const items = await withLocalDataLock(() => readSetAside());
@@ -315,13 +336,7 @@ export async function applyRemoteBatch(batch: LanBatch, peer: LanBatchPeer): Pro
       return context.setAside;
     });
     setAside.push(...lists);
-    setAside.push(
-      ...(await withLocalDataLock(async () => {
-        const context = await itemContext(source);
-        await productsStep(context, list(input.products), 'none');
-        return context.setAside;
-      })),
-    );
+    setAside.push(...(await productsListStep(source, list(input.products))));
     setAside.push(
       ...(await withLocalDataLock(async () => {
         const context = await itemContext(source);

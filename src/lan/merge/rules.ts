@@ -7,7 +7,7 @@ import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { readPricing } from '../../pos';
 import { deriveDebtSettlement } from '../../repositories/sales/saleDebt';
-import { isHeld, lanTransaction, webLoadKeys, webSave, withLocalDataLock, withSavepoint, type LanRow } from './adapter';
+import { isHeld, lanTransaction, lanWrites, webLoadKeys, webSave, withLocalDataLock, withSavepoint, type LanRow } from './adapter';
 import { dropSetAside, keepSetAside, setAsideKey, setAsideKeys, type SetAsideEntry, type SetAsideKind } from './setAside';
 import { asNumber, carries, cents, failureCode, isNonEmptyText, isRecord } from './values';
 
@@ -328,8 +328,13 @@ async function loggedProducts(ids: readonly string[]): Promise<Set<string>> {
   return found;
 }
 
-/** Applies received products one by one; a refused entry is set aside and the others go on. */
-export async function productsStep(context: ItemContext, entries: unknown, stock: StockMode): Promise<number> {
+/**
+ * Applies received products one by one; a refused entry is set aside and the others go on. Each
+ * entry runs under a savepoint, unless `together`: the running task then holds the rows back
+ * (`holdWrites`), an entry refused by its checks has written nothing, and a failure after writing
+ * fails the step, to be run again one entry at a time.
+ */
+export async function productsStep(context: ItemContext, entries: unknown, stock: StockMode, together = false): Promise<number> {
   const list = Array.isArray(entries) ? entries : [];
   if (list.length === 0) return 0;
   const ids = list.map(entryId).filter((id) => id !== '');
@@ -339,20 +344,23 @@ export async function productsStep(context: ItemContext, entries: unknown, stock
   for (const entry of list) {
     const id = entryId(entry);
     if (!isRecord(entry) || id === '') continue;
+    const apply = async () => {
+      const next = mergedProduct(entry, rows.get(id), stock, !logged.has(id));
+      if (!next) return null;
+      await checkSku(next);
+      await webSave('products', [next]);
+      return next;
+    };
+    const before = lanWrites();
     try {
-      const saved = await withSavepoint(async () => {
-        const next = mergedProduct(entry, rows.get(id), stock, !logged.has(id));
-        if (!next) return null;
-        await checkSku(next);
-        await webSave('products', [next]);
-        return next;
-      });
+      const saved = together ? await apply() : await withSavepoint(apply);
       if (saved) {
         rows.set(id, saved);
         changed++;
       }
       await itemApplied(context, 'product', id);
     } catch (error) {
+      if (together && lanWrites() !== before) throw error;
       await itemRefused(context, 'product', id, error, entry);
     }
   }
