@@ -39,11 +39,11 @@ for (const language of ['fr', 'ar'] as const) {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/stores-${language}-one.png` });
 
-    // A new store opens empty, with the default settings (Arabic) and without onboarding.
+    // A new store opens empty and without onboarding, in the language in use.
     await page.getByTestId('store-slot-new-name').fill('Bazar');
     await page.getByTestId('store-slot-create').click();
-    await notice(page, text('ar', 'multiStore.title'), text('ar', 'multiStore.switched'));
-    await expect(page.getByTestId('app-root')).toHaveAttribute('dir', 'rtl');
+    await notice(page, text(language, 'multiStore.title'), text(language, 'multiStore.switched'));
+    await expect(page.getByTestId('app-root')).toHaveAttribute('dir', dir(language));
     await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
     await bridge(page, 'sellNewProduct', 'Café moulu', 10, 0, 1);
 
@@ -53,8 +53,8 @@ for (const language of ['fr', 'ar'] as const) {
     await expect(page.getByText('Café moulu', { exact: true }).first()).toBeVisible();
     await expect(page.getByText('Thé vert', { exact: true })).toHaveCount(0);
 
-    // Back to the first store: its products and language return without a reload.
-    await openStores(page, 'ar');
+    // Back to the first store: its products return without a reload.
+    await openStores(page, language);
     await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/stores-${language}-two.png` });
@@ -79,11 +79,11 @@ for (const language of ['fr', 'ar'] as const) {
 
     // Four more stores make five: no room for a sixth.
     for (let i = 0; i < 4; i++) {
-      await openStores(page, i === 0 ? language : 'ar');
+      await openStores(page, language);
       await page.getByTestId('store-slot-create').click();
-      await notice(page, text('ar', 'multiStore.title'), text('ar', 'multiStore.switched'));
+      await notice(page, text(language, 'multiStore.title'), text(language, 'multiStore.switched'));
     }
-    await openStores(page, 'ar');
+    await openStores(page, language);
     await expect(page.getByTestId('store-slot-4')).toBeVisible();
     await expect(page.getByTestId('store-slot-add')).toHaveCount(0);
     await page.waitForTimeout(400);

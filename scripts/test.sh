@@ -20,6 +20,9 @@ echo "== web export"
 rm -rf dist
 CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >"$work/web-export.log" 2>&1 || { cat "$work/web-export.log"; exit 1; }
 
+echo "== build settings reach the bundle"
+node scripts/check-build-settings.js
+
 echo "== android bundle"
 rm -rf dist-android
 CI=1 EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android >"$work/android-export.log" 2>&1 || { cat "$work/android-export.log"; exit 1; }

@@ -18,3 +18,4 @@ export {
   markDerivedTotalsStale,
   rebuildDerivedTotals,
 } from './derivedTotals';
+export { DIGITAL_SKU_PREFIX, isDigitalSaleProduct, listedProductSql } from './listedProducts';

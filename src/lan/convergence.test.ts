@@ -177,3 +177,42 @@ describe('a payment, a refund and a deletion', () => {
     }
   });
 });
+
+describe('a history purge', () => {
+  it('clears the purging device only: a paired device keeps its own sales, debts and stock', async () => {
+    const devices: TestDevice[] = [];
+    try {
+      for (const [i, id] of ['device-a', 'device-b'].entries()) {
+        devices.push(await startDevice({ deviceId: id, port: await freePort(), clockOffsetMs: i * 3000, merge: 'real' }));
+      }
+      const [a, b] = devices;
+      await pair(a, b);
+      const both = async () => {
+        expect(await a.call('sync', b.deviceId)).toEqual({ ok: true });
+        expect(await b.call('sync', a.deviceId)).toEqual({ ok: true });
+      };
+      const product = await a.call<string>('createProduct', { name: 'Sugar', cost_price: 1, selling_price: 10, stock_quantity: 50 });
+      const customer = await a.call<string>('createCustomer', { name: 'Karim' });
+      await both();
+      const sale = await b.call<string>('createSale', {
+        payment_method: 'DEBT',
+        customer_id: customer,
+        items: [{ product_id: product, quantity: 2, selling_price: 10, cost_price: 1 }],
+      });
+      await both();
+      expect((await a.call<Record<string, unknown[]>>('snapshot')).sales).toEqual([expect.objectContaining({ id: sale })]);
+
+      await a.call('purgeHistory');
+      await both();
+      await both();
+      const left = await b.call<Record<string, unknown[]>>('snapshot');
+      expect(left.sales).toEqual([expect.objectContaining({ id: sale, net_amount: 20, payment_method: 'DEBT' })]);
+      expect(left.customers).toEqual([expect.objectContaining({ id: customer, total_spent: 20, debt_balance: 20 })]);
+      expect(left.products).toEqual([expect.objectContaining({ id: product, stock_quantity: 48 })]);
+      expect((await a.call<Record<string, unknown[]>>('snapshot')).sales).toEqual([]);
+      for (const device of devices) expect(await device.call('setAside')).toEqual([]);
+    } finally {
+      await Promise.all(devices.map((d) => d.close()));
+    }
+  });
+});

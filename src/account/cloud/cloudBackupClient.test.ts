@@ -141,6 +141,14 @@ describe('refusals and wrong answers', () => {
     expect(cp.standIn.requests).toHaveLength(0);
   });
 
+  it('an upload of exactly the reader bound goes on to ask for its address', async () => {
+    // Refused there, so the quarter-gigabyte text is hashed but not carried over loopback.
+    cp.standIn.fail(`/v1/workspaces/${ws}/files/presign-upload`, { kind: 'status', status: 503, error: 'unavailable' });
+    expect(await failure(uploadCloudBackup(session, ws, userId, 'a'.repeat(MAX_BACKUP_TEXT_LENGTH)))).toEqual({ code: 'unavailable', status: 503 });
+    const [presign] = cp.standIn.requestsTo(`/v1/workspaces/${ws}/files/presign-upload`, 'POST');
+    expect(JSON.parse(presign.bodyText)).toMatchObject({ sizeBytes: MAX_BACKUP_TEXT_LENGTH });
+  });
+
   it('a completion with an empty body gives a record without id or revision', async () => {
     cp.standIn.route('POST', '/v1/workspaces/:workspaceId/files/:uploadId/complete', () => ({ status: 200, text: '' }));
     const result = await uploadCloudBackup(session, ws, userId, '{}');

@@ -5,12 +5,12 @@ import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { formatNumber } from '../../i18n';
-import { numericDate, returnTypeLabelKey } from './returnDrafts';
+import { numericDate, returnTypeLabelKey, shownReturnReason } from './returnDrafts';
 
 export interface ReturnCardProps {
   record: ReturnRecord;
-  /** The returned product's name. */
-  productName: string;
+  /** The returned product's name; absent when the product is no longer stored. */
+  productName?: string;
   onDelete: () => void;
 }
 
@@ -21,6 +21,7 @@ export function ReturnCard({ record, productName, onDelete }: ReturnCardProps) {
   const labelKey = returnTypeLabelKey(record.return_type);
   const tone =
     { STOCK: colors.success, DAMAGED: colors.danger, REFUNDED: colors.warning }[record.return_type] ?? colors.textSecondary;
+  const reason = shownReturnReason(record.reason, productName);
   const caption = { fontSize: typography.caption.fontSize, color: colors.textSecondary };
   return (
     <View
@@ -34,17 +35,17 @@ export function ReturnCard({ record, productName, onDelete }: ReturnCardProps) {
         <Text style={caption}>{numericDate(record.created_at)}</Text>
       </View>
       <Text testID="return-product" style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>
-        {productName}
+        {productName ?? t('cash.deletedProduct')}
       </Text>
       <Text style={caption}>{`#${String(record.sale_id).slice(0, 8)}`}</Text>
       <View style={[styles.row, { gap: spacing.xs }]}>
         <Text style={caption}>{t('message432')}</Text>
         <Text style={{ fontSize: typography.body.fontSize, fontWeight: '600' }}>{formatNumber(record.quantity)}</Text>
       </View>
-      {record.reason ? (
+      {reason ? (
         <View style={[styles.row, { gap: spacing.xs }]}>
           <Text style={caption}>{t('message433')}</Text>
-          <Text style={{ fontSize: typography.body.fontSize, flexShrink: 1 }}>{record.reason}</Text>
+          <Text style={{ fontSize: typography.body.fontSize, flexShrink: 1 }}>{reason}</Text>
         </View>
       ) : null}
       <Button title={t('message019')} variant="ghost" size="sm" onPress={onDelete} style={styles.end} testID={`return-delete-${record.id}`} />

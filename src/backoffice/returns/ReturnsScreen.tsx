@@ -35,7 +35,7 @@ export function ReturnsScreen() {
             testID="returns-list"
             data={state.returns}
             keyExtractor={(r) => r.id}
-            renderItem={({ item }) => <ReturnCard record={item} productName={state.productNames[item.product_id] ?? t('cash.deletedProduct')} onDelete={() => void c.confirmDelete(item.id)} />}
+            renderItem={({ item }) => <ReturnCard record={item} productName={state.productNames[item.product_id]} onDelete={() => void c.confirmDelete(item.id)} />}
             contentContainerStyle={{ padding: spacing.md, gap: spacing.sm, flexGrow: 1 }}
             ListEmptyComponent={<EmptyState title={t('message434')} message={t('message435')} />}
             initialNumToRender={12}

@@ -54,4 +54,19 @@ describe('ReturnCard', () => {
     );
     expect(screen.getByText('abîmé')).toBeTruthy();
   });
+
+  it.each([
+    ['fr', 'Djezzy · Forfait 1000', 'Djezzy · Forfait 1000', 'Remboursement du service numérique Djezzy · Forfait 1000'],
+    ['ar', 'Djezzy · Forfait 1000', 'Djezzy · Forfait 1000', 'استرداد الخدمة الرقمية \u2068Djezzy · Forfait 1000\u2069'],
+    ['fr', undefined, 'Produit supprimé', 'Remboursement d’un service numérique'],
+  ] as const)('in %s, words the refund of a digital-service sale (product %j) instead of its code', (language, productName, product, reason) => {
+    render(
+      <ShellHarness language={language}>
+        <ReturnCard record={{ ...record, reason: 'digital:4f0c-11' }} productName={productName} onDelete={() => {}} />
+      </ShellHarness>,
+    );
+    expect(screen.getByTestId('return-product').props.children).toBe(product);
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText(/digital:/)).toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
 // What the return wizard shows of one sale: one row per product, whatever number of lines the
 // sale holds it on, since a return names a product of the sale and counts against all its lines.
 import type { ProductRecord, ReturnRecord, SaleItemRecord, SaleRecord } from '../../database';
-import { getLocale, t } from '../../i18n';
+import { getLocale, isolate, t } from '../../i18n';
 import { formatDate } from '../../shell/format/dates';
 import { QUANTITY_DECIMALS, decimalDraft, numberFromText } from '../../pos/cart/moneyInput';
 
@@ -134,4 +134,17 @@ export function numericDate(time: number): string {
 /** The label key of a stored return type, or none for a type of older or imported data. */
 export function returnTypeLabelKey(type: string): string | null {
   return RETURN_TYPES.find((x) => x.key === type)?.labelKey ?? null;
+}
+
+// The refund of a digital-service sale records the sale it undoes as its reason.
+const DIGITAL_REFUND_REASON = /^digital:\S+$/;
+
+/**
+ * A return's reason as the owner reads it: the refund of a digital-service sale names the service
+ * (its product is named by provider and offer) instead of the code it was recorded with.
+ */
+export function shownReturnReason(reason: string | null | undefined, productName: string | undefined): string {
+  const text = reason ?? '';
+  if (!DIGITAL_REFUND_REASON.test(text.trim())) return text;
+  return productName ? t('digital.refundReason', { name: isolate(productName) }) : t('digital.refundReasonUnnamed');
 }

@@ -109,6 +109,25 @@ describe('the returns screen controller', () => {
     expect(state().wizardOpen).toBe(false);
   });
 
+  it('names the line of a digital-service sale, whose product the catalogue leaves out, as it was sold', async () => {
+    const digital = await test.services.products.createProduct({
+      name: 'Djezzy · Forfait 1000',
+      sku: 'DIGITAL-d1',
+      cost_price: 950,
+      selling_price: 1000,
+      stock_quantity: 0,
+      stock_tracked: false,
+    });
+    clock.advance(60_000);
+    const id = await test.services.sales.createSale({
+      items: [{ product_id: digital, quantity: 1, selling_price: 1000, cost_price: 950 }],
+      payment_method: 'CASH',
+      notes: 'digital:d1',
+    });
+    await openOn(id);
+    expect(state().rows.map((r) => [r.productName, remainingOf(r)])).toEqual([['Djezzy · Forfait 1000', 1]]);
+  });
+
   it('opens a sale with one row per product, its lines and returns summed, and a removed product named as such', async () => {
     const id = await sale([['Pain', 2], ['Lait', 1], ['Pain', 3]]);
     await test.services.returns.createReturn({ sale_id: id, product_id: products.Lait, quantity: 1, return_type: 'DAMAGED' });

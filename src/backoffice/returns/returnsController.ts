@@ -1,6 +1,6 @@
 // The returns screen's state and handlers, its three-step wizard included, without React: the
 // screen's hook subscribes to it and the tests drive it headless over the services bundle.
-import type { ReturnRecord, SaleRecord } from '../../database';
+import { isDigitalSaleProduct, type ProductRecord, type ReturnRecord, type SaleRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import type { ProtectedLocalServices } from '../../repositories';
@@ -179,12 +179,19 @@ export function createReturnsController({ services, dialogs }: ReturnsController
       // is worked from what the returns will find.
       services.sales.getSaleById(sale.id).catch(() => null),
     ]);
+    // The product of a digital-service sale is kept out of the catalogue but stays active: its
+    // line is named as it was sold, not as a deleted product.
+    const listed = new Set(products.map((p) => p.id));
+    const unlisted = lines === null ? [] : [...new Set(lines.map((l) => l.product_id))].filter((id) => !listed.has(id));
+    const digital = (await Promise.all(unlisted.map((id) => services.products.getProductById(id).catch(() => null)))).filter(
+      (p): p is ProductRecord => p !== null && Number(p.is_active) === 1 && isDigitalSaleProduct(p),
+    );
     if (mine !== wizardTicket) return;
     const current = fresh ?? sale;
     update({
       sale: current,
       sales: state.sales.map((s) => (s.id === current.id ? current : s)),
-      rows: lines === null ? [] : draftRows(lines, products, returns),
+      rows: lines === null ? [] : draftRows(lines, digital.length > 0 ? [...products, ...digital] : products, returns),
       step: 'detail',
     });
   }

@@ -3,7 +3,7 @@ import { childUri, directoryUri, getFileSystem, setFileSystem } from '../../plat
 import { installTempFileSystem, type TempFileSystem } from '../../platform/files/node';
 import { setKeyValueStore } from '../../platform/kv';
 import { DEVICE_ID_KEY } from '../../repositories/sync/deviceIdentity';
-import { preferencesKey } from '../../shell/preferences/preferences';
+import { defaultPreferences, parsePreferences, preferencesKey } from '../../shell/preferences/preferences';
 import { storeProfileKey } from '../../shell/preferences/storeProfile';
 import { captureLogs, createTestServices, installFakeClock, installMemoryKeyValueStore, type CapturedLogs } from '../../testing';
 import type { ProtectedLocalServices } from '../../repositories';
@@ -113,7 +113,8 @@ describe('moving between stores', () => {
     const empty = await state();
     expect(Object.values(empty.tables).every((rows) => rows.length === 0)).toBe(true);
     expect(JSON.parse(empty.records[storeProfileKey]!)).toEqual({ storeName: '', onboardingDone: true });
-    expect(empty.records[preferencesKey]).toBeNull();
+    // The language stays the person's; the shop's own settings (the tax of 7 %) do not follow.
+    expect(JSON.parse(empty.records[preferencesKey]!)).toEqual({ ...defaultPreferences, language: 'ar' });
     expect(empty.records['@vantrelo:held_bills:v1']).toBeNull();
     expect(empty.records[REVIEW]).toBe('{"asked":true}');
     expect(await kv.getItem(DEVICE_ID_KEY)).toBe('device-1');
@@ -130,6 +131,16 @@ describe('moving between stores', () => {
 
     await switchStore(created.activeSlotId);
     expect(await state()).toEqual(beta);
+  });
+
+  it('starts a new store in the language in use, every other preference at its default, and gives the old store its own back', async () => {
+    const french = { ...defaultPreferences, language: 'fr', currency: 'EUR', themeMode: 'dark', taxPercent: 19, posSounds: false };
+    await kv.setItem(preferencesKey, JSON.stringify(french));
+    const { activeSlotId: first } = await getStoresState();
+    await createStore('Nouvelle');
+    expect(parsePreferences(await kv.getItem(preferencesKey))).toEqual({ ...defaultPreferences, language: 'fr' });
+    await switchStore(first);
+    expect(JSON.parse((await kv.getItem(preferencesKey))!)).toEqual(french);
   });
 
   it('opening the active store writes nothing; a sixth store is refused before anything is written', async () => {

@@ -11,6 +11,8 @@ import { childUri, directoryUri, getFileSystem } from '../../platform/files';
 import { getKeyValueStore, readTextPieces, writeTextPieces } from '../../platform/kv';
 import { logger } from '../../platform/log';
 import { withLocalDataLock } from '../../repositories/bundle/dataLock';
+import { getTranslationLanguage } from '../../i18n';
+import { defaultPreferences, parsePreferences, preferencesKey, type Language } from '../../shell/preferences/preferences';
 import { storeProfileKey } from '../../shell/preferences/storeProfile';
 import { generateUUID } from '../../shell/core/uuid';
 import { buildFullBackup } from '../full/create';
@@ -233,14 +235,35 @@ export function switchStore(id: string): Promise<StoresState> {
   });
 }
 
-/** Starts a new, empty store, which opens without onboarding; the active one is kept as its snapshot. */
+/** The language the person is using now: the stored one, or the one on screen when it cannot be read. */
+async function languageInUse(): Promise<Language> {
+  try {
+    const text = await getKeyValueStore().getItem(preferencesKey);
+    if (text !== null) return parsePreferences(text).language;
+  } catch {
+    // An unreadable record: the screens speak the language they were given.
+  }
+  return getTranslationLanguage() === 'fr' ? 'fr' : 'ar';
+}
+
+/**
+ * Starts a new, empty store, which opens without onboarding; the active one is kept as its snapshot.
+ * The interface language belongs to the person, not the store, so the new store keeps the language
+ * in use; every other preference starts at its default.
+ */
 export function createStore(name: string): Promise<StoresState> {
   return replacingStoreInLock(async () => {
     const state = await readState(true);
     if (state.slots.length >= MAX_STORES) throw new Error('store_limit');
     const slot: StoreSlot = { id: generateUUID(), name: String(name ?? '').trim(), createdAt: now() };
     const next = { activeSlotId: slot.id, slots: [...state.slots, slot] };
-    const empty = { storage: { [storeProfileKey]: JSON.stringify({ storeName: '', onboardingDone: true }) } } as unknown as FullBackup;
+    const preferences = { ...defaultPreferences, language: await languageInUse() };
+    const empty = {
+      storage: {
+        [storeProfileKey]: JSON.stringify({ storeName: '', onboardingDone: true }),
+        [preferencesKey]: JSON.stringify(preferences),
+      },
+    } as unknown as FullBackup;
     await move(state, { ...empty, tables: {}, images: {} }, next, 'create');
     return next;
   });

@@ -44,6 +44,16 @@ describe('export', () => {
     expect(c.getState().exportBusy).toBe(false);
   });
 
+  it('guards a formula stored in a numeric column of the shared CSV', async () => {
+    const { c, share } = setup();
+    const id = await t.services.products.createProduct({ name: 'Thé', cost_price: 1, selling_price: 2, stock_quantity: 3 });
+    // A value that reached the table unchecked, as a paired device's price once could.
+    await t.database.execute('UPDATE products SET cost_price = ?, selling_price = -5 WHERE id = ?', ['=HYPERLINK("http://evil.example","x")', id]);
+    await c.handleExport();
+    const [, row] = String(share.shared[0].content).replace('\uFEFF', '').split('\r\n');
+    expect(row).toBe('Thé,,,,"\'=HYPERLINK(""http://evil.example"",""x"")",-5,,3,0,piece');
+  });
+
   it('shows the fallback for a missing share sheet and the gate text while the gate is closed', async () => {
     const { c, dialogs, share } = setup();
     await t.services.customers.createCustomer({ name: 'Amine' });

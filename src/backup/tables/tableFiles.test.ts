@@ -49,6 +49,25 @@ describe('toCsv', () => {
     expect(table.rows.map((r) => unguardFormula(r[0]))).toEqual(['=HYPERLINK("x")', '+1', '@a', '\tz']);
     expect(unguardFormula("'plain")).toBe("'plain");
   });
+
+  it('guards a numeric column\'s cell that does not read as a number, and leaves its numbers alone', () => {
+    const cells = ['=HYPERLINK("http://evil.example","x")', '-5', '+1', '@SUM(A1)', '-1+2', '\t3', '1e+21', '0.30000000000000004', '', 'abc'];
+    const sheet = { headers: ['name', 'cost_price'], rows: cells.map((cell) => ['p', cell]), numericHeaders: ['cost_price'] };
+    const written = parseCsv(toCsv(sheet)).rows.map((r) => r[1]);
+    expect(written).toEqual([
+      '\'=HYPERLINK("http://evil.example","x")',
+      '-5',
+      "'+1",
+      "'@SUM(A1)",
+      "'-1+2",
+      "'\t3",
+      '1e+21',
+      '0.30000000000000004',
+      '',
+      'abc',
+    ]);
+    expect(written.map(unguardFormula)).toEqual(cells);
+  });
 });
 
 describe('numbers and cells', () => {

@@ -115,17 +115,21 @@ function csvCell(cell: string): string {
   return /[",\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell;
 }
 
+// A number as the export writes one: what a numeric column may hold unguarded.
+const NUMBER_TEXT = /^-?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
 /**
- * CSV text without byte-order mark. A text cell that starts like a formula gets a leading
- * apostrophe so a spreadsheet program shows it instead of running it; the import drops it again.
- * Cells of the sheet's numeric columns are written as they are ("-3" stays a number).
+ * CSV text without byte-order mark. A cell that starts like a formula gets a leading apostrophe
+ * so a spreadsheet program shows it instead of running it; the import drops it again. In the
+ * sheet's numeric columns a cell that reads as a number is written as it is ("-3" stays a
+ * number); any other text there is guarded too, since a stored value is not always a number.
  */
 export function toCsv(sheet: { headers: readonly string[]; rows: readonly (readonly string[])[]; numericHeaders?: readonly string[] }): string {
   const numeric = numericSet(sheet.numericHeaders);
-  const guarded = sheet.headers.map((header) => !numeric.has((header ?? '').trim().toLowerCase()));
+  const numberColumn = sheet.headers.map((header) => numeric.has((header ?? '').trim().toLowerCase()));
   const lines = [sheet.headers.map(csvCell).join(',')];
   for (const row of sheet.rows) {
-    lines.push(row.map((cell, i) => csvCell(guarded[i] !== false ? guardFormula(cell) : cell)).join(','));
+    lines.push(row.map((cell, i) => csvCell(numberColumn[i] === true && NUMBER_TEXT.test(cell) ? cell : guardFormula(cell))).join(','));
   }
   return lines.join('\r\n');
 }

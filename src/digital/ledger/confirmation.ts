@@ -2,6 +2,7 @@
 // made for it. Each step is saved as soon as it is done and skipped when found done, and the two
 // writes into the books are idempotent through ids kept in the ledger, so a run cut anywhere can
 // simply be run again.
+import { DIGITAL_SKU_PREFIX } from '../../database';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import type { ProtectedLocalServices } from '../../repositories';
@@ -11,7 +12,7 @@ import type { DigitalSale, DigitalServicesState } from './types';
 
 type ConfirmServices = Pick<ProtectedLocalServices, 'products' | 'sales' | 'returns'>;
 
-export const DIGITAL_SKU_PREFIX = 'DIGITAL-';
+export { DIGITAL_SKU_PREFIX };
 export const DIGITAL_NOTE_PREFIX = 'digital:';
 
 function findSale(state: DigitalServicesState, saleId: string): DigitalSale {

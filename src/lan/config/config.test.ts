@@ -125,6 +125,28 @@ describe('loading and saving', () => {
     await expect(saveLanConfig({ enabled: true })).resolves.toMatchObject({ enabled: true, port: 48000 });
   });
 
+  it('reads again after a failed read, and writes nothing over a record it could not read', async () => {
+    await saveLanConfig({ port: 48000, peers: [peer('d1', { linkKey: KEY_A })] });
+    const before = await kv.getItem(LAN_CONFIG_KEY);
+    resetLanConfigCacheForTests();
+    const logs = captureLogs();
+    kv.failNext('getItem');
+    expect(await loadLanConfig()).toEqual({ enabled: false, port: 47821, peers: [], pairing: null });
+    expect(logs.of('error')[0]).toMatch(/^Failed to load LAN config:/);
+
+    // The read fails again under the save: the save fails with it and the record stays.
+    kv.failNext('getItem');
+    await expect(saveLanConfig({ enabled: true })).rejects.toThrow('kv_getItem_failed');
+    logs.restore();
+    expect(await kv.getItem(LAN_CONFIG_KEY)).toBe(before);
+
+    // The read comes back: the save lands on the stored record.
+    const saved = await saveLanConfig({ enabled: true });
+    expect(saved).toMatchObject({ enabled: true, port: 48000, peers: [expect.objectContaining({ deviceId: 'd1', linkKey: KEY_A })] });
+    resetLanConfigCacheForTests();
+    expect((await loadLanConfig()).peers.map((p) => [p.deviceId, p.linkKey])).toEqual([['d1', KEY_A]]);
+  });
+
   it('keeps {enabled} saves from touching peers and pairing', async () => {
     await saveLanConfig({ peers: [peer('d1', { linkKey: KEY_A })], pairing: { code: CODE, expiresAt: 5 } });
     const after = await saveLanConfig({ enabled: true });

@@ -149,12 +149,24 @@ let chain: Promise<unknown> = Promise.resolve();
 // What the secure store holds, as far as this process wrote or read it.
 const held = new Map<string, string>();
 
+/** The store could not be read: the record may well be there, so nothing may be written over it. */
+class LanRecordUnread {
+  constructor(readonly error: unknown) {}
+}
+
 async function readRecord(): Promise<LanConfig> {
+  let text: string | null | undefined;
+  try {
+    text = await getKeyValueStore().getItem(LAN_CONFIG_KEY);
+  } catch (error) {
+    logger.error('Failed to load LAN config:', error);
+    throw new LanRecordUnread(error);
+  }
   let config: LanConfig;
   try {
-    const text = await getKeyValueStore().getItem(LAN_CONFIG_KEY);
     config = text === null || text === undefined ? defaults() : normalizeLanConfig(JSON.parse(text));
   } catch (error) {
+    // Text that is there but not a record cannot come back by reading again: the defaults stand.
     logger.error('Failed to load LAN config:', error);
     return defaults();
   }
@@ -232,17 +244,37 @@ registerStoreHolder({
   },
 });
 
-/** The LAN record: the cached one, else one read shared by every caller meanwhile. */
-export function loadLanConfig(): Promise<LanConfig> {
+/**
+ * The record as stored, read once and kept; a read that failed is shared by those who waited on
+ * it and is made again by the next caller. Fails with the store's error.
+ */
+function readLanRecord(): Promise<LanConfig> {
   if (cached) return Promise.resolve(cached);
   if (!loading) {
-    loading = readRecord().then((config) => {
-      cached = config;
-      loading = null;
-      return config;
-    });
+    const read = readRecord().then(
+      (config) => {
+        if (loading === read) {
+          cached = config;
+          loading = null;
+        }
+        return config;
+      },
+      (failure: unknown) => {
+        if (loading === read) loading = null;
+        throw failure instanceof LanRecordUnread ? failure.error : failure;
+      },
+    );
+    loading = read;
   }
   return loading;
+}
+
+/**
+ * The LAN record: the cached one, else one read shared by every caller meanwhile. While the store
+ * cannot be read it gives a fresh default record that is never kept, and the next call reads again.
+ */
+export function loadLanConfig(): Promise<LanConfig> {
+  return readLanRecord().catch(() => defaults());
 }
 
 export type LanConfigPatch = Partial<LanConfig>;
@@ -250,11 +282,13 @@ export type LanConfigPatch = Partial<LanConfig>;
 /**
  * Queues a save: each patch (or the patch a function makes of the latest record) is applied on top
  * of what the save before it left. Secrets are written, and read back, before the record naming
- * them; a failed write leaves the cached record as it was.
+ * them; a failed write leaves the cached record as it was. Until the stored record has been read,
+ * a save fails with the read's error and writes nothing.
  */
 export function saveLanConfig(patch: LanConfigPatch | ((latest: LanConfig) => LanConfigPatch)): Promise<LanConfig> {
   const task = async () => {
-    const base = await loadLanConfig();
+    // Never over a record that could not be read: the save fails with the read's error.
+    const base = await readLanRecord();
     const changes = typeof patch === 'function' ? patch(base) : patch;
     const next = normalizeLanConfig({ ...base, ...changes });
     for (const peer of next.peers) {

@@ -53,6 +53,16 @@ describe('LAN envelopes', () => {
     expect(() => openLan(SECRET, 'pair-request', sealed)).toThrow('expired_envelope');
   });
 
+  it('refuses a nonce written other than as its exact base64, before and after the first opening', async () => {
+    const sealed = await sealLan(SECRET, 'pair-request', { a: 1 });
+    for (const nonce of [`${sealed.nonce} `, `\n${sealed.nonce}`, sealed.nonce.replace(/^(.{8})/, '$1\t')]) {
+      expect(() => openLan(SECRET, 'pair-request', { ...sealed, nonce })).toThrow('invalid_envelope');
+    }
+    expect(openLan(SECRET, 'pair-request', sealed)).toEqual({ a: 1 });
+    expect(() => openLan(SECRET, 'pair-request', { ...sealed, nonce: `${sealed.nonce}\r\n` })).toThrow();
+    expect(() => openLan(SECRET, 'pair-request', sealed)).toThrow('replayed_envelope');
+  });
+
   it('refuses another purpose as expired and leaves the cache alone', async () => {
     const sealed = await sealLan(SECRET, 'pair-request', 7);
     expect(() => openLan(SECRET, 'pair-response', sealed)).toThrow('expired_envelope');

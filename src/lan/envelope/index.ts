@@ -35,7 +35,7 @@ function keyFor(secret: string): Uint8Array {
   return key;
 }
 
-/** Accepted envelopes: purpose ":" nonce text to the time it was accepted. */
+/** Accepted envelopes: purpose ":" the nonce's bytes in base64 to the time it was accepted. */
 const replayCache = new Map<string, number>();
 
 /** Empties the replay cache, as a restart does (tests). */
@@ -59,7 +59,10 @@ export function openLan<T = unknown>(secret: string, purpose: LanPurpose, envelo
   }
   if (e.ciphertext.length > LAN_MAX_CIPHERTEXT_CHARS) throw new Error('invalid_envelope');
   const nonce = base64ToBytes(e.nonce);
-  if (nonce.length !== LAN_NONCE_BYTES) throw new Error('invalid_envelope');
+  // The replay check keys on the nonce's bytes; a text that decodes to them but is written
+  // otherwise (white space, a missing pad) would be a second key for the same envelope.
+  const nonceText = bytesToBase64(nonce);
+  if (nonce.length !== LAN_NONCE_BYTES || nonceText !== e.nonce) throw new Error('invalid_envelope');
   const box = base64ToBytes(e.ciphertext);
   const plain = nacl.secretbox.open(box, nonce, keyFor(String(secret)));
   if (!plain) throw new Error('peer_authentication_failed');
@@ -79,7 +82,7 @@ export function openLan<T = unknown>(secret: string, purpose: LanPurpose, envelo
   for (const [entry, acceptedAt] of replayCache) {
     if (time - acceptedAt > LAN_REPLAY_RETENTION_MS) replayCache.delete(entry);
   }
-  const entry = `${purpose}:${e.nonce}`;
+  const entry = `${purpose}:${nonceText}`;
   if (replayCache.has(entry)) throw new Error('replayed_envelope');
   if (replayCache.size >= LAN_REPLAY_CAPACITY) throw new Error('peer_rate_limit');
   replayCache.set(entry, time);

@@ -71,7 +71,9 @@ describe('LAN error messages', () => {
     expect(lanErrorMessage('invalid_link_secret')).toMatch(/appairez-le à nouveau/);
     expect(setAsideReasonText('missing_product')).toBe('En attente d’un produit');
     expect(setAsideReasonText('sku_taken')).toBe('Refusé\u00A0: le code SKU est déjà pris par un autre produit de cet appareil');
+    expect(setAsideReasonText('invalid_product_price')).toBe('Refusé\u00A0: prix invalide\u00A0: un nombre supérieur ou égal à zéro est attendu');
     setTranslationLanguage('ar');
     expect(setAsideReasonText('missing_sale')).toBe('في انتظار وصول بيع');
+    expect(setAsideReasonText('invalid_product_price')).toBe('مرفوض: سعر غير صالح: يجب أن يكون رقمًا لا يقل عن صفر');
   });
 });

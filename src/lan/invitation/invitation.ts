@@ -99,6 +99,7 @@ export function setAsideReasonText(reason: string): string {
 const REFUSAL_KEYS: Record<string, string> = {
   sku_taken: 'lan.setAside.skuTaken',
   'pricing.invalid': 'lan.setAside.badPricing',
+  invalid_product_price: 'lan.setAside.badPrice',
   invalid_lan_reference: 'lan.setAside.badReference',
   unsupported_operation: 'lan.error.version',
 };

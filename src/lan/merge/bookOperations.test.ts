@@ -131,14 +131,14 @@ describe('debts, refunds and deletions between two devices', () => {
     expect(state.stock).toEqual([{ id: productId, stock_quantity: 20 }]);
   });
 
-  it('a collection and a reset of the balances travel; a deleted customer never comes back', async () => {
+  it('a collection travels, the data period reset of every balance stays here; a deleted customer never comes back', async () => {
     await on(pair.a, () => new CustomersRepository().payCustomerDebt(customerId, 50));
     await both(pair);
     expect(await pair.b.queryOne('SELECT debt_balance FROM customers')).toEqual({ debt_balance: 150 });
     await on(pair.b, () => new CustomersRepository().resetAllCustomerBalances());
     await both(pair);
-    await expectAlike();
-    expect(await pair.a.queryOne('SELECT total_spent, debt_balance FROM customers')).toEqual({ total_spent: 0, debt_balance: 0 });
+    expect(await pair.b.queryOne('SELECT total_spent, debt_balance FROM customers')).toEqual({ total_spent: 0, debt_balance: 0 });
+    expect(await pair.a.queryOne('SELECT total_spent, debt_balance FROM customers')).toEqual({ total_spent: 200, debt_balance: 150 });
 
     await on(pair.a, () => new CustomersRepository().deleteCustomer(customerId));
     // B's list still names the customer when A's deletion reaches it, and after.

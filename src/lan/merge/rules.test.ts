@@ -223,6 +223,40 @@ describe('received products', () => {
     ]);
   });
 
+  it('sets aside a product whose prices are words, formulas or below 0, new or known, and keeps the row as it was', async () => {
+    const before = await productRow('p1');
+    const later = { content_updated_at: 2000, updated_at: 2000 };
+    const result = await applyRemoteProducts(
+      [
+        product('p1', { ...later, cost_price: '=HYPERLINK("http://evil.example","x")' }),
+        product('p1', { ...later, selling_price: -5 }),
+        product('p1', { ...later, discount_price: 'free' }),
+        product('p1', { ...later, selling_price: { value: 3 } }),
+        product('p1', { ...later, cost_price: true }),
+        product('new', { selling_price: -100 }),
+        product('text', { selling_price: '12.5', cost_price: ' 4 ', discount_price: '' }),
+      ],
+      { source: 'dev-b' },
+    );
+    expect(result.setAside.map((item) => [item.id, item.reason])).toEqual([
+      ['p1', 'invalid_product_price'],
+      ['p1', 'invalid_product_price'],
+      ['p1', 'invalid_product_price'],
+      ['p1', 'invalid_product_price'],
+      ['p1', 'invalid_product_price'],
+      ['new', 'invalid_product_price'],
+    ]);
+    expect(await productRow('p1')).toEqual(before);
+    expect(await count(db, 'products', "id = 'new'")).toBe(0);
+    // A price sent as the text of a number is read as that number.
+    expect(await productRow('text')).toMatchObject({ selling_price: 12.5, cost_price: 4, discount_price: null });
+    expect(await db.query("SELECT typeof(selling_price) AS t FROM products WHERE id = 'text'")).toEqual([{ t: 'real' }]);
+
+    const update = { operation_type: 'update', payload: product('p1', { ...later, selling_price: -1 }), operation_id: 'op-u', device_id: 'dev-b' };
+    await expect(applyRemoteOperation(update)).rejects.toThrow('invalid_product_price');
+    expect(await productRow('p1')).toEqual(before);
+  });
+
   it('takes a "create" opening stock once, added to what received sales took off', async () => {
     await applyRemoteProducts([product('p9', { stock_quantity: 10 })]);
     await applyRemoteSale(sale('s1', [line('p9', 3)]));

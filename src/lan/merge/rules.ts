@@ -275,6 +275,32 @@ function newProduct(entry: Record<string, unknown>, stock: number): LanRow {
   };
 }
 
+/** The money fields of a product: what the counter charges and what the reports count. */
+const MONEY_FIELDS = ['cost_price', 'selling_price', 'discount_price'] as const;
+
+/**
+ * The received entry with its money fields read as numbers: a finite number of at least 0, or a
+ * text that reads as one; an empty price reads as 0, an empty discount as none. Anything else (a word, a formula, a
+ * negative price) refuses the whole product, which is set aside with "invalid_product_price".
+ */
+function withCheckedMoney(entry: Record<string, unknown>): Record<string, unknown> {
+  let checked: Record<string, unknown> | null = null;
+  for (const field of MONEY_FIELDS) {
+    if (!carries(entry, field)) continue;
+    const value = entry[field];
+    if (value === null || value === '') {
+      // Nothing sent: no discount, or a price of 0, as an empty number reads.
+      const empty = field === 'discount_price' ? null : 0;
+      if (value !== empty) (checked ??= { ...entry })[field] = empty;
+      continue;
+    }
+    const amount = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    if (!Number.isFinite(amount) || amount < 0) throw new Error('invalid_product_price');
+    if (amount !== value) (checked ??= { ...entry })[field] = amount;
+  }
+  return checked ?? entry;
+}
+
 /** How a received product's stock is treated: never, set when it has no log line here, or added once. */
 export type StockMode = 'none' | 'seed' | 'add';
 
@@ -282,7 +308,8 @@ export type StockMode = 'none' | 'seed' | 'add';
  * The product row after a received entry: the content when the entry's content is newer (equal
  * times settled by the content text), the stock as the mode says. Null when nothing changes.
  */
-function mergedProduct(entry: Record<string, unknown>, local: LanRow | undefined, stock: StockMode, mayTakeStock: boolean): LanRow | null {
+function mergedProduct(receivedEntry: Record<string, unknown>, local: LanRow | undefined, stock: StockMode, mayTakeStock: boolean): LanRow | null {
+  const entry = withCheckedMoney(receivedEntry);
   const received = asNumber(entry.stock_quantity, 0);
   if (!local) return newProduct(entry, stock !== 'none' && mayTakeStock ? received : 0);
 
@@ -370,7 +397,8 @@ export async function productsStep(context: ItemContext, entries: unknown, stock
 /**
  * Received products: a new one is added (stock 0 unless it may take the received stock), a known
  * one takes the received content when that is newer; stock never travels otherwise. A product
- * whose pricing is invalid or whose SKU another product holds is set aside.
+ * whose pricing is invalid, whose prices are not amounts of at least 0, or whose SKU another
+ * product holds is set aside.
  */
 export async function applyRemoteProducts(products: unknown, options: ProductMergeOptions = {}): Promise<MergeListResult> {
   if (!Array.isArray(products) || products.length === 0) return { setAside: [] };

@@ -9,6 +9,8 @@ import { LAN_MAX_BODY_BYTES, lanFetchJson } from '../transport';
 import { currentState, refreshPairingCode, startLanSync, stopLanSync, syncWithPeer } from '../service';
 import { service } from '../service/state';
 import { handlePair } from './index';
+import { installRealMerge } from '../testing/realMerge';
+import { listSetAside } from '../merge/setAside';
 import type { LanPairResponse, LanSyncResponse } from '../sync/messages';
 import { LAN_OPS_PER_FIRST_SYNC } from '../sync/outgoing';
 
@@ -202,6 +204,18 @@ describe('sync, serving side', () => {
     expect(merge.batches).toHaveLength(1);
   });
 
+  it.each([
+    ['a blank after', (nonce: string) => `${nonce} `],
+    ['a line break inside', (nonce: string) => `${nonce.slice(0, 10)}\n${nonce.slice(10)}`],
+    ['a blank before', (nonce: string) => ` ${nonce}`],
+  ])('refuses a replay whose nonce has %s, and applies the batch once', async (_name, respell) => {
+    const envelope = await sealLan(LINK, 'sync-request', request({ ops: [{ operation_id: 'o1', device_sequence: 1, entity_type: 'sale' }] }));
+    expect((await call('POST', '/v1/sync', JSON.stringify({ deviceId: OTHER, envelope }))).status).toBe(200);
+    const copy = { ...envelope, nonce: respell(envelope.nonce) };
+    expect((await call('POST', '/v1/sync', JSON.stringify({ deviceId: OTHER, envelope: copy }))).status).toBe(500);
+    expect(merge.batches).toHaveLength(1);
+  });
+
   it('fails a peer whose key was lost with "invalid_link_secret"', async () => {
     await saveLanConfig((latest) => ({ peers: latest.peers.map((p) => ({ ...p, linkKey: '' })) }));
     (await loadLanConfig()).peers[0].linkKey = '';
@@ -217,6 +231,39 @@ describe('sync, serving side', () => {
     expect((await syncRequest(request({ ops }))).status).toBe(500);
     expect((await loadLanConfig()).peers[0].inCursor).toBe(1);
     expect(currentState().lastError).toBe('missing_product');
+  });
+
+  it('with the real merge, sets aside the items that fail, stores the rest, moves the cursor past both and answers 200', async () => {
+    installRealMerge();
+    const product = (id: string, fields: Record<string, unknown> = {}) => ({
+      id, name: `Product ${id}`, cost_price: 1, selling_price: 10, stock_quantity: 0, unit: 'piece', is_active: true,
+      created_at: 1000, updated_at: 1000, content_updated_at: 1000, ...fields,
+    });
+    const sale = (id: string, productId: string) => ({
+      sale: { id, total_amount: 10, discount_amount: 0, net_amount: 10, total_cost: 1, gross_profit: 9, payment_method: 'CASH', created_at: 5000 },
+      items: [{ product_id: productId, quantity: 1, selling_price: 10, cost_price: 1, line_net_amount: 10, total_item_profit: 9 }],
+    });
+    const op = (sequence: number, entity: string, entityId: string, type: string, payload: unknown) => ({
+      operation_id: `o${sequence}`, device_id: OTHER, device_sequence: sequence, entity_type: entity, entity_id: entityId,
+      operation_type: type, payload: JSON.stringify(payload),
+    });
+    const answer = await syncRequest(
+      request({
+        products: [product('good'), product('bad', { selling_price: -5 })],
+        ops: [op(1, 'sale', 's-missing', 'create', sale('s-missing', 'nowhere')), op(2, 'sale', 's-good', 'create', sale('s-good', 'good'))],
+      }),
+    );
+    expect(answer.status).toBe(200);
+    const response = openLan<LanSyncResponse>(LINK, 'sync-response', JSON.parse(answer.body));
+    expect(response).toMatchObject({ inCursor: 2, applied: { sales: 0, ops: 1 } });
+    const db = Database.getInstance();
+    expect(await db.query('SELECT id FROM products ORDER BY id')).toEqual([{ id: 'good' }]);
+    expect(await db.query('SELECT id FROM sales ORDER BY id')).toEqual([{ id: 's-good' }]);
+    expect((await listSetAside(OTHER)).map((item) => [item.kind, item.id, item.reason])).toEqual([
+      ['product', 'bad', 'invalid_product_price'],
+      ['operation', 'o1', 'missing_product'],
+    ]);
+    expect((await loadLanConfig()).peers[0].inCursor).toBe(2);
   });
 
   it('answers with the 500 lowest of 600 pending operations and its cursors', async () => {

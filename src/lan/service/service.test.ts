@@ -1,11 +1,11 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createTestDatabase } from '../../testing';
+import { captureLogs, createTestDatabase } from '../../testing';
 import { Database } from '../../database';
 import { setLanPlatform } from '../../platform/lan';
 import { createNodeLanPlatform } from '../../platform/lan/node';
 import { freePort, installRecordingMerge, resetLan, testPeer, type LanTestContext, type RecordingMerge } from '../testing';
-import { lanLinkKeyEntry, loadLanConfig, saveLanConfig, upsertPeer, type LanPeer } from '../config';
+import { LAN_CONFIG_KEY, lanLinkKeyEntry, loadLanConfig, resetLanConfigCacheForTests, saveLanConfig, upsertPeer, type LanPeer } from '../config';
 import { openLan, sealLan } from '../envelope';
 import { mergePeerCursors, nextLanCursors } from '../sync/cursors';
 import type { LanSyncRequest, LanSyncResponse } from '../sync/messages';
@@ -306,6 +306,29 @@ describe('starting and stopping', () => {
     expect(await startLanSync()).toBe(false);
     expect(currentState()).toMatchObject({ running: false, lastError: 'address already in use', localAddress: null });
     expect(service.timer).toBeNull();
+  });
+
+  it('keeps every pairing when the record could not be read at start and LAN sync is then switched on', async () => {
+    const port = await freePort();
+    await saveLanConfig({ port });
+    await pairedWith('http://127.0.0.1:1');
+    resetLanConfigCacheForTests();
+    const logs = captureLogs();
+    const read = ctx.kv.getItem.bind(ctx.kv);
+    let failures = 0;
+    jest.spyOn(ctx.kv, 'getItem').mockImplementation(async (key) => {
+      if (key === LAN_CONFIG_KEY && failures++ === 0) throw new Error('kv_getItem_failed');
+      return read(key);
+    });
+    await initLanSync();
+    logs.restore();
+    expect(failures).toBeGreaterThan(0);
+    expect(await startLanSync()).toBe(true);
+    expect(service.port).toBe(port);
+    resetLanConfigCacheForTests();
+    const stored = await loadLanConfig();
+    expect(stored).toMatchObject({ enabled: true, port });
+    expect(stored.peers.map((p) => [p.deviceId, p.linkKey])).toEqual([[B, LINK]]);
   });
 
   it('restores the last choice when the screen opens', async () => {

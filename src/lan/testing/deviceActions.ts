@@ -100,6 +100,12 @@ Object.assign(deviceActions, {
   collect: (customerId: string, amount: number) => withLocalDataLock(() => customers.payCustomerDebt(customerId, amount)),
   refund: (input: ReturnInput) => withLocalDataLock(() => returns.createReturn(input)),
   deleteSale: (id: string) => withLocalDataLock(() => sales.deleteSale(id)),
+  /** The data period screen's purge of the whole history: its sales, then every balance. */
+  purgeHistory: () =>
+    withLocalDataLock(async () => {
+      await sales.purgeSalesHistory();
+      await customers.resetAllCustomerBalances();
+    }),
   deleteCustomer: (id: string) => withLocalDataLock(() => customers.deleteCustomer(id)),
   async saleLines(id: string) {
     return Database.getInstance().query<{ product_id: string; quantity: number }>('SELECT product_id, quantity FROM sale_items WHERE sale_id = ?', [id]);

@@ -87,6 +87,38 @@ describe('the LAN server over loopback', () => {
     open.forEach((s) => s.destroy());
   });
 
+  it('frees the slots of answered peers that never close their side, within the time limit', async () => {
+    await start({ requestTimeMs: 4000 });
+    // Sixteen peers read their answer, then vanish without closing (a phone gone off the Wi-Fi).
+    const stuck: net.Socket[] = [];
+    await Promise.all(
+      Array.from({ length: 16 }, () =>
+        new Promise<void>((resolve, reject) => {
+          const socket = net.connect({ host: '127.0.0.1', port, allowHalfOpen: true }, () => socket.write('GET /v1/hello HTTP/1.1\r\n\r\n'));
+          stuck.push(socket);
+          let text = '';
+          socket.on('data', (d) => {
+            text += d.toString('utf8');
+            if (text.endsWith('"method":"GET"}')) resolve();
+          });
+          socket.on('error', reject);
+        }),
+      ),
+    );
+    try {
+      const answered = Date.now();
+      let reply = '';
+      while (!reply && Date.now() - answered < 4000) {
+        reply = await raw(port, 'GET /v1/hello HTTP/1.1\r\n\r\n');
+        if (!reply) await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(reply).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+      expect(requests).toHaveLength(17);
+    } finally {
+      stuck.forEach((s) => s.destroy());
+    }
+  });
+
   it('names the cause when its port is taken', async () => {
     await start();
     const other = createNodeLanPlatform().server;

@@ -16,6 +16,11 @@ import type {
 export const LAN_MAX_BODY_BYTES = 8388608;
 export const LAN_REQUEST_TIME_MS = 25000;
 export const LAN_MAX_CONNECTIONS = 16;
+/**
+ * How long an answered connection is kept once its answer is flushed, for the peer to read it and
+ * close; then it is destroyed, so a peer that vanished (a phone off the shop's Wi-Fi) holds no slot.
+ */
+export const LAN_ANSWER_LINGER_MS = 2000;
 
 const REASONS: Record<number, string> = {
   200: 'OK',
@@ -102,6 +107,7 @@ export interface LanHttpServerOptions {
   maxBodyBytes?: number;
   requestTimeMs?: number;
   maxConnections?: number;
+  answerLingerMs?: number;
 }
 
 /** The LAN server over a TCP interface: request events out, answers back by id. */
@@ -109,15 +115,24 @@ export function createLanHttpServer(tcp: TcpApi, options: LanHttpServerOptions):
   const maxBody = options.maxBodyBytes ?? LAN_MAX_BODY_BYTES;
   const requestTime = options.requestTimeMs ?? LAN_REQUEST_TIME_MS;
   const maxConnections = options.maxConnections ?? LAN_MAX_CONNECTIONS;
+  const answerLinger = options.answerLingerMs ?? LAN_ANSWER_LINGER_MS;
   const handlers = new Set<(request: LanInboundRequest) => void>();
   const pending = new Map<string, Pending>();
   const sockets = new Set<TcpSocket>();
+  // The timers that end an answered connection, per socket.
+  const closing = new Map<TcpSocket, ReturnType<typeof setTimeout>[]>();
   let server: TcpServer | null = null;
   let boundPort: number | null = null;
   let nextId = 1;
 
+  const forgetTimers = (socket: TcpSocket) => {
+    for (const timer of closing.get(socket) ?? []) clearTimeout(timer);
+    closing.delete(socket);
+  };
+
   const close = (socket: TcpSocket) => {
     sockets.delete(socket);
+    forgetTimers(socket);
     try {
       socket.destroy();
     } catch {
@@ -125,13 +140,24 @@ export function createLanHttpServer(tcp: TcpApi, options: LanHttpServerOptions):
     }
   };
 
+  const closeLater = (socket: TcpSocket, ms: number) => {
+    if (!sockets.has(socket)) return;
+    const timers = closing.get(socket) ?? [];
+    timers.push(setTimeout(() => close(socket), ms));
+    closing.set(socket, timers);
+  };
+
   const answer = (socket: TcpSocket, status: number, body: string) => {
     try {
-      socket.write(encodeAnswer(status, body));
+      // Ending our side is not enough: a peer that never closes its own would keep the slot.
+      socket.write(encodeAnswer(status, body), undefined, () => closeLater(socket, answerLinger));
       socket.end();
     } catch {
       close(socket);
+      return;
     }
+    // A peer that stops reading never lets the answer flush; it still loses the connection.
+    closeLater(socket, requestTime);
   };
 
   const emit = (request: LanInboundRequest) => {
@@ -215,6 +241,7 @@ export function createLanHttpServer(tcp: TcpApi, options: LanHttpServerOptions):
     socket.on('close', () => {
       clearTimeout(readTimer);
       sockets.delete(socket);
+      forgetTimers(socket);
       for (const [id, entry] of pending) {
         if (entry.socket === socket) {
           clearTimeout(entry.timer);

@@ -5,7 +5,8 @@ export interface TcpSocket {
   on(event: 'error', listener: (error: Error) => void): unknown;
   on(event: 'close', listener: () => void): unknown;
   on(event: 'end', listener: () => void): unknown;
-  write(data: Uint8Array | string): unknown;
+  /** The callback runs once the data has been handed to the network (node:net and the device module alike). */
+  write(data: Uint8Array | string, encoding?: undefined, flushed?: (error?: Error) => void): unknown;
   end(): unknown;
   destroy(): unknown;
 }

@@ -1,4 +1,4 @@
-import { Database, type CustomerRecord, type SaleRecord } from '../../database';
+import { Database, listedProductSql, type CustomerRecord, type SaleRecord } from '../../database';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import type { DateRange } from '../../shell/format/calendar';
@@ -33,19 +33,19 @@ const STOCK_FIGURES_SQL = `SELECT TOTAL(stock_quantity * cost_price) AS stock_va
        COUNT(CASE WHEN stock_quantity > 0 AND stock_quantity <= min_stock_alert THEN 1 END) AS low,
        COUNT(CASE WHEN stock_quantity = 0 THEN 1 END) AS out_of_stock
   FROM products
- WHERE is_active = 1`;
+ WHERE is_active = 1 AND ${listedProductSql()}`;
 
 const TOP_STOCKED_SQL = `SELECT name, stock_quantity AS quantity, stock_quantity * cost_price AS costValue,
        stock_quantity * selling_price AS retailValue
   FROM products
- WHERE is_active = 1 AND stock_quantity > 0
+ WHERE is_active = 1 AND ${listedProductSql()} AND stock_quantity > 0
  ORDER BY costValue DESC
  LIMIT 10`;
 
 const STOCK_BY_UNIT_SQL = `SELECT COALESCE(NULLIF(unit, ''), 'piece') AS unit, COUNT(*) AS count,
        TOTAL(stock_quantity) AS totalQuantity
   FROM products
- WHERE is_active = 1
+ WHERE is_active = 1 AND ${listedProductSql()}
  GROUP BY 1`;
 
 const EXPENSE_BUCKETS_SQL = `WITH bucket(i, lo, hi) AS (

@@ -219,7 +219,46 @@ describe('pushing', () => {
     expect(reports.digests).toHaveLength(2);
   });
 
-  it('a mark ahead of the clock gives already_posted; a failing mark read counts as none', async () => {
+  it.each([
+    ['running on', false],
+    ['after a restart', true],
+  ])('a mark read that fails once stops that push unmarked; the next posts every hour since the mark (%s)', async (_name, restart) => {
+    const kv = installMemoryKeyValueStore();
+    await push(); // marks 15:00
+    const key = `${HOURLY_DIGEST_LAST_KEY}:${workspaceId}:${await getDeviceId()}`;
+    await sale(AT(15, 30), 1, 0, 'CASH');
+    await sale(AT(16, 30), 2, 0, 'CASH');
+    clock.set(AT(19, 5));
+    if (restart) resetDigestMemoryForTests();
+    const realGet = kv.getItem.bind(kv);
+    let failures = 0;
+    kv.getItem = async (name) => {
+      if (name === key && failures++ === 0) throw new Error('io_error');
+      return realGet(name);
+    };
+    const logs = captureLogs();
+    await expect(push()).resolves.toEqual({ posted: false, reason: 'error' });
+    logs.restore();
+    expect(logs.of('warn')).toEqual(['Hourly digest push failed: io_error']);
+    expect(reports.digests).toHaveLength(0);
+    expect(await realGet(key)).toBe('2027-01-01T15:00:00.000Z');
+
+    await expect(push()).resolves.toMatchObject({ posted: true });
+    expect(posted()).toEqual(['2027-01-01T16:00:00+01:00', '2027-01-01T17:00:00+01:00']);
+    expect(await realGet(key)).toBe('2027-01-01T19:00:00.000Z');
+  });
+
+  it('a sale in the seventh hour waits for the next push, and is posted then', async () => {
+    await push(); // marks 15:00
+    await sale(AT(21, 30), 5, 0, 'CASH'); // the hour ending 22:00, the seventh after the mark
+    clock.set(AT(22, 5));
+    await expect(push()).resolves.toEqual({ posted: false, reason: 'no_hour' });
+    expect(reports.digests).toHaveLength(0);
+    await expect(push()).resolves.toMatchObject({ posted: true });
+    expect(posted()).toEqual(['2027-01-01T22:00:00+01:00']);
+  });
+
+  it('a mark ahead of the clock gives already_posted; a failing switch read counts as off', async () => {
     const key = `${HOURLY_DIGEST_LAST_KEY}:${workspaceId}:${await getDeviceId()}`;
     const kv = installMemoryKeyValueStore({ [key]: new Date(AT(20)).toISOString() });
     await expect(push()).resolves.toEqual({ posted: false, reason: 'already_posted' });

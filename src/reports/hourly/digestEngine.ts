@@ -216,15 +216,12 @@ function markKey(workspaceId: string, deviceId: string): string {
   return `${HOURLY_DIGEST_LAST_KEY}:${workspaceId}:${deviceId}`;
 }
 
+/** The stored mark; a failed read fails, since a mark taken as absent would skip hours never sent. */
 async function readMark(key: string): Promise<{ present: boolean; time: number | null }> {
-  try {
-    const text = await getKeyValueStore().getItem(key);
-    if (text === null) return { present: false, time: null };
-    const time = Date.parse(text);
-    return { present: true, time: Number.isFinite(time) ? time : null };
-  } catch {
-    return { present: false, time: null };
-  }
+  const text = await getKeyValueStore().getItem(key);
+  if (text === null || text === undefined) return { present: false, time: null };
+  const time = Date.parse(text);
+  return { present: true, time: Number.isFinite(time) ? time : null };
 }
 
 async function pushOnce({ session, workspaceId }: PushInput): Promise<DigestPushResult> {
@@ -233,7 +230,14 @@ async function pushOnce({ session, workspaceId }: PushInput): Promise<DigestPush
   const deviceId = await getAccountDeviceId(session.user.id, workspaceId);
   const key = markKey(workspaceId, deviceId);
   const { end } = hourWindow(now());
-  const stored = await readMark(key);
+  let stored: { present: boolean; time: number | null };
+  try {
+    stored = await readMark(key);
+  } catch (error) {
+    // Nothing posted, nothing marked: the next tick reads the mark again.
+    logger.warn('Hourly digest push failed:', error);
+    return { posted: false, reason: 'error' };
+  }
   const remembered = handledInMemory.get(key);
   let time = stored.time ?? end - HOUR_MS;
   if (remembered !== undefined && remembered > time) time = remembered;

@@ -130,22 +130,28 @@ describe('the inbox', () => {
 describe('the ticker', () => {
   it('pushes at once and every 300 s, anew at once on a change, never after it stops', () => {
     const pushed: (string | null)[] = [];
+    const at: number[] = [];
     const ticker = createDigestTicker(async ({ workspaceId }) => {
       pushed.push(workspaceId);
+      at.push(Date.now());
       return { posted: false, reason: 'error' };
     });
+    const start = Date.now();
     ticker.start(session, 'w1');
     expect(pushed).toEqual(['w1']);
-    jest.advanceTimersByTime(DIGEST_TICK_MS - 1);
+    jest.advanceTimersByTime(299_999);
     expect(pushed).toEqual(['w1']);
     jest.advanceTimersByTime(1);
     expect(pushed).toEqual(['w1', 'w1']);
     ticker.start(session, 'w2');
     expect(pushed).toEqual(['w1', 'w1', 'w2']);
-    jest.advanceTimersByTime(DIGEST_TICK_MS);
+    jest.advanceTimersByTime(300_000);
     expect(pushed).toEqual(['w1', 'w1', 'w2', 'w2']);
+    // Five minutes on the clock between the ticks, whatever the constant says.
+    expect(at.map((time) => time - start)).toEqual([0, 300_000, 300_000, 600_000]);
+    expect(DIGEST_TICK_MS).toBe(5 * 60 * 1000);
     ticker.stop();
-    jest.advanceTimersByTime(10 * DIGEST_TICK_MS);
+    jest.advanceTimersByTime(10 * 300_000);
     expect(pushed).toHaveLength(4);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -3,7 +3,7 @@ import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import { generateUUID } from '../../shell/core/uuid';
-import { CashRepository, enqueueBalanceChanges } from './CashRepository';
+import { CashRepository } from './CashRepository';
 import { OperationsRepository } from '../sync/OperationsRepository';
 import { INVALID_INPUT, MAX_AMOUNT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 import { toCents } from '../sales/saleDebt';
@@ -142,19 +142,16 @@ export class CustomersRepository {
     }
   }
 
-  /** Clears both totals of every customer; their sales, payments and cash movements stay. */
+  /**
+   * Clears both totals of every customer; their sales, payments and cash movements stay. This is
+   * housekeeping of this device's storage (the data period screen's debt purge): nothing is sent
+   * to paired devices, whose balances hold debts taken there.
+   */
   async resetAllCustomerBalances(): Promise<{ customers: number }> {
     return this.db.transaction(async (tx) => {
-      const rows = await tx.query<{ id: string; total_spent: number | null; debt_balance: number | null }>(
-        'SELECT id, total_spent, debt_balance FROM customers',
-      );
+      const row = await tx.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM customers');
       await tx.execute('UPDATE customers SET debt_balance = 0, total_spent = 0');
-      // Paired devices take off the same amounts, so a debt cleared here is cleared there too.
-      const changes = rows
-        .map((row) => ({ customer_id: row.id, total_spent_cents: -toCents(row.total_spent), debt_balance_cents: -toCents(row.debt_balance) }))
-        .filter((change) => change.total_spent_cents !== 0 || change.debt_balance_cents !== 0);
-      await enqueueBalanceChanges(tx, 'all', 'reset', changes);
-      return { customers: rows.length };
+      return { customers: Number(row?.n ?? 0) };
     });
   }
 

@@ -1,4 +1,4 @@
-import { Database, noteProductRows, type InventoryLogRecord } from '../../database';
+import { Database, listedProductSql, noteProductRows, type InventoryLogRecord } from '../../database';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
@@ -142,7 +142,7 @@ export class InventoryRepository {
   async getOutOfStockProducts(): Promise<OutOfStockProduct[]> {
     try {
       return await this.db.query<OutOfStockProduct>(
-        'SELECT name, stock_quantity FROM products WHERE stock_quantity <= 0 AND is_active = 1 ORDER BY name ASC',
+        `SELECT name, stock_quantity FROM products WHERE stock_quantity <= 0 AND is_active = 1 AND ${listedProductSql()} ORDER BY name ASC`,
       );
     } catch (error) {
       logger.error('Error fetching out of stock products:', error);

@@ -1,4 +1,4 @@
-import { Database, freshDerivedTotals, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
+import { Database, freshDerivedTotals, listedProductSql, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
 import { readActiveCatalogue, readCatalogueStart, type CatalogueStart } from './productCatalogue';
 import { DEFAULT_REMINDER_DAYS, expiryLists, type ExpiryLists } from './stock';
 import { AppError } from '../../i18n';
@@ -318,7 +318,7 @@ export class ProductsRepository {
   }
 
   /**
-   * Active rows whose name, barcode or SKU contains the text (ASCII letters in any case), newest
+   * Catalogue rows (active, none made for a digital-service sale) whose name, barcode or SKU contains the text (ASCII letters in any case), newest
    * first. "%" and "_" in the text stand for themselves: a search for "50%" finds "Promo 50%", not
    * every product.
    */
@@ -327,7 +327,7 @@ export class ProductsRepository {
       const typed = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
       const pattern = `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       return await this.db.query<ProductRecord>(
-        `SELECT * FROM products WHERE is_active = 1
+        `SELECT * FROM products WHERE is_active = 1 AND ${listedProductSql()}
           AND (name LIKE ? ESCAPE '\\' OR barcode LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\')
           ORDER BY created_at DESC`,
         [pattern, pattern, pattern],

@@ -55,7 +55,8 @@ function stored(): ProductRecord[] {
 async function read(): Promise<{ list: ProductRecord[]; whole: boolean }> {
   statements = [];
   const list = await products.getAllProducts();
-  const whole = statements.some((sql) => /FROM products WHERE is_active = 1 ORDER BY/.test(sql));
+  // A whole read has no list of ids: only the catalogue's own condition before its order.
+  const whole = statements.some((sql) => /FROM products WHERE is_active = 1 AND \([^()]*\([^()]*\)[^()]*\) ORDER BY/.test(sql));
   return { list, whole };
 }
 

@@ -4,11 +4,14 @@
 // again only the rows a writer named since (a sale's products, an edited product), and everything
 // again after a write that named nothing, a new or replaced file, or `invalidateCatalogue`. A screen
 // that must draw before a whole first read ends asks for the catalogue's start (one index range).
-import { Database, type ProductRecord } from '../../database';
+// The products made for digital-service sales are never in it (`listedProductSql`).
+import { Database, listedProductSql, type ProductRecord } from '../../database';
 import { catalogueVersion, returnChangedProducts, takeChangedProducts } from '../../database/changes';
 
 // Newest first; products created in the same millisecond in the order they were stored.
 const ORDER = 'ORDER BY created_at DESC, rowid ASC';
+// The rows the catalogue holds: active ones, less those made for digital-service sales.
+const LISTED = `is_active = 1 AND ${listedProductSql()}`;
 const IDS_PER_READ = 500;
 // A whole read comes in pieces, so the database worker is never busy for long at once (a page
 // reloaded meanwhile waits for the old worker to let the file go) and no single answer stalls the
@@ -41,8 +44,8 @@ async function readAll(db: Database): Promise<ProductRecord[]> {
     for (;;) {
       const piece =
         rows.length === 0
-          ? await tx.query<ProductRecord>(`SELECT * FROM products WHERE is_active = 1 ${ORDER} LIMIT ?`, [ROWS_PER_PIECE])
-          : await tx.query<ProductRecord>(`SELECT * FROM products WHERE is_active = 1 AND created_at <= ? ${ORDER} LIMIT ? OFFSET ?`, [
+          ? await tx.query<ProductRecord>(`SELECT * FROM products WHERE ${LISTED} ${ORDER} LIMIT ?`, [ROWS_PER_PIECE])
+          : await tx.query<ProductRecord>(`SELECT * FROM products WHERE ${LISTED} AND created_at <= ? ${ORDER} LIMIT ? OFFSET ?`, [
               last,
               ROWS_PER_PIECE,
               takenAtLast,
@@ -66,7 +69,7 @@ async function readRows(db: Database, ids: readonly string[]): Promise<ProductRe
     const chunk = ids.slice(start, start + IDS_PER_READ);
     rows.push(
       ...(await db.query<ProductRecord>(
-        `SELECT * FROM products WHERE is_active = 1 AND id IN (${chunk.map(() => '?').join(', ')}) ${ORDER}`,
+        `SELECT * FROM products WHERE ${LISTED} AND id IN (${chunk.map(() => '?').join(', ')}) ${ORDER}`,
         chunk,
       )),
     );
@@ -151,7 +154,7 @@ export async function readCatalogueStart(db: Database, fill: FillRows, limit: nu
   if (copy && copy.db === db && copy.version === catalogueVersion()) return null;
   const count = Math.max(1, Math.floor(limit));
   const rows = await fill(
-    await db.query<ProductRecord>(`SELECT * FROM products WHERE is_active = 1 ${ORDER} LIMIT ?`, [count]),
+    await db.query<ProductRecord>(`SELECT * FROM products WHERE ${LISTED} ${ORDER} LIMIT ?`, [count]),
   );
   return { products: Object.freeze(rows), complete: rows.length < count };
 }

@@ -72,12 +72,22 @@ export async function returnedOf(
   return Number(row?.qty ?? 0);
 }
 
+/** How a deletion reaches paired devices. */
+export interface DeleteSaleOptions {
+  /**
+   * false when the deletion is housekeeping of this device's own storage (the history purge):
+   * the paired devices keep their copy, and their own sales and debts stay theirs.
+   */
+  share?: boolean;
+}
+
 /**
  * Deletes one sale in one exclusive transaction: what was sold and not returned goes back into
  * stock with an "ADJUSTMENT" log line, its returns and lines go, the cash trigger reverses a cash
  * sale, and its customer's totals drop. An id that is not stored changes nothing.
  */
-export async function deleteSale(db: Database, saleId: string): Promise<void> {
+export async function deleteSale(db: Database, saleId: string, options: DeleteSaleOptions = {}): Promise<void> {
+  const share = options.share ?? true;
   if (!isId(saleId)) return;
   const time = now();
   await db.transaction(async (tx) => {
@@ -141,8 +151,9 @@ export async function deleteSale(db: Database, saleId: string): Promise<void> {
       const change = await lowerCustomerTotals(tx, sale.customer_id, toCents(sale.net_amount), owed);
       customer = { id: sale.customer_id, total_spent_cents: change.spentCents, debt_balance_cents: change.debtCents };
     }
-    // Paired devices delete it too, with the same stock given back and the same changes of the
-    // customer's totals; the cash reversal stays with this drawer.
+    // A sale deleted by hand: paired devices delete it too, with the same stock given back and the
+    // same changes of the customer's totals; the cash reversal stays with this drawer.
+    if (!share) return;
     await OperationsRepository.getInstance().enqueue(
       {
         entityType: 'sale',
@@ -157,11 +168,12 @@ export async function deleteSale(db: Database, saleId: string): Promise<void> {
 
 /**
  * Deletes every sale as deleteSale does, each in its own transaction, then every debt collection
- * movement. A failure stops it there; the deletions before it stay.
+ * movement. A failure stops it there; the deletions before it stay. It clears this device's
+ * storage only: nothing is sent to paired devices, whose sales include ones they made themselves.
  */
 export async function purgeSalesHistory(db: Database): Promise<SalesPurgeResult> {
   const ids = await getAllSaleIds(db);
-  for (const id of ids) await deleteSale(db, id);
+  for (const id of ids) await deleteSale(db, id, { share: false });
   await db.execute("DELETE FROM cash_movements WHERE kind = 'debt'");
   return { sales: ids.length };
 }

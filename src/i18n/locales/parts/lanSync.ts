@@ -10,6 +10,7 @@ export const ar: Record<string, string> = {
   'lan.setAside.refused': 'مرفوض: {reason}',
   'lan.setAside.skuTaken': 'رمز المنتج (SKU) مستعمل لمنتج آخر على هذا الجهاز',
   'lan.setAside.badPricing': 'قواعد التسعير غير صالحة',
+  'lan.setAside.badPrice': 'سعر غير صالح: يجب أن يكون رقمًا لا يقل عن صفر',
   'lan.setAside.badReference': 'فئة أو مورد بلا اسم صالح',
   'lan.setAside.badRecord': 'بيانات غير صالحة',
   // The LAN screen's device rows.
@@ -27,6 +28,7 @@ export const fr: Record<string, string> = {
   'lan.setAside.refused': 'Refusé : {reason}',
   'lan.setAside.skuTaken': 'le code SKU est déjà pris par un autre produit de cet appareil',
   'lan.setAside.badPricing': 'règles de prix invalides',
+  'lan.setAside.badPrice': 'prix invalide : un nombre supérieur ou égal à zéro est attendu',
   'lan.setAside.badReference': 'catégorie ou fournisseur sans nom valide',
   'lan.setAside.badRecord': 'données invalides',
   // The LAN screen's device rows.
