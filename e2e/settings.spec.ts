@@ -68,10 +68,11 @@ for (const [size, viewport] of Object.entries(SIZES)) {
     await page.getByTestId('settings-maker-link').scrollIntoViewIfNeeded();
     await page.screenshot(shot(`settings-foot-ar-${size}`));
 
-    // This build sets no maker host: the maker's pages and link open nothing.
+    // This build sets no maker host: the maker's pages and link open nothing and say so.
     await page.getByTestId('settings-maker-link').click();
+    await readNotice(page, 'ar', 'promo.siteNotSetUp', 'promo.ads.siteUnavailable');
     await page.getByTestId('settings-item-terms').click();
-    await page.waitForTimeout(300);
+    await readNotice(page, 'ar', 'promo.siteNotSetUp', 'promo.ads.siteUnavailable');
     expect(page.context().pages()).toHaveLength(1);
     await expect(page.getByTestId('settings-screen')).toBeVisible();
   });

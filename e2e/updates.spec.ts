@@ -8,11 +8,12 @@ const trackX = (page: Page) =>
   page.getByTestId('promo-marquee-track').first().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 
 for (const language of ['ar', 'fr'] as const satisfies readonly Language[]) {
-  test(`the promotion strip shows the maker's feed, moves, stops under the pointer and opens only the maker's links (${language})`, async ({ page, standIn }) => {
+  test(`the promotion strip shows the maker's feed, moves, stops under the pointer and opens the feed's first https link (${language})`, async ({ page, standIn }) => {
     const media = installMediaHost(standIn);
     media.promos = [
-      { text: 'Offre spéciale ailleurs', link: 'https://evil.example/offer' },
-      { text: 'Créez votre boutique en ligne en quelques minutes', link: 'https://maker.example/offre' },
+      { text: 'Offre sans lien valable', link: 'http://partner.example/plain' },
+      { text: 'Créez votre boutique en ligne en quelques minutes', link: 'https://partner.example/offre' },
+      { text: 'Sur le site du fabricant', link: 'https://maker.example/offre' },
       { text: 'Paiement à la livraison partout en Algérie' },
       { text: 'Un nom de domaine offert la première année' },
     ];
@@ -34,7 +35,7 @@ for (const language of ['ar', 'fr'] as const satisfies readonly Language[]) {
     expect(await trackX(page)).toBeCloseTo(c, 0);
     await page.screenshot({ path: `/tmp/e2e-promo-strip-${language}.png` });
     await strip.click();
-    await expect.poll(() => openedAddresses(page)).toEqual(['https://maker.example/offre']);
+    await expect.poll(() => openedAddresses(page)).toEqual(['https://partner.example/offre']);
   });
 
   test(`the strip keeps its own lines when the media host fails, and the update screen says updates come with the page (${language})`, async ({ page, standIn }) => {

@@ -17,7 +17,8 @@ export function CheckUpdateScreen() {
   const router = useRouter();
   const web = Platform.OS === 'web';
   const [available] = useState(() => !web && updateChecksAvailable());
-  const [offer] = useState(() => createUpdateOffer());
+  // The check starts as the screen opens: until it has answered, the card says it is checking.
+  const [offer] = useState(() => createUpdateOffer({ checkingAtStart: true }));
   const s = useSyncExternalStore(offer.subscribe, offer.getState, offer.getState);
   useEffect(() => {
     if (available) void offer.run();

@@ -12,9 +12,29 @@ function rightToLeft(): boolean {
   return getTranslationLanguage() === 'ar';
 }
 
+const LRI_RLI_FSI = /[\u2066\u2067\u2068]/;
+
+/**
+ * Whether the text is one isolated run already: it opens with an isolate and that isolate closes at
+ * its very end. A text that only begins with an isolated piece ("⁦-5⁩ DA") is not.
+ */
+function wholeIsolated(text: string): boolean {
+  if (!LRI_RLI_FSI.test(text.charAt(0)) || !text.endsWith(PDI)) return false;
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charAt(i);
+    if (LRI_RLI_FSI.test(ch)) depth++;
+    else if (ch === PDI) {
+      depth--;
+      if (depth === 0) return i === text.length - 1;
+    }
+  }
+  return false;
+}
+
 /** A number, sign, percentage, date or code that always reads left to right. */
 export function isolateLtr(text: string): string {
-  if (!rightToLeft() || text === '' || text.startsWith(LRI) || text.startsWith(FSI)) return text;
+  if (!rightToLeft() || text === '' || wholeIsolated(text)) return text;
   return `${LRI}${text}${PDI}`;
 }
 
@@ -23,8 +43,16 @@ export function isolateLtr(text: string): string {
  * its first letter, inside the surrounding text.
  */
 export function isolate(text: string): string {
-  if (!rightToLeft() || text === '' || text.startsWith(LRI) || text.startsWith(FSI)) return text;
+  if (!rightToLeft() || text === '' || wholeIsolated(text)) return text;
   return `${FSI}${text}${PDI}`;
+}
+
+/**
+ * An arrow from what comes first to what follows, as the language reads: "→" left to right and
+ * "←" right to left (arrows are not mirrored by the text layout).
+ */
+export function readingArrow(): string {
+  return rightToLeft() ? '←' : '→';
 }
 
 /** Pieces joined by a separator, each isolated so that none borrows its neighbour's digits. */

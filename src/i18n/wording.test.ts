@@ -73,6 +73,10 @@ describe('numbers beside amounts', () => {
     const line = joinIsolated(['2027/1/1', '1.230 DA']);
     expect(line).toBe('\u20682027/1/1\u2069 · \u20681.230 DA\u2069');
     expect(withoutIsolates(`الهامش: ${margin}`)).toBe('الهامش: -80,65%');
+    // Isolated once, never twice; a text that only begins with an isolated piece is isolated whole.
+    expect(isolate(margin)).toBe(margin);
+    expect(isolate('\u2066-5\u2069 DA')).toBe('\u2068\u2066-5\u2069 DA\u2069');
+    expect(isolate('\u2066-5\u2069 \u20665\u2069')).toBe('\u2068\u2066-5\u2069 \u20665\u2069\u2069');
     setTranslationLanguage('fr');
     expect([formatPercent(-80.65), formatSigned(10), isolate('1 230 DA')]).toEqual(['-80,65\u202F%', '+10', '1 230 DA']);
   });

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { getBrowser } from '../platform/browser';
 import { Icon, Text, useTheme, useTranslation, type IconName } from '../shell';
-import { fetchPromosFeed, marqueeRun } from './feed';
-import { LOQABUILDER_HOME_URL, isMakerAddress } from './links';
+import { fetchPromosFeed, isPromoAddress, marqueeRun } from './feed';
+import { LOQABUILDER_HOME_URL } from './links';
 
 export interface PromoMarqueeItem {
   text?: string;
@@ -27,14 +27,15 @@ function builtInItems(t: (key: string) => string): PromoMarqueeItem[] {
 }
 
 /**
- * The address a press opens: the first link of the list that the maker's address rule accepts,
- * as it stands; else the maker's home page; with no maker host, nothing. A downloaded document
- * never sends the user to a host of its choosing.
+ * The address a press opens: the first https link of the list, trimmed, on whatever host the
+ * maker's feed names (the feed itself comes only from the maker's media host, over https); else
+ * the maker's home page; with no maker host, nothing. A link that is not an https address of the
+ * feed's own rule is never opened.
  */
 export function marqueeTarget(items: readonly PromoMarqueeItem[]): string | null {
   for (const item of items) {
     const link = item.link?.trim();
-    if (link && isMakerAddress(link)) return link;
+    if (link && isPromoAddress(link)) return link;
   }
   return LOQABUILDER_HOME_URL === '' ? null : LOQABUILDER_HOME_URL;
 }

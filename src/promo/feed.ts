@@ -16,8 +16,13 @@ export interface PromoFeedItem {
 
 const ADDRESS = /^https:\/\/\S+$/;
 
+/** Whether a picture or link address is one the feed takes: https, at most 500 characters, no blanks. */
+export function isPromoAddress(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= 500 && ADDRESS.test(value);
+}
+
 function address(value: unknown): string | undefined {
-  return typeof value === 'string' && value.length <= 500 && ADDRESS.test(value) ? value : undefined;
+  return isPromoAddress(value) ? value : undefined;
 }
 
 /** The accepted entries of a document: the first 12 elements only, each with a text or a picture. */

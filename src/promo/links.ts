@@ -98,12 +98,14 @@ export async function openLoqaBuilder(url?: string): Promise<void> {
 
 /**
  * Opens one of the maker's fixed pages (terms, privacy policy, contact) as it stands, without the
- * source parameter, and waits for nothing; without a maker host it opens nothing. A failure is dropped.
+ * source parameter, and waits for nothing; a failure is dropped. False when the build names no
+ * maker host, and nothing is opened then.
  */
-export function openMakerPage(path: string): void {
+export function openMakerPage(path: string): boolean {
   const address = makerUrl(path);
-  if (address === null) return;
+  if (address === null) return false;
   getBrowser()
     .openUrl(address)
     .catch(() => undefined);
+  return true;
 }

@@ -6,18 +6,20 @@ import { PromoMarquee, marqueeTarget } from './PromoMarquee';
 afterEach(() => setBuildSettings({}));
 
 describe('the promotion strip', () => {
-  it('opens the first link on the maker’s host as it stands, never one elsewhere', () => {
+  it('opens the first https link of the feed, trimmed, whatever its host; never any other kind of address', () => {
     setBuildSettings({ makerWebHost: 'maker.example' });
     expect(
       marqueeTarget([
-        { text: 'a', link: 'https://evil.example/offer' },
+        { text: 'a' },
         { text: 'b', link: 'http://maker.example/plain' },
-        { text: 'c', link: ' https://www.maker.example/p?a=1 ' },
-        { text: 'd', link: 'https://maker.example/later' },
+        { text: 'c', link: 'javascript:alert(1)' },
+        { text: 'd', link: 'https://partner shop.example/x' },
+        { text: 'e', link: ' https://partner.example/offre?a=1 ' },
+        { text: 'f', link: 'https://maker.example/later' },
       ]),
-    ).toBe('https://www.maker.example/p?a=1');
-    // None acceptable: the home page, which this build (no host at load) does not have.
-    expect(marqueeTarget([{ text: 'x', link: 'https://evil.example' }])).toBeNull();
+    ).toBe('https://partner.example/offre?a=1');
+    // No https link at all: the home page, which this build (no host at load) does not have.
+    expect(marqueeTarget([{ text: 'x', link: 'http://partner.example' }, { text: 'y', link: '  ' }])).toBeNull();
   });
 
   it('draws its row twice, the copy hidden from accessibility, and reads as one link of its texts', () => {

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { makerWebHost, openMakerPage } from '../promo/links';
+import { sayMakerSiteNotSetUp } from '../promo/makerSite';
 import { AppHeader } from '../shell/kit/AppHeader';
 import { Button } from '../shell/kit/Button';
 import { Card } from '../shell/kit/Card';
@@ -39,10 +40,12 @@ export function PrinterSettingsScreen() {
           <View style={{ backgroundColor: colors.warningBackground, borderRadius: radii.sm, padding: spacing.md }}>
             <Text style={{ color: colors.warning, fontSize: typography.body.fontSize }}>
               {`${t('printer.warning')} `}
-              {/* The contact page of the maker's web host of this build; without one, the link opens nothing. */}
+              {/* The contact page of the maker's web host of this build; without one, the link says so. */}
               <Text
                 accessibilityRole="link"
-                onPress={() => openMakerPage('/pages/contact.html')}
+                onPress={() => {
+                  if (!openMakerPage('/pages/contact.html')) sayMakerSiteNotSetUp(appDialogs.notify);
+                }}
                 style={{ fontWeight: '700', textDecorationLine: 'underline' }}
                 testID="printer-support-link"
               >

@@ -5,7 +5,7 @@ import { DeleteAccountButton } from '../account/DeleteAccountButton';
 import { AdBanner } from '../promo/AdBanner';
 import { Card } from '../shell/kit/Card';
 import { LoqaBuilderPromo } from '../promo/card/LoqaBuilderPromo';
-import { openLoqaBuilder } from '../promo/links';
+import { openMakerSite } from '../promo/makerSite';
 import { AppHeader } from '../shell/kit/AppHeader';
 import { Modal } from '../shell/kit/Modal';
 import { useTheme } from '../shell/kit/ThemeProvider';
@@ -75,7 +75,7 @@ export function SettingsScreen() {
             ))}
           </View>
           <LoqaBuilderPromo onDetailsPress={() => router.push('/promo/loqa-builder')} />
-          <AboutCard onMakerPress={() => void openLoqaBuilder().catch(() => undefined)} />
+          <AboutCard onMakerPress={() => openMakerSite(undefined, appDialogs.notify)} />
         </ScreenColumn>
         <AdBanner position="bottom" size="medium" />
       </ScrollView>

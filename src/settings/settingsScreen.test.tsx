@@ -6,6 +6,7 @@ import { installMemoryKeyValueStore } from '../testing/memory';
 import { createTestDatabase } from '../testing/database';
 import { SettingsScreen } from './SettingsScreen';
 import { Providers } from './testSupport';
+import { createRecordingBrowser, setBrowser } from '../platform/browser';
 
 const mockRouter = { push: jest.fn(), canGoBack: () => true, back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, usePathname: () => '/settings' }));
@@ -78,5 +79,21 @@ describe('SettingsScreen', () => {
     expect(screen.getByPlaceholderText('Nom de la boutique (facultatif)')).toBeTruthy();
     fireEvent.press(screen.getByText('Plus tard'));
     expect(screen.queryByTestId('multi-store-modal')).toBeNull();
+  });
+
+  it('says that the maker’s site is not set up when a link to it is pressed in a build without it', async () => {
+    const browser = createRecordingBrowser();
+    setBrowser(browser);
+    try {
+      await draw();
+      for (const id of ['settings-item-terms', 'settings-item-privacyPolicy', 'settings-item-support', 'settings-maker-link', 'loqa-builder-promo-picture', 'loqa-builder-promo-cta']) {
+        fireEvent.press(screen.getByTestId(id));
+      }
+      await act(async () => undefined);
+      expect(mockNotices).toEqual(Array(6).fill('Site indisponible: Le site de la plateforme n’est pas configuré dans cette version de l’application.'));
+      expect(browser.opened).toEqual([]);
+    } finally {
+      setBrowser(null);
+    }
   });
 });

@@ -41,3 +41,4 @@ export * from './screens/NotFoundScreen';
 export * from './screens/WindowsAuthScreen';
 export { RootLayout } from './frame/RootLayout';
 export * from './core/recordStore';
+export * from './kit/ChipRow';

@@ -153,8 +153,10 @@ export function createCloudStorageController(deps: CloudStorageDeps): CloudStora
         await restoreFullBackup(parseFullBackup(text), { allowOverwrite: false });
         await deps.notify(t('cloud.title'), t('cloud.restoreSuccess'));
       } catch (error) {
-        const notEmpty = error instanceof Error && error.message === 'backup_not_empty';
-        await deps.notify(t('message020'), t(notEmpty ? 'cloud.restoreEmptyOnly' : 'cloud.restoreFailed'));
+        const code = error instanceof Error ? error.message : '';
+        const key =
+          code === 'backup_not_empty' ? 'cloud.restoreEmptyOnly' : code === 'store_records_pending' ? 'backup.recordsPending' : 'cloud.restoreFailed';
+        await deps.notify(t('message020'), t(key));
       }
     } catch {
       // The confirmation never fails; nothing else is left to report.

@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ChipRow } from '../../shell/kit/ChipRow';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { ChoiceChip } from './ChoiceChip';
 
@@ -21,15 +21,13 @@ export interface ChoiceRowProps {
 export function ChoiceRow({ options, value, onChange, testID, label }: ChoiceRowProps) {
   const { spacing } = useTheme().theme;
   return (
-    <ScrollView
-      horizontal
+    <ChipRow
+      selectedIndex={options.findIndex((option) => option.key === value)}
       testID={testID}
       role="radiogroup"
       aria-label={label}
-      showsHorizontalScrollIndicator={false}
       style={{ flexGrow: 0, marginBottom: spacing.md }}
       contentContainerStyle={{ gap: spacing.sm }}
-      keyboardShouldPersistTaps="handled"
     >
       {options.map((option) => (
         <ChoiceChip
@@ -40,6 +38,6 @@ export function ChoiceRow({ options, value, onChange, testID, label }: ChoiceRow
           onPress={() => onChange(option.key)}
         />
       ))}
-    </ScrollView>
+    </ChipRow>
   );
 }

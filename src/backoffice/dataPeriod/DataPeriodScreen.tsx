@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { now } from '../../platform/clock';
 import { useServices } from '../../repositories/bundle/ServicesProvider';
-import { AppHeader, Button, Card, Input, Text, confirmAction, notify, useTheme, useTranslation } from '../../shell';
+import { AppHeader, Button, Card, ChipRow, Input, Text, confirmAction, notify, useTheme, useTranslation } from '../../shell';
 import { HISTORY_OPTIONS, MONTH_OPTIONS, createDataPeriod } from './dataPeriod';
 
 interface OptionRowProps {
@@ -69,7 +69,7 @@ export function DataPeriodScreen() {
               <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700' }}>{t('data.purgeMonthTitle')}</Text>
               <Text style={{ color: colors.textSecondary, marginVertical: spacing.xs }}>{t('data.purgeMonthIntro')}</Text>
               <Text style={{ fontWeight: '600', marginTop: spacing.sm }}>{t('data.selectMonth')}</Text>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.sm, paddingVertical: spacing.sm }}>
+              <ChipRow selectedIndex={state.months.findIndex((month) => month.key === state.chosen?.key)} contentContainerStyle={{ gap: spacing.sm, paddingVertical: spacing.sm }}>
                 {state.months.map((month) => {
                   const on = state.chosen?.key === month.key;
                   return (
@@ -96,7 +96,7 @@ export function DataPeriodScreen() {
                     </Pressable>
                   );
                 })}
-              </ScrollView>
+              </ChipRow>
               {MONTH_OPTIONS.map(({ option, titleKey, impactKey }) => (
                 <OptionRow
                   key={option}

@@ -15,6 +15,10 @@ describe('parseCatalogBackup', () => {
     ['a negative stock', { stock_quantity: -4 }, { stock_quantity: -4 }],
     ['a null picture', { image: null }, { name: 'Thé' }],
     ['a negative low-stock threshold', { min_stock_alert: -2 }, { min_stock_alert: 0 }],
+    ['a name of 200 characters and a price of 2e9', { name: 'n'.repeat(200), selling_price: 2e9, cost_price: 1e9 + 1 }, { name: 'n'.repeat(200), selling_price: 2e9 }],
+    ['a signed decimal text', { stock_quantity: '-4.5', cost_price: '.5' }, { stock_quantity: -4.5, cost_price: 0.5 }],
+    ['an expiry moment and days of warning', { expiry_date: 1780358400000.7, reminder_days: '7' }, { expiry_date: 1780358400000, reminder_days: 7 }],
+    ['no expiry', { expiry_date: null, reminder_days: undefined }, { expiry_date: null, reminder_days: null }],
     ['stock tracking false', { stock_tracked: false }, { stock_tracked: 0 }],
     ['pricing rules as read', { pricing_rules: '{"enabled":true,"offers":[],"packages":[],"customerPrices":{}}' }, { pricing_rules: '{"enabled":true,"offers":[],"packages":[],"customerPrices":{}}' }],
   ])('takes %s', (_case, extra, expected) => {
@@ -32,7 +36,17 @@ describe('parseCatalogBackup', () => {
     ['a jpg picture', [product({ image: 'data:image/jpg;base64,AAAA' })], 'backup_invalid'],
     ['a repeated SKU', [product({ sku: ' A ' }), product({ sku: 'A' })], 'backup_invalid'],
     ['31 quantity offers', [product({ pricing_rules: JSON.stringify({ enabled: true, offers: Array.from({ length: 31 }, (_, i) => ({ quantity: i + 2, price: 1 })), packages: [], customerPrices: {} }) })], 'pricing.invalid'],
-    ['5001 products', Array.from({ length: 5001 }, () => product()), 'backup_invalid'],
+    ['100001 products', Array.from({ length: 100001 }, () => product()), 'backup_invalid'],
+    ['a price above any product write', [product({ selling_price: 1e14 })], 'backup_invalid'],
+    ['a price in hexadecimal', [product({ selling_price: '0x10' })], 'backup_invalid'],
+    ['a price with an exponent', [product({ cost_price: '1e3' })], 'backup_invalid'],
+    ['a stock of Infinity', [product({ stock_quantity: 'Infinity' })], 'backup_invalid'],
+    ['a factor in binary', [product({ sale_unit_factor: '0b11' })], 'backup_invalid'],
+    ['an expiry date as a calendar text', [product({ expiry_date: '2026-06-02' })], 'backup_invalid'],
+    ['an expiry moment of 0', [product({ expiry_date: 0 })], 'backup_invalid'],
+    ['negative days of warning', [product({ expiry_date: 1780358400000, reminder_days: -3 })], 'backup_invalid'],
+    ['days of warning past a year', [product({ reminder_days: 366 })], 'backup_invalid'],
+    ['days of warning as an object', [product({ reminder_days: { days: 3 } })], 'backup_invalid'],
   ])('refuses %s', (_case, products, error) => {
     expect(() => parseCatalogBackup(doc(products as unknown[]))).toThrow(error);
   });
@@ -53,7 +67,8 @@ describe('parseCatalogBackup', () => {
     expect(read.warnings).toEqual(['a']);
     expect(read.exportedAt).toBeGreaterThan(1_600_000_000_000);
     expect(() => parseCatalogBackup(doc([], { version: '1' }))).toThrow('backup_invalid');
-    expect(() => parseCatalogBackup(doc([], { categories: Array.from({ length: 501 }, (_, i) => ({ name: `c${i}` })) }))).toThrow('backup_invalid');
+    expect(parseCatalogBackup(doc([], { categories: Array.from({ length: 501 }, (_, i) => ({ name: `c${i}` })) })).categories).toHaveLength(501);
+    expect(() => parseCatalogBackup(doc([], { categories: Array.from({ length: 100001 }, (_, i) => ({ name: `c${i}` })) }))).toThrow('backup_invalid');
     expect(() => parseCatalogBackup('{')).toThrow('backup_invalid');
   });
 });
@@ -78,8 +93,8 @@ describe('inspectCatalogBackup', () => {
     expect(backup.products.map((p) => p.name).slice(-1)).toEqual(['small']);
   });
 
-  it('refuses more than 5000 products before reading any, and passes the parser\'s own error', () => {
-    expect(() => inspectCatalogBackup(doc(Array.from({ length: 5001 }, () => null)))).toThrow('backup_invalid');
+  it('refuses more than 100000 products before reading any, and passes the parser\'s own error', () => {
+    expect(() => inspectCatalogBackup(doc(Array.from({ length: 100001 }, () => null)))).toThrow('backup_invalid');
     expect(() => inspectCatalogBackup('{')).toThrow(SyntaxError);
   });
 });

@@ -3,17 +3,22 @@
 import { getDocumentPicker } from '../../platform/documentPicker';
 import { getFileSystem } from '../../platform/files';
 import { readPricing } from '../../pos/cart/pricing';
+import { cleanExpiryDate, cleanReminderDays } from '../../repositories/catalog/ProductsRepository';
+import { AppError, formatNumber } from '../../i18n';
+import { MAX_AMOUNT } from '../../repositories/inputChecks';
 import { MAX_BACKUP_TEXT_LENGTH } from '../full/document';
 import { imageDataUriMime, MAX_EMBEDDED_IMAGE_BYTES } from '../full/images';
 import { saveBackup } from '../full/save';
 
 export const CATALOG_BACKUP_VERSION = 1;
-export const MAX_CATALOG_PRODUCTS = 5000;
-export const MAX_CATALOG_CATEGORIES = 500;
+// The reader takes whatever the app lets a shop keep: a file written by the export always reads
+// back. Names as long as the product form takes (it sets no limit), amounts as high as any
+// product write allows, and a catalogue of this many products and categories.
+export const MAX_CATALOG_PRODUCTS = 100000;
+export const MAX_CATALOG_CATEGORIES = 100000;
 const MAX_CATEGORY_NAME = 80;
-const MAX_PRODUCT_NAME = 120;
-const MAX_PRICE = 1000000000;
-const MAX_WARNINGS = 5000;
+const MAX_PRICE = MAX_AMOUNT;
+const MAX_WARNINGS = MAX_CATALOG_PRODUCTS;
 
 export interface CatalogProduct {
   name: string;
@@ -33,8 +38,10 @@ export interface CatalogProduct {
   sale_unit_factor: number | null;
   image?: string;
   image_path?: string;
-  expiry_date: unknown;
-  reminder_days: unknown;
+  /** Epoch milliseconds, or null. */
+  expiry_date: number | null;
+  /** Whole days of warning, 0 to 365, or null for the default. */
+  reminder_days: number | null;
 }
 
 export interface CatalogBackup {
@@ -62,15 +69,38 @@ const trimmed = (value: unknown): string => (typeof value === 'string' ? value.t
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A number, or a decimal text (blanks at its ends ignored, blanks alone reading 0); else "backup_invalid". */
+// A plain decimal: digits with at most one ".", and a sign in front; never hexadecimal,
+// an exponent, "Infinity" or digit groups, which the language's own reading of text would take.
+const PLAIN_DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A number, or a plain decimal text (blanks at its ends ignored, blanks alone reading 0); else "backup_invalid". */
 export function strictNumber(value: unknown): number {
   if (value === undefined || value === null || value === '' || typeof value === 'boolean') throw invalid();
   let n: number;
   if (typeof value === 'number') n = value;
-  else if (typeof value === 'string') n = value.trim() === '' ? 0 : Number(value.trim());
-  else throw invalid();
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    if (text !== '' && !PLAIN_DECIMAL.test(text)) throw invalid();
+    n = text === '' ? 0 : Number(text);
+  } else throw invalid();
   if (!Number.isFinite(n)) throw invalid();
   return n;
+}
+
+/**
+ * A product field read through the product writers' own cleaning (an expiry moment, days of
+ * warning): missing or null is none; a text must be a plain decimal; anything the cleaning
+ * refuses makes the product invalid.
+ */
+function cleanedNumber(value: unknown, clean: (value: unknown) => number | null): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' && typeof value !== 'string') throw invalid();
+  if (typeof value === 'string' && value.trim() !== '' && !PLAIN_DECIMAL.test(value.trim())) throw invalid();
+  try {
+    return clean(value);
+  } catch {
+    throw invalid();
+  }
 }
 
 function readHeader(doc: unknown): Record<string, unknown> {
@@ -111,7 +141,7 @@ interface Seen {
 function readProduct(value: unknown, seen: Seen, duplicate: string): CatalogProduct {
   const raw = isObject(value) ? value : {};
   const name = trimmed(raw.name);
-  if (name.length < 1 || name.length > MAX_PRODUCT_NAME) throw invalid();
+  if (name.length < 1) throw invalid();
   const selling = strictNumber(raw.selling_price);
   if (!(selling > 0 && selling <= MAX_PRICE)) throw invalid();
   const cost = strictNumber(raw.cost_price);
@@ -139,6 +169,8 @@ function readProduct(value: unknown, seen: Seen, duplicate: string): CatalogProd
   const stock = strictNumber(raw.stock_quantity);
   const minStock = raw.min_stock_alert === undefined || raw.min_stock_alert === null ? 0 : Math.max(0, strictNumber(raw.min_stock_alert));
   const factor = raw.sale_unit_factor === undefined || raw.sale_unit_factor === null ? null : strictNumber(raw.sale_unit_factor);
+  const expiryDate = cleanedNumber(raw.expiry_date, cleanExpiryDate);
+  const reminderDays = cleanedNumber(raw.reminder_days, cleanReminderDays);
   const category = trimmed(raw.category);
   const unit = trimmed(raw.unit);
   const saleUnit = trimmed(raw.sale_unit);
@@ -165,8 +197,8 @@ function readProduct(value: unknown, seen: Seen, duplicate: string): CatalogProd
     sale_unit_factor: factor,
     ...(image !== undefined ? { image } : {}),
     ...(imagePath !== '' ? { image_path: imagePath } : {}),
-    expiry_date: raw.expiry_date === undefined ? null : raw.expiry_date,
-    reminder_days: raw.reminder_days === undefined ? null : raw.reminder_days,
+    expiry_date: expiryDate,
+    reminder_days: reminderDays,
   };
   return product;
 }
@@ -237,9 +269,51 @@ export function buildBackupFileName(date: Date = new Date()): string {
   );
 }
 
-/** Writes the document, two-space indented, where the user picks; gives the file name. */
+/**
+ * What keeps a document from reading back, checked by the reader's own rules, as an error whose
+ * text says what (too many products or categories, a product that cannot be written, the text
+ * too large); nothing when the file would read back whole.
+ */
+export function catalogExportProblem(document: CatalogBackup): Error | null {
+  if (document.products.length > MAX_CATALOG_PRODUCTS) {
+    return new AppError('backup.catalogTooManyProducts', {
+      count: formatNumber(document.products.length),
+      total: formatNumber(MAX_CATALOG_PRODUCTS),
+    });
+  }
+  const categories = readCategories(document.categories).length;
+  if (categories > MAX_CATALOG_CATEGORIES) {
+    return new AppError('backup.catalogTooManyCategories', {
+      count: formatNumber(categories),
+      total: formatNumber(MAX_CATALOG_CATEGORIES),
+    });
+  }
+  const seen: Seen = { barcodes: new Set(), skus: new Set(), pictureSum: 0 };
+  for (const product of document.products) {
+    try {
+      readProduct(product, seen, 'backup_invalid');
+    } catch {
+      return new AppError('backup.catalogProductRefused', { name: product.name });
+    }
+  }
+  return null;
+}
+
+/**
+ * Writes the document, two-space indented, where the user picks; gives the file name. A document
+ * that would not read back is refused before anything is written.
+ */
 export async function exportCatalogBackup(document: CatalogBackup): Promise<string> {
-  const text = JSON.stringify(document, null, 2);
+  const problem = catalogExportProblem(document);
+  if (problem) throw problem;
+  let text: string;
+  try {
+    text = JSON.stringify(document, null, 2);
+  } catch (error) {
+    if (error instanceof RangeError) throw new Error('backup_too_large');
+    throw error;
+  }
+  if (text.length > MAX_BACKUP_TEXT_LENGTH) throw new Error('backup_too_large');
   return saveBackup(text, buildBackupFileName(new Date()));
 }
 

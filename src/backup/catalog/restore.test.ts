@@ -1,4 +1,7 @@
 import type { Database } from '../../database';
+import { getFileSystem, setFileSystem } from '../../platform/files';
+import { installTempFileSystem } from '../../platform/files/node';
+import { finishPendingReplacement } from '../full/restore';
 import { captureLogs, createTestServices, installFakeClock, installMemoryKeyValueStore, type CapturedLogs } from '../../testing';
 import type { CatalogBackup, CatalogProduct } from './document';
 import { CatalogImportError, importFailureCode, restoreCatalog, restoreCatalogIncrementally } from './restore';
@@ -94,6 +97,38 @@ describe('restoreCatalog', () => {
     expect(await db.queryOne("SELECT category_id FROM products WHERE name = 'Q'")).toEqual({ category_id: 'c-drinks' });
     await expect(restoreCatalog(backupOf([entry('R')]), async () => { throw new Error('blocked'); })).rejects.toThrow('blocked');
     expect(await db.queryOne("SELECT COUNT(*) AS n FROM products WHERE name = 'R'")).toEqual({ n: 0 });
+  });
+});
+
+describe('restoreCatalog and the start-up sweep', () => {
+  it('keeps a staged picture that a sweep running meanwhile would take for a leftover', async () => {
+    const before = getFileSystem();
+    const temp = await installTempFileSystem();
+    try {
+      const real = getFileSystem();
+      let sweep: Promise<boolean> | null = null;
+      // The sweep (opening the stores panel) starts right after the first picture is staged.
+      setFileSystem(
+        new Proxy(real, {
+          get(target, prop) {
+            const value = Reflect.get(target, prop, target);
+            if (prop !== 'writeBytes') return typeof value === 'function' ? value.bind(target) : value;
+            return async (...args: Parameters<typeof real.writeBytes>) => {
+              await real.writeBytes(...args);
+              sweep ??= finishPendingReplacement();
+            };
+          },
+        }),
+      );
+      await restoreCatalog(backupOf([entry('Pictured', { image: PNG })]), allow, 'append');
+      await sweep;
+      const row = await db.queryOne<{ image_path: string }>("SELECT image_path FROM products WHERE name = 'Pictured'");
+      expect(row!.image_path).toMatch(/restore-/);
+      expect((await real.getInfo(row!.image_path)).exists).toBe(true);
+    } finally {
+      await temp.cleanup();
+      setFileSystem(before);
+    }
   });
 });
 

@@ -136,7 +136,7 @@ async function writeProduct(tx: DatabaseTransaction, row: ProductRow, mode: Cata
 
 /**
  * Writes every product of `backup` in one transaction under the data lock: all or nothing. The
- * category ids are fixed and the pictures staged before the lock is taken.
+ * category ids are fixed before the lock is taken; the pictures are staged inside it.
  */
 export async function restoreCatalog(
   backup: CatalogBackup,
@@ -189,11 +189,12 @@ export async function restoreCatalog(
   document.products.forEach((p, i) => {
     if (p.image) pictures[rows[i].id] = p.image;
   });
-  const staged = await stageBackupImages(pictures);
-  for (const row of rows) row.image_path = staged.paths[row.id] ?? null;
-
-  try {
-    await withLocalDataLock(async () => {
+  await withLocalDataLock(async () => {
+    // Staged inside the lock: the start-up sweep, which takes the lock too, then never sees a
+    // staged picture that no committed row names yet.
+    const staged = await stageBackupImages(pictures);
+    for (const row of rows) row.image_path = staged.paths[row.id] ?? null;
+    try {
       assertAuthorized?.();
       await Database.getInstance().transaction(async (tx) => {
         if (mode === 'replace') {
@@ -224,11 +225,11 @@ export async function restoreCatalog(
           }
         }
       });
-    });
-  } catch (error) {
-    await staged.cleanup();
-    throw error;
-  }
+    } catch (error) {
+      await staged.cleanup();
+      throw error;
+    }
+  });
 }
 
 export interface CatalogImportProgress {

@@ -1,6 +1,8 @@
 // The full backup document: one JSON text that holds a whole store (tables, the store's key-value
 // records and product pictures). Its lists, its checks and its reader.
 import { WEB_CASH_LEDGER_KEY, WebKeys } from '../../repositories/sync/webKeys';
+import { TABLE_COLUMNS } from '../../database/columns';
+import { checkBackupRecord, checkBackupRow } from './checks';
 import { imageDataUriMime } from './images';
 
 /** The store's tables, in the order they are read and written back. */
@@ -69,6 +71,9 @@ export interface FullBackup {
 }
 
 const TABLE_SET = new Set<string>(BACKUP_TABLES);
+const TABLE_COLUMN_SETS = Object.fromEntries(
+  BACKUP_TABLES.map((table) => [table, new Set<string>(TABLE_COLUMNS[table])]),
+) as unknown as Record<BackupTable, ReadonlySet<string>>;
 const KEY_SET = new Set<string>(BACKUP_KEYS);
 
 function invalid(): Error {
@@ -101,16 +106,16 @@ export function validateFullBackup<T>(document: T): T {
   // 4. Tables.
   for (const [name, rows] of Object.entries(doc.tables)) {
     if (!TABLE_SET.has(name) || !Array.isArray(rows)) throw invalid();
-    for (const row of rows) if (!isPlainObject(row)) throw invalid();
+    const columns = TABLE_COLUMN_SETS[name as BackupTable];
+    for (const row of rows) {
+      if (!isPlainObject(row)) throw invalid();
+      checkBackupRow(row, columns);
+    }
   }
   // 5. Records.
   for (const [key, text] of Object.entries(doc.storage)) {
-    if (!KEY_SET.has(key) || typeof text !== 'string') throw invalid();
-    try {
-      JSON.parse(text);
-    } catch {
-      throw invalid();
-    }
+    if (!KEY_SET.has(key)) throw invalid();
+    checkBackupRecord(key, text);
   }
   // 6. Pictures.
   for (const uri of Object.values(doc.images)) {

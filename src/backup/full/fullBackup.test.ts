@@ -3,7 +3,8 @@ import { isDeepStrictEqual } from 'node:util';
 import { Database } from '../../database';
 import { childUri, directoryUri, getFileSystem, setFileSystem } from '../../platform/files';
 import { installTempFileSystem, type TempFileSystem } from '../../platform/files/node';
-import { setKeyValueStore, type KeyValueStore } from '../../platform/kv';
+import { getKeyValueStore as getKeyValueStoreOf, setKeyValueStore, type KeyValueStore } from '../../platform/kv';
+import { PARTNER_TRANSACTIONS_KEY, partnerSettlementsService } from '../../partners';
 import { getSecureStore } from '../../platform/secureStore';
 import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 import { OperationsRepository } from '../../repositories/sync/OperationsRepository';
@@ -14,9 +15,9 @@ import { captureLogs, createTestServices, installFakeClock, installMemoryKeyValu
 import type { ProtectedLocalServices } from '../../repositories';
 import { recoverPendingStoreSwitch } from '../storeSwitch';
 import { createFullBackup } from './create';
-import { BACKUP_KEYS, BACKUP_TABLES, serializeFullBackup, type FullBackup } from './document';
+import { BACKUP_KEYS, BACKUP_TABLES, parseFullBackup, serializeFullBackup, type FullBackup } from './document';
 import { restoreFullBackup, stageBackupImages } from './restore';
-import { crashAt } from '../__fixtures__/crash';
+import { crashAt, faultWhen, type CountedOperation } from '../__fixtures__/crash';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const LAN_CONFIG_KEY = '@vantrelo:lan-config:v1';
@@ -197,6 +198,22 @@ describe('restoreFullBackup', () => {
     expect((await storeState(kv)).tables.categories).toEqual(fresh.tables.categories);
   });
 
+  it('keeps, in the empty-store mode, the suppliers and reminders entered, makes way only for clashing rows, and takes the backup\'s drawer', async () => {
+    const kv = installMemoryKeyValueStore();
+    const { database } = await createTestServices();
+    await database.execute("INSERT INTO suppliers (id, name, created_at) VALUES ('sup-own', 'Grossiste', 1)");
+    await database.execute("INSERT INTO expense_reminders (id, title, amount, due_date, created_at) VALUES ('rem-own', 'Loyer', 50, 9, 1)");
+    await database.execute("INSERT INTO cash_movements (id, kind, amount_minor, created_at) VALUES ('cm-own', 'deposit', 100, 1)");
+    await restoreFullBackup(backupB);
+    const state = await storeState(kv);
+    expect(state.tables.suppliers.map((r) => (r as { id: string }).id).sort()).toEqual(
+      [...backupB.tables.suppliers!.map((r) => r.id as string), 'sup-own'].sort(),
+    );
+    expect(state.tables.expense_reminders).toEqual([expect.objectContaining({ id: 'rem-own', title: 'Loyer' })]);
+    expect(state.tables.categories).toEqual(backupB.tables.categories);
+    expect(state.tables.cash_movements).toEqual(backupB.tables.cash_movements);
+  });
+
   it.each([
     ['a sale', 'INSERT INTO sales (id, total_amount, net_amount, total_cost, gross_profit, payment_method, created_at) VALUES (\'s\', 1, 1, 0, 1, \'CARD\', 1)'],
     ['a product', "INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, created_at, updated_at) VALUES ('p', 'x', 1, 2, 0, 1, 1)"],
@@ -222,6 +239,43 @@ describe('restoreFullBackup', () => {
     await expect(restoreFullBackup(make(backupB) as FullBackup, { allowOverwrite: true })).rejects.toThrow(error);
     expect(await storeState(shop.kv)).toEqual(before);
     expect((await temp.files.list(`${temp.files.documentDirectory()}products/`)).sort()).toEqual(listing.sort());
+  });
+
+  it.each<[string, (doc: FullBackup) => Partial<FullBackup['tables']>]>([
+    ['a sale whose id is null', (d) => ({ sales: [{ ...d.tables.sales![0], id: null }] })],
+    ['a product whose id is empty', (d) => ({ products: [{ ...d.tables.products![0], id: '' }] })],
+    ['a product whose prices are text', (d) => ({ products: [{ ...d.tables.products![0], selling_price: '3', cost_price: '1' }] })],
+    ['an array value', (d) => ({ customers: [{ ...d.tables.customers![0], name: ['n1', 'SHIFTED'] }] })],
+    ['an object value', (d) => ({ expenses: [{ ...d.tables.expenses![0], note: { a: 1 } }] })],
+    ['a quantity that is a boolean', (d) => ({ sale_items: [{ ...d.tables.sale_items![0], quantity: true }] })],
+    ['a web row whose stock is text', (d) => ({ products: undefined, __web: [{ ...d.tables.products![0], stock_quantity: '5' }] } as never)],
+  ])('refuses %s with "backup_invalid", writing nothing', async (_case, change) => {
+    const shop = await openShop('A', { taxPercent: 5 });
+    const before = await storeState(shop.kv);
+    const changed = change(backupB) as Record<string, unknown>;
+    const web = changed.__web;
+    delete changed.__web;
+    const doc = web
+      ? { ...backupB, platform: 'web' as const, tables: {}, images: {}, storage: { [WebKeys.products]: JSON.stringify(web) } }
+      : { ...backupB, tables: { ...backupB.tables, ...changed } };
+    await expect(restoreFullBackup(doc as FullBackup, { allowOverwrite: true })).rejects.toThrow('backup_invalid');
+    expect(await storeState(shop.kv)).toEqual(before);
+  });
+
+  it.each([
+    ['@vantrelo:digital_state:v1', '{}'],
+    ['@vantrelo:digital_state:v1', '{"providers":[],"wallets":[],"sales":{},"offers":[]}'],
+    ['vantrelo_partner_transactions', '{"0":{"id":"t"}}'],
+    ['vantrelo_partners', '[1]'],
+    ['@vantrelo:held_bills:v1', '"bills"'],
+    ['@vantrelo:preferences:v1', '[]'],
+  ])('refuses a record %s of the wrong shape (%s) with "backup_invalid", writing nothing', async (key, text) => {
+    const shop = await openShop('A', { taxPercent: 5 });
+    const before = await storeState(shop.kv);
+    const doc = { ...backupB, storage: { ...backupB.storage, [key]: text } };
+    await expect(restoreFullBackup(doc, { allowOverwrite: true })).rejects.toThrow('backup_invalid');
+    expect(() => parseFullBackup(JSON.stringify(doc))).toThrow('backup_invalid');
+    expect(await storeState(shop.kv)).toEqual(before);
   });
 
   it('fails with "backup_invalid" for rows of a table the database lacks, rolling back', async () => {
@@ -342,4 +396,123 @@ describe('a restore cut at any step', () => {
     expect(steps).toBeGreaterThan(40);
     expect([...outcomes].sort()).toEqual(['old', 'restored']);
   }, 30000);
+});
+
+// ---- One failing step while the app keeps running ----
+
+describe('a restore with one failing step', () => {
+  async function outcomes(fails: (sqlCount: number, op: CountedOperation) => boolean, limit: number) {
+    await openShop('B', { taxPercent: 19, language: 'fr' });
+    const backup: FullBackup = JSON.parse(serializeFullBackup(await createFullBackup()));
+    await temp.cleanup();
+    temp = await installTempFileSystem();
+    const clean = await openShop('A', { taxPercent: 5 });
+    await restoreFullBackup(backup, { allowOverwrite: true });
+    const restored = await storeState(clean.kv);
+
+    const seen = new Set<string>();
+    let at = 1;
+    for (; at < limit; at++) {
+      await temp.cleanup();
+      temp = await installTempFileSystem();
+      const shop = await openShop('A', { taxPercent: 5 });
+      const old = await storeState(shop.kv);
+      const realFiles = getFileSystem();
+      let sql = 0;
+      let hit = false;
+      const fault = faultWhen(
+        (op) => {
+          if (op.port === 'sql') sql += 1;
+          const failing = fails(op.port === 'sql' ? sql : -1, op) && (op.port !== 'sql' || sql === at);
+          if (failing) hit = true;
+          return failing;
+        },
+        shop.db.getDatabase(),
+        realFiles,
+        shop.kv,
+      );
+      Database.setInstance(Database.createForConnection(fault.connection));
+      setFileSystem(fault.files);
+      setKeyValueStore(fault.kv);
+      const result = await restoreFullBackup(backup, { allowOverwrite: true }).then(
+        () => 'ok',
+        (error: Error) => error.message,
+      );
+      Database.setInstance(shop.db);
+      setFileSystem(realFiles);
+      setKeyValueStore(shop.kv);
+      if (!hit) break;
+      await recoverPendingStoreSwitch();
+      const state = await storeState(shop.kv);
+      const which = isDeepStrictEqual(state.tables, old.tables) ? 'old' : 'restored';
+      expect({ at, result, state }).toEqual({ at, result, state: which === 'old' ? old : restored });
+      seen.add(which);
+    }
+    return { seen, steps: at };
+  }
+
+  it('leaves, for a fault at any one statement, the old store or the backup\'s, whole', async () => {
+    const { seen, steps } = await outcomes((sql, op) => op.port === 'sql' && sql > 0, 400);
+    expect(steps).toBeGreaterThan(20);
+    expect(seen).toContain('old');
+  }, 60000);
+
+  async function twoShops() {
+    await openShop('B', { taxPercent: 19, language: 'fr' });
+    await getKeyValueStoreOf().setItem(PARTNER_TRANSACTIONS_KEY, JSON.stringify([{ id: 'b-1', partnerId: 'p', amount: 7, balanceBefore: 0, balanceAfter: -7, timestamp: 1, type: 'PROFIT_DEDUCTION', operationId: 'op-b' }]));
+    const backup: FullBackup = JSON.parse(serializeFullBackup(await createFullBackup()));
+    await temp.cleanup();
+    temp = await installTempFileSystem();
+    return backup;
+  }
+
+  it('finishes, for a record that cannot be written now, at the next start, and the tables and records end as the backup\'s', async () => {
+    const backup = await twoShops();
+    const clean = await openShop('A', { taxPercent: 5 });
+    await restoreFullBackup(backup, { allowOverwrite: true });
+    const restored = await storeState(clean.kv);
+    for (const key of Object.keys(backup.storage)) {
+      await temp.cleanup();
+      temp = await installTempFileSystem();
+      const shop = await openShop('A', { taxPercent: 5 });
+      const realFiles = getFileSystem();
+      // The write and its retry both fail.
+      const fault = faultWhen((op) => op.port === 'kv' && op.name === 'setItem' && op.args[0] === key, shop.db.getDatabase(), realFiles, shop.kv);
+      setKeyValueStore(fault.kv);
+      await expect(restoreFullBackup(backup, { allowOverwrite: true })).rejects.toThrow('store_records_pending');
+      setKeyValueStore(shop.kv);
+      await recoverPendingStoreSwitch();
+      expect({ key, state: await storeState(shop.kv) }).toEqual({ key, state: restored });
+    }
+  }, 60000);
+
+  it('keeps the partner ledger held while its record is the old store\'s, so no entry lands on it and is lost', async () => {
+    const backup = await twoShops();
+    const shop = await openShop('A', { taxPercent: 5 });
+    await shop.kv.setItem(PARTNER_TRANSACTIONS_KEY, '[]');
+    const fault = faultWhen(
+      (op) => op.port === 'kv' && op.name === 'setItem' && op.args[0] === PARTNER_TRANSACTIONS_KEY,
+      shop.db.getDatabase(),
+      getFileSystem(),
+      shop.kv,
+    );
+    setKeyValueStore(fault.kv);
+    await expect(restoreFullBackup(backup, { allowOverwrite: true })).rejects.toThrow('store_records_pending');
+    setKeyValueStore(shop.kv);
+    let written = false;
+    const deduction = partnerSettlementsService.deductProfit({ partnerId: 'p', partnerName: 'P', amount: 2 }).then((entry) => {
+      written = true;
+      return entry;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(written).toBe(false);
+    expect(await shop.kv.getItem(PARTNER_TRANSACTIONS_KEY)).toBe('[]');
+
+    // The next attempt writes the backup's ledger first; the held entry then lands on it.
+    await recoverPendingStoreSwitch();
+    const entry = await deduction;
+    const ledger = JSON.parse((await shop.kv.getItem(PARTNER_TRANSACTIONS_KEY))!) as { id: string }[];
+    expect(ledger.map((e) => e.id)).toEqual(['b-1', entry.id]);
+    expect(entry.balanceBefore).toBe(-7);
+  });
 });

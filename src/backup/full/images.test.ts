@@ -49,6 +49,20 @@ describe('productImageDataUri', () => {
     expect(await productImageDataUri(await write(name, new Uint8Array([1, 2, 3])))).toBe(expected);
   });
 
+  const GIF = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0, 0]);
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  const WEBP = new Uint8Array([0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]);
+  it.each<[string, Uint8Array, string]>([
+    ['photo.gif', GIF, 'image/gif'],
+    ['restore-1.jpeg', GIF, 'image/gif'],
+    ['photo', PNG, 'image/png'],
+    ['photo.jpg', WEBP, 'image/webp'],
+  ])('a file named %s takes the type its first bytes announce', async (name, bytes, mime) => {
+    const uri = await productImageDataUri(await write(name, bytes));
+    expect(uri?.slice(0, uri.indexOf(';'))).toBe(`data:${mime}`);
+    expect(decodeImageDataUri(uri)?.bytes).toEqual(bytes);
+  });
+
   it('keeps a data URI that decodes and gives nothing for one that does not, a missing file or none', async () => {
     expect(await productImageDataUri('data:image/png;base64,AQID')).toBe('data:image/png;base64,AQID');
     expect(await productImageDataUri('data:image/png;base64,AQI')).toBeNull();

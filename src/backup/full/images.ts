@@ -45,12 +45,28 @@ export function decodeImageDataUri(text: unknown): DecodedImage | null {
   }
 }
 
-// The files port reports no media type, so the name's ending decides.
-function typeForPath(path: string): string {
+// The files port reports no media type, so the name's ending gives one.
+function typeForPath(path: string): ImageMime {
   const lower = path.toLowerCase().split(/[?#]/)[0];
   if (lower.endsWith('.png')) return 'image/png';
   if (lower.endsWith('.webp')) return 'image/webp';
   return 'image/jpeg';
+}
+
+/** The picture type that a file's first bytes (given as base64) announce, or null. */
+export function sniffImageMime(base64: string): ImageMime | null {
+  let head: Uint8Array;
+  try {
+    head = base64ToBytes(base64.slice(0, 16));
+  } catch {
+    return null;
+  }
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, k) => head[i + k] === b);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
+  return null;
 }
 
 /**
@@ -68,7 +84,8 @@ export async function productImageDataUri(path: string | null | undefined): Prom
     if (!info.exists || info.isDirectory) return null;
     if ((info.size || 0) > MAX_IMAGE_PAYLOAD) return null;
     const base64 = await files.readBase64(path);
-    return `data:${typeForPath(path)};base64,${base64}`;
+    // A name that gives no type, or another one (a GIF kept as ".jpeg"), yields to the bytes.
+    return `data:${sniffImageMime(base64) ?? typeForPath(path)};base64,${base64}`;
   } catch {
     return null;
   }

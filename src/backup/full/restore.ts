@@ -6,9 +6,10 @@ import { Database, databaseFileReplaced, type DatabaseTransaction } from '../../
 import { childUri, directoryUri, getFileSystem } from '../../platform/files';
 import { logger } from '../../platform/log';
 import { withLocalDataLock } from '../../repositories/bundle/dataLock';
-import { replacingStore } from '../../repositories/bundle/replacingStore';
+import { keepStoreHeld, replacingStore } from '../../repositories/bundle/replacingStore';
 import { WEB_CASH_LEDGER_KEY } from '../../repositories/sync/webKeys';
 import { generateUUID } from '../../shell/core/uuid';
+import { isBackupValue } from './checks';
 import { rebuildDerivedData } from './derivedData';
 import { BACKUP_TABLES, validateFullBackup, type BackupRow, type BackupTable, type FullBackup } from './document';
 import { decodeImageDataUri } from './images';
@@ -21,6 +22,7 @@ import {
   writeJournalRecords,
   type JournalEntry,
   type JournalRecords,
+  type JournalRow,
 } from './journal';
 
 /** The key-value record under which the web build keeps each table. */
@@ -86,7 +88,9 @@ export async function stageBackupImages(images: Record<string, string>): Promise
       const uri = childUri(dir, `restore-${generateUUID()}.${SUBTYPE[decoded.mime]}`);
       written.push(uri);
       await files.writeBytes(uri, decoded.bytes);
-      paths[productId] = uri;
+      // The address a picture can be shown from: the file itself on the phone, its content in
+      // the browser, whose stored files no image can load.
+      paths[productId] = await files.displayUri(uri);
     }
   } catch (error) {
     await cleanup();
@@ -152,31 +156,66 @@ async function insertRows(
       columns = kept;
       signature = nextSignature;
     }
-    for (const name of kept) values.push(bindValue(row[name]));
+    for (const name of kept) {
+      // The document was checked against the app's own columns; a column only this file has is
+      // held to the same rule here.
+      if (!isBackupValue(name, row[name])) throw new Error('backup_invalid');
+      values.push(bindValue(row[name]));
+    }
     count += 1;
   }
   await flush();
 }
 
-async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promise<void> {
-  if (!allowOverwrite) {
+async function tableExists(tx: DatabaseTransaction, table: string): Promise<boolean> {
+  return (await tx.queryOne("SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table])) !== null;
+}
+
+async function makeRoom(
+  tx: DatabaseTransaction,
+  allowOverwrite: boolean,
+  tables: FullBackup['tables'],
+): Promise<void> {
+  if (allowOverwrite) {
+    for (const table of BACKUP_TABLES) {
+      // A table this file lacks is passed over (a backup with rows for it fails when they are
+      // inserted); any other failure fails the whole replacement.
+      if (!(await tableExists(tx, table))) continue;
+      await tx.execute(`DELETE FROM ${table}`);
+    }
+  } else {
     for (const table of CONTENT_TABLES) {
       if (await tx.queryOne(`SELECT id FROM ${table} LIMIT 1`)) throw new Error('backup_not_empty');
     }
-  }
-  // An empty store still holds what the first start seeded (categories, the default supplier),
-  // which a backup of a fresh install holds too: the other tables are emptied, so a store takes
-  // its own backup back.
-  for (const table of BACKUP_TABLES) {
-    if (!allowOverwrite && (CONTENT_TABLES as readonly string[]).includes(table)) continue;
-    try {
-      await tx.execute(`DELETE FROM ${table}`);
-    } catch {
-      // A table this file lacks; a backup with rows for it fails when they are inserted.
+    // An empty store still holds what the first start seeded (categories, the default supplier),
+    // which a backup of a fresh install holds too: those rows make way for the backup's, so a
+    // store takes its own backup back. Every other row the user entered stays.
+    for (const table of BACKUP_TABLES) {
+      const rows = tables[table];
+      if (!rows || rows.length === 0 || !(await tableExists(tx, table))) continue;
+      const ids = rows.map((row) => row.id).filter((id): id is string => typeof id === 'string');
+      for (let i = 0; i < ids.length; i += 500) {
+        const chunk = ids.slice(i, i + 500);
+        await tx.execute(`DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
+      }
     }
   }
   // The replaced store's operations must not travel; numbering goes on above them all.
   await tx.execute('DELETE FROM outbox_operations');
+}
+
+/**
+ * Writes a standing journal's records. Until they are written the tables and the records are of
+ * two stores, so a failure keeps every store holder held (inside a replacement) until a later
+ * attempt, now or at the next start, succeeds.
+ */
+export async function finishStandingJournal(journal: JournalRow): Promise<void> {
+  try {
+    await finishJournal(journal);
+  } catch (error) {
+    keepStoreHeld();
+    throw error;
+  }
 }
 
 /** What one store replacement writes, all or nothing. */
@@ -201,7 +240,7 @@ export interface ReplacementPlan {
 export async function replaceStoreInLock(plan: ReplacementPlan): Promise<void> {
   // A replacement left unfinished is finished before another starts.
   const pending = await readJournal();
-  if (pending) await finishJournal(pending);
+  if (pending) await finishStandingJournal(pending);
 
   const staged = await stageBackupImages(plan.document.images);
   let records: JournalRecords | null = null;
@@ -228,8 +267,14 @@ export async function replaceStoreInLock(plan: ReplacementPlan): Promise<void> {
     await finishJournal(journal);
   } catch (error) {
     logger.error('Error writing the replaced store\'s records, trying again:', error);
-    // Written whole or left to the next start, which finds the journal.
-    await finishJournal(journal);
+    // Written whole or left to the next start, which finds the journal; meanwhile the store
+    // stays held, so nothing works on the old records beside the new tables.
+    try {
+      await finishStandingJournal(journal);
+    } catch (again) {
+      logger.error('Error writing the replaced store\'s records, left to the next start:', again);
+      throw new Error('store_records_pending');
+    }
   }
   if (plan.afterCommit) {
     try {
@@ -266,7 +311,7 @@ export async function restoreFullBackup(document: FullBackup, options: RestoreOp
     replaceStoreInLock({
       kind: 'restore',
       document: adapted,
-      makeRoom: (tx) => makeRoom(tx, allowOverwrite),
+      makeRoom: (tx) => makeRoom(tx, allowOverwrite, adapted.tables),
       records: Object.entries(adapted.storage),
     }),
   );
@@ -315,7 +360,7 @@ export async function finishPendingReplacement(): Promise<boolean> {
     try {
       await withLocalDataLock(async () => {
         const standing = await readJournal();
-        if (standing) await finishJournal(standing);
+        if (standing) await finishStandingJournal(standing);
         await sweepLeftovers();
       });
     } finally {

@@ -1,7 +1,9 @@
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { AppError, setTranslationLanguage, t } from '../../i18n';
+import { AppError, formatNumber, setTranslationLanguage, t } from '../../i18n';
+import { exportCatalogBackup, parseCatalogBackup } from '../catalog/document';
+import { restoreCatalog } from '../catalog/restore';
 import { createScriptedDocumentPicker, setDocumentPicker, type ScriptedDocumentPicker } from '../../platform/documentPicker';
 import { setFolderPort } from '../../platform/folders';
 import { createNodeFolderPort, type NodeFolderPort } from '../../platform/folders/node';
@@ -214,5 +216,55 @@ describe('a folder holding a catalogue backup', () => {
     await controller.importFolder();
     expect(dialogs.texts()).toEqual([[t('message020'), t('backup.invalid')]]);
     expect(controller.getState().inspection).toBeNull();
+  });
+});
+
+describe('the catalogue export', () => {
+  async function insertProducts(count: number, name: (i: number) => string, extra = '') {
+    await env.database.transaction(async (tx) => {
+      for (let i = 0; i < count; i++) {
+        await tx.execute(
+          `INSERT INTO products (id, name, sku, cost_price, selling_price, stock_quantity, is_active, created_at, updated_at${extra ? ', discount_price' : ''})
+           VALUES (?, ?, ?, 1, 2000000000, 3, 1, ?, ?${extra ? ', ?' : ''})`,
+          [`p-${i}`, name(i), `SKU-${i}`, i, i, ...(extra ? [Number(extra)] : [])],
+        );
+      }
+    });
+  }
+
+  it('writes a catalogue of 6000 products, one named with 200 characters, and 501 categories that reads and imports back whole', async () => {
+    const long = 'é'.repeat(200);
+    await insertProducts(6000, (i) => (i === 0 ? long : `Produit ${i}`));
+    for (let i = 0; i < 501; i++) await env.services.categories.createCategory(`Catégorie ${i}`);
+    await controller.exportCatalog();
+    const [file] = await fsp.readdir(dir);
+    expect(dialogs.texts()).toEqual([[t('message221'), t('backup.exported', { file })]]);
+    const read = parseCatalogBackup(await fsp.readFile(path.join(dir, file), 'utf8'));
+    expect(read.products).toHaveLength(6000);
+    expect(read.categories.length).toBeGreaterThanOrEqual(501);
+    expect(read.products.find((p) => p.name === long)).toMatchObject({ selling_price: 2000000000 });
+
+    await restoreCatalog(read, async () => undefined, 'replace');
+    const active = await env.database.query<{ name: string; selling_price: number }>('SELECT name, selling_price FROM products WHERE is_active = 1');
+    expect(active).toHaveLength(6000);
+    expect(new Set(active.map((p) => p.name))).toEqual(new Set(read.products.map((p) => p.name)));
+    expect(active.every((p) => p.selling_price === 2000000000)).toBe(true);
+  }, 60000);
+
+  it('refuses, naming it, a product the reader would not take back, and writes nothing', async () => {
+    // A discount at the selling price, which no product write lets through but an old store may hold.
+    await insertProducts(2, (i) => `Produit ${i}`, '2000000000');
+    await controller.exportCatalog();
+    expect(dialogs.texts()).toEqual([[t('message020'), t('backup.catalogProductRefused', { name: 'Produit 1' })]]);
+    expect(await fsp.readdir(dir)).toEqual([]);
+  });
+
+  it('refuses more products than a catalogue file holds, saying how many, before anything is written', async () => {
+    const product = { name: 'x', cost_price: 1, selling_price: 2, discount_price: null, stock_quantity: 1, stock_tracked: 1 as const, min_stock_alert: 0, pricing_rules: null, sale_unit: null, sale_unit_factor: null, expiry_date: null, reminder_days: null };
+    const document = { warnings: [], app: 'Vantrelo' as const, kind: 'catalog-backup' as const, version: 1 as const, exportedAt: 1, categories: [], products: Array(100001).fill(product) };
+    await expect(exportCatalogBackup(document)).rejects.toThrow(
+      t('backup.catalogTooManyProducts', { count: formatNumber(100001), total: formatNumber(100000) }),
+    );
+    expect(await fsp.readdir(dir)).toEqual([]);
   });
 });

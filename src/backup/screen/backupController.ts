@@ -75,6 +75,8 @@ function importNotice(error: unknown): string {
       return t('backup.tooLarge');
     case 'backup_invalid':
       return t('backup.invalid');
+    case 'store_records_pending':
+      return t('backup.recordsPending');
     default:
       // A text that is not JSON is no backup file either.
       return error instanceof SyntaxError ? t('backup.invalid') : errorMessage(error, t('backup.failed'));
@@ -250,7 +252,8 @@ export function createBackupController(deps: BackupDeps): BackupController {
         } catch (error) {
           if (cancelled(error)) return;
           logger.error('Catalogue export failed:', error);
-          await deps.notify(t('message020'), errorMessage(error, t('backup.failed')));
+          const tooLarge = messageOf(error) === 'backup_too_large';
+          await deps.notify(t('message020'), tooLarge ? t('backup.tooLarge') : errorMessage(error, t('backup.failed')));
         }
       }),
 

@@ -17,8 +17,8 @@ import { storeProfileKey } from '../../shell/preferences/storeProfile';
 import { generateUUID } from '../../shell/core/uuid';
 import { buildFullBackup } from '../full/create';
 import { BACKUP_KEYS, BACKUP_TABLES, validateFullBackup, type FullBackup } from '../full/document';
-import { allowJournalKey, finishJournal, readJournal, type JournalEntry } from '../full/journal';
-import { adaptFullBackup, finishPendingReplacement, replaceStoreInLock, replacingStoreInLock } from '../full/restore';
+import { allowJournalKey, readJournal, type JournalEntry } from '../full/journal';
+import { adaptFullBackup, finishPendingReplacement, finishStandingJournal, replaceStoreInLock, replacingStoreInLock } from '../full/restore';
 
 export const MAX_STORES = 5;
 export const STORES_STATE_KEY = '@vantrelo:store-slots:v1';
@@ -78,7 +78,7 @@ export function parseStoresState(text: string | null): StoresState {
 async function readState(finishPending = false): Promise<StoresState> {
   if (finishPending) {
     const pending = await readJournal();
-    if (pending) await finishJournal(pending);
+    if (pending) await finishStandingJournal(pending);
   }
   const state = parseStoresState(await getKeyValueStore().getItem(STORES_STATE_KEY));
   if (state.slots.length > 0) return state;

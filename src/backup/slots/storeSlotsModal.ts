@@ -101,7 +101,7 @@ export function createStoreSlotsModalController(deps: StoreSlotsModalDeps): Stor
           deps.onClose();
           await deps.notify(t('multiStore.switched'), storeDisplayName(slot, index, defaultStoreName));
         },
-        () => t('multiStore.switchError'),
+        (error) => t(codeOf(error) === 'store_records_pending' ? 'backup.recordsPending' : 'multiStore.switchError'),
       ),
 
     create: () =>
@@ -114,7 +114,14 @@ export function createStoreSlotsModalController(deps: StoreSlotsModalDeps): Stor
           deps.onClose();
           await deps.notify(t('multiStore.title'), t('multiStore.switched'));
         },
-        (error) => t(codeOf(error) === 'store_limit' ? 'multiStore.limit' : 'multiStore.switchError'),
+        (error) =>
+          t(
+            codeOf(error) === 'store_limit'
+              ? 'multiStore.limit'
+              : codeOf(error) === 'store_records_pending'
+                ? 'backup.recordsPending'
+                : 'multiStore.switchError',
+          ),
       ),
 
     async rename(slot) {

@@ -6,6 +6,7 @@ import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { AppHeader } from '../../shell/kit/AppHeader';
 import { Button } from '../../shell/kit/Button';
 import { Card } from '../../shell/kit/Card';
+import { ChipRow } from '../../shell/kit/ChipRow';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
@@ -126,8 +127,8 @@ export function ImportExportScreen() {
           return (
             <View key={field.key} style={{ gap: spacing.xs }} testID={`io-field-${field.key}`}>
               <Text style={{ fontSize: typography.body.fontSize, fontWeight: '600', color: colors.textPrimary }}>{`${field.key}${field.required ? ' *' : ''}`}</Text>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.sm }}>
-                <Chip label={t('io.noColumn')} active={column === null} onPress={() => c.mapField(field.key, null)} />
+              <ChipRow selectedIndex={column === null ? 0 : column + 1} contentContainerStyle={{ gap: spacing.sm }}>
+                <Chip key="none" label={t('io.noColumn')} active={column === null} onPress={() => c.mapField(field.key, null)} />
                 {headers.map((header, index) => (
                   <Chip
                     key={index}
@@ -137,7 +138,7 @@ export function ImportExportScreen() {
                     testID={`io-map-${field.key}-${index}`}
                   />
                 ))}
-              </ScrollView>
+              </ChipRow>
             </View>
           );
         })}

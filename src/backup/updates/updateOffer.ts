@@ -27,10 +27,17 @@ export function updateBody(candidate: UpdateCandidate, failed: boolean): string 
 
 export type UpdateOffer = ReturnType<typeof createUpdateOffer>;
 
-export function createUpdateOffer(deps: { check?: typeof checkForUpdates; apply?: typeof applyUpdate } = {}) {
+export function createUpdateOffer(
+  deps: {
+    check?: typeof checkForUpdates;
+    apply?: typeof applyUpdate;
+    /** The offer starts as checking: a screen that looks at once never says "up to date" before it asked. */
+    checkingAtStart?: boolean;
+  } = {},
+) {
   const check = deps.check ?? checkForUpdates;
   const apply = deps.apply ?? applyUpdate;
-  let state: UpdateOfferState = { checking: false, error: false, candidate: null, applying: false, failed: false, opened: false };
+  let state: UpdateOfferState = { checking: deps.checkingAtStart ?? false, error: false, candidate: null, applying: false, failed: false, opened: false };
   const { subscribe, emit } = createListeners();
   let disposed = false;
   let ticket = 0;

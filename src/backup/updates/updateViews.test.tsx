@@ -10,6 +10,14 @@ jest.mock('./updateCheck', () => ({
   applyUpdate: (c: UpdateCandidate) => mockApply(c),
   updateChecksAvailable: () => true,
 }));
+// What the update screen's card held at each drawing, the very first one included.
+const mockCardContents: (string | undefined)[] = [];
+jest.mock('../../shell/kit/Card', () => ({
+  Card: ({ children }: { children: { props?: { testID?: string } } }) => {
+    mockCardContents.push(children?.props?.testID);
+    return children;
+  },
+}));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }), usePathname: () => '/check-update' }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -101,10 +109,17 @@ describe('CheckUpdateScreen', () => {
     expect(screen.getByText(/Le lien de téléchargement a été ouvert/)).toBeTruthy();
   });
 
-  it('says it is up to date when nothing was found', async () => {
-    mockCheck.mockResolvedValueOnce(null);
+  it('says it is checking from its first drawing until the check answers, then that it is up to date', async () => {
+    let answer!: (c: UpdateCandidate | null) => void;
+    mockCheck.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    mockCardContents.length = 0;
     render(<ShellHarness language="fr"><CheckUpdateScreen /></ShellHarness>);
-    await flush();
+    expect(screen.getByTestId('update-checking').props.children).toBe('Vérification...');
+    await act(async () => answer(null));
     expect(screen.getByTestId('update-up-to-date').props.children).toMatch(/Vous êtes à jour/);
+    // Never "up to date" before the answer came.
+    const firstUpToDate = mockCardContents.indexOf('update-up-to-date');
+    expect(mockCardContents[0]).toBe('update-checking');
+    expect(mockCardContents.slice(0, firstUpToDate).every((id) => id === 'update-checking')).toBe(true);
   });
 });

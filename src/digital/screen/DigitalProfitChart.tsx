@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 import { formatCompactCurrency, formatCurrency } from '../../shell/format/currency';
@@ -10,6 +10,7 @@ import {
   DIGITAL_PERIODS,
   digitalBucketMargin,
   digitalChartGeometry,
+  digitalChartOpeningOffset,
   digitalPeriodMargin,
   isActivePoint,
   type DigitalPeriod,
@@ -32,6 +33,19 @@ export function DigitalProfitChart({ points, total, period = '7days', onPeriodCh
   const [selected, setSelected] = useState<number | null>(null);
   const [tableShown, setTableShown] = useState(true);
   const g = useMemo(() => digitalChartGeometry(points, measured), [points, measured]);
+  // On a phone the chart is wider than its frame: it opens on the latest day with data, and again
+  // when the period or that day changes, never while the user scrolls it.
+  const scroller = useRef<ScrollView>(null);
+  const [frame, setFrame] = useState(0);
+  const openedOn = useRef<string | null>(null);
+  const latestActive = points.reduce((last, p, i) => (isActivePoint(p) ? i : last), -1);
+  useEffect(() => {
+    if (frame <= 0) return;
+    const key = `${period}|${points.length}|${latestActive}|${g.width}|${frame}`;
+    if (openedOn.current === key) return;
+    openedOn.current = key;
+    scroller.current?.scrollTo({ x: digitalChartOpeningOffset(points, g.xs, frame, g.width), animated: false });
+  }, [frame, period, points, latestActive, g]);
   const chosen = selected !== null && selected < points.length ? selected : null;
   const toggle = (i: number) => setSelected((current) => (current === i ? null : i));
   const sums = points.reduce(
@@ -90,7 +104,7 @@ export function DigitalProfitChart({ points, total, period = '7days', onPeriodCh
 
       {/* Time runs from left to right in both languages. */}
       <DirectionView direction="ltr">
-        <ScrollView horizontal showsHorizontalScrollIndicator testID="digital-chart-scroll">
+        <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator testID="digital-chart-scroll" onLayout={(e: LayoutChangeEvent) => setFrame(e.nativeEvent.layout.width)}>
           <View accessible accessibilityLabel={t('reports.chartLabel')} testID="digital-chart-drawing" style={{ width: g.width, height: g.height }}>
             <Svg width={g.width} height={g.height} viewBox={`0 0 ${g.width} ${g.height}`}>
               {g.grid.map((line, k) => (

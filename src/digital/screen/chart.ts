@@ -95,6 +95,25 @@ export function isActivePoint(point: DigitalProfitPoint): boolean {
   return (point.salesCount ?? 0) > 0 || point.profit !== 0;
 }
 
+/** Room kept after the latest day with data when the chart opens on it. */
+const OPENING_MARGIN = 40;
+
+/**
+ * How far the chart's sideways frame is scrolled when it opens: so that the latest bucket with data
+ * shows near the frame's end, the days before it beside it; at the start when no bucket has data.
+ */
+export function digitalChartOpeningOffset(points: readonly DigitalProfitPoint[], xs: readonly number[], frameWidth: number, chartWidth: number): number {
+  let latest = -1;
+  for (let i = points.length - 1; i >= 0; i--) {
+    if (isActivePoint(points[i])) {
+      latest = i;
+      break;
+    }
+  }
+  if (latest < 0 || frameWidth <= 0 || xs[latest] === undefined) return 0;
+  return Math.max(0, Math.min(xs[latest] + OPENING_MARGIN - frameWidth, chartWidth - frameWidth));
+}
+
 /** Rounds to the nearest whole number, halves upwards (−12.5 gives −12), as Math.round does. */
 function percent(part: number, whole: number): string {
   return `${Math.round((part / whole) * 100)}%`;

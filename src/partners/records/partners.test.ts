@@ -57,9 +57,20 @@ describe('applyPartnerForm', () => {
   it.each([
     [{ name: '  ' }, 'partners.namePhoneRequired'],
     [{ phone: '' }, 'partners.namePhoneRequired'],
-    [{ profitShare: '50abc' }, 'partners.shareRange'],
+    [{ profitShare: '50abc' }, 'partners.shareUnreadable'],
+    [{ profitShare: '12,5,1' }, 'partners.shareUnreadable'],
+    [{ profitShare: '1.2345678' }, 'partners.shareUnreadable'],
+    [{ profitShare: '-' }, 'partners.shareUnreadable'],
     [{ profitShare: '-1' }, 'partners.shareRange'],
+    [{ profitShare: '-1 %' }, 'partners.shareRange'],
+    [{ profitShare: '100.5%' }, 'partners.shareRange'],
     [{ type: 'profit' as const, inventoryShare: '150' }, 'partners.shareRange'],
+    [{ profitShare: '33.333' }, 'ok'],
+    [{ profitShare: '12,345' }, 'ok'],
+    [{ profitShare: '33.333333' }, 'ok'],
+    [{ profitShare: '50 %' }, 'ok'],
+    [{ profitShare: '50%' }, 'ok'],
+    [{ profitShare: '٥٠٪' }, 'ok'],
     [{ ownershipMode: 'product' as const, productShares: [{ productId: 'p1', share: 0 }] }, 'partners.shareRange'],
     [{ ownershipMode: 'product' as const, productShares: [] }, 'ok'],
     [{ profitShare: '12,5' }, 'ok'],
@@ -67,6 +78,10 @@ describe('applyPartnerForm', () => {
     [{ profitShare: '' }, 'ok'],
   ])('checks %j: %s', (patch, outcome) => {
     expect(keyOf(() => applyPartnerForm([], form(patch), 1))).toBe(outcome);
+  });
+
+  it('stores the share as read, its decimals and percent sign included', () => {
+    expect(applyPartnerForm([], form({ type: 'both', profitShare: '12.345 %', inventoryShare: '33,333' }), 1)[0]).toMatchObject({ profitShare: 12.345, inventoryShare: 33.333 });
   });
 
   it('weighs per-item shares against partners of the same mode only', () => {

@@ -1,8 +1,9 @@
 // Partner records, the rules a partner must meet before it is stored, the periods and the two
 // figures of each partner. Pure functions the screen's controller calls, and the record's store.
-import { AppError } from '../../i18n';
+import { AppError, isolate, t } from '../../i18n';
 import { getKeyValueStore } from '../../platform/kv';
 import { numberFromText } from '../../pos/cart/moneyInput';
+import { SHARE_DECIMALS } from './types';
 import type {
   OwnershipMode,
   PartnerCatalogItem,
@@ -20,9 +21,37 @@ const DAY = 86_400_000;
 const SHARE_LIMIT = 100.01;
 const EPSILON = 1e-9;
 
-/** A share as typed: the app's one amount reader; an empty text is 0, a text it refuses is NaN. */
+// A percent sign after the number ("50 %", "50%", the Arabic "٪"), as people write a share.
+const TRAILING_PERCENT = /[ \u00A0\u202F]*[%\u066A\uFE6A\uFF05]$/;
+// A minus sign before the number: read, so that "-1" is told to be out of range, not unreadable.
+const LEADING_MINUS = /^[-\u2212]/;
+
+/**
+ * A share as typed, through the app's one reader at the decimals a share keeps: a trailing percent
+ * sign is allowed, an empty text is 0, a negative number reads as itself, and a text the reader
+ * refuses (letters, a second mark, more decimals than a share keeps) is NaN.
+ */
 export function readShare(text: string): number {
-  return numberFromText(text, 2);
+  const bare = String(text ?? '').trim().replace(TRAILING_PERCENT, '');
+  if (LEADING_MINUS.test(bare)) {
+    const magnitude = numberFromText(bare.slice(1), SHARE_DECIMALS);
+    return bare.slice(1).trim() === '' ? NaN : -magnitude;
+  }
+  return numberFromText(bare, SHARE_DECIMALS);
+}
+
+/** A share field's text as the form shows a stored share: the number as it is, nothing rounded. */
+export function shareText(value: number | undefined | null): string {
+  const n = Number(value);
+  return Number.isFinite(n) ? String(n) : '0';
+}
+
+/** The refusal of a share text: unreadable, or a number outside 0 to 100. */
+function checkShare(text: string, value: number, fieldKey: string): void {
+  if (Number.isNaN(value)) {
+    throw new AppError('partners.shareUnreadable', { field: t(fieldKey), value: isolate(text.trim()), count: String(SHARE_DECIMALS) });
+  }
+  if (!within(value)) throw new AppError('partners.shareRange');
 }
 
 function modeOf(partner: Pick<PartnerRecord, 'ownershipMode'>): OwnershipMode {
@@ -46,7 +75,8 @@ export function applyPartnerForm(partners: readonly PartnerRecord[], form: Partn
   if (name === '' || phone === '') throw new AppError('partners.namePhoneRequired');
   const profitShare = readShare(form.profitShare);
   const inventoryShare = readShare(form.inventoryShare);
-  if (!within(profitShare) || !within(inventoryShare)) throw new AppError('partners.shareRange');
+  checkShare(form.profitShare, profitShare, 'partners.profitShare');
+  checkShare(form.inventoryShare, inventoryShare, 'partners.inventoryShare');
   const mode = form.ownershipMode;
   const items = mode === 'product' ? form.productShares.map((s) => ({ id: s.productId, share: s.share })) : mode === 'category' ? form.categoryShares.map((s) => ({ id: s.categoryId, share: s.share })) : [];
   if (items.some((item) => !(Number.isFinite(item.share) && item.share > 0 && item.share <= 100))) throw new AppError('partners.shareRange');

@@ -37,6 +37,13 @@ export interface PartnerCatalogItem {
   categoryId?: string;
 }
 
+/**
+ * Decimals a share may carry. Shares are plain numbers with fractions (a third is 33.333), so the
+ * form reads up to six decimals, more than any typed or restored share needs, and a share typed
+ * with more is refused rather than cut.
+ */
+export const SHARE_DECIMALS = 6;
+
 export const PARTNER_PERIODS = ['day', 'yesterday', 'week', '14days', 'month', '3months', '6months', '9months', 'year'] as const;
 export type PartnerPeriod = (typeof PARTNER_PERIODS)[number];
 

@@ -7,6 +7,7 @@ import { formatCurrency } from '../../shell/format/currency';
 import { AppHeader } from '../../shell/kit/AppHeader';
 import { Button } from '../../shell/kit/Button';
 import { Card } from '../../shell/kit/Card';
+import { ChipRow } from '../../shell/kit/ChipRow';
 import { Input } from '../../shell/kit/Input';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
@@ -164,11 +165,11 @@ export function PartnersScreen() {
               {s.reportLoading ? '...' : formatCurrency(s.netProfit)}
             </Text>
           </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          <ChipRow selectedIndex={PARTNER_PERIODS.indexOf(s.period)} contentContainerStyle={styles.row} testID="partners-periods">
             {PARTNER_PERIODS.map((period) => (
               <Choice key={period} label={t(PARTNER_PERIOD_LABELS[period])} active={s.period === period} onPress={() => c.choosePeriod(period)} testID={`partners-period-${period}`} />
             ))}
-          </ScrollView>
+          </ChipRow>
           <View style={styles.row}>
             <View style={styles.half}>
               <Text style={{ color: colors.textSecondary }}>{t('partners.profit')}</Text>

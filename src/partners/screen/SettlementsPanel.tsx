@@ -1,9 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { isolate } from '../../i18n';
+import { isolate, readingArrow } from '../../i18n';
 import { ProductThumb } from '../../pos/widgets';
 import { formatCurrency } from '../../shell/format/currency';
 import { formatDate } from '../../shell/format/dates';
 import { Button } from '../../shell/kit/Button';
+import { ChipRow } from '../../shell/kit/ChipRow';
 import { Input } from '../../shell/kit/Input';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
@@ -123,11 +124,11 @@ export function SettlementsPanel({ state: s, c }: { state: PartnersState; c: Par
           ) : null}
           {s.tab === 'log' ? (
             <>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+              <ChipRow selectedIndex={FILTERS.findIndex(([filter]) => filter === s.filter)} contentContainerStyle={styles.row} testID="settlements-filters">
                 {FILTERS.map(([filter, key]) => (
                   <Pill key={filter} label={t(key)} active={s.filter === filter} onPress={() => c.setPanel({ filter })} testID={`settlements-filter-${filter}`} />
                 ))}
-              </ScrollView>
+              </ChipRow>
               {entries.length === 0 ? <Text style={{ color: colors.textSecondary }}>{t('settlements.noTransactions')}</Text> : null}
               {entries.map((entry) => {
                 const tone = entry.type === 'CORRECTION' ? colors.warning : entry.type === 'PROFIT_DEDUCTION' ? colors.danger : colors.primary;
@@ -137,14 +138,14 @@ export function SettlementsPanel({ state: s, c }: { state: PartnersState; c: Par
                   <View key={entry.id} style={[styles.entry, { borderColor: colors.border }]} testID={`settlements-entry-${entry.id}`}>
                     <View style={[styles.row, { alignItems: 'center' }]}>
                       {entry.type === 'PRODUCT_WITHDRAWAL' && entry.productId ? (
-                        <ProductThumb uri={s.pictures[entry.productId]} size={28} fallbackText={entry.productName ?? '?'} />
+                        <ProductThumb uri={s.pictures[entry.productId]} size={28} fallbackText={entry.productName?.trim() || '?'} />
                       ) : null}
                       <Text style={{ color: tone, fontWeight: '700' }}>{t(TYPE_KEYS[entry.type] ?? entry.type)}</Text>
                       <Text style={{ fontSize: typography.caption.fontSize, color: colors.textSecondary }}>{formatDate(entry.timestamp)}</Text>
                     </View>
                     <Text>{`${isolate(formatCurrency(entry.amount))}${qty}`}</Text>
-                    <Text style={{ fontSize: typography.caption.fontSize, color: colors.textSecondary }}>
-                      {`${t('settlements.balanceBefore')}: ${isolate(formatCurrency(entry.balanceBefore))} → ${t('settlements.balanceAfter')}: ${isolate(formatCurrency(entry.balanceAfter))}`}
+                    <Text testID="settlements-entry-balances" style={{ fontSize: typography.caption.fontSize, color: colors.textSecondary }}>
+                      {`${t('settlements.balanceBefore')}: ${isolate(formatCurrency(entry.balanceBefore))} ${readingArrow()} ${t('settlements.balanceAfter')}: ${isolate(formatCurrency(entry.balanceAfter))}`}
                     </Text>
                     {entry.reason ? <Text>{`${t('settlements.reason')}: ${entry.reason}`}</Text> : null}
                     {entry.note ? <Text style={{ color: colors.textSecondary }}>{entry.note}</Text> : null}

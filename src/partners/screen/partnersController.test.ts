@@ -52,7 +52,9 @@ describe('the partner form', () => {
     c.openAddForm();
     c.setForm({ name: 'A', phone: '1', profitShare: '50abc' });
     await c.handleSavePartner();
-    expect(notices()).toEqual(['Le pourcentage doit être compris entre 0 % et 100 %']);
+    expect(notices()).toEqual([
+      'Part des bénéfices (%)\u00A0: « 50abc » n’est pas un pourcentage valide. Saisissez un nombre de 0 à 100 avec au plus 6 décimales, par exemple 12,5 ou 33,333.',
+    ]);
     const product = await t.services.products.createProduct({ name: 'Sucre', cost_price: 5, selling_price: 8, stock_quantity: 10 });
     await c.loadCatalog();
     c.setForm({ ownershipMode: 'product', profitShare: '0' });
@@ -61,6 +63,27 @@ describe('the partner form', () => {
     expect([s().shareDrafts[product], s().form.productShares[0].share]).toEqual(['12.', 12]);
     c.setItemShare('product', product, '150');
     expect([s().shareDrafts[product], s().form.productShares[0].share]).toEqual(['100', 100]);
+  });
+
+  it('saves again a restored partner whose share has three decimals, showing the share as it is', async () => {
+    const restored = { id: '1700000000000', name: 'Samir', phone: '0555', type: 'both', profitShare: 33.333, inventoryShare: 12.345, ownershipMode: 'global', startDate: '2023-11-14T22:13:20.000Z', status: 'active' };
+    const perItem = { ...restored, id: '1700000000001', name: 'Nadia', ownershipMode: 'product', profitShare: 0, inventoryShare: 0, productShares: [{ productId: 'p1', share: 33.333 }] };
+    kv.data.set(PARTNERS_KEY, JSON.stringify([restored, perItem]));
+    await c.load();
+    c.editPartner(s().partners[0]);
+    expect([s().form.profitShare, s().form.inventoryShare]).toEqual(['33.333', '12.345']);
+    c.setForm({ phone: '0666' });
+    await c.handleSavePartner();
+    expect(notices()).toEqual([]);
+    expect(JSON.parse(kv.data.get(PARTNERS_KEY)!)[0]).toMatchObject({ phone: '0666', profitShare: 33.333, inventoryShare: 12.345 });
+
+    c.editPartner(s().partners[1]);
+    expect(s().shareDrafts.p1).toBe('33.333');
+    c.setItemShare('product', 'p1', '33.3334');
+    c.setForm({ phone: '0777' });
+    await c.handleSavePartner();
+    expect(notices()).toEqual([]);
+    expect(JSON.parse(kv.data.get(PARTNERS_KEY)!)[1]).toMatchObject({ phone: '0777', productShares: [{ productId: 'p1', share: 33.3334 }] });
   });
 
   it('never writes over a list it cannot read, and refuses the eleventh partner', async () => {

@@ -9,8 +9,8 @@ import type { ProtectedLocalServices } from '../../repositories';
 import { createListeners } from '../../shell/core/listeners';
 import { formatCurrency } from '../../shell/format/currency';
 import { partnerSettlementsService, type PartnerSettlementsService, type PartnerTransaction, type PartnerTransactionType } from '../ledger/settlements';
-import { MAX_PARTNERS, applyPartnerForm, catalogItemsOf, loadPartners, partnerPeriodRange, savePartnersToStorage } from '../records/partners';
-import type { PartnerCatalogItem, PartnerForm, PartnerPeriod, PartnerRecord } from '../records/types';
+import { MAX_PARTNERS, applyPartnerForm, catalogItemsOf, loadPartners, partnerPeriodRange, savePartnersToStorage, shareText } from '../records/partners';
+import { SHARE_DECIMALS, type PartnerCatalogItem, type PartnerForm, type PartnerPeriod, type PartnerRecord } from '../records/types';
 
 export type SettlementsTab = 'profit' | 'product' | 'log';
 export type LogFilter = 'ALL' | PartnerTransactionType;
@@ -222,15 +222,16 @@ export function createPartnersController({ services, authorize, dialogs, ledger 
     const productShares = (p.productShares ?? []).map((s) => ({ ...s }));
     const categoryShares = (p.categoryShares ?? []).map((s) => ({ ...s }));
     const drafts: Record<string, string> = {};
-    for (const s of [...productShares.map((x) => [x.productId, x.share] as const), ...categoryShares.map((x) => [x.categoryId, x.share] as const)]) drafts[s[0]] = String(s[1]);
+    for (const s of [...productShares.map((x) => [x.productId, x.share] as const), ...categoryShares.map((x) => [x.categoryId, x.share] as const)]) drafts[s[0]] = shareText(s[1]);
     update({
       form: {
         editingId: p.id,
         name: p.name ?? '',
         phone: p.phone ?? '',
         type: p.type ?? 'both',
-        profitShare: String(p.profitShare ?? 0),
-        inventoryShare: String(p.inventoryShare ?? 0),
+        // A stored share shows as it is, all its decimals, so that saving it again changes nothing.
+        profitShare: shareText(p.profitShare),
+        inventoryShare: shareText(p.inventoryShare),
         ownershipMode: p.ownershipMode ?? 'global',
         productShares,
         categoryShares,
@@ -263,8 +264,8 @@ export function createPartnersController({ services, authorize, dialogs, ledger 
 
   /** A per-item share typed: the draft stays as typed ("12,"), the share follows it, held within 0 to 100. */
   function setItemShare(kind: 'product' | 'category', id: string, text: string): void {
-    const draft = keepDraft(text, state.shareDrafts[id] ?? '', 2);
-    const read = readDecimal(draft, 2);
+    const draft = keepDraft(text, state.shareDrafts[id] ?? '', SHARE_DECIMALS);
+    const read = readDecimal(draft, SHARE_DECIMALS);
     const share = Number.isFinite(read) ? clampShare(read) : 0;
     const shown = Number.isFinite(read) && read > 100 ? '100' : draft;
     update({ shareDrafts: { ...state.shareDrafts, [id]: shown } });

@@ -2,28 +2,10 @@ import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { base64ToBytes, bytesToBase64 } from '../../shell/core/codecs';
-import { createBrowserFileSystem, type EntryStore, type StoredEntry } from './browser';
+import { memoryEntryStore } from '../../testing/memoryEntries';
+import { createBrowserFileSystem } from './browser';
 import { createNodeFileSystem } from './node';
 import { childUri, type FileSystemPort } from './index';
-
-/** What IndexedDB does for the browser build, kept in a Map (values cloned like structured clone). */
-function memoryEntryStore(): EntryStore {
-  const entries = new Map<string, StoredEntry>();
-  const clone = (e: StoredEntry): StoredEntry => ({ ...e, bytes: e.bytes ? new Uint8Array(e.bytes) : null });
-  return {
-    get: async (p) => {
-      const e = entries.get(p);
-      return e ? clone(e) : undefined;
-    },
-    put: async (e) => {
-      entries.set(e.path, clone(e));
-    },
-    under: async (prefix) => [...entries.values()].filter((e) => e.path.startsWith(prefix)).map(clone),
-    remove: async (paths) => {
-      for (const p of paths) entries.delete(p);
-    },
-  };
-}
 
 const roots: string[] = [];
 afterAll(async () => {

@@ -8,8 +8,15 @@ export interface ProductThumbProps {
   /** Side of the square. */
   size?: number;
   radius?: number;
+  /** The text whose first letter stands in for a missing picture (a product's name, say). */
   fallbackText?: string;
   fallbackColor?: string;
+}
+
+/** The first letter (one whole character, however it is encoded) of the trimmed text, or "". */
+function firstLetter(text: string | undefined): string {
+  const trimmed = String(text ?? '').trim();
+  return trimmed === '' ? '' : Array.from(trimmed)[0];
 }
 
 /**
@@ -34,7 +41,8 @@ export function ProductThumb({ uri, size = 48, radius = 8, fallbackText, fallbac
       />
     );
   }
-  if (fallbackText) {
+  const letter = firstLetter(fallbackText);
+  if (letter !== '') {
     return (
       <View
         testID="product-thumb-fallback"
@@ -47,7 +55,7 @@ export function ProductThumb({ uri, size = 48, radius = 8, fallbackText, fallbac
           justifyContent: 'center',
         }}
       >
-        <Text style={{ color: colors.primary, fontWeight: '800', fontSize: size * 0.45, textAlign: 'center' }}>{fallbackText}</Text>
+        <Text style={{ color: colors.primary, fontWeight: '800', fontSize: size * 0.45, textAlign: 'center' }}>{letter}</Text>
       </View>
     );
   }

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme, useTranslation } from '../../shell';
-import { LOQABUILDER_HOME_URL, LOQABUILDER_REGISTER_URL, openLoqaBuilder } from '../links';
+import { LOQABUILDER_HOME_URL, LOQABUILDER_REGISTER_URL } from '../links';
+import { openMakerSite } from '../makerSite';
 import { loqaBuilderImages } from './pictures';
 import { PICTURE_FADE_MS, PICTURE_INTERVAL_MS, pictureBoxHeight, pictureRatio, promoCardLayout } from './promoCard';
 import { PromoMarquee } from '../PromoMarquee';
@@ -13,8 +14,9 @@ export interface LoqaBuilderPromoProps {
 
 const INNER = 16;
 
-// A refused address or a browser that would not open is not the user's business here.
-const open = (url: string) => void openLoqaBuilder(url).catch(() => undefined);
+// A refused address or a browser that would not open is not the user's business here; a build
+// without the maker's site says so.
+const open = (url: string) => openMakerSite(url);
 
 /**
  * The maker's promotion card: the strip, the rotating pictures, a title, a description, the call to

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { formatNumber, formatPercent, t } from '../../i18n';
-import { LOQABUILDER_ADS_URL, openLoqaBuilder } from '../../promo/links';
+import { LOQABUILDER_ADS_URL } from '../../promo/links';
+import { openMakerSite } from '../../promo/makerSite';
 import { maskMoney } from '../../settings';
 import { formatCurrency } from '../../shell/format/currency';
 import { Card } from '../../shell/kit/Card';
@@ -16,7 +17,7 @@ import type { DashboardState } from './dashboardController';
 const SECTION_ROWS = 5;
 
 // A refused address or a browser that would not open shows nothing to the user.
-const openQuietly = (url?: string) => void openLoqaBuilder(url).catch(() => undefined);
+const openQuietly = (url?: string) => openMakerSite(url);
 
 /** The shortest decimal text of a number, "." as its point and no grouping, whatever the language. */
 const plain = (n: number) => formatNumber(n + 0);

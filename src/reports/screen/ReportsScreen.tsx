@@ -6,6 +6,7 @@ import { useServices } from '../../repositories/bundle/ServicesProvider';
 import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { AppHeader } from '../../shell/kit/AppHeader';
 import { Button } from '../../shell/kit/Button';
+import { ChipRow } from '../../shell/kit/ChipRow';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 import { usePreferences, useTranslation } from '../../shell/preferences/PreferencesProvider';
@@ -90,18 +91,18 @@ export function ReportsScreen() {
       </View>
       <AdBanner position="top" size="small" />
       <View style={styles.column}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.tabs, { paddingHorizontal: spacing.md, gap: spacing.sm }]}>
+        <ChipRow selectedIndex={TABS.findIndex((tab) => tab.key === state.tab)} contentContainerStyle={[styles.tabs, { paddingHorizontal: spacing.md, gap: spacing.sm }]}>
           {TABS.map((tab) => (
             <Chip key={tab.key} id={`reports-tab-${tab.key}`} label={t(tab.labelKey)} chosen={state.tab === tab.key} onPress={() => controller.selectTab(tab.key)} />
           ))}
-        </ScrollView>
+        </ChipRow>
       </View>
       <ScrollView testID="reports-scroll" style={styles.fill} keyboardShouldPersistTaps="handled">
         <View style={[styles.column, { padding: spacing.md, gap: spacing.md }]}>
           {dated ? (
             <View>
               <Text style={{ fontWeight: '700', marginBottom: spacing.sm }}>{t('message404')}</Text>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.sm }}>
+              <ChipRow selectedIndex={REPORTING_PERIODS.findIndex((option) => option.key === period)} contentContainerStyle={{ gap: spacing.sm }}>
                 {REPORTING_PERIODS.map((option) => (
                   <Chip
                     key={option.key}
@@ -111,7 +112,7 @@ export function ReportsScreen() {
                     onPress={() => void controller.selectPeriod(option.key as ReportingPeriod)}
                   />
                 ))}
-              </ScrollView>
+              </ChipRow>
               {period === 'custom' ? (
                 <CustomRangePicker
                   startDate={state.query.customStartDate}

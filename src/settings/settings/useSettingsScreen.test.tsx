@@ -24,7 +24,7 @@ async function open(prefs: Record<string, unknown> = {}, storeName = '') {
   const pages: string[] = [];
   const hook = renderHook(
     () => ({
-      screen: useSettingsScreen({ dialogs, router, openPage: (path) => pages.push(path) }),
+      screen: useSettingsScreen({ dialogs, router, openPage: (path) => pages.push(path) > 0 }),
       prefs: usePreferences(),
       profile: useStoreProfile(),
     }),

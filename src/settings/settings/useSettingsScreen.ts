@@ -6,14 +6,15 @@ import { errorMessage } from '../../shell/core/errors';
 import { usePreferences } from '../../shell/preferences/PreferencesProvider';
 import { useStoreProfile } from '../../shell/preferences/StoreProfileProvider';
 import { openMakerPage } from '../../promo/links';
+import { sayMakerSiteNotSetUp } from '../../promo/makerSite';
 import type { ScreenDialogs, ScreenRouter } from '../screenDeps';
 import { filterTaxText, taxDraftFor, type SettingsItem, type SettingsModalId } from './settingsItems';
 
 export interface SettingsScreenDeps {
   dialogs: ScreenDialogs;
   router: Pick<ScreenRouter, 'push'>;
-  /** Opens one of the maker's pages by its path; by default in the system browser. */
-  openPage?(path: string): void;
+  /** Opens one of the maker's pages by its path, by default in the system browser; false when the build has no maker's site. */
+  openPage?(path: string): boolean;
 }
 
 export interface SettingsScreenController {
@@ -49,13 +50,15 @@ export function useSettingsScreen({ dialogs, router, openPage = openMakerPage }:
       if (item.disabled) return;
       const press = item.press;
       if (press.kind === 'route') router.push(press.path);
-      else if (press.kind === 'page') openPage(press.path);
+      else if (press.kind === 'page') {
+        if (!openPage(press.path)) sayMakerSiteNotSetUp(dialogs.notify);
+      }
       else {
         if (press.modal === 'currency') setTaxDraftText(taxDraftFor(taxPercent));
         setOpenModal(press.modal);
       }
     },
-    [router, openPage, taxPercent],
+    [router, openPage, taxPercent, dialogs],
   );
 
   const closeModal = useCallback(() => setOpenModal(null), []);

@@ -10,6 +10,9 @@ import {
 } from './currency';
 
 const LRM = '\u200E';
+// A signed amount's number in Arabic is isolated left to right, so its symbol keeps its place.
+const LRI = '\u2066';
+const PDI = '\u2069';
 const NNBSP = '\u202F';
 const NBSP = '\u00A0';
 
@@ -86,7 +89,7 @@ describe('formatCurrency', () => {
     [1234.5, '1.234,5 DA', `1${NNBSP}234,5 DA`],
     [12.5, '12,5 DA', '12,5 DA'],
     [12, '12 DA', '12 DA'],
-    [-1234.5, `${LRM}-1.234,5 DA`, `-1${NNBSP}234,5 DA`],
+    [-1234.5, `${LRI}${LRM}-1.234,5${PDI} DA`, `-1${NNBSP}234,5 DA`],
     [1234567.891, '1.234.567,89 DA', `1${NNBSP}234${NNBSP}567,89 DA`],
     [0, '0 DA', '0 DA'],
   ])('%d prints as the locale writes it', (amount, ar, fr) => {
@@ -98,6 +101,9 @@ describe('formatCurrency', () => {
     setCurrencyDisplay('DZD', 'short', 'arabic');
     expect(inLanguage('ar', () => formatCurrency(1234.5))).toBe('1.234,5 دج');
     expect(inLanguage('fr', () => formatCurrency(1234.5))).toBe(`1${NNBSP}234,5 دج`);
+    // A loss keeps the symbol's place: only its number is set apart, the symbol stays outside it.
+    expect(inLanguage('ar', () => formatCurrency(-5))).toBe(`${LRI}${LRM}-5${PDI} دج`);
+    expect(inLanguage('fr', () => formatCurrency(-5))).toBe('-5 دج');
     setCurrencyDisplay('DZD', 'iso');
     expect(inLanguage('ar', () => formatCurrency(1234.5))).toBe('1.234,5 DZD');
     expect(inLanguage('fr', () => formatCurrency(1234.5))).toBe(`1${NNBSP}234,5 DZD`);
@@ -111,7 +117,7 @@ describe('formatCurrency', () => {
     [1.255, '1,26'],
     [8.345, '8,35'],
     [123456.785, '123.456,79'],
-    [-2.675, `${LRM}-2,68`],
+    [-2.675, `${LRI}${LRM}-2,68${PDI}`],
     [2.674999, '2,67'],
     [1e-7, '0'],
   ])('rounds %d half away from zero to %s', (amount, text) => {
@@ -134,7 +140,7 @@ describe('formatCurrency', () => {
     expect(inLanguage('fr', () => formatCurrency(NaN))).toBe('NaN DA');
     expect(formatCurrency(NaN)).toBe(`ليس${NBSP}رقمًا DA`);
     expect(formatCurrency(Infinity)).toBe('∞ DA');
-    expect(formatCurrency(-Infinity)).toBe(`${LRM}-∞ DA`);
+    expect(formatCurrency(-Infinity)).toBe(`${LRI}${LRM}-∞${PDI} DA`);
     expect(inLanguage('fr', () => formatCurrency(-Infinity))).toBe('-∞ DA');
   });
 

@@ -1,4 +1,4 @@
-import { getLocale, type AppLocale } from '../../i18n';
+import { getLocale, isolateLtr, type AppLocale } from '../../i18n';
 
 /** One currency the user can choose. Amounts are never converted: the choice only changes the symbol. */
 export interface CurrencyEntry {
@@ -253,18 +253,28 @@ function joinSymbol(number: string, symbol: string | null | undefined): string {
   return `${number} ${shown}`;
 }
 
+// A signed number in right-to-left text: the locale's left-to-right mark before the minus makes
+// the whole amount, symbol included, one left-to-right run, while an unsigned one is not, so the
+// symbol came out on one side for a loss and on the other for a gain. Isolated, the signed number
+// stands where an unsigned one stands, and the symbol keeps one place whatever the sign.
+const SIGNED = /^\u200E?[-\u2212]/;
+
+function signedApart(number: string): string {
+  return SIGNED.test(number) ? isolateLtr(number) : number;
+}
+
 /** The full money text: the number in the current language's locale, a space and the symbol. */
 export function formatCurrency(amount: number, symbol?: string | null): string {
   const locale = getLocale();
   const value = typeof amount === 'number' ? amount : NaN;
   const formatter = intlFormatter(locale, 'money');
   if (!Number.isFinite(value)) {
-    return joinSymbol(formatter ? formatter.format(value) : fallbackSpecial(locale, value), symbol);
+    return joinSymbol(signedApart(formatter ? formatter.format(value) : fallbackSpecial(locale, value)), symbol);
   }
   const rounded = roundMagnitude(value, 2);
   const negative = value < 0;
   const text = formatter ? formatter.format(toNumber(rounded, negative)) : fallbackNumber(locale, rounded, negative);
-  return joinSymbol(text, symbol);
+  return joinSymbol(signedApart(text), symbol);
 }
 
 /** The short money text of chart labels: 999,9 · 1,3 k · 1,2 M, with a space and the symbol. */
