@@ -3,6 +3,10 @@
 // transport: the receiving side asks for the next 500 sales, the sending side reads them and their
 // lines with hand-written SQL and answers with their JSON over the same HTTP layer, and the
 // receiving side inserts them row by row, one transaction per answer.
+// The test driver prepares every statement afresh (the device's keeps them by text), and with the
+// report-total triggers an insert into sales or sale_items costs far more to prepare than to run:
+// both figures count statements as much as rows, which is why writing many rows to a statement
+// leaves ours well below the copy.
 // Memory, on the receiving side: its heap once collected after every step, and the most it had in
 // use during each step; flat in the number of sales, neither grows from the first step to the last.
 import { performance } from 'node:perf_hooks';
