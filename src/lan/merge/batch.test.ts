@@ -384,6 +384,30 @@ describe('a large batch, applied whole', () => {
     expect(await count(whole, 'debt_payments')).toBeGreaterThan(0);
   });
 
+  it('sets aside a refused product operation amid 300 sales without going one item at a time', async () => {
+    const file = openFixtureDatabase();
+    await file.start();
+    await shop(file.database);
+    const ops: Record<string, unknown>[] = Array.from({ length: 300 }, (_, i) => saleOp(i + 1, `s${i}`, 'p1'));
+    ops.splice(150, 0, {
+      operation_id: 'op-gone', device_id: 'dev-b', entity_type: 'product', entity_id: 'nowhere', operation_type: 'delete', device_sequence: 150,
+      payload: JSON.stringify({ id: 'nowhere', updated_at: 9 }),
+    });
+    const prepare = jest.spyOn(file.raw, 'prepare');
+    let statements: string[];
+    let result;
+    try {
+      result = await applyRemoteBatch({ ops }, { deviceId: 'dev-b', inCursor: 0 });
+      statements = prepare.mock.calls.map(([sql]) => String(sql).trim());
+    } finally {
+      prepare.mockRestore();
+    }
+    expect(result).toEqual({ applied: { sales: 0, ops: 300 }, setAside: [{ kind: 'operation', id: 'op-gone', reason: 'missing_product' }] });
+    expect(await count(file.database, 'sales')).toBe(300);
+    // Only the set-aside operation, tried again after the batch, runs under a savepoint.
+    expect(statements.filter((sql) => sql.startsWith('SAVEPOINT')).length).toBe(1);
+  });
+
   it('applies a shop\'s 300 products together, and one at a time when two of them claim one SKU', async () => {
     const products = Array.from({ length: 300 }, (_, i) => product(`p${i}`, { sku: `SKU-${i}` }));
     products[120] = product('p120', { sku: 'SKU-7' });

@@ -118,6 +118,8 @@ class PartlyWritten extends Error {}
 interface ItemMode {
   /** Rows are held back and written together (see `holdWrites`); false: one item at a time, each under a savepoint. */
   together: boolean;
+  /** The task's writes before the item's own began: one that fails having written more cannot simply be refused. */
+  writes: number;
 }
 
 /**
@@ -127,6 +129,8 @@ interface ItemMode {
 async function unheld<T>(mode: ItemMode, work: () => Promise<T>): Promise<T> {
   if (!mode.together) return work();
   await writeHeldOrRetry();
+  // What was held belongs to the items before this one.
+  mode.writes = lanWrites();
   try {
     return await work();
   } finally {
@@ -164,16 +168,16 @@ async function batchTask<T, R>(
       context.setAside.length = reported;
       context.pending = new Set(pending);
       await prepare();
-      const mode: ItemMode = { together };
+      const mode: ItemMode = { together, writes: 0 };
       if (together) holdWrites();
       for (const item of items) {
-        const before = lanWrites();
+        mode.writes = lanWrites();
         try {
           if (together) await apply(item, mode);
           else await withSavepoint(() => apply(item, mode));
         } catch (error) {
           if (error instanceof PartlyWritten) throw error;
-          if (together && lanWrites() !== before) throw new PartlyWritten();
+          if (together && lanWrites() !== mode.writes) throw new PartlyWritten();
           await refuse(item, error);
         }
       }
