@@ -324,9 +324,9 @@ async function retryOne(item: StoredSetAside, pending: Set<string>): Promise<voi
 
 /**
  * Applies a received batch from `peer`: categories and suppliers, products, customers, sales, then
- * operations by ascending `device_sequence`, each item on its own. `peer.inCursor` is raised in the
- * record given as operations are stored, set-aside ones included. Then every set-aside item is
- * tried again.
+ * operations by ascending `device_sequence`, each list in one task, an item refused on its own.
+ * `peer.inCursor` is raised in the record given once the operations are stored, set-aside ones
+ * included. Then every set-aside item is tried again.
  */
 export async function applyRemoteBatch(batch: LanBatch, peer: LanBatchPeer): Promise<LanBatchResult> {
   const source = isRecord(peer) && typeof peer.deviceId === 'string' ? peer.deviceId : '';
