@@ -184,11 +184,14 @@ export function StoreRecordsPending({ onRetry }: { onRetry: () => void }) {
   const { colors, spacing, typography } = theme;
   return (
     <View style={[styles.pending, { padding: spacing.xl }]} testID="store-records-pending">
-      <Text accessibilityRole="alert" style={{ textAlign: 'center', color: colors.textPrimary }}>
-        <Text style={{ fontSize: typography.h3.fontSize, fontWeight: typography.h3.fontWeight }}>{t('frame.recordsPendingTitle')}</Text>
-        {'\n'}
-        <Text style={{ fontSize: typography.body.fontSize, color: colors.textSecondary }}>{t('frame.recordsPendingBody')}</Text>
-      </Text>
+      <View accessible accessibilityRole="alert">
+        <Text style={{ textAlign: 'center', color: colors.textPrimary, fontSize: typography.h3.fontSize, fontWeight: typography.h3.fontWeight }}>
+          {t('frame.recordsPendingTitle')}
+        </Text>
+        <Text style={{ textAlign: 'center', color: colors.textSecondary, fontSize: typography.body.fontSize, marginTop: spacing.sm }}>
+          {t('frame.recordsPendingBody')}
+        </Text>
+      </View>
       <Button title={t('frame.recordsPendingRetry')} onPress={onRetry} style={{ marginTop: spacing.lg }} testID="store-records-retry" />
     </View>
   );

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { insertJournalRow, writeJournalRecords } from '../../backup/full/journal';
 import { Database, noteProductRows } from '../../database';
 import { whenDatabaseReady } from '../../database/DatabaseProvider';
 import { t } from '../../i18n/translate';
@@ -65,6 +66,8 @@ export interface E2EBridge {
    * folder and the product row naming the file's own address, which no image loads. Gives it.
    */
   keepPictureAsOlderBuilds(productId: string, name: string, base64: string): Promise<string>;
+  /** What a store replacement stopped after its tables' commit leaves: a journal of records still to write. */
+  leaveRecordsToWrite(records: [string, string][]): Promise<void>;
 }
 
 /** Fills in the browser journeys' bridge; an ordinary visit gets nothing. */
@@ -159,6 +162,11 @@ export function useE2EBridge(): void {
             noteProductRows(tx, [productId]);
           });
           return uri;
+        }),
+      leaveRecordsToWrite: (entries) =>
+        withLocalDataLock(async () => {
+          const records = await writeJournalRecords(entries);
+          await Database.getInstance().transaction((tx) => insertJournalRow(tx, 'restore', records));
         }),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
       categoryId: async (name) => (await new CategoriesRepository().getAllCategories()).find((c) => c.name === name)?.id ?? null,
