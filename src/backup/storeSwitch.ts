@@ -1,4 +1,5 @@
 import { logger } from '../platform/log';
+import { storeHeld } from '../repositories/bundle/replacingStore';
 import { finishPendingReplacement } from './full/restore';
 
 /**
@@ -12,4 +13,13 @@ export async function recoverPendingStoreSwitch(): Promise<void> {
   } catch (error) {
     logger.error('Error finishing an interrupted store replacement:', error);
   }
+}
+
+/**
+ * Whether a replaced store's records are still to write: its tables are in place but the records
+ * beside them are the old store's, so every store holder stays held and no feature may run until
+ * a later `recoverPendingStoreSwitch()` writes them.
+ */
+export function storeRecordsPending(): boolean {
+  return storeHeld();
 }
