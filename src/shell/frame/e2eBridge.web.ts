@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
-import { Database } from '../../database';
+import { insertJournalRow, writeJournalRecords } from '../../backup/full/journal';
+import { Database, noteProductRows } from '../../database';
 import { whenDatabaseReady } from '../../database/DatabaseProvider';
 import { t } from '../../i18n/translate';
+import { childUri, directoryUri, getFileSystem } from '../../platform/files';
 import { CashRepository } from '../../repositories/books/CashRepository';
 import { CategoriesRepository } from '../../repositories/catalog/CategoriesRepository';
 import { CustomersRepository } from '../../repositories/books/CustomersRepository';
@@ -64,6 +66,13 @@ export interface E2EBridge {
    * under `journal` for the time of the call.
    */
   timeCommits(count: number, how?: 'ours' | 'bare', journal?: string): Promise<number[]>;
+  /**
+   * A product's picture as older builds kept it: the file (`base64`, named `name`) in the picture
+   * folder and the product row naming the file's own address, which no image loads. Gives it.
+   */
+  keepPictureAsOlderBuilds(productId: string, name: string, base64: string): Promise<string>;
+  /** What a store replacement stopped after its tables' commit leaves: a journal of records still to write. */
+  leaveRecordsToWrite(records: [string, string][]): Promise<void>;
 }
 
 /** Fills in the browser journeys' bridge; an ordinary visit gets nothing. */
@@ -145,6 +154,24 @@ export function useE2EBridge(): void {
           } finally {
             if (journal) await db.exec(`PRAGMA journal_mode = ${mode}`);
           }
+        }),
+      keepPictureAsOlderBuilds: (productId, name, base64) =>
+        withLocalDataLock(async () => {
+          const files = getFileSystem();
+          const dir = directoryUri(childUri(files.documentDirectory(), 'products'));
+          await files.makeDirectory(dir);
+          const uri = childUri(dir, name);
+          await files.writeBase64(uri, base64);
+          await Database.getInstance().transaction(async (tx) => {
+            await tx.execute('UPDATE products SET image_path = ? WHERE id = ?', [uri, productId]);
+            noteProductRows(tx, [productId]);
+          });
+          return uri;
+        }),
+      leaveRecordsToWrite: (entries) =>
+        withLocalDataLock(async () => {
+          const records = await writeJournalRecords(entries);
+          await Database.getInstance().transaction((tx) => insertJournalRow(tx, 'restore', records));
         }),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
       categoryId: async (name) => (await new CategoriesRepository().getAllCategories()).find((c) => c.name === name)?.id ?? null,
