@@ -1,5 +1,6 @@
 import { logger } from '../platform/log';
 import { storeHeld } from '../repositories/bundle/replacingStore';
+import { sweepBackupFiles } from './full/backupFile';
 import { finishPendingReplacement } from './full/restore';
 
 /**
@@ -13,6 +14,9 @@ export async function recoverPendingStoreSwitch(): Promise<void> {
   } catch (error) {
     logger.error('Error finishing an interrupted store replacement:', error);
   }
+  // Backup files are made and read within one run; at start none is in use, so any left behind
+  // by a run cut short only takes room.
+  await sweepBackupFiles();
 }
 
 /**
