@@ -134,7 +134,7 @@ export default async function benchLanMerge(): Promise<void> {
       await handWritten(plainDb, message(run, 'plain'));
     },
   );
-  target('a received message of 500 sales against hand-written SQL', result.ratio, 2);
+  target('a received message of 500 sales against hand-written SQL', result.ratio, 1.3);
   const stored = await oursDb.queryOne<{ n: number }>('SELECT COUNT(*) AS n FROM sales');
   check(stored?.n === SALES * (RUNS + WARMUP), 'every sale was stored');
 }

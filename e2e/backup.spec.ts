@@ -159,3 +159,45 @@ test('a full backup exported to a folder and restored from it, through an origin
   await expect(page.getByText('زيت الزيتون', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('سكر', { exact: true })).toHaveCount(0);
 });
+
+test('a store of 20,000 sales backed up and restored in pieces, its progress shown on the way (French)', async ({ page }) => {
+  test.setTimeout(300_000);
+  await prepare(page, { onboarded: true, language: 'fr' });
+  await openBackup(page, 'fr');
+  await bridge(page, 'seedProducts', 200);
+  await bridge(page, 'seedSales', 20_000);
+
+  const download = page.waitForEvent('download', { timeout: 240_000 });
+  await page.getByTestId('backup-export').click();
+  await expect(page.getByTestId('backup-full-progress')).toBeVisible();
+  await expect(page.getByTestId('backup-full-progress')).toContainText(/Sauvegarde en cours… \d+/);
+  await page.screenshot({ path: `${SHOTS}/backup-large-writing.png` });
+  const file = await download;
+  const name = file.suggestedFilename();
+  const body = await readFile((await file.path())!);
+  const backup = JSON.parse(body.toString('utf8'));
+  expect(backup.tables.sales).toHaveLength(20_000);
+  expect(backup.tables.sale_items).toHaveLength(60_000);
+  await answer(page, text('fr', 'backup.fullTitle'), fill(text('fr', 'backup.exported'), { file: name }));
+
+  // The store changes after the backup: a product more.
+  const cafe = await bridge<string>(page, 'addProduct', 'Café', 50, 30);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('backup-import').click();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: body });
+  // A file this large is checked in pieces before the question.
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toBeVisible({ timeout: 120_000 });
+  await expect(dialog).toContainText(text('fr', 'backup.fullRestoreHint'));
+  await page.getByTestId('confirm-dialog-confirm').click();
+  await expect(page.getByTestId('backup-full-progress')).toContainText(/Restauration en cours… \d+/);
+  await page.screenshot({ path: `${SHOTS}/backup-large-restoring.png` });
+  await expect(dialog).toBeVisible({ timeout: 240_000 });
+  await expect(dialog).toContainText(text('fr', 'backup.restart'));
+  await page.getByTestId('confirm-dialog-confirm').click();
+  await expect(page.getByTestId('backup-full-progress')).toHaveCount(0);
+
+  expect(await bridge<string[]>(page, 'saleIds')).toHaveLength(20_000);
+  expect(await bridge(page, 'productStock', 'seed-7')).toBe(7);
+  expect(await bridge(page, 'productStock', cafe)).toBeNull();
+});

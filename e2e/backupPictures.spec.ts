@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { prepare, text } from './support';
+import { bridge, prepare, text } from './support';
 
 const SHOTS = '/tmp/backup-shots';
 // An 8 by 8 pink PNG and a 1 by 1 GIF, small enough to be kept as chosen.
@@ -133,4 +133,45 @@ test('pictures of a full backup made in one profile show in a fresh one after th
 
   expect(first.failures).toEqual([]);
   expect(fresh.failures).toEqual([]);
+});
+
+test('a picture an older build kept under its file address shows on the products screen and the sale grid, a missing one as the letter', async ({ browser }) => {
+  const { page, failures } = await profile(browser);
+  await page.goto('/');
+  const kept = await bridge<string>(page, 'addProduct', 'Yaourt', 50, 30);
+  const gone = await bridge<string>(page, 'addProduct', 'Bonbon', 20, 10);
+  const address = await bridge<string>(page, 'keepPictureAsOlderBuilds', kept, `${kept}_1.png`, PNG.toString('base64'));
+  expect(address.startsWith('idb:///')).toBe(true);
+  await bridge(page, 'keepPictureAsOlderBuilds', gone, `${gone}_1.gif`, GIF.toString('base64'));
+  // The second file is gone since, its row still naming it.
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vantrelo-files');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').delete(`/documents/products/${name}`);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    `${gone}_1.gif`,
+  );
+
+  await page.goto('/products');
+  await expect(page.getByText(text('fr', 'message336'), { exact: true })).toBeVisible();
+  const images = page.locator('[data-testid="product-thumb-image"] img');
+  await expect(images).toHaveCount(1);
+  await expect.poll(() => images.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  expect(await images.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+  await expect(page.getByTestId('product-thumb-fallback')).toHaveText('B');
+  await page.screenshot({ path: `${SHOTS}/older-picture-products.png` });
+
+  await page.goto('/pos');
+  await expect(page.getByTestId('product-tile').first()).toBeVisible();
+  const tiles = page.locator('[data-testid="product-thumb-image"] img');
+  await expect(tiles).toHaveCount(1);
+  await expect.poll(() => tiles.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/older-picture-grid.png` });
+  expect(failures).toEqual([]);
 });

@@ -98,3 +98,47 @@ for (const { language, viewport, label } of CASES) {
     await expect(page.getByText('Pois chiches', { exact: true })).toHaveCount(0);
   });
 }
+
+test('a price list saved as .txt keeps the leading zeros of its barcodes and reprices those products, in French', async ({ page }) => {
+  const tr = (key: string) => text('fr', key);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await prepare(page, { onboarded: true, language: 'fr' });
+  await page.goto('/import-export');
+  await expect(page.getByText(tr('io.exportHint'), { exact: true })).toBeVisible();
+  // "Ancien" carries the code a workbook reader would make of 0012345: it must stay as it is.
+  for (const [name, barcode] of [
+    ['Semoule fine', '0012345'],
+    ['Pois chiches', '007'],
+    ['Ancien', '12345'],
+  ]) {
+    await bridge(page, 'createProduct', { name, barcode, cost_price: 40, selling_price: 60, stock_quantity: 5 });
+  }
+  await page.getByRole('button', { name: tr('io.mode.import'), exact: true }).click();
+  await page.getByRole('button', { name: tr('io.d.prices'), exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: tr('io.pick'), exact: true }).click();
+  await (await chooser).setFiles({
+    name: 'tarifs.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('barcode,cost_price,selling_price\r\n0012345,45,91\r\n007,30,47\r\n', 'utf8'),
+  });
+  await expect(page.getByText('tarifs.txt', { exact: true })).toBeVisible();
+  await expect(page.getByText('0012345 | 45 | 91', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: tr('io.next'), exact: true }).click();
+  await page.getByRole('button', { name: tr('io.validate'), exact: true }).click();
+  await expect(page.getByTestId('io-valid-count')).toHaveText(tr('io.validCount').replace('{count}', '2'));
+  await page.getByTestId('io-commit').click();
+  const confirm = page.getByTestId('confirm-dialog');
+  await confirm.getByRole('button', { name: tr('io.commit'), exact: true }).click();
+  await expect(confirm.getByText(tr('io.commitDone').replace('{count}', '2'), { exact: true })).toBeVisible();
+  await confirm.getByRole('button', { name: tr('message450'), exact: true }).click();
+
+  await page.goto('/products');
+  const search = page.getByLabel(tr('message338'));
+  await search.fill('0012345');
+  await expect(page.getByText('Semoule fine', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ancien', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/e2e-io-txt-prices.png' });
+  await search.fill('007');
+  await expect(page.getByText('Pois chiches', { exact: true })).toBeVisible();
+});

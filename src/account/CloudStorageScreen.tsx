@@ -12,6 +12,7 @@ import { Card } from '../shell/kit/Card';
 import { MutedText, Text } from '../shell/kit/TextPrimitives';
 import { useTheme } from '../shell/kit/ThemeProvider';
 import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { ProgressLine } from '../shell/kit/ProgressLine';
 import { useAccount } from './AccountProvider';
 import { controlPlaneConfigured } from './client/controlPlane';
 import type { CloudBackupFile } from './cloud/cloudBackupClient';
@@ -104,6 +105,14 @@ export function CloudStorageScreen() {
                     onPress={() => void controller.upload()}
                     testID="cloud-upload"
                   />
+                  {state.progress ? (
+                    <ProgressLine
+                      textKey={`cloud.progress.${state.progress.stage}`}
+                      done={state.progress.done}
+                      total={state.progress.total}
+                      testID="cloud-progress"
+                    />
+                  ) : null}
                 </>
               ) : (
                 <>

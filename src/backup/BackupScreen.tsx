@@ -12,6 +12,7 @@ import { Text } from '../shell/kit/TextPrimitives';
 import { useTheme } from '../shell/kit/ThemeProvider';
 import { useTranslation } from '../shell/preferences/PreferencesProvider';
 import type { CatalogProduct } from './catalog/document';
+import { ProgressLine } from '../shell/kit/ProgressLine';
 import { createBackupController, omittedPicturesLine, type BackupController, type BackupState } from './screen/backupController';
 
 function useBackupController(): BackupController {
@@ -157,6 +158,9 @@ export function BackupScreen() {
             testID="backup-export-folder"
           />
           {folders ? null : <FoldersUnavailable />}
+          {state.fullProgress?.stage === 'write' ? (
+            <ProgressLine textKey="backup.progress.write" done={state.fullProgress.done} total={state.fullProgress.total} testID="backup-full-progress" />
+          ) : null}
           {state.lastExport ? (
             <Text style={{ color: colors.textSecondary, fontSize: typography.caption.fontSize }} testID="backup-last-export">
               {t('backup.exported', { file: state.lastExport })}
@@ -176,6 +180,14 @@ export function BackupScreen() {
           />
           {folders ? null : <FoldersUnavailable />}
           <Button title={t('backup.importJsonFile')} variant="secondary" disabled={busy} onPress={() => void controller.importJsonFile()} testID="backup-import-json" />
+          {state.fullProgress && state.fullProgress.stage !== 'write' ? (
+            <ProgressLine
+              textKey={`backup.progress.${state.fullProgress.stage}`}
+              done={state.fullProgress.done}
+              total={state.fullProgress.total}
+              testID="backup-full-progress"
+            />
+          ) : null}
         </Card>
       </ScrollView>
       <Modal visible={state.inspection !== null} onClose={controller.closeSelection}>

@@ -1,4 +1,6 @@
 import { logger } from '../platform/log';
+import { storeHeld } from '../repositories/bundle/replacingStore';
+import { sweepBackupFiles } from './full/backupFile';
 import { finishPendingReplacement } from './full/restore';
 
 /**
@@ -12,4 +14,16 @@ export async function recoverPendingStoreSwitch(): Promise<void> {
   } catch (error) {
     logger.error('Error finishing an interrupted store replacement:', error);
   }
+  // Backup files are made and read within one run; at start none is in use, so any left behind
+  // by a run cut short only takes room.
+  await sweepBackupFiles();
+}
+
+/**
+ * Whether a replaced store's records are still to write: its tables are in place but the records
+ * beside them are the old store's, so every store holder stays held and no feature may run until
+ * a later `recoverPendingStoreSwitch()` writes them.
+ */
+export function storeRecordsPending(): boolean {
+  return storeHeld();
 }

@@ -6,7 +6,7 @@ export { QuickSaleModal } from './checkout/QuickSaleModal';
 export type { QuickSaleConfirmation, QuickSaleModalProps } from './checkout/QuickSaleModal';
 export { SaleReceiptModal } from './receipt/SaleReceiptModal';
 export type { SaleReceiptModalProps } from './receipt/SaleReceiptModal';
-export { ProductThumb } from './tiles/ProductThumb';
+export { ProductThumb, useShownPicture } from './tiles/ProductThumb';
 export type { ProductThumbProps } from './tiles/ProductThumb';
 export { ProductGridItem } from './tiles/ProductGridItem';
 export type { ProductGridItemProps } from './tiles/ProductGridItem';

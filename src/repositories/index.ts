@@ -20,3 +20,4 @@ export * from './books/CustomersRepository';
 export * from './sales/debtPayments';
 export * from './sales/SaleSessionsRepository';
 export * from './books/ReturnsRepository';
+export * from './batchWrites';

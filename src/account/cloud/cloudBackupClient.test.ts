@@ -8,7 +8,18 @@ import { installCloudFiles, type CloudFilesStandIn } from '../../testing/standIn
 import { useControlPlaneStandIn, useFakeTimersKeepingIo, untilIo } from '../../testing/standIn/jest';
 import { setBuildSettings } from '../../platform/buildSettings';
 import { ControlPlaneError, resetControlPlaneConfig } from '../client/controlPlane';
-import { CLOUD_CALL_TIMEOUT_MS, CLOUD_TRANSFER_TIMEOUT_MS, downloadCloudBackup, listCloudBackups, uploadCloudBackup } from './cloudBackupClient';
+import { backupFileSource, writeBackupFile } from '../../backup/full/backupFile';
+import { childUri, directoryUri, getFileSystem } from '../../platform/files';
+import { installTempFileSystem } from '../../platform/files/node';
+import {
+  CLOUD_CALL_TIMEOUT_MS,
+  CLOUD_TRANSFER_TIMEOUT_MS,
+  downloadCloudBackup,
+  downloadCloudBackupFile,
+  listCloudBackups,
+  uploadCloudBackup,
+  uploadCloudBackupFile,
+} from './cloudBackupClient';
 
 const cp = useControlPlaneStandIn();
 let files: CloudFilesStandIn;
@@ -83,6 +94,41 @@ describe('a store with Arabic names, sent and brought back', () => {
     }
     const get = files.transfers[1];
     expect(Object.keys(get.headers).filter((h) => !['host', 'connection'].includes(h))).toEqual([]);
+  });
+
+  it('sends a backup file written in pieces as the same bytes, and receives it into pieces checked by their digest', async () => {
+    const temp = await installTempFileSystem();
+    try {
+      await createTestDatabase();
+      for (let i = 0; i < 40; i++) {
+        await withLocalDataLock(() => new ProductsRepository().createProduct({ name: `حليب ${i} 🥛`, cost_price: 80, selling_price: 100, stock_quantity: 5 }));
+      }
+      const file = await withLocalDataLock(() => writeBackupFile({ pieceLength: 500 }));
+      expect(file.pieces).toBeGreaterThan(5);
+      let text = '';
+      for (let source = backupFileSource(file), piece = await source(); piece !== null; piece = await source()) text += piece;
+      const bytes = Buffer.from(text, 'utf8');
+
+      const uploaded = await uploadCloudBackupFile(session, ws, userId, file);
+      expect(uploaded).toMatchObject({ sizeBytes: bytes.length, sha256: sha(bytes) });
+      expect(files.transfers[0].headers['content-length']).toBe(String(bytes.length));
+      expect(files.transfers[0].body.equals(bytes)).toBe(true);
+
+      const received: number[] = [];
+      const back = await downloadCloudBackupFile(session, ws, userId, uploaded.id, uploaded.sha256, (n) => received.push(n));
+      let again = '';
+      for (let source = backupFileSource(back), piece = await source(); piece !== null; piece = await source()) again += piece;
+      expect(again).toBe(text);
+      expect(received.at(-1)).toBe(bytes.length);
+
+      files.alter(uploaded.id, (b) => Buffer.concat([b.subarray(0, b.length - 2), Buffer.from('x}')]));
+      const before = await getFileSystem().list(directoryUri(childUri(getFileSystem().documentDirectory(), 'backup-out')));
+      expect(await failure(downloadCloudBackupFile(session, ws, userId, uploaded.id, uploaded.sha256))).toEqual({ code: 'backup_digest_mismatch', status: 0 });
+      // What a refused download wrote is gone.
+      expect(await getFileSystem().list(directoryUri(childUri(getFileSystem().documentDirectory(), 'backup-out')))).toEqual(before);
+    } finally {
+      await temp.cleanup();
+    }
   });
 
   it.each([

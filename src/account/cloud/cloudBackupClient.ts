@@ -4,10 +4,14 @@
 import { MAX_BACKUP_TEXT_LENGTH } from '../../backup/full/document';
 import { now } from '../../platform/clock';
 import { sha256HexOfBytes } from '../../platform/crypto';
-import { getHttpClient, type HttpResponse } from '../../platform/http';
+import { getHttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { createSha256 } from '../../platform/crypto/sha256Pieces';
+import { backupFileSource, discardBackupFile, newBackupFileDir, type BackupFile } from '../../backup/full/backupFile';
+import { MAX_BACKUP_BYTES } from '../../backup/full/document';
+import { childUri, getFileSystem } from '../../platform/files';
 import { getAccountDeviceId } from '../../repositories/sync/deviceIdentity';
 import { ControlPlaneError, controlPlaneConfigured, controlPlaneUrl, type SessionToken } from '../client/controlPlane';
-import { utf8Bytes as encodeUtf8, utf8String as decodeUtf8 } from '../../shell/core/codecs';
+import { createUtf8PieceDecoder, utf8Bytes as encodeUtf8, utf8String as decodeUtf8 } from '../../shell/core/codecs';
 
 /** One backup in the workspace's file store. */
 export interface CloudBackupFile {
@@ -105,7 +109,7 @@ export async function api(path: string, session: SessionToken, deviceId: string,
  * the device id reaches the storage host, even when it is the service's own host.
  */
 function transfer<T>(
-  request: { url: string; method: 'PUT' | 'GET'; headers: Record<string, string>; body?: Uint8Array },
+  request: { url: string; method: 'PUT' | 'GET'; headers: Record<string, string> } & Pick<HttpRequest, 'body' | 'bodyPieces'>,
   read: (response: HttpResponse) => Promise<T>,
 ): Promise<T> {
   return withTimeout(CLOUD_TRANSFER_TIMEOUT_MS, async (signal) => {
@@ -143,15 +147,55 @@ const textUrl = (reply: Reply) => (typeof reply.url === 'string' && reply.url !=
 export async function uploadCloudBackup(session: SessionToken, workspaceId: string, userId: string, text: string): Promise<CloudBackupFile> {
   // The bound of the backup reader: every backup sent can be read back.
   if (text.length > MAX_BACKUP_TEXT_LENGTH) throw new ControlPlaneError('backup_too_large', 0);
-  const deviceId = await getAccountDeviceId(userId, workspaceId);
   const { bytes, sizeBytes, sha256 } = await prepareUpload(text);
+  return sendUpload(session, workspaceId, userId, sizeBytes, sha256, { body: bytes });
+}
+
+/**
+ * Stores a backup file written in pieces as a new backup file of the workspace: its size and
+ * digest are taken piece by piece, then the pieces travel one after another, never held whole.
+ */
+export async function uploadCloudBackupFile(
+  session: SessionToken,
+  workspaceId: string,
+  userId: string,
+  file: BackupFile,
+): Promise<CloudBackupFile> {
+  if (file.bytes > MAX_BACKUP_BYTES) throw new ControlPlaneError('backup_too_large', 0);
+  const digest = createSha256();
+  let sizeBytes = 0;
+  for (let source = backupFileSource(file), piece = await source(); piece !== null; piece = await source()) {
+    const bytes = encodeUtf8(piece);
+    digest.update(bytes);
+    sizeBytes += bytes.length;
+  }
+  const source = backupFileSource(file);
+  const bodyPieces = {
+    length: sizeBytes,
+    next: async () => {
+      const piece = await source();
+      return piece === null ? null : encodeUtf8(piece);
+    },
+  };
+  return sendUpload(session, workspaceId, userId, sizeBytes, digest.hex(), { bodyPieces });
+}
+
+async function sendUpload(
+  session: SessionToken,
+  workspaceId: string,
+  userId: string,
+  sizeBytes: number,
+  sha256: string,
+  body: Pick<HttpRequest, 'body' | 'bodyPieces'>,
+): Promise<CloudBackupFile> {
+  const deviceId = await getAccountDeviceId(userId, workspaceId);
   const presign = await api(`${filesPath(workspaceId)}/presign-upload`, session, deviceId, {
     method: 'POST',
     body: JSON.stringify({ kind: BACKUP_FILE_KIND, contentType: BACKUP_CONTENT_TYPE, sizeBytes, sha256, baseRevision: UPLOAD_BASE_REVISION }),
   });
   const url = textUrl(presign);
   if (!url) throw new ControlPlaneError('upload_failed', 0);
-  const status = await transfer({ url, method: 'PUT', headers: presignHeaders(presign.headers), body: bytes }, async (r) => r.status);
+  const status = await transfer({ url, method: 'PUT', headers: presignHeaders(presign.headers), ...body }, async (r) => r.status);
   // A refused transfer is simply abandoned: the service is not told.
   if (status < 200 || status > 299) throw new ControlPlaneError('upload_failed', status);
   const uploadId = typeof presign.uploadId === 'string' || typeof presign.uploadId === 'number' ? String(presign.uploadId) : '';
@@ -208,4 +252,59 @@ export async function downloadCloudBackup(
   const wanted = typeof sha256 === 'string' ? sha256.trim().toLowerCase() : '';
   if (wanted === '' || (await sha256HexOfBytes(bytes)) !== wanted) throw new ControlPlaneError('backup_digest_mismatch', 0);
   return decodeUtf8(bytes);
+}
+
+/**
+ * A stored backup received into a backup file of the app's own, piece by piece, each piece's bytes
+ * counted into the digest as it is written: a file whose bytes do not match the listed digest (or
+ * with no listed digest, or over the cap) is removed and fails with "backup_digest_mismatch" (or
+ * "backup_too_large") before anyone reads it.
+ */
+export async function downloadCloudBackupFile(
+  session: SessionToken,
+  workspaceId: string,
+  userId: string,
+  fileId: string,
+  sha256: string | null | undefined,
+  onProgress?: (received: number) => void,
+): Promise<BackupFile> {
+  const wanted = typeof sha256 === 'string' ? sha256.trim().toLowerCase() : '';
+  if (wanted === '') throw new ControlPlaneError('backup_digest_mismatch', 0);
+  const deviceId = await getAccountDeviceId(userId, workspaceId);
+  const presign = await api(`${filesPath(workspaceId)}/${segment(fileId)}/presign-download`, session, deviceId, { method: 'POST', body: '{}' });
+  const url = textUrl(presign);
+  if (!url) throw new ControlPlaneError('download_failed', 0);
+  const dir = await newBackupFileDir();
+  const files = getFileSystem();
+  const file: BackupFile = { dir, pieces: 0, bytes: 0, length: 0, exportedAt: 0, warnings: [] };
+  try {
+    const digest = createSha256();
+    const decode = createUtf8PieceDecoder();
+    await transfer({ url, method: 'GET', headers: {} }, async (response) => {
+      if (response.status < 200 || response.status > 299) throw new ControlPlaneError('download_failed', response.status);
+      await response.readPieces(async (bytes) => {
+        digest.update(bytes);
+        file.bytes += bytes.length;
+        if (file.bytes > MAX_BACKUP_BYTES) throw new ControlPlaneError('backup_too_large', 0);
+        const text = decode(bytes);
+        if (text !== '') {
+          await files.writeText(childUri(dir, String(file.pieces)), text);
+          file.pieces += 1;
+          file.length += text.length;
+        }
+        onProgress?.(file.bytes);
+      });
+    });
+    const rest = decode(new Uint8Array(0), true);
+    if (rest !== '') {
+      await files.writeText(childUri(dir, String(file.pieces)), rest);
+      file.pieces += 1;
+      file.length += rest.length;
+    }
+    if (digest.hex() !== wanted) throw new ControlPlaneError('backup_digest_mismatch', 0);
+    return file;
+  } catch (error) {
+    await discardBackupFile(file);
+    throw error;
+  }
 }

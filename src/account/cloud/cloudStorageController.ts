@@ -1,14 +1,14 @@
 // The cloud storage screen's state and handlers, without React: the product count, the list of
 // the workspace's backups, and the upload and restore actions, one at a time.
 import { t } from '../../i18n/translate';
-import { createFullBackup } from '../../backup/full/create';
-import { parseFullBackup, serializeFullBackup } from '../../backup/full/document';
-import { restoreFullBackup } from '../../backup/full/restore';
+import { backupFileSource, discardBackupFile, writeBackupFile, type BackupFile } from '../../backup/full/backupFile';
+import { restoreFullBackupFrom } from '../../backup/full/restore';
+import { withLocalDataLock } from '../../repositories/bundle/dataLock';
 import { createListeners } from '../../shell/core/listeners';
 import { ControlPlaneError, controlPlaneConfigured } from '../client/controlPlane';
 import type { ControlSession } from '../session/sessionStore';
 import type { Workspace } from '../client/controlPlane';
-import { downloadCloudBackup, listCloudBackups, uploadCloudBackup, type CloudBackupFile } from './cloudBackupClient';
+import { downloadCloudBackupFile, listCloudBackups, uploadCloudBackupFile, type CloudBackupFile } from './cloudBackupClient';
 
 export type CloudBusyAction = 'none' | 'list' | 'upload' | 'restore';
 
@@ -17,6 +17,8 @@ export interface CloudStorageState {
   backups: CloudBackupFile[];
   busyAction: CloudBusyAction;
   firstLoadPending: boolean;
+  /** How far an upload (rows written) or a restore (bytes received, then read) has gone. */
+  progress: { stage: 'write' | 'download' | 'restore'; done: number; total: number | null } | null;
 }
 
 /** What the screen reads of the account: the records as the provider last delivered them. */
@@ -55,7 +57,7 @@ export function backupSizeMb(sizeBytes: number): number {
 
 export function createCloudStorageController(deps: CloudStorageDeps): CloudStorageController {
   const listeners = createListeners();
-  let state: CloudStorageState = { productCount: 0, backups: [], busyAction: 'none', firstLoadPending: true };
+  let state: CloudStorageState = { productCount: 0, backups: [], busyAction: 'none', firstLoadPending: true, progress: null };
   let account: CloudAccountState = { session: null, workspace: null };
   let closed = false;
   let ticket = 0;
@@ -116,6 +118,17 @@ export function createCloudStorageController(deps: CloudStorageDeps): CloudStora
     if (mine === countTicket) set({ productCount: count });
   }
 
+  /** Progress at most once per whole percent. */
+  function progressOf(stage: NonNullable<CloudStorageState['progress']>['stage']) {
+    let shown = -2;
+    return ({ done, total }: { done: number; total: number | null }) => {
+      const percent = total ? Math.floor((done / total) * 100) : -1;
+      if (percent === shown) return;
+      shown = percent;
+      set({ progress: { stage, done, total } });
+    };
+  }
+
   async function upload(): Promise<void> {
     const target = linked();
     if (!target || running) return;
@@ -124,8 +137,14 @@ export function createCloudStorageController(deps: CloudStorageDeps): CloudStora
     try {
       try {
         deps.authorize();
-        const text = serializeFullBackup(await createFullBackup());
-        await uploadCloudBackup(target.session, target.workspace.id, target.session.user.id, text);
+        let file: BackupFile | null = null;
+        try {
+          file = await withLocalDataLock(() => writeBackupFile({ onProgress: progressOf('write') }));
+          await uploadCloudBackupFile(target.session, target.workspace.id, target.session.user.id, file);
+        } finally {
+          set({ progress: null });
+          await discardBackupFile(file);
+        }
         await deps.notify(t('cloud.title'), t('cloud.uploadSuccess'));
         set({ busyAction: 'list' });
         await list();
@@ -149,8 +168,18 @@ export function createCloudStorageController(deps: CloudStorageDeps): CloudStora
       set({ busyAction: 'restore' });
       try {
         deps.authorize();
-        const text = await downloadCloudBackup(target.session, target.workspace.id, target.session.user.id, backup.id, backup.sha256);
-        await restoreFullBackup(parseFullBackup(text), { allowOverwrite: false });
+        let file: BackupFile | null = null;
+        try {
+          const total = backup.sizeBytes > 0 ? backup.sizeBytes : null;
+          const received = progressOf('download');
+          file = await downloadCloudBackupFile(target.session, target.workspace.id, target.session.user.id, backup.id, backup.sha256, (done) =>
+            received({ done, total }),
+          );
+          await restoreFullBackupFrom(backupFileSource(file), { allowOverwrite: false, totalBytes: file.bytes, onProgress: progressOf('restore') });
+        } finally {
+          set({ progress: null });
+          await discardBackupFile(file);
+        }
         await deps.notify(t('cloud.title'), t('cloud.restoreSuccess'));
       } catch (error) {
         const code = error instanceof Error ? error.message : '';

@@ -4,7 +4,9 @@ import { readPricing } from '../../pos';
 import type { ProductInput } from '../../repositories';
 import { setCameraPort } from '../../platform/camera';
 import { createFakeCamera, type FakeCamera } from '../../platform/camera/fake';
-import { childUri, getFileSystem } from '../../platform/files';
+import { childUri, directoryUri, getFileSystem, setFileSystem } from '../../platform/files';
+import { createBrowserFileSystem } from '../../platform/files/browser';
+import { memoryEntryStore } from '../../testing/memoryEntries';
 import { createScriptedImagePort, setImagePort, type ScriptedImagePort } from '../../platform/images';
 import { captureLogs, createTestServices, type TestServices } from '../../testing';
 import { FormHarness } from './__fixtures__/formHarness';
@@ -218,6 +220,24 @@ describe('ProductForm', () => {
     await act(async () => press('Modifier'));
     expect(submits[0][0]).toMatchObject({ cost_price: 25, selling_price: 35, stock_tracked: false });
     expect(submits[0][1]).toBeNull();
+  });
+
+  it('shows an edited product\'s picture that an older browser build kept under its file address', async () => {
+    const before = getFileSystem();
+    const files = createBrowserFileSystem(memoryEntryStore());
+    setFileSystem(files);
+    try {
+      const dir = directoryUri(childUri(files.documentDirectory(), 'products'));
+      await files.makeDirectory(dir);
+      const stored = childUri(dir, 'old_1.png');
+      await files.writeBase64(stored, 'iVBORw0KGgo=');
+      const id = await env.services.products.createProduct({ name: 'Lait', cost_price: 1, selling_price: 2, stock_quantity: 3 });
+      await env.database.execute('UPDATE products SET image_path = ? WHERE id = ?', [stored, id]);
+      await draw({ editData: (await env.services.products.getProductById(id)) as ProductRecord, submit: async () => undefined });
+      expect(await screen.findByTestId('product-picture-image')).toHaveProp('source', { uri: 'data:image/png;base64,iVBORw0KGgo=' });
+    } finally {
+      setFileSystem(before);
+    }
   });
 
   it('leaves out the category chips while the shop has none', async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
 import { BarcodeScanModal } from '../../pos/scanning';
+import { useShownPicture } from '../../pos/widgets';
 import { confirmAction, notify } from '../../shell/dialogs/dialogs';
 import { Button } from '../../shell/kit/Button';
 import { Icon } from '../../shell/kit/Icon';
@@ -52,6 +53,7 @@ function ProductFormSession(props: ProductFormProps) {
   const [pictures] = useState(createProductPictureSource);
   const [state, c] = useHeadless(() => createProductFormController({ props: () => latest.current, dialogs: { notify, confirmAction }, pictures }));
   const { draft } = state;
+  const shownPicture = useShownPicture(state.picture);
   const editing = c.isEditing;
   const nextSku = props.nextSkuNumber ?? 0;
   const money = (key: string) => `${t(key)} (${currency})`;
@@ -69,8 +71,8 @@ function ProductFormSession(props: ProductFormProps) {
             accessibilityLabel={state.picture ? t('message315') : t('message321')}
             style={[styles.picture, { borderColor: colors.border, borderRadius: radii.md, backgroundColor: colors.surfaceSecondary, marginBottom: spacing.md }]}
           >
-            {state.picture ? (
-              <Image testID="product-picture-image" source={{ uri: state.picture }} style={[styles.image, { borderRadius: radii.md }]} />
+            {shownPicture ? (
+              <Image testID="product-picture-image" source={{ uri: shownPicture }} style={[styles.image, { borderRadius: radii.md }]} />
             ) : (
               <Text style={{ color: colors.textMuted, textAlign: 'center', fontSize: typography.body.fontSize, padding: spacing.md }}>
                 {t('message321')}

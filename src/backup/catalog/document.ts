@@ -1,12 +1,12 @@
 // The catalogue backup: the active products with their prices, stock, units, pricing rules,
 // expiry settings and pictures, and the category names. Nothing else of the store.
-import { getDocumentPicker } from '../../platform/documentPicker';
+import { getDocumentPicker, type PickedDocument } from '../../platform/documentPicker';
 import { getFileSystem } from '../../platform/files';
 import { readPricing } from '../../pos/cart/pricing';
 import { cleanExpiryDate, cleanReminderDays } from '../../repositories/catalog/ProductsRepository';
 import { AppError, formatNumber } from '../../i18n';
 import { MAX_AMOUNT } from '../../repositories/inputChecks';
-import { MAX_BACKUP_TEXT_LENGTH } from '../full/document';
+import { MAX_BACKUP_BYTES, MAX_BACKUP_TEXT_LENGTH } from '../full/document';
 import { imageDataUriMime, MAX_EMBEDDED_IMAGE_BYTES } from '../full/images';
 import { saveBackup } from '../full/save';
 
@@ -317,10 +317,21 @@ export async function exportCatalogBackup(document: CatalogBackup): Promise<stri
   return saveBackup(text, buildBackupFileName(new Date()));
 }
 
-/** The text of one picked backup file (full or catalogue). */
-export async function pickCatalogBackupFile(): Promise<string> {
+/** One backup file the user picks (full or catalogue), not read yet. */
+export async function pickBackupDocument(): Promise<PickedDocument> {
   const picked = await getDocumentPicker().pick(['application/json', 'text/plain', '*/*']);
   if (!picked) throw new Error('backup_cancelled');
+  if (picked.size !== null && picked.size > MAX_BACKUP_BYTES) throw new Error('backup_too_large');
+  return picked;
+}
+
+/** The text of one picked backup file (full or catalogue). */
+export async function pickCatalogBackupFile(): Promise<string> {
+  return readPickedBackupText(await pickBackupDocument());
+}
+
+/** A picked backup file's text held whole: bounded by the longest text an engine holds. */
+export async function readPickedBackupText(picked: PickedDocument): Promise<string> {
   if (picked.size !== null && picked.size > MAX_BACKUP_TEXT_LENGTH) throw new Error('backup_too_large');
   const checked = (text: string) => {
     if (text.length > MAX_BACKUP_TEXT_LENGTH) throw new Error('backup_too_large');

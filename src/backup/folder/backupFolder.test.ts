@@ -74,7 +74,7 @@ describe('a folder round trip', () => {
 
   it('writes no file when the store cannot be read, and refuses a folder whose export stopped before its manifest', async () => {
     pickDir(root);
-    await expect(exportBackupFolder(async () => { throw new Error('read failed'); })).rejects.toThrow('read failed');
+    await expect(exportBackupFolder({ write: async () => { throw new Error('read failed'); } })).rejects.toThrow('read failed');
     const [made] = await fsp.readdir(root);
     expect(await fsp.readdir(path.join(root, made, 'images'))).toEqual([]);
     pickDir(path.join(root, made));

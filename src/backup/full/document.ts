@@ -53,8 +53,18 @@ export const BACKUP_KEYS: readonly string[] = [
   'vantrelo_partner_transactions',
 ];
 
-/** The longest backup text any reader takes, and so the longest any writer makes. */
+/**
+ * The longest backup text held whole in memory (a catalogue file, a document already built): the
+ * engines' own limit on one string lies just above it.
+ */
 export const MAX_BACKUP_TEXT_LENGTH = 268435456;
+
+/**
+ * The largest full backup file, in bytes, any writer makes and any reader takes: a full backup is
+ * written and read in pieces, so only the device's storage bounds it. A busy shop's year (200,000
+ * sales, 100,000 products and the pictures budget) takes about 1 GB.
+ */
+export const MAX_BACKUP_BYTES = 4294967296;
 
 export type BackupRow = Record<string, unknown>;
 
@@ -86,6 +96,29 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 const own = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
+/**
+ * One table row as a reader meets it, before it is written: the row checks of a document, callable
+ * per row so a document read in pieces is held to the same rules.
+ */
+export function validateBackupRow(table: string, row: unknown): BackupRow {
+  if (!TABLE_SET.has(table) || !isPlainObject(row)) throw invalid();
+  checkBackupRow(row, TABLE_COLUMN_SETS[table as BackupTable]);
+  return row;
+}
+
+/** One picture entry of a document's images, checked as a reader meets it. */
+export function validateBackupImage(productId: string, uri: unknown): string {
+  if (!imageDataUriMime(uri)) throw invalid();
+  return uri as string;
+}
+
+/** One record entry of a document's storage, checked as a reader meets it. */
+export function validateBackupRecord(key: string, text: unknown): string {
+  if (!KEY_SET.has(key)) throw invalid();
+  checkBackupRecord(key, text);
+  return text as string;
+}
+
 /** The document itself when it passes every rule, checked in order; else "backup_invalid". */
 export function validateFullBackup<T>(document: T): T {
   // 1. Header, and the three members present.
@@ -106,21 +139,12 @@ export function validateFullBackup<T>(document: T): T {
   // 4. Tables.
   for (const [name, rows] of Object.entries(doc.tables)) {
     if (!TABLE_SET.has(name) || !Array.isArray(rows)) throw invalid();
-    const columns = TABLE_COLUMN_SETS[name as BackupTable];
-    for (const row of rows) {
-      if (!isPlainObject(row)) throw invalid();
-      checkBackupRow(row, columns);
-    }
+    for (const row of rows) validateBackupRow(name, row);
   }
   // 5. Records.
-  for (const [key, text] of Object.entries(doc.storage)) {
-    if (!KEY_SET.has(key)) throw invalid();
-    checkBackupRecord(key, text);
-  }
+  for (const [key, text] of Object.entries(doc.storage)) validateBackupRecord(key, text);
   // 6. Pictures.
-  for (const uri of Object.values(doc.images)) {
-    if (!imageDataUriMime(uri)) throw invalid();
-  }
+  for (const [id, uri] of Object.entries(doc.images)) validateBackupImage(id, uri);
   // 7. Products.
   if (doc.platform === 'native') {
     const products = (doc.tables as Record<string, unknown>).products;

@@ -13,9 +13,10 @@ import { WebKeys } from '../../repositories/sync/webKeys';
 import { createPreferencesController, preferencesKey } from '../../shell/preferences/preferences';
 import { captureLogs, createTestServices, installFakeClock, installMemoryKeyValueStore, type CapturedLogs } from '../../testing';
 import type { ProtectedLocalServices } from '../../repositories';
-import { recoverPendingStoreSwitch } from '../storeSwitch';
+import { recoverPendingStoreSwitch, storeRecordsPending } from '../storeSwitch';
 import { createFullBackup } from './create';
 import { BACKUP_KEYS, BACKUP_TABLES, parseFullBackup, serializeFullBackup, type FullBackup } from './document';
+import { insertJournalRow, readJournal, writeJournalRecords } from './journal';
 import { restoreFullBackup, stageBackupImages } from './restore';
 import { crashAt, faultWhen, type CountedOperation } from '../__fixtures__/crash';
 
@@ -485,6 +486,45 @@ describe('a restore with one failing step', () => {
       expect({ key, state: await storeState(shop.kv) }).toEqual({ key, state: restored });
     }
   }, 60000);
+
+  it('at a start whose journal\'s records cannot be written, keeps every holder held and says so until an attempt writes them', async () => {
+    const shop = await openShop('A', { taxPercent: 5 });
+    await shop.kv.setItem(PARTNER_TRANSACTIONS_KEY, '[]');
+    // What a run stopped between the tables' commit and the records leaves behind.
+    const ledger = [{ id: 'b-1', partnerId: 'p', amount: 7, balanceBefore: 0, balanceAfter: -7, timestamp: 1, type: 'PROFIT_DEDUCTION', operationId: 'op-b' }];
+    const records = await writeJournalRecords([[PARTNER_TRANSACTIONS_KEY, JSON.stringify(ledger)]]);
+    await shop.db.transaction((tx) => insertJournalRow(tx, 'restore', records));
+    expect(storeRecordsPending()).toBe(false);
+
+    const fault = faultWhen(
+      (op) => op.port === 'kv' && op.name === 'setItem' && op.args[0] === PARTNER_TRANSACTIONS_KEY,
+      shop.db.getDatabase(),
+      getFileSystem(),
+      shop.kv,
+    );
+    setKeyValueStore(fault.kv);
+    await recoverPendingStoreSwitch();
+    expect(storeRecordsPending()).toBe(true);
+    let written = false;
+    const deduction = partnerSettlementsService.deductProfit({ partnerId: 'p', partnerName: 'P', amount: 2 }).then((entry) => {
+      written = true;
+      return entry;
+    });
+    // A retry that fails again keeps it so.
+    await recoverPendingStoreSwitch();
+    expect(storeRecordsPending()).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(written).toBe(false);
+    expect(await shop.kv.getItem(PARTNER_TRANSACTIONS_KEY)).toBe('[]');
+
+    setKeyValueStore(shop.kv);
+    await recoverPendingStoreSwitch();
+    expect(storeRecordsPending()).toBe(false);
+    expect(await readJournal()).toBeNull();
+    const entry = await deduction;
+    const kept = JSON.parse((await shop.kv.getItem(PARTNER_TRANSACTIONS_KEY))!) as { id: string }[];
+    expect(kept.map((e) => e.id)).toEqual(['b-1', entry.id]);
+  });
 
   it('keeps the partner ledger held while its record is the old store\'s, so no entry lands on it and is lost', async () => {
     const backup = await twoShops();

@@ -13,6 +13,8 @@ import { isBackupValue } from './checks';
 import { rebuildDerivedData } from './derivedData';
 import { BACKUP_TABLES, validateFullBackup, type BackupRow, type BackupTable, type FullBackup } from './document';
 import { decodeImageDataUri } from './images';
+import { readFullBackup, type BackupTextSource, type ReadBackup } from './reader';
+import type { OnBackupProgress } from './writer';
 import {
   discardJournalRecords,
   finishJournal,
@@ -110,72 +112,132 @@ function bindValue(value: unknown): unknown {
   return value;
 }
 
-async function insertRows(
-  tx: DatabaseTransaction,
-  table: BackupTable,
-  rows: readonly BackupRow[],
-  staged: Record<string, string>,
-): Promise<void> {
-  const info = await tx.query<{ name: string }>(`PRAGMA table_info(${table})`);
-  const known = new Set(info.map((c) => c.name));
-  if (known.size === 0) {
-    if (rows.length > 0) throw new Error('backup_invalid');
-    return;
-  }
-  if (table === 'cash_movements') await tx.execute('DELETE FROM cash_movements');
+/** Takes a replacement's rows table by table and batch by batch, inside its transaction. */
+class TableInserter {
+  private columnsOf = new Map<BackupTable, Set<string>>();
 
-  // Consecutive rows with the same columns share one multi-row statement.
-  let columns: string[] = [];
-  let signature = '';
-  let values: unknown[] = [];
-  let count = 0;
-  const flush = async () => {
-    if (count === 0) return;
-    const tuple = `(${columns.map(() => '?').join(', ')})`;
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
-    await tx.execute(sql, values as never[]);
-    values = [];
-    count = 0;
-  };
+  constructor(private readonly tx: DatabaseTransaction) {}
 
-  for (const source of rows) {
-    const row: BackupRow = { ...source };
-    if (table === 'products' && typeof row.id === 'string' && Object.prototype.hasOwnProperty.call(staged, row.id)) {
-      row.image_path = staged[row.id];
-    }
-    // Only the table's own column names reach the statement.
-    const kept = Object.keys(row).filter((name) => known.has(name));
-    if (kept.length === 0) throw new Error('backup_invalid');
-    const nextSignature = kept.join(',');
-    if (
-      nextSignature !== signature ||
-      count >= ROWS_PER_STATEMENT ||
-      values.length + kept.length > MAX_BOUND_VALUES
-    ) {
-      await flush();
-      columns = kept;
-      signature = nextSignature;
-    }
-    for (const name of kept) {
-      // The document was checked against the app's own columns; a column only this file has is
-      // held to the same rule here.
-      if (!isBackupValue(name, row[name])) throw new Error('backup_invalid');
-      values.push(bindValue(row[name]));
-    }
-    count += 1;
+  private async open(table: BackupTable): Promise<Set<string>> {
+    let known = this.columnsOf.get(table);
+    if (known) return known;
+    const info = await this.tx.query<{ name: string }>(`PRAGMA table_info(${table})`);
+    known = new Set(info.map((c) => c.name));
+    this.columnsOf.set(table, known);
+    // The ledger's own rows are replaced whole by the backup's (the store's triggers wrote some).
+    if (table === 'cash_movements' && known.size > 0) await this.tx.execute('DELETE FROM cash_movements');
+    return known;
   }
-  await flush();
+
+  async insert(table: BackupTable, rows: readonly BackupRow[], staged: Record<string, string> = {}): Promise<void> {
+    const known = await this.open(table);
+    if (known.size === 0) {
+      if (rows.length > 0) throw new Error('backup_invalid');
+      return;
+    }
+    const tx = this.tx;
+    // Consecutive rows with the same columns share one multi-row statement.
+    let columns: string[] = [];
+    let signature = '';
+    let values: unknown[] = [];
+    let count = 0;
+    const flush = async () => {
+      if (count === 0) return;
+      const tuple = `(${columns.map(() => '?').join(', ')})`;
+      const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(tuple).join(', ')}`;
+      await tx.execute(sql, values as never[]);
+      values = [];
+      count = 0;
+    };
+
+    for (const source of rows) {
+      let row: BackupRow = source;
+      if (table === 'products' && typeof row.id === 'string' && Object.prototype.hasOwnProperty.call(staged, row.id)) {
+        row = { ...source, image_path: staged[row.id] };
+      }
+      // Only the table's own column names reach the statement.
+      const kept = Object.keys(row).filter((name) => known.has(name));
+      if (kept.length === 0) throw new Error('backup_invalid');
+      const nextSignature = kept.join(',');
+      if (
+        nextSignature !== signature ||
+        count >= ROWS_PER_STATEMENT ||
+        values.length + kept.length > MAX_BOUND_VALUES
+      ) {
+        await flush();
+        columns = kept;
+        signature = nextSignature;
+      }
+      for (const name of kept) {
+        // The document was checked against the app's own columns; a column only this file has is
+        // held to the same rule here.
+        if (!isBackupValue(name, row[name])) throw new Error('backup_invalid');
+        values.push(bindValue(row[name]));
+      }
+      count += 1;
+    }
+    await flush();
+  }
+}
+
+/** Receives a replacement's rows and pictures as its source gives them. */
+export interface ReplacementSink {
+  /** A batch of one table's rows (an empty batch opens a table, whose old rows may then go). */
+  rows(table: BackupTable, rows: BackupRow[]): Promise<void>;
+  /** One picture of a product, checked; staged as a file and named by the product's row. */
+  image(productId: string, dataUri: string): Promise<void>;
+}
+
+/** Stages pictures one at a time as they come; a fault removes every one written. */
+class PictureStager {
+  readonly paths: Record<string, string> = {};
+  private readonly files: Record<string, string> = {};
+  private readonly written: string[] = [];
+  private dir: string | null = null;
+
+  async stage(productId: string, dataUri: string): Promise<void> {
+    const files = getFileSystem();
+    const decoded = decodeImageDataUri(dataUri);
+    if (!decoded) throw new Error('backup_invalid');
+    if (this.dir === null) {
+      const dir = directoryUri(childUri(files.documentDirectory(), 'products'));
+      await files.makeDirectory(dir);
+      this.dir = dir;
+    }
+    const uri = childUri(this.dir, `restore-${generateUUID()}.${SUBTYPE[decoded.mime]}`);
+    // A picture given twice for one product (a folder's file after the document's own): the
+    // later one stands and the earlier file goes.
+    const earlier = this.files[productId];
+    this.written.push(uri);
+    await files.writeBytes(uri, decoded.bytes);
+    // The address a picture can be shown from: the file itself on the phone, its content in
+    // the browser, whose stored files no image can load.
+    this.paths[productId] = await files.displayUri(uri);
+    this.files[productId] = uri;
+    if (earlier !== undefined) await files.delete(earlier).catch(() => undefined);
+  }
+
+  async cleanup(): Promise<void> {
+    const files = getFileSystem();
+    for (const uri of this.written) {
+      try {
+        if ((await files.getInfo(uri)).exists) await files.delete(uri);
+      } catch {
+        // A file that cannot be deleted is skipped.
+      }
+    }
+  }
 }
 
 async function tableExists(tx: DatabaseTransaction, table: string): Promise<boolean> {
   return (await tx.queryOne("SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table])) !== null;
 }
 
-async function makeRoom(
-  tx: DatabaseTransaction,
-  allowOverwrite: boolean,
-  tables: FullBackup['tables'],
-): Promise<void> {
+/** Called before each batch of rows is inserted (a restore into an empty store makes way for them). */
+export type BeforeRows = (table: BackupTable, rows: readonly BackupRow[]) => Promise<void>;
+
+async function makeRoom(tx: DatabaseTransaction, allowOverwrite: boolean): Promise<BeforeRows | void> {
+  let beforeRows: BeforeRows | undefined;
   if (allowOverwrite) {
     for (const table of BACKUP_TABLES) {
       // A table this file lacks is passed over (a backup with rows for it fails when they are
@@ -189,19 +251,28 @@ async function makeRoom(
     }
     // An empty store still holds what the first start seeded (categories, the default supplier),
     // which a backup of a fresh install holds too: those rows make way for the backup's, so a
-    // store takes its own backup back. Every other row the user entered stays.
+    // store takes its own backup back. Every other row the user entered stays. Rows come in
+    // batches, so only rows that were there before the restore make way (the highest rowid of
+    // each table, taken now, marks them).
+    const before = new Map<string, number>();
     for (const table of BACKUP_TABLES) {
-      const rows = tables[table];
-      if (!rows || rows.length === 0 || !(await tableExists(tx, table))) continue;
+      if (!(await tableExists(tx, table))) continue;
+      const top = await tx.queryOne<{ n: number | null }>(`SELECT MAX(rowid) AS n FROM ${table}`);
+      before.set(table, top?.n ?? 0);
+    }
+    beforeRows = async (table, rows) => {
+      const last = before.get(table);
+      if (!last || rows.length === 0) return;
       const ids = rows.map((row) => row.id).filter((id): id is string => typeof id === 'string');
       for (let i = 0; i < ids.length; i += 500) {
         const chunk = ids.slice(i, i + 500);
-        await tx.execute(`DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
+        await tx.execute(`DELETE FROM ${table} WHERE rowid <= ? AND id IN (${chunk.map(() => '?').join(', ')})`, [last, ...chunk]);
       }
-    }
+    };
   }
   // The replaced store's operations must not travel; numbering goes on above them all.
   await tx.execute('DELETE FROM outbox_operations');
+  return beforeRows;
 }
 
 /**
@@ -222,12 +293,20 @@ export async function finishStandingJournal(journal: JournalRow): Promise<void> 
 export interface ReplacementPlan {
   /** The journal's kind, for diagnostics ("restore", "switch", "create"). */
   kind: string;
-  /** The tables to insert, in the phone's form, and the pictures to stage. */
-  document: Pick<FullBackup, 'tables' | 'images'>;
-  /** Inside the transaction, before the inserts: empties what must be empty. */
-  makeRoom(tx: DatabaseTransaction): Promise<void>;
-  /** The records to write (or remove: null) once the tables are committed, in order. */
-  records: readonly JournalEntry[];
+  /** The tables to insert, in the phone's form, and the pictures to stage: held whole... */
+  document?: Pick<FullBackup, 'tables' | 'images'>;
+  /** ...or handed over as they are read, inside the transaction (a fault there undoes it all). */
+  content?: (sink: ReplacementSink) => Promise<void>;
+  /**
+   * Inside the transaction, before the inserts: empties what must be empty, and may give what to
+   * do before each batch of rows.
+   */
+  makeRoom(tx: DatabaseTransaction): Promise<BeforeRows | void>;
+  /**
+   * The records to write (or remove: null) once the tables are committed, in order; a function
+   * is asked once every row is in (a document read in pieces knows them only at its end).
+   */
+  records: readonly JournalEntry[] | (() => readonly JournalEntry[]);
   /** After everything is written (a switch deletes the pictures of the store it left). */
   afterCommit?(): Promise<void>;
 }
@@ -242,22 +321,37 @@ export async function replaceStoreInLock(plan: ReplacementPlan): Promise<void> {
   const pending = await readJournal();
   if (pending) await finishStandingJournal(pending);
 
-  const staged = await stageBackupImages(plan.document.images);
+  const stager = new PictureStager();
   let records: JournalRecords | null = null;
   try {
-    records = await writeJournalRecords(plan.records);
     await Database.getInstance().transaction(async (tx) => {
-      await plan.makeRoom(tx);
+      const beforeRows = await plan.makeRoom(tx);
       await tx.execute('PRAGMA defer_foreign_keys=ON');
-      for (const table of BACKUP_TABLES) {
-        const rows = plan.document.tables[table];
-        if (rows === undefined) continue;
-        await insertRows(tx, table, rows, staged.paths);
+      const inserter = new TableInserter(tx);
+      const sink: ReplacementSink = {
+        rows: async (table, rows) => {
+          if (beforeRows) await beforeRows(table, rows);
+          await inserter.insert(table, rows);
+        },
+        image: (productId, dataUri) => stager.stage(productId, dataUri),
+      };
+      if (plan.document) {
+        for (const [productId, dataUri] of Object.entries(plan.document.images)) await sink.image(productId, dataUri);
+        for (const table of BACKUP_TABLES) {
+          const rows = plan.document.tables[table];
+          if (rows !== undefined) await sink.rows(table, rows);
+        }
       }
+      if (plan.content) await plan.content(sink);
+      // Each staged picture is named by its product's row, whichever of the two came first.
+      for (const [productId, uri] of Object.entries(stager.paths)) {
+        await tx.execute('UPDATE products SET image_path = ? WHERE id = ?', [uri, productId]);
+      }
+      records = await writeJournalRecords(typeof plan.records === 'function' ? plan.records() : plan.records);
       await insertJournalRow(tx, plan.kind, records);
     });
   } catch (error) {
-    await staged.cleanup();
+    await stager.cleanup();
     await discardJournalRecords(records);
     throw error;
   }
@@ -311,8 +405,57 @@ export async function restoreFullBackup(document: FullBackup, options: RestoreOp
     replaceStoreInLock({
       kind: 'restore',
       document: adapted,
-      makeRoom: (tx) => makeRoom(tx, allowOverwrite, adapted.tables),
+      makeRoom: (tx) => makeRoom(tx, allowOverwrite),
       records: Object.entries(adapted.storage),
+    }),
+  );
+}
+
+export interface StreamedRestoreOptions extends RestoreOptions {
+  /** Bytes read so far, out of `totalBytes` when known. */
+  onProgress?: OnBackupProgress;
+  totalBytes?: number | null;
+}
+
+/**
+ * Restores a document read in pieces from `source`, as `restoreFullBackup` does one held whole:
+ * the rows go into the one transaction as they are read, each checked as it comes, so a text that
+ * turns out invalid halfway (or is cut short) writes nothing.
+ */
+export function restoreFullBackupFrom(source: BackupTextSource, options: StreamedRestoreOptions = {}): Promise<void> {
+  return restoreFullBackupReading(
+    (sink) => readFullBackup(source, sink, { onProgress: options.onProgress, totalBytes: options.totalBytes }),
+    options,
+  );
+}
+
+/**
+ * The same with a reader of its own (a backup folder's manifest around the document): `read`
+ * hands the rows and pictures to the sink inside the transaction and gives the rest.
+ */
+export async function restoreFullBackupReading(
+  read: (sink: ReplacementSink) => Promise<ReadBackup>,
+  options: RestoreOptions = {},
+): Promise<void> {
+  const allowOverwrite = options.allowOverwrite === true;
+  let storage: Record<string, string> = {};
+  await replacingStoreInLock(() =>
+    replaceStoreInLock({
+      kind: 'restore',
+      makeRoom: (tx) => makeRoom(tx, allowOverwrite),
+      content: async (sink) => {
+        const rest = await read(sink);
+        storage = rest.storage;
+        if (rest.platform === 'native') return;
+        // A web document keeps its tables as records; a table the text held itself comes first.
+        const fromRecords = adaptFullBackup({ ...rest, tables: {}, images: {} } as FullBackup, 'native');
+        for (const table of BACKUP_TABLES) {
+          const rows = fromRecords.tables[table];
+          if (rows === undefined || rest.tablesRead.includes(table)) continue;
+          await sink.rows(table, rows);
+        }
+      },
+      records: () => Object.entries(storage),
     }),
   );
 }

@@ -115,19 +115,65 @@ describe('full backups', () => {
     expect((await env.services.products.getAllProducts()).map((p) => p.name)).toEqual(['Thé']);
   });
 
-  it('exports to a folder and restores from it, pictures by product id', async () => {
+  it('shows how far a backup went, and checks and restores a large file in pieces with its progress', async () => {
     const id = await env.services.products.createProduct({ name: 'Thé', cost_price: 1, selling_price: 3, stock_quantity: 4 });
     await env.database.execute('UPDATE products SET image_path = ? WHERE id = ?', ['data:image/png;base64,iVBORw0KGgo=', id]);
-    await controller.exportFolder();
+    const seen: string[] = [];
+    const piecewise = createBackupController({
+      services: env.services,
+      authorize,
+      notify: dialogs.notify,
+      confirmAction: dialogs.confirmAction,
+      streamedRestoreBytes: 0,
+    });
+    piecewise.subscribe(() => {
+      const p = piecewise.getState().fullProgress;
+      if (p && seen.at(-1) !== p.stage) seen.push(p.stage);
+    });
+    await piecewise.exportFull();
+    const [file] = await fsp.readdir(dir);
+    const text = await fsp.readFile(path.join(dir, file), 'utf8');
+    expect(JSON.parse(text).images).toEqual({ [id]: 'data:image/png;base64,iVBORw0KGgo=' });
+
+    await env.services.products.createProduct({ name: 'Café', cost_price: 1, selling_price: 3, stock_quantity: 4 });
+    picker.queue({ name: file, text, pieceBytes: 100 });
+    dialogs.answers.push(true);
+    await piecewise.importFile();
+    expect(dialogs.shown.at(-1)?.message).toBe(t('backup.restart'));
+    expect((await env.services.products.getAllProducts()).map((p) => p.name)).toEqual(['Thé']);
+    expect(seen).toEqual(['write', 'check', 'restore']);
+    expect(piecewise.getState()).toMatchObject({ busy: false, fullProgress: null });
+
+    // A file that turns out invalid halfway is refused before the question, and changes nothing.
+    picker.queue({ name: file, text: text.replace('"storage":{', '"storage":{"@vantrelo:unknown":"1",'), pieceBytes: 100 });
+    dialogs.shown.length = 0;
+    await piecewise.importFile();
+    expect(dialogs.texts()).toEqual([[t('message020'), t('backup.invalid')]]);
+    expect((await env.services.products.getAllProducts()).map((p) => p.name)).toEqual(['Thé']);
+  });
+
+  it.each([
+    ['its manifest read whole', undefined],
+    ['its manifest read in pieces', 0],
+  ])('exports to a folder and restores from it, pictures by product id, %s', async (_how, streamedRestoreBytes) => {
+    const screen = createBackupController({ services: env.services, authorize, notify: dialogs.notify, confirmAction: dialogs.confirmAction, streamedRestoreBytes });
+    const id = await env.services.products.createProduct({ name: 'Thé', cost_price: 1, selling_price: 3, stock_quantity: 4 });
+    await env.database.execute('UPDATE products SET image_path = ? WHERE id = ?', ['data:image/png;base64,iVBORw0KGgo=', id]);
+    await screen.exportFolder();
     const [folder] = await fsp.readdir(dir);
     expect(await fsp.readdir(path.join(dir, folder, 'images'))).toEqual(['0.png']);
+    const manifest = JSON.parse(await fsp.readFile(path.join(dir, folder, 'manifest.json'), 'utf8'));
+    expect(manifest).toMatchObject({ app: 'Vantrelo', kind: 'backup-folder', version: 2, images: { [id]: { path: 'images/0.png', mime: 'image/png' } } });
+    expect(manifest.backup.images).toEqual({});
     await env.database.execute('DELETE FROM products');
+    await env.services.products.createProduct({ name: 'Café', cost_price: 1, selling_price: 3, stock_quantity: 4 });
     setFolderPort(createNodeFolderPort(path.join(dir, folder)));
     dialogs.answers.push(true);
-    await controller.importFolder();
+    await screen.importFolder();
     expect(dialogs.shown.at(-1)?.message).toBe(t('backup.restart'));
-    const [restored] = await env.services.products.getAllProducts();
-    expect(restored.image_path).toMatch(/restore-[0-9a-f-]+\.png$/);
+    const products = await env.services.products.getAllProducts();
+    expect(products.map((p) => p.name)).toEqual(['Thé']);
+    expect(products[0].image_path).toMatch(/restore-[0-9a-f-]+\.png$/);
   });
 });
 

@@ -8,18 +8,20 @@ import { createListeners } from '../../shell/core/listeners';
 import {
   exportCatalogBackup,
   inspectCatalogDocument,
-  pickCatalogBackupFile,
+  pickBackupDocument,
+  readPickedBackupText,
   type CatalogBackup,
   type CatalogInspection,
   type CatalogProduct,
 } from '../catalog/document';
 import { restoreCatalogIncrementally, type CatalogImportProgress, type CatalogRestoreMode } from '../catalog/restore';
-import { createFullBackup } from '../full/create';
-import { MAX_BACKUP_TEXT_LENGTH, serializeFullBackup, validateFullBackup, type FullBackup } from '../full/document';
+import { MAX_BACKUP_TEXT_LENGTH, validateFullBackup, type FullBackup } from '../full/document';
 import { decodeImageDataUri, MAX_EMBEDDED_IMAGE_BYTES, productImageDataUri } from '../full/images';
-import { restoreFullBackup } from '../full/restore';
-import { fullBackupFileName, saveBackup } from '../full/save';
-import { exportBackupFolder, openBackupFolder } from '../folder/backupFolder';
+import { readFullBackup } from '../full/reader';
+import { restoreFullBackup, restoreFullBackupFrom, restoreFullBackupReading } from '../full/restore';
+import { saveFullBackup } from '../full/save';
+import type { PickedDocument } from '../../platform/documentPicker';
+import { exportBackupFolder, openBackupFolder, type BackupFolderReader } from '../folder/backupFolder';
 import { WebKeys } from '../../repositories/sync/webKeys';
 
 export interface BackupDeps {
@@ -31,6 +33,8 @@ export interface BackupDeps {
   authorize(): void;
   notify(title: string, message?: string): Promise<void>;
   confirmAction(title: string, message?: string, confirmText?: string, cancelText?: string): Promise<boolean>;
+  /** Files above this size that start as a full backup are restored in pieces (16 MiB unless told). */
+  streamedRestoreBytes?: number;
 }
 
 export interface BackupState {
@@ -40,7 +44,19 @@ export interface BackupState {
   /** Positions in the inspection's accepted products. */
   selected: ReadonlySet<number>;
   progress: CatalogImportProgress | null;
+  /** How far a full backup being written, or a full backup file being checked or restored, has gone. */
+  fullProgress: FullBackupProgress | null;
 }
+
+export interface FullBackupProgress {
+  stage: 'write' | 'check' | 'restore';
+  done: number;
+  total: number | null;
+}
+
+/** Files above this size that start as a full backup are checked and restored in pieces. */
+export const STREAMED_RESTORE_BYTES = 16 * 1048576;
+const FULL_BACKUP_START = /^\s*\{[^]{0,200}?"kind"\s*:\s*"full-backup"/;
 
 export interface BackupController {
   getState(): BackupState;
@@ -94,7 +110,7 @@ function parseOnce(text: string): unknown {
 
 export function createBackupController(deps: BackupDeps): BackupController {
   const listeners = createListeners();
-  let state: BackupState = { busy: false, lastExport: null, inspection: null, selected: new Set(), progress: null };
+  let state: BackupState = { busy: false, lastExport: null, inspection: null, selected: new Set(), progress: null, fullProgress: null };
   let running = false;
   let importRunning = false;
   let signal: { aborted: boolean } | null = null;
@@ -113,7 +129,7 @@ export function createBackupController(deps: BackupDeps): BackupController {
       await work();
     } finally {
       running = false;
-      set({ busy: false });
+      set({ busy: false, fullProgress: null });
     }
   }
 
@@ -157,6 +173,68 @@ export function createBackupController(deps: BackupDeps): BackupController {
     openSelection(inspectCatalogDocument(parsed));
   }
 
+  /** Progress at most once per whole percent, so a long run does not redraw the screen per row. */
+  function progressOf(stage: FullBackupProgress['stage']) {
+    let shown = -1;
+    return ({ done, total }: { done: number; total: number | null }) => {
+      const percent = total ? Math.floor((done / total) * 100) : -1;
+      if (percent === shown && total) return;
+      shown = percent;
+      set({ fullProgress: { stage, done, total } });
+    };
+  }
+
+  /**
+   * A full backup file too large to hold whole: read through once to check it (and find its
+   * warnings for the question), then restored in pieces in one transaction.
+   */
+  async function restoreFullInPieces(picked: PickedDocument): Promise<void> {
+    const checked = await readFullBackup(picked.readTextPieces(), { rows: async () => undefined, image: async () => undefined }, {
+      totalBytes: picked.size,
+      onProgress: progressOf('check'),
+    });
+    set({ fullProgress: null });
+    const yes = await deps.confirmAction(
+      t('backup.fullTitle'),
+      t('backup.fullRestoreHint') + omittedPicturesLine(checked.warnings),
+      t('backup.import'),
+    );
+    if (!yes) return;
+    await restoreFullBackupFrom(picked.readTextPieces(), { allowOverwrite: true, totalBytes: picked.size, onProgress: progressOf('restore') });
+    set({ fullProgress: null });
+    await deps.notify(t('backup.fullTitle'), t('backup.restart'));
+  }
+
+  /** A backup folder whose manifest is too large to read whole: checked, asked, then restored in pieces. */
+  async function restoreFolderInPieces(reader: BackupFolderReader): Promise<void> {
+    const noop = { rows: async () => undefined, image: async () => undefined };
+    const checked = await reader.readInPieces(noop, { totalBytes: reader.size, onProgress: progressOf('check') });
+    set({ fullProgress: null });
+    const yes = await deps.confirmAction(
+      t('backup.fullTitle'),
+      t('backup.fullRestoreHint') + omittedPicturesLine(checked.warnings),
+      t('backup.import'),
+    );
+    if (!yes) return;
+    await restoreFullBackupReading((sink) => reader.readInPieces(sink, { totalBytes: reader.size, onProgress: progressOf('restore') }), {
+      allowOverwrite: true,
+    });
+    set({ fullProgress: null });
+    await deps.notify(t('backup.fullTitle'), t('backup.restart'));
+  }
+
+  /** A picked file: a large full backup goes in pieces, anything else is read whole. */
+  async function importPicked(picked: PickedDocument): Promise<void> {
+    if (picked.size !== null && picked.size > (deps.streamedRestoreBytes ?? STREAMED_RESTORE_BYTES)) {
+      const first = await picked.readTextPieces()();
+      if (first !== null && FULL_BACKUP_START.test(first.slice(0, 4096))) {
+        await restoreFullInPieces(picked);
+        return;
+      }
+    }
+    await importText(await readPickedBackupText(picked));
+  }
+
   async function importFailed(error: unknown): Promise<void> {
     if (cancelled(error)) return;
     logger.error('Backup import failed:', error);
@@ -171,10 +249,9 @@ export function createBackupController(deps: BackupDeps): BackupController {
       action(async () => {
         try {
           await gate();
-          const backup = await createFullBackup();
-          const text = serializeFullBackup(backup);
-          const name = await saveBackup(text, fullBackupFileName(now()));
-          await exported(name, backup.warnings);
+          const { name, warnings } = await saveFullBackup(progressOf('write'));
+          set({ fullProgress: null });
+          await exported(name, warnings);
         } catch (error) {
           await exportFailed(error, true);
         }
@@ -184,7 +261,8 @@ export function createBackupController(deps: BackupDeps): BackupController {
       action(async () => {
         try {
           await gate();
-          const { name, warnings } = await exportBackupFolder((onImage) => createFullBackup(onImage));
+          const { name, warnings } = await exportBackupFolder({ onProgress: progressOf('write') });
+          set({ fullProgress: null });
           await exported(name, warnings);
         } catch (error) {
           await exportFailed(error, false);
@@ -260,9 +338,9 @@ export function createBackupController(deps: BackupDeps): BackupController {
     importFile: () =>
       action(async () => {
         try {
-          const text = await pickCatalogBackupFile();
+          const picked = await pickBackupDocument();
           await gate();
-          await importText(text);
+          await importPicked(picked);
         } catch (error) {
           await importFailed(error);
         }
@@ -272,7 +350,7 @@ export function createBackupController(deps: BackupDeps): BackupController {
       action(async () => {
         try {
           deps.authorize();
-          await importText(await pickCatalogBackupFile());
+          await importPicked(await pickBackupDocument());
         } catch (error) {
           await importFailed(error);
         }
@@ -283,7 +361,12 @@ export function createBackupController(deps: BackupDeps): BackupController {
         let reader: Awaited<ReturnType<typeof openBackupFolder>> | null = null;
         try {
           await gate();
-          reader = await openBackupFolder();
+          reader = await openBackupFolder(deps.streamedRestoreBytes ?? STREAMED_RESTORE_BYTES);
+          if (reader.inPieces) {
+            deps.authorize();
+            await restoreFolderInPieces(reader);
+            return;
+          }
           const backup = reader.backup as Record<string, unknown>;
           if (backup?.kind === 'full-backup') {
             deps.authorize();

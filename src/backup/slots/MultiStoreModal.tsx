@@ -8,6 +8,7 @@ import { useTheme } from '../../shell/kit/ThemeProvider';
 import { useTranslation } from '../../shell/preferences/PreferencesProvider';
 import { useStoreProfile } from '../../shell/preferences/StoreProfileProvider';
 import { createStore, deleteStore, getStoresState, MAX_STORES, renameStore, storeDisplayName, switchStore } from './storeSlots';
+import { ProgressLine } from '../../shell/kit/ProgressLine';
 import { createStoreSlotsModalController, defaultStoreName, type StoreSlotsModalController } from './storeSlotsModal';
 
 const OPERATIONS = { getStoresState, switchStore, createStore, renameStore, deleteStore };
@@ -32,6 +33,14 @@ export function MultiStoreModal({ onClose }: { onClose: () => void }) {
     <View testID="multi-store-modal" style={{ gap: spacing.sm }}>
       <Text style={{ fontSize: typography.h3.fontSize, fontWeight: '700', paddingEnd: 36 }}>{t('multiStore.title')}</Text>
       <Text style={{ color: colors.textSecondary }}>{t('multiStore.subtitle')}</Text>
+      {state.progress ? (
+        <ProgressLine
+          textKey={`multiStore.progress.${state.progress.stage}`}
+          done={state.progress.done}
+          total={state.progress.total}
+          testID="multi-store-progress"
+        />
+      ) : null}
       {state.error ? (
         <Text style={{ color: colors.danger }} accessibilityRole="alert" testID="multi-store-error">
           {state.error}

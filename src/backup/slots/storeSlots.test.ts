@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Database } from '../../database';
 import { childUri, directoryUri, getFileSystem, setFileSystem } from '../../platform/files';
 import { installTempFileSystem, type TempFileSystem } from '../../platform/files/node';
@@ -130,6 +131,32 @@ describe('moving between stores', () => {
     expect(await db.query('SELECT * FROM outbox_operations')).toEqual([]);
 
     await switchStore(created.activeSlotId);
+    expect(await state()).toEqual(beta);
+  });
+
+  it('reports how far a switch went, and still opens a snapshot written whole by an earlier version', async () => {
+    await fill('Alpha');
+    const { activeSlotId: first } = await getStoresState();
+    const second = (await createStore('B')).activeSlotId;
+    await fill('Beta');
+    const beta = await state();
+    const stages: string[] = [];
+    await switchStore(first, (p) => {
+      if (stages.at(-1) !== p.stage) stages.push(p.stage);
+    });
+    expect(stages).toEqual(['write', 'restore']);
+
+    // The earlier form: one digest of the whole text, in pieces of any size.
+    const pointer = JSON.parse((await kv.getItem(slotSnapshotKey(second)))!);
+    const dir = `${temp.files.documentDirectory()}store-slots/${pointer.folder}/`;
+    let text = '';
+    for (let i = 0; i < pointer.pieces; i++) text += await temp.files.readText(`${dir}${i}`);
+    await temp.files.delete(dir);
+    await temp.files.makeDirectory(dir);
+    await temp.files.writeText(`${dir}0`, text);
+    const digest = createHash('sha256').update(text, 'utf8').digest('hex');
+    await kv.setItem(slotSnapshotKey(second), JSON.stringify({ folder: pointer.folder, pieces: 1, length: text.length, digest }));
+    await switchStore(second);
     expect(await state()).toEqual(beta);
   });
 

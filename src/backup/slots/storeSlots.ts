@@ -8,17 +8,18 @@ import type { DatabaseTransaction } from '../../database';
 import { now } from '../../platform/clock';
 import { randomBytes, sha256Hex } from '../../platform/crypto';
 import { childUri, directoryUri, getFileSystem } from '../../platform/files';
-import { getKeyValueStore, readTextPieces, writeTextPieces } from '../../platform/kv';
+import { getKeyValueStore, readTextPieces } from '../../platform/kv';
 import { logger } from '../../platform/log';
 import { withLocalDataLock } from '../../repositories/bundle/dataLock';
 import { getTranslationLanguage } from '../../i18n';
 import { defaultPreferences, parsePreferences, preferencesKey, type Language } from '../../shell/preferences/preferences';
 import { storeProfileKey } from '../../shell/preferences/storeProfile';
 import { generateUUID } from '../../shell/core/uuid';
-import { buildFullBackup } from '../full/create';
 import { BACKUP_KEYS, BACKUP_TABLES, validateFullBackup, type FullBackup } from '../full/document';
 import { allowJournalKey, readJournal, type JournalEntry } from '../full/journal';
-import { adaptFullBackup, finishPendingReplacement, finishStandingJournal, replaceStoreInLock, replacingStoreInLock } from '../full/restore';
+import { readFullBackup, type BackupTextSource } from '../full/reader';
+import { finishPendingReplacement, finishStandingJournal, replaceStoreInLock, replacingStoreInLock } from '../full/restore';
+import { writeFullBackup, type WrittenBackup } from '../full/writer';
 
 export const MAX_STORES = 5;
 export const STORES_STATE_KEY = '@vantrelo:store-slots:v1';
@@ -36,12 +37,16 @@ export interface StoresState {
   slots: StoreSlot[];
 }
 
-/** The pointer record of a slot's snapshot; the snapshot itself is in files. */
+/**
+ * The pointer record of a slot's snapshot; the snapshot itself is a full backup text in files,
+ * one digest per piece (snapshots made before they were written in pieces have one for the whole).
+ */
 interface SnapshotPointer {
   folder: string;
   pieces: number;
   length: number;
-  digest: string;
+  digests?: string[];
+  digest?: string;
 }
 
 export const slotSnapshotKey = (id: string) => `@vantrelo:store-slot:${id}:v1`;
@@ -125,19 +130,43 @@ function readPointer(text: string | null): SnapshotPointer | null {
   if (typeof p !== 'object' || p === null || typeof p.folder !== 'string' || !Number.isInteger(p.pieces) || !Number.isInteger(p.length)) {
     throw new Error('snapshot_damaged');
   }
+  const perPiece = Array.isArray(p.digests) && p.digests.length === p.pieces && p.digests.every((d) => typeof d === 'string');
+  if (!perPiece && typeof p.digest !== 'string') throw new Error('snapshot_damaged');
   snapshotDir(p.folder);
   return p;
 }
 
 /** The active store as a snapshot of the slot: pieces first, then the pointer, then the old pieces go. */
-async function snapshotActive(slotId: string): Promise<FullBackup> {
-  const backup = await buildFullBackup();
-  delete backup.storage[REVIEW_KEY];
-  // A snapshot is read back only by this device, so it is not held to the cap of backup files.
-  const text = JSON.stringify(backup);
+/** How far a move has gone: the rows of the store being left written, then the target's pieces read. */
+export interface MoveProgress {
+  stage: 'write' | 'restore';
+  done: number;
+  total: number | null;
+}
+export type OnMoveProgress = (progress: MoveProgress) => void;
+
+async function snapshotActive(slotId: string, onProgress?: OnMoveProgress): Promise<WrittenBackup> {
+  const files = getFileSystem();
   const folder = Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
-  const pieces = await writeTextPieces(getFileSystem(), snapshotDir(folder), text);
-  const pointer: SnapshotPointer = { folder, pieces, length: text.length, digest: await sha256Hex(text) };
+  const dir = snapshotDir(folder);
+  const digests: string[] = [];
+  let written: WrittenBackup;
+  try {
+    await files.makeDirectory(dir);
+    written = await writeFullBackup(
+      {
+        write: async (piece) => {
+          await files.writeText(childUri(dir, String(digests.length)), piece);
+          digests.push(await sha256Hex(piece));
+        },
+      },
+      { omitKeys: [REVIEW_KEY], onProgress: onProgress && ((p) => onProgress({ stage: 'write', ...p })) },
+    );
+  } catch (error) {
+    await files.delete(dir).catch(() => undefined);
+    throw error;
+  }
+  const pointer: SnapshotPointer = { folder, pieces: digests.length, length: written.length, digests };
   const kv = getKeyValueStore();
   let old: SnapshotPointer | null = null;
   try {
@@ -148,20 +177,62 @@ async function snapshotActive(slotId: string): Promise<FullBackup> {
   try {
     await kv.setItem(slotSnapshotKey(slotId), JSON.stringify(pointer));
   } catch (error) {
-    await getFileSystem().delete(snapshotDir(folder)).catch(() => undefined);
+    await files.delete(dir).catch(() => undefined);
     throw error;
   }
-  if (old) await getFileSystem().delete(snapshotDir(old.folder)).catch(() => undefined);
-  return backup;
+  if (old) await files.delete(snapshotDir(old.folder)).catch(() => undefined);
+  return written;
 }
 
-/** A slot's snapshot, checked whole (length and digest); null for a slot that has none. */
-async function readSnapshot(slotId: string): Promise<FullBackup | null> {
+/** A slot's snapshot as a source of its text, each piece checked by its digest as it is read. */
+interface Snapshot {
+  source: BackupTextSource;
+  /** Fails unless every piece was read and the lengths add up. */
+  finished(): void;
+}
+
+/**
+ * A slot's snapshot, opened; null for a slot that has none. One made before snapshots were kept in
+ * pieces is read and checked whole here (it was bounded by one text); a newer one is checked piece
+ * by piece while the switch reads it, and a fault there undoes the switch.
+ */
+async function openSnapshot(slotId: string, onProgress?: OnMoveProgress): Promise<Snapshot | null> {
   const pointer = readPointer(await getKeyValueStore().getItem(slotSnapshotKey(slotId)));
   if (!pointer) return null;
-  const text = await readTextPieces(getFileSystem(), snapshotDir(pointer.folder), pointer.pieces, pointer.length);
-  if ((await sha256Hex(text)) !== pointer.digest) throw new Error('snapshot_damaged');
-  return adaptFullBackup(validateFullBackup(JSON.parse(text)) as FullBackup, 'native');
+  const files = getFileSystem();
+  const dir = snapshotDir(pointer.folder);
+  if (!pointer.digests) {
+    const text = await readTextPieces(files, dir, pointer.pieces, pointer.length);
+    if ((await sha256Hex(text)) !== pointer.digest) throw new Error('snapshot_damaged');
+    validateFullBackup(JSON.parse(text));
+    let given = false;
+    return {
+      source: async () => {
+        if (given) return null;
+        given = true;
+        return text;
+      },
+      finished: () => undefined,
+    };
+  }
+  const digests = pointer.digests;
+  if (pointer.pieces > 0 && !(await files.getInfo(childUri(dir, '0'))).exists) throw new Error('snapshot_damaged');
+  let next = 0;
+  let length = 0;
+  return {
+    source: async () => {
+      if (next >= pointer.pieces) return null;
+      const piece = await files.readText(childUri(dir, String(next)));
+      if ((await sha256Hex(piece)) !== digests[next]) throw new Error('snapshot_damaged');
+      next += 1;
+      length += piece.length;
+      onProgress?.({ stage: 'restore', done: next, total: pointer.pieces });
+      return piece;
+    },
+    finished: () => {
+      if (next !== pointer.pieces || length !== pointer.length) throw new Error('snapshot_damaged');
+    },
+  };
 }
 
 async function removeSnapshot(slotId: string): Promise<void> {
@@ -197,22 +268,33 @@ function storeRecords(storage: Record<string, string>, state: StoresState): Jour
 }
 
 /** Picture files of the store being left, whose pictures its snapshot now holds. */
-function picturesHeld(backup: FullBackup): string[] {
+function picturesHeld(left: WrittenBackup): string[] {
   const dir = directoryUri(childUri(getFileSystem().documentDirectory(), 'products'));
-  return (backup.tables.products ?? [])
-    .filter((row) => typeof row.id === 'string' && backup.images[row.id as string] !== undefined)
-    .map((row) => row.image_path)
-    .filter((p): p is string => typeof p === 'string' && p.startsWith(dir) && !p.slice(dir.length).includes('/'));
+  return [...left.embedded.values()].filter((p) => p.startsWith(dir) && !p.slice(dir.length).includes('/'));
 }
 
-async function move(state: StoresState, snapshot: FullBackup | null, next: StoresState, kind: string): Promise<void> {
-  const left = await snapshotActive(state.activeSlotId);
+/** What a move puts in the tables: a snapshot read in pieces, or a document held whole (a new store). */
+type MoveTarget = { snapshot: Snapshot } | { document: FullBackup };
+
+async function move(state: StoresState, target: MoveTarget | null, next: StoresState, kind: string, onProgress?: OnMoveProgress): Promise<void> {
+  const left = await snapshotActive(state.activeSlotId, onProgress);
   const held = picturesHeld(left);
+  let storage: Record<string, string> = {};
+  const snapshot = target && 'snapshot' in target ? target.snapshot : null;
+  if (target && 'document' in target) storage = target.document.storage;
   await replaceStoreInLock({
     kind,
-    document: snapshot ?? { tables: {}, images: {} },
+    document: target && 'document' in target ? target.document : undefined,
+    content: snapshot
+      ? async (sink) => {
+          const rest = await readFullBackup(snapshot.source, sink);
+          snapshot.finished();
+          storage = rest.storage;
+          if (rest.platform !== 'native') throw new Error('snapshot_damaged');
+        }
+      : undefined,
     makeRoom: clearBusinessData,
-    records: storeRecords(snapshot?.storage ?? {}, next),
+    records: () => storeRecords(storage, next),
     afterCommit: async () => {
       const files = getFileSystem();
       for (const uri of held) await files.delete(uri).catch(() => undefined);
@@ -221,16 +303,16 @@ async function move(state: StoresState, snapshot: FullBackup | null, next: Store
 }
 
 /** Opens another store: the active one is kept as its snapshot, the target's comes back. */
-export function switchStore(id: string): Promise<StoresState> {
+export function switchStore(id: string, onProgress?: OnMoveProgress): Promise<StoresState> {
   return replacingStoreInLock(async () => {
     const state = await readState(true);
     const target = state.slots.find((s) => s.id === id);
     if (!target) throw new Error('store_not_found');
     if (id === state.activeSlotId) return state;
     // Read and checked before anything changes: a target that cannot be read stops the switch here.
-    const snapshot = await readSnapshot(id);
+    const snapshot = await openSnapshot(id, onProgress);
     const next = { ...state, activeSlotId: id };
-    await move(state, snapshot, next, 'switch');
+    await move(state, snapshot ? { snapshot } : null, next, 'switch', onProgress);
     return next;
   });
 }
@@ -251,7 +333,7 @@ async function languageInUse(): Promise<Language> {
  * The interface language belongs to the person, not the store, so the new store keeps the language
  * in use; every other preference starts at its default.
  */
-export function createStore(name: string): Promise<StoresState> {
+export function createStore(name: string, onProgress?: OnMoveProgress): Promise<StoresState> {
   return replacingStoreInLock(async () => {
     const state = await readState(true);
     if (state.slots.length >= MAX_STORES) throw new Error('store_limit');
@@ -264,7 +346,7 @@ export function createStore(name: string): Promise<StoresState> {
         [preferencesKey]: JSON.stringify(preferences),
       },
     } as unknown as FullBackup;
-    await move(state, { ...empty, tables: {}, images: {} }, next, 'create');
+    await move(state, { document: { ...empty, tables: {}, images: {} } }, next, 'create', onProgress);
     return next;
   });
 }

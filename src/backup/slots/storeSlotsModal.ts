@@ -1,12 +1,12 @@
 // The store-slots panel's state and handlers, without React.
 import { t } from '../../i18n';
 import { createListeners } from '../../shell/core/listeners';
-import { storeDisplayName, type StoreSlot, type StoresState } from './storeSlots';
+import { storeDisplayName, type MoveProgress, type OnMoveProgress, type StoreSlot, type StoresState } from './storeSlots';
 
 export interface StoreSlotOperations {
   getStoresState(): Promise<StoresState>;
-  switchStore(id: string): Promise<StoresState>;
-  createStore(name: string): Promise<StoresState>;
+  switchStore(id: string, onProgress?: OnMoveProgress): Promise<StoresState>;
+  createStore(name: string, onProgress?: OnMoveProgress): Promise<StoresState>;
   renameStore(id: string, name: string): Promise<StoresState>;
   deleteStore(id: string): Promise<StoresState>;
 }
@@ -28,6 +28,8 @@ export interface StoreSlotsModalState {
   renaming: string | null;
   renameText: string;
   error: string | null;
+  /** How far a switch or a creation has gone. */
+  progress: MoveProgress | null;
 }
 
 export interface StoreSlotsModalController {
@@ -49,7 +51,7 @@ const codeOf = (error: unknown) => (error instanceof Error ? error.message : '')
 
 export function createStoreSlotsModalController(deps: StoreSlotsModalDeps): StoreSlotsModalController {
   const listeners = createListeners();
-  let state: StoreSlotsModalState = { stores: null, busy: null, newName: '', renaming: null, renameText: '', error: null };
+  let state: StoreSlotsModalState = { stores: null, busy: null, newName: '', renaming: null, renameText: '', error: null, progress: null };
   let shown = true;
   // Raised before any await, so a second tap starts nothing before the screen redraws.
   let running = false;
@@ -69,8 +71,19 @@ export function createStoreSlotsModalController(deps: StoreSlotsModalDeps): Stor
       set({ error: failure(error) });
     } finally {
       running = false;
-      set({ busy: null });
+      set({ busy: null, progress: null });
     }
+  }
+
+  /** Progress at most once per whole percent of each stage. */
+  function progress(): OnMoveProgress {
+    let shown = '';
+    return (p) => {
+      const mark = `${p.stage}:${p.total ? Math.floor((p.done / p.total) * 100) : -1}`;
+      if (mark === shown) return;
+      shown = mark;
+      set({ progress: p });
+    };
   }
 
   return {
@@ -95,7 +108,7 @@ export function createStoreSlotsModalController(deps: StoreSlotsModalDeps): Stor
       run(
         slot.id,
         async () => {
-          const stores = await deps.operations.switchStore(slot.id);
+          const stores = await deps.operations.switchStore(slot.id, progress());
           set({ stores });
           await deps.reloadProfile();
           deps.onClose();
@@ -108,7 +121,7 @@ export function createStoreSlotsModalController(deps: StoreSlotsModalDeps): Stor
       run(
         'create',
         async () => {
-          const stores = await deps.operations.createStore(state.newName);
+          const stores = await deps.operations.createStore(state.newName, progress());
           set({ stores, newName: '' });
           await deps.reloadProfile();
           deps.onClose();

@@ -1,4 +1,5 @@
-import { createTestServices, type TestServices } from '../../testing';
+import { AppError } from '../../i18n';
+import { captureLogs, createTestServices, type TestServices } from '../../testing';
 import { importAliasMap, assertImportableDataset, type ImportDataset } from './datasets';
 import { ExportService } from './exportService';
 import { commitImport, missingRequiredFields, reportAfterFailure, validateImport, type ImportReport } from './importCheck';
@@ -136,6 +137,86 @@ describe('commitImport', () => {
     expect(left.issues).toEqual([{ sheetRow: 4, key: 'io.err.write', params: { reason: 'stock:negative' } }]);
     await expect(commitImport(left, t.services)).resolves.toEqual({ status: 'done', imported: 1 });
     expect((await t.services.products.getProductById(id))!.stock_quantity).toBe(1);
+  });
+
+  it('writes new products a few hundred to a transaction, yet a failure stops at its row with the rows before it written and nothing of it', async () => {
+    // An inactive product holds the SKU of the row that will fail: the write frees that SKU first,
+    // and the failure must undo that too.
+    const gone = await product('Ancien', { sku: 'S-300' });
+    await t.database.execute('UPDATE products SET is_active = 0 WHERE id = ?', [gone]);
+    const lines = ['name,sku,cost_price,selling_price,stock_quantity'];
+    for (let i = 0; i < 600; i += 1) lines.push(`P${i},S-${i},2,5,1`);
+    const report = await check('products', lines.join('\n'));
+    expect(report.valid).toHaveLength(600);
+    await t.database.exec("CREATE TRIGGER refuse_p300 BEFORE INSERT ON products WHEN NEW.name = 'P300' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const progress: number[] = [];
+    const logs = captureLogs();
+    const result = await commitImport(report, t.services, (count) => progress.push(count)).finally(() => logs.restore());
+    expect(result).toMatchObject({ status: 'failed', imported: 300 });
+    expect(progress).toEqual([250, 300]);
+    const written = await t.database.query<{ name: string }>("SELECT name FROM products WHERE name LIKE 'P%' ORDER BY rowid");
+    expect(written.map((r) => r.name)).toEqual(Array.from({ length: 300 }, (_, i) => `P${i}`));
+    expect(await t.database.queryOne('SELECT sku FROM products WHERE id = ?', [gone])).toEqual({ sku: 'S-300' });
+    const operations = await t.database.queryOne<{ n: number }>("SELECT COUNT(*) AS n FROM outbox_operations WHERE entity_type = 'product' AND operation_type = 'create'");
+    expect(operations!.n).toBe(301);
+    const left = reportAfterFailure(report, result, 'disk full');
+    expect(left.valid[0].sheetRow).toBe(303);
+    await t.database.exec('DROP TRIGGER refuse_p300');
+    const progressAfter: number[] = [];
+    await expect(commitImport(left, t.services, (count) => progressAfter.push(count))).resolves.toEqual({ status: 'done', imported: 299 });
+    expect(progressAfter).toEqual([250, 299]);
+    expect((await t.services.products.getAllProducts()).filter((p) => p.name.startsWith('P'))).toHaveLength(599);
+  });
+
+  it('writes prices in one transaction as the product write does each: revisions, kept discounts, the last row winning, a failure stopping at its row', async () => {
+    const a = await product('A', { sku: 'A' });
+    const b = await product('B', { sku: 'B', discount_price: 8 });
+    const c = await product('C', { sku: 'C' });
+    const report = await check('prices', ['sku,cost_price,selling_price', 'A,5,12', 'B,5,20', 'A,6,13', 'C,4,99', 'B,5,21'].join('\n'));
+    expect(report.valid).toHaveLength(5);
+    await t.database.exec('CREATE TRIGGER refuse_99 BEFORE UPDATE ON products WHEN NEW.selling_price = 99 BEGIN SELECT RAISE(ABORT, \'disk full\'); END');
+    const progress: number[] = [];
+    const logs = captureLogs();
+    const result = await commitImport(report, t.services, (count) => progress.push(count)).finally(() => logs.restore());
+    expect(result).toMatchObject({ status: 'failed', imported: 3 });
+    expect(progress).toEqual([3]);
+    const rows = await t.database.query<{ id: string; selling_price: number; cost_price: number; discount_price: number | null; price_revision: number }>(
+      'SELECT id, selling_price, cost_price, discount_price, price_revision FROM products WHERE id IN (?, ?, ?) ORDER BY name',
+      [a, b, c],
+    );
+    expect(rows.map(({ id: _id, ...rest }) => rest)).toEqual([
+      { selling_price: 13, cost_price: 6, discount_price: null, price_revision: 3 },
+      { selling_price: 20, cost_price: 5, discount_price: 8, price_revision: 2 },
+      { selling_price: 10, cost_price: 4, discount_price: null, price_revision: 1 },
+    ]);
+    const updates = await t.database.query<{ entity_id: string; payload: string }>(
+      "SELECT entity_id, payload FROM outbox_operations WHERE operation_type = 'update' ORDER BY device_sequence",
+    );
+    expect(updates.map((u) => [u.entity_id, JSON.parse(u.payload).selling_price])).toEqual([
+      [a, 12],
+      [b, 20],
+      [a, 13],
+    ]);
+  });
+
+  it('counts the rows a transaction wrote even when the call fails after it, so a retry writes none twice', async () => {
+    const report = await check('customers', ['name', ...Array.from({ length: 300 }, (_, i) => `C${i}`)].join('\n'));
+    // The owner gate closing while a write runs lets the write stand but fails its caller.
+    const customers = t.services.customers;
+    const sources = {
+      ...t.services,
+      customers: {
+        createCustomers: async (...args: Parameters<typeof customers.createCustomers>) => {
+          await customers.createCustomers(...args);
+          throw new AppError('team.dataBlocked');
+        },
+      },
+    } as unknown as typeof t.services;
+    const result = await commitImport(report, sources);
+    expect(result).toMatchObject({ status: 'failed', imported: 250 });
+    const left = reportAfterFailure(report, result, 'blocked');
+    await expect(commitImport(left, t.services)).resolves.toEqual({ status: 'done', imported: 49 });
+    expect(await t.services.customers.getAllCustomers()).toHaveLength(299);
   });
 
   it('fails at the first row while the owner gate is closed', async () => {

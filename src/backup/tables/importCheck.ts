@@ -1,8 +1,7 @@
 // The two stages of a table import: a check that writes nothing and lists valid rows, issues and
-// skipped rows, then, once the user confirms, a commit that writes the valid rows one by one and
+// skipped rows, then, once the user confirms, a commit that writes the valid rows in order and
 // stops at the first failure.
-import type { ProductRecord } from '../../database';
-import type { ProtectedLocalServices as LocalServices } from '../../repositories';
+import type { BatchOutcome, BatchSettled, ProductInput, ProductLookupRow, ProductPatch, ProtectedLocalServices as LocalServices, StockGuard } from '../../repositories';
 import { EXPENSE_CATEGORIES, IDENTIFIER_FIELDS, IMPORT_FIELDS, isImportableDataset, type ImportDataset } from './datasets';
 import { parseIntegerCell, parseNumberCell, unguardFormula, type ParsedTable } from './tableFiles';
 
@@ -46,10 +45,10 @@ function columnOf(mapping: ColumnMapping, key: string): number | null {
 }
 
 /** The trimmed text of a field in a row; a formula guard the export added is dropped. */
-function fieldCell(row: readonly string[], mapping: ColumnMapping, key: string): string {
-  const column = columnOf(mapping, key);
+function fieldCell(row: readonly string[], column: number | null): string {
   if (column === null) return '';
-  return unguardFormula((row[column] ?? '').trim());
+  const text = row[column];
+  return text == null ? '' : unguardFormula(text.trim());
 }
 
 export function missingRequiredFields(dataset: string, mapping: ColumnMapping): string[] {
@@ -60,9 +59,16 @@ export function missingRequiredFields(dataset: string, mapping: ColumnMapping): 
   return missing;
 }
 
+/** The issues of the row being checked; one is used for every row of a table in turn. */
 class RowCheck {
   readonly issues: ImportIssue[] = [];
-  constructor(readonly sheetRow: number) {}
+  sheetRow = 0;
+
+  /** Starts on the next row: its issues so far are none. */
+  start(sheetRow: number): void {
+    this.sheetRow = sheetRow;
+    this.issues.length = 0;
+  }
 
   add(key: string, params?: ImportIssue['params']): void {
     this.issues.push(params ? { sheetRow: this.sheetRow, key, params } : { sheetRow: this.sheetRow, key });
@@ -114,30 +120,76 @@ function withOptional(value: ImportRowValue, key: string, cell: string | number 
   if (cell !== null && cell !== '') value[key] = cell;
 }
 
-async function resolveProduct(check: RowCheck, cells: { barcode: string; sku: string; name: string }, products: CheckSources['products']): Promise<ProductRecord | null> {
+export const AMBIGUOUS = Symbol('ambiguous');
+
+/**
+ * The active catalogue as the check looks products up in it, read once: by barcode and by SKU the
+ * first product in storage order (as a lookup by either finds it), by exact trimmed name the one
+ * product of that name, or `AMBIGUOUS` when several carry it. One read and a map lookup a row,
+ * where a search a row grew with the square of the catalogue. Each map is built when first asked
+ * for: a price list that names its products by name never builds the maps of codes.
+ */
+export class CatalogueIndex {
+  private barcodes: Map<string, ProductLookupRow> | null = null;
+  private skus: Map<string, ProductLookupRow> | null = null;
+  private names: Map<string, ProductLookupRow | typeof AMBIGUOUS> | null = null;
+
+  constructor(private readonly products: readonly ProductLookupRow[]) {}
+
+  get byBarcode(): ReadonlyMap<string, ProductLookupRow> {
+    return (this.barcodes ??= firstByCode(this.products, 'barcode'));
+  }
+
+  get bySku(): ReadonlyMap<string, ProductLookupRow> {
+    return (this.skus ??= firstByCode(this.products, 'sku'));
+  }
+
+  get byName(): ReadonlyMap<string, ProductLookupRow | typeof AMBIGUOUS> {
+    if (this.names) return this.names;
+    const names = new Map<string, ProductLookupRow | typeof AMBIGUOUS>();
+    for (const product of this.products) {
+      const name = String(product.name ?? '').trim();
+      names.set(name, names.has(name) ? AMBIGUOUS : product);
+    }
+    return (this.names = names);
+  }
+}
+
+function firstByCode(products: readonly ProductLookupRow[], field: 'barcode' | 'sku'): Map<string, ProductLookupRow> {
+  const map = new Map<string, ProductLookupRow>();
+  for (const product of products) {
+    const code = product[field];
+    if (typeof code === 'string' && !map.has(code)) map.set(code, product);
+  }
+  return map;
+}
+
+function resolveProduct(check: RowCheck, cells: { barcode: string; sku: string; name: string }, catalogue: CatalogueIndex): ProductLookupRow | null {
   if (cells.barcode === '' && cells.sku === '' && cells.name === '') {
     check.add('io.err.needIdentifier');
     return null;
   }
   if (cells.barcode !== '') {
-    const found = await products.getProductByBarcode(cells.barcode);
+    const found = catalogue.byBarcode.get(cells.barcode);
     if (found) return found;
   }
   if (cells.sku !== '') {
-    const found = await products.getProductBySKU(cells.sku);
+    const found = catalogue.bySku.get(cells.sku);
     if (found) return found;
   }
   if (cells.name !== '') {
-    const matches = (await products.searchProducts(cells.name)).filter((p) => String(p.name ?? '').trim() === cells.name);
-    if (matches.length > 1) {
+    const match = catalogue.byName.get(cells.name);
+    if (match === AMBIGUOUS) {
       check.add('io.err.ambiguous');
       return null;
     }
-    if (matches.length === 1) return matches[0];
+    if (match) return match;
   }
   check.add('io.err.notFound');
   return null;
 }
+
+const EMPTY_CATALOGUE = new CatalogueIndex([]);
 
 export async function validateImport(
   dataset: string,
@@ -149,22 +201,29 @@ export async function validateImport(
   const report: ImportReport = { dataset, valid: [], issues: [], skipped: [] };
   if (table.headers.length === 0 || table.rows.length === 0 || !isImportableDataset(dataset)) return report;
   const total = table.rows.length;
-  const cell = (row: readonly string[], key: string) => fieldCell(row, mapping, key);
+  // Each field's column, found once for the whole table.
+  const columns = new Map(IMPORT_FIELDS[dataset].map((f) => [f.key, columnOf(mapping, f.key)]));
+  const cell = (row: readonly string[], key: string) => fieldCell(row, columns.get(key) ?? null);
   const seenBarcodes = new Set<string>();
   const seenSkus = new Set<string>();
   // Stock rows of one product add up in file order, as the commit will apply them.
   const pendingStock = new Map<string, number>();
   let customerPhones: Set<string> | null = null;
   let customerNames: Set<string> | null = null;
+  // Read when the first row needs it, so a file of rows that all fail their own rules reads nothing.
+  let catalogue: CatalogueIndex | null = null;
+  const products = async () => (catalogue ??= new CatalogueIndex(await sources.products.getImportLookups()));
+
+  const check = new RowCheck();
+  const finish = (value: ImportRowValue | null, skip?: string) => {
+    if (check.issues.length > 0) report.issues.push(...check.issues);
+    else if (skip !== undefined) report.skipped.push({ sheetRow: check.sheetRow, key: 'io.skip.exists', params: { value0: skip } });
+    else if (value) report.valid.push({ sheetRow: check.sheetRow, data: { dataset, value } });
+  };
 
   for (let index = 0; index < total; index += 1) {
     const row = table.rows[index];
-    const check = new RowCheck(index + 2);
-    const finish = (value: ImportRowValue | null, skip?: string) => {
-      if (check.issues.length > 0) report.issues.push(...check.issues);
-      else if (skip !== undefined) report.skipped.push({ sheetRow: check.sheetRow, key: 'io.skip.exists', params: { value0: skip } });
-      else if (value) report.valid.push({ sheetRow: check.sheetRow, data: { dataset, value } });
-    };
+    check.start(index + 2);
 
     if (dataset === 'products') {
       const name = check.requiredText(cell(row, 'name'), 'name');
@@ -187,9 +246,10 @@ export async function validateImport(
         else seenSkus.add(sku);
       }
       if (check.issues.length === 0) {
-        if (barcode !== '' && (await sources.products.getProductByBarcode(barcode))) {
+        const known = barcode !== '' || sku !== '' ? (catalogue ?? (await products())) : null;
+        if (barcode !== '' && known!.byBarcode.has(barcode)) {
           finish(null, barcode);
-        } else if (sku !== '' && (await sources.products.getProductBySKU(sku))) {
+        } else if (sku !== '' && known!.bySku.has(sku)) {
           finish(null, sku);
         } else {
           const value: ImportRowValue = { name: name!, cost_price: cost!, selling_price: selling!, stock_quantity: stock!, min_stock_alert: min! };
@@ -204,7 +264,9 @@ export async function validateImport(
         finish(null);
       }
     } else if (dataset === 'prices' || dataset === 'stock') {
-      const product = await resolveProduct(check, { barcode: cell(row, 'barcode'), sku: cell(row, 'sku'), name: cell(row, 'name') }, sources.products);
+      const identifiers = { barcode: cell(row, 'barcode'), sku: cell(row, 'sku'), name: cell(row, 'name') };
+      const anyIdentifier = identifiers.barcode !== '' || identifiers.sku !== '' || identifiers.name !== '';
+      const product = resolveProduct(check, identifiers, anyIdentifier ? (catalogue ?? (await products())) : EMPTY_CATALOGUE);
       if (dataset === 'prices') {
         const cost = check.number(cell(row, 'cost_price'), 'cost_price');
         const selling = check.number(cell(row, 'selling_price'), 'selling_price', true);
@@ -268,69 +330,104 @@ export async function validateImport(
   return report;
 }
 
-async function writeRow(row: ImportValidRow, sources: CommitSources): Promise<void> {
-  const v = row.data.value;
-  switch (row.data.dataset) {
-    case 'products':
-      await sources.products.createProduct({
-        name: String(v.name),
-        cost_price: Number(v.cost_price),
-        // A product of unknown cost (0 in the file) comes back as one, as the counter's quick products do.
-        allow_missing_cost: Number(v.cost_price) === 0,
-        selling_price: Number(v.selling_price),
-        stock_quantity: Number(v.stock_quantity),
-        min_stock_alert: Number(v.min_stock_alert),
-        ...(v.barcode !== undefined ? { barcode: String(v.barcode) } : {}),
-        ...(v.sku !== undefined ? { sku: String(v.sku) } : {}),
-        ...(v.discount_price !== undefined ? { discount_price: Number(v.discount_price) } : {}),
-        ...(v.unit !== undefined ? { unit: String(v.unit) } : {}),
-        ...(v.category_id !== undefined ? { category_id: String(v.category_id) } : {}),
-      });
-      return;
-    case 'prices':
-      await sources.products.updateProduct(String(v.productId), {
-        cost_price: Number(v.cost_price),
-        selling_price: Number(v.selling_price),
-        ...(v.discount_price !== undefined ? { discount_price: Number(v.discount_price) } : {}),
-      });
-      return;
-    case 'customers':
-      await sources.customers.createCustomer({ name: String(v.name), ...(v.phone !== undefined ? { phone: String(v.phone) } : {}) });
-      return;
-    case 'expenses':
-      await sources.expenses.createExpense({
+function productInput(v: ImportRowValue): ProductInput {
+  return {
+    name: String(v.name),
+    cost_price: Number(v.cost_price),
+    // A product of unknown cost (0 in the file) comes back as one, as the counter's quick products do.
+    allow_missing_cost: Number(v.cost_price) === 0,
+    selling_price: Number(v.selling_price),
+    stock_quantity: Number(v.stock_quantity),
+    min_stock_alert: Number(v.min_stock_alert),
+    ...(v.barcode !== undefined ? { barcode: String(v.barcode) } : {}),
+    ...(v.sku !== undefined ? { sku: String(v.sku) } : {}),
+    ...(v.discount_price !== undefined ? { discount_price: Number(v.discount_price) } : {}),
+    ...(v.unit !== undefined ? { unit: String(v.unit) } : {}),
+    ...(v.category_id !== undefined ? { category_id: String(v.category_id) } : {}),
+  };
+}
+
+function pricePatch(v: ImportRowValue): ProductPatch {
+  return {
+    cost_price: Number(v.cost_price),
+    selling_price: Number(v.selling_price),
+    ...(v.discount_price !== undefined ? { discount_price: Number(v.discount_price) } : {}),
+  };
+}
+
+// A stock row is written against the stock as it stands at that moment, which may have moved
+// since the check: a product gone or a stock that would fall below zero stops the run.
+const refuseStockBelowZero: StockGuard = (stock, change) => {
+  if (stock === null) throw new Error('stock:product-missing');
+  if (stock + change < 0) throw new Error('stock:negative');
+};
+
+// How the valid rows of each dataset are written, a batch of them in one transaction.
+type BatchWriter = (values: readonly ImportRowValue[], sources: CommitSources, settled: BatchSettled) => Promise<BatchOutcome>;
+
+const WRITERS: Record<ImportDataset, BatchWriter> = {
+  products: (values, sources, settled) => sources.products.createProducts(values.map(productInput), settled),
+  prices: (values, sources, settled) =>
+    sources.products.updateProducts(values.map((v) => ({ id: String(v.productId), patch: pricePatch(v) })), settled),
+  customers: (values, sources, settled) =>
+    sources.customers.createCustomers(
+      values.map((v) => ({ name: String(v.name), ...(v.phone !== undefined ? { phone: String(v.phone) } : {}) })),
+      settled,
+    ),
+  expenses: (values, sources, settled) =>
+    sources.expenses.createExpenses(
+      values.map((v) => ({
         title: String(v.title),
         category: String(v.category),
         amount: Number(v.amount),
         ...(v.note !== undefined ? { note: String(v.note) } : {}),
-      });
-      return;
-    case 'stock': {
-      const product = await sources.products.getProductById(String(v.productId));
-      if (!product) throw new Error('stock:product-missing');
-      if (Number(product.stock_quantity ?? 0) + Number(v.delta) < 0) throw new Error('stock:negative');
-      await sources.inventory.createLog({
-        product_id: product.id,
+      })),
+      settled,
+    ),
+  stock: (values, sources, settled) =>
+    sources.inventory.createLogs(
+      values.map((v) => ({
+        product_id: String(v.productId),
         change_type: 'ADJUSTMENT',
         quantity_change: Number(v.delta),
         ...(v.note !== undefined ? { note: String(v.note) } : {}),
-      });
-    }
-  }
-}
+      })),
+      refuseStockBelowZero,
+      settled,
+    ),
+};
 
-/** Writes the valid rows in order; the first failure stops the run, nothing is undone. Never throws. */
+/** The valid rows are written this many to a transaction: one commit for hundreds of rows. */
+export const COMMIT_BATCH_ROWS = 250;
+
+/**
+ * Writes the valid rows in order, `COMMIT_BATCH_ROWS` to a transaction, the progress moving
+ * after each. The first failure stops the run at its row: the rows before it stay written,
+ * nothing of it does and nothing is undone. Never throws.
+ */
 export async function commitImport(report: ImportReport, sources: CommitSources, onProgress?: ImportProgress): Promise<ImportCommitResult> {
   let imported = 0;
-  const total = report.valid.length;
-  for (const row of report.valid) {
+  const rows = report.valid;
+  const total = rows.length;
+  let index = 0;
+  while (index < total) {
+    const dataset = rows[index].data.dataset;
+    let end = index;
+    while (end < total && end - index < COMMIT_BATCH_ROWS && rows[end].data.dataset === dataset) end += 1;
+    let outcome: BatchOutcome;
+    // What the batch wrote, known even when the call fails after the writes went through.
+    let settled: BatchOutcome | null = null;
     try {
-      await writeRow(row, sources);
+      outcome = await WRITERS[dataset](rows.slice(index, end).map((row) => row.data.value), sources, (o) => (settled = o));
     } catch (error) {
-      return { status: 'failed', imported, error };
+      const written = (settled as BatchOutcome | null)?.written ?? 0;
+      if (written > 0) onProgress?.(imported + written, total);
+      return { status: 'failed', imported: imported + written, error };
     }
-    imported += 1;
-    onProgress?.(imported, total);
+    imported += outcome.written;
+    if (outcome.written > 0) onProgress?.(imported, total);
+    if (outcome.written < end - index) return { status: 'failed', imported, error: outcome.error };
+    index = end;
   }
   return { status: 'done', imported };
 }

@@ -1,6 +1,8 @@
 import { setTranslationLanguage } from '../../i18n';
-import { createRecordingDialogs, createTestServices, type RecordingDialogs, type TestServices } from '../../testing';
+import { captureLogs, createRecordingDialogs, createTestServices, type RecordingDialogs, type TestServices } from '../../testing';
 import { createRecordingShare } from '../../platform/share';
+import { createScriptedDocumentPicker, setDocumentPicker, type ScriptedFile } from '../../platform/documentPicker';
+import { seededRandom } from '../../testing/random';
 import { toXlsxBytes, type PickedImportFile } from './tableFiles';
 import { createImportExportController } from './importExportController';
 
@@ -139,5 +141,48 @@ describe('import steps', () => {
     await c.handleCommit();
     expect(await t.services.customers.getAllCustomers()).toEqual([]);
     expect(c.getState().importStep).toBe('report');
+  });
+});
+
+describe('a picked file is read by its bytes, whatever its name', () => {
+  const priceList = 'barcode,sku,name,cost_price,selling_price\n0012345,007,Sucre,3,9\n';
+  const workbook = () => toXlsxBytes({ headers: ['barcode', 'sku', 'name'], rows: [['0012345', '007', 'Sucre']] });
+  const randomBytes = () => {
+    const next = seededRandom(7);
+    return Uint8Array.from({ length: 4096 }, () => Math.floor(next() * 256));
+  };
+  // An archive without entries: its end record alone.
+  const emptyZip = () => Uint8Array.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
+  const png = () =>
+    Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
+
+  afterEach(() => setDocumentPicker(null));
+
+  it.each<[string, () => Promise<ScriptedFile>, string[][] | null]>([
+    ['CSV text named .txt', async () => ({ name: 'prix.txt', text: priceList }), [['0012345', '007', 'Sucre', '3', '9']]],
+    ['CSV text without a name', async () => ({ name: '', text: `\uFEFF${priceList}` }), [['0012345', '007', 'Sucre', '3', '9']]],
+    ['CSV text named .xlsx', async () => ({ name: 'prix.xlsx', text: priceList }), [['0012345', '007', 'Sucre', '3', '9']]],
+    ['a workbook named .csv', async () => ({ name: 'prix.csv', bytes: await workbook() }), [['0012345', '007', 'Sucre']]],
+    ['a workbook without a name', async () => ({ name: '', bytes: await workbook() }), [['0012345', '007', 'Sucre']]],
+    ['random bytes named .xlsx', async () => ({ name: 'prix.xlsx', bytes: randomBytes() }), null],
+    ['an empty zip named .xlsx', async () => ({ name: 'prix.xlsx', bytes: emptyZip() }), null],
+    ['a PNG named .csv', async () => ({ name: 'prix.csv', bytes: png() }), null],
+  ])('%s', async (_label, file, rows) => {
+    const picker = createScriptedDocumentPicker();
+    picker.queue(await file());
+    setDocumentPicker(picker);
+    const dialogs = createRecordingDialogs();
+    const c = createImportExportController({ services: t.services, dialogs });
+    c.setMode('import');
+    const logs = captureLogs();
+    await c.handlePick().finally(() => logs.restore());
+    if (rows === null) {
+      expect(notices(dialogs)).toEqual([{ title: 'Erreur', message: 'Impossible de lire le fichier' }]);
+      expect(c.getState().importStep).toBe('choose');
+    } else {
+      expect(notices(dialogs)).toEqual([]);
+      expect(c.getState().table!.rows).toEqual(rows);
+      expect(c.getState().importStep).toBe('preview');
+    }
   });
 });

@@ -2,6 +2,7 @@
 // The CSV rules are the app's own (users' files rely on them): a quote opens a quoted stretch
 // anywhere in a field, CR outside quotes is dropped, blank lines go, headers are trimmed and
 // cells are not.
+import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { readFirstSheetRows, writeSingleSheet, type SheetCell } from '../../platform/spreadsheet';
 import { utf8String } from '../../shell/core/codecs';
@@ -169,12 +170,19 @@ export function autoMap(headers: readonly string[], aliases: ReadonlyMap<string,
   return mapping;
 }
 
+const PLAIN_NUMBER = /^-?[0-9]+(\.[0-9]+)?$/;
+
 export function parseNumberCell(value: unknown): number | null {
+  // Most cells are plain numbers already: read them without the rewriting below.
+  if (typeof value === 'string' && PLAIN_NUMBER.test(value)) {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : null;
+  }
   let text = (value === undefined || value === null ? '' : String(value)).trim().replace(/\s+/g, '');
   if (text === '') return null;
   if (text.lastIndexOf(',') > text.lastIndexOf('.')) text = text.replace(/\./g, '').replace(',', '.');
   else text = text.replace(/,/g, '');
-  if (!/^-?[0-9]+(\.[0-9]+)?$/.test(text)) return null;
+  if (!PLAIN_NUMBER.test(text)) return null;
   const number = Number(text);
   return Number.isFinite(number) ? number : null;
 }
@@ -203,10 +211,51 @@ export function toXlsxBytes(sheet: ExportSheet, numericHeaders: readonly string[
   return writeSingleSheet('data', rows);
 }
 
-export async function parseSpreadsheet(input: string | Uint8Array | null | undefined, format: TableFormat): Promise<ParsedTable> {
-  if (format === 'csv') return parseCsv(typeof input === 'string' || input == null ? input : utf8String(input));
-  const bytes = typeof input === 'string' ? new Uint8Array(0) : input ?? new Uint8Array(0);
-  return tableFromAoa(await readFirstSheetRows(bytes));
+const ZIP_STARTS: readonly (readonly number[])[] = [
+  [0x50, 0x4b, 0x03, 0x04],
+  // An archive without entries holds only its end record; one written in parts starts with a marker.
+  [0x50, 0x4b, 0x05, 0x06],
+  [0x50, 0x4b, 0x07, 0x08],
+];
+// The legacy workbook: a compound file.
+const COMPOUND_FILE_START: readonly number[] = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+
+function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
+  return bytes.length >= signature.length && signature.every((byte, i) => bytes[i] === byte);
+}
+
+// Control bytes no text export holds (tab, line ends, form feed, escape and the old end-of-file
+// mark aside): one of them, a NUL above all, means a picture, an archive or some other binary.
+function isBinaryByte(byte: number): boolean {
+  return byte < 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0b && byte !== 0x0c && byte !== 0x0d && byte !== 0x1a && byte !== 0x1b;
+}
+
+/**
+ * What a file's bytes are, whatever its name says: a workbook (a zip or compound-file signature),
+ * text (read by the CSV rules), or neither (null).
+ */
+export function tableFormatOfBytes(bytes: Uint8Array): TableFormat | null {
+  if (ZIP_STARTS.some((signature) => startsWith(bytes, signature)) || startsWith(bytes, COMPOUND_FILE_START)) return 'xlsx';
+  for (let i = 0; i < bytes.length; i += 1) if (isBinaryByte(bytes[i])) return null;
+  return 'csv';
+}
+
+/** The failure of a file that is neither text nor a workbook. */
+function notATable(): AppError {
+  return new AppError('io.fileReadError');
+}
+
+/**
+ * A text is read as CSV. Bytes are read as what they are, whatever format the caller took them
+ * for (`_claimed`, from a name): a workbook only when they carry a workbook's signature, text by
+ * the CSV rules (a ".txt" export keeps the leading zeros of its codes), and anything else is refused.
+ */
+export async function parseSpreadsheet(input: string | Uint8Array | null | undefined, _claimed?: TableFormat): Promise<ParsedTable> {
+  if (typeof input === 'string' || input == null) return parseCsv(input);
+  const kind = tableFormatOfBytes(input);
+  if (kind === null) throw notATable();
+  if (kind === 'csv') return parseCsv(utf8String(input));
+  return tableFromAoa(await readFirstSheetRows(input));
 }
 
 export function tablePreview(table: ParsedTable, count = 5): string[][] {
@@ -223,13 +272,19 @@ export function exportFilename(dataset: string, extension: TableFormat): string 
   return `vantrelo-${dataset}-${day}.${extension}`;
 }
 
-/** Opens the document picker for one table file; nothing when the user chose none. */
+/**
+ * Opens the document picker for one table file; nothing when the user chose none. A file that is
+ * neither text nor a workbook fails with the screen's unreadable-file text.
+ */
 export async function pickImportFile(): Promise<PickedImportFile | null> {
   const picked = await getDocumentPicker().pick(PICKER_TYPES);
   if (!picked) return null;
-  const format = formatFromFilename(picked.name);
-  if (format === 'csv') return { name: picked.name, format, text: await picked.readText() };
-  return { name: picked.name, format, bytes: await picked.readBytes() };
+  // The name can lie or be missing (a ".txt" export, a file shared without its name): the bytes decide.
+  const bytes = await picked.readBytes();
+  const format = tableFormatOfBytes(bytes);
+  if (format === null) throw notATable();
+  if (format === 'csv') return { name: picked.name, format, text: utf8String(bytes) };
+  return { name: picked.name, format, bytes };
 }
 
 /** Writes the file to the cache folder and opens the share sheet (a download in the browser). */

@@ -1,7 +1,18 @@
 import type { Database } from '../../database';
 import { addProduct, count } from '../../repositories/__fixtures__/sales';
 import { createTestDatabase } from '../../testing';
-import { lanTransaction, readLanRows, webLoad, webLoadKeys, webSave, webSaveBatch, withLocalDataLock } from './adapter';
+import {
+  holdWrites,
+  isHeld,
+  lanTransaction,
+  readLanRows,
+  webLoad,
+  webLoadKeys,
+  webSave,
+  webSaveBatch,
+  withLocalDataLock,
+  withSavepoint,
+} from './adapter';
 
 let db: Database;
 beforeEach(async () => {
@@ -84,6 +95,36 @@ describe('the LAN data adapter', () => {
     ).rejects.toThrow('boom');
     expect(await count(db, 'categories', "id = 'c1'")).toBe(0);
     await expect(withLocalDataLock(() => 7)).resolves.toBe(7);
+  });
+
+  it('holds rows back: later loads see them, each is written once as last saved, and a savepoint writes them first', async () => {
+    const writes = await writesOf(async () => {
+      holdWrites();
+      const [p1] = await webLoadKeys('products', ['p1']);
+      await webSave('products', [{ ...p1, stock_quantity: 4 }]);
+      const [seen] = await webLoadKeys('products', ['p1']);
+      expect(seen.stock_quantity).toBe(4);
+      await webSave('products', [{ ...seen, stock_quantity: 3 }]);
+      await webSave('categories', [{ id: 'c1', name: 'A', created_at: 1 }, { id: 'c2', name: 'B', created_at: 1 }]);
+      expect([isHeld('categories', 'c1'), isHeld('categories', 'c3')]).toEqual([true, false]);
+      expect(await lanTransaction().query("SELECT id FROM categories WHERE id IN ('c1', 'c2')")).toEqual([]);
+      // Undoing a savepoint must never reach rows saved before it.
+      await expect(withSavepoint(async () => {
+        await webSave('categories', [{ id: 'c3', name: 'C', created_at: 1 }]);
+        throw new Error('undone');
+      })).rejects.toThrow('undone');
+    });
+    expect(writes.filter((sql) => !/SAVEPOINT|RELEASE|ROLLBACK/.test(sql))).toHaveLength(3);
+    expect(await db.queryOne('SELECT stock_quantity FROM products WHERE id = ?', ['p1'])).toEqual({ stock_quantity: 3 });
+    expect((await db.query<{ id: string }>("SELECT id FROM categories WHERE id LIKE 'c_' ORDER BY id")).map((row) => row.id)).toEqual(['c1', 'c2']);
+
+    // A task that fails while holding rows writes none of them.
+    await expect(withLocalDataLock(async () => {
+      holdWrites();
+      await webSave('categories', [{ id: 'c4', name: 'D', created_at: 1 }]);
+      throw new Error('boom');
+    })).rejects.toThrow('boom');
+    expect(await count(db, 'categories', "id = 'c4'")).toBe(0);
   });
 
   it.each([

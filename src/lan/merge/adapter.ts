@@ -69,6 +69,11 @@ interface AdapterTask {
   /** Per SQL table, its column names as the database describes them. */
   columns: Map<string, string[]>;
   savepoints: number;
+  /**
+   * While rows are held back (`holdWrites`): per table, in the order first saved, each held row's
+   * id to the row as stored before it was first held (undefined: not known to the task then).
+   */
+  held: Map<LanAdapterTable, Map<string, LanRow | undefined>> | null;
 }
 
 let current: AdapterTask | null = null;
@@ -101,7 +106,7 @@ export function withLocalDataLock<T>(work: () => Promise<T> | T): Promise<T> {
   return withAppDataLock(() =>
     Database.getInstance().transaction(async (tx) => {
       const mark = await tx.queryOne<{ mark: number }>('SELECT COALESCE(MAX(rowid), 0) AS mark FROM cash_movements');
-      const running: AdapterTask = { tx, raw: tx, writes: 0, snapshots: new Map(), columns: new Map(), savepoints: 0 };
+      const running: AdapterTask = { tx, raw: tx, writes: 0, snapshots: new Map(), columns: new Map(), savepoints: 0, held: null };
       running.tx = {
         execute: (sql, params) => {
           running.writes++;
@@ -113,6 +118,7 @@ export function withLocalDataLock<T>(work: () => Promise<T> | T): Promise<T> {
       current = running;
       try {
         const result = await work();
+        await writeHeld();
         const top = await tx.queryOne<{ top: number }>('SELECT COALESCE(MAX(rowid), 0) AS top FROM cash_movements');
         if (Number(top?.top ?? 0) > Number(mark?.mark ?? 0)) {
           await tx.execute('DELETE FROM cash_movements WHERE rowid > ?', [Number(mark?.mark ?? 0)]);
@@ -139,6 +145,8 @@ export function lanWrites(): number {
  */
 export async function withSavepoint<T>(work: () => Promise<T>): Promise<T> {
   const running = task();
+  // What is held back is written first: a rollback to the savepoint must not reach it.
+  await writeHeld();
   const name = `lan_item_${++running.savepoints}`;
   await running.tx.execute(`SAVEPOINT ${name}`);
   try {
@@ -168,6 +176,7 @@ function remember(table: LanAdapterTable, rows: readonly LanRow[], replace: bool
 /** Every row of the table, read in the running task; the table's snapshot becomes these rows. */
 export async function webLoad(table: LanAdapterTable): Promise<LanRow[]> {
   const name = sqlTable(table);
+  await writeHeld();
   const rows = (await task().tx.query(`SELECT * FROM ${name}`)).map((row) => present(table, row));
   remember(table, rows, true);
   return rows;
@@ -208,7 +217,9 @@ export async function webLoadKeys(table: LanAdapterTable, ids: Iterable<unknown>
  * `webSave`: the next loads read them again.
  */
 export function forgetRows(table: LanAdapterTable): void {
-  task().snapshots.delete(table);
+  const running = task();
+  if (running.held?.get(table)?.size) throw new Error('invalid_lan_transaction');
+  running.snapshots.delete(table);
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -259,6 +270,75 @@ export async function webSave(table: LanAdapterTable, rows: readonly LanRow[]): 
     return !(before && sameRow(row, before));
   });
   if (changed.length === 0) return;
+  if (running.held) {
+    hold(running, table, changed);
+    return;
+  }
+  await writeRows(running, table, changed, (id) => snapshot?.get(id));
+}
+
+/** Keeps changed rows back until `writeHeld`; loads of the task see them as saved. */
+function hold(running: AdapterTask, table: LanAdapterTable, changed: readonly LanRow[]): void {
+  const held = running.held!;
+  let rows = held.get(table);
+  if (!rows) {
+    rows = new Map();
+    held.set(table, rows);
+  }
+  const snapshot = running.snapshots.get(table);
+  for (const row of changed) {
+    if (typeof row !== 'object' || row === null || !own(row, 'id')) throw new Error('invalid_lan_row');
+    const id = String(row.id);
+    if (!rows.has(id)) rows.set(id, snapshot?.get(id));
+    // Counted as a write: an item that fails after holding rows back cannot simply be refused.
+    running.writes++;
+  }
+  remember(table, changed, false);
+}
+
+/**
+ * From now until `writeHeld`, rows saved in the running task are held back and then written
+ * together, many to a statement: the items of a large batch cost a few statements per table,
+ * not a few per item. Loads by key see what was saved; a full load, a savepoint or the task's
+ * end writes what is held first.
+ */
+export function holdWrites(): void {
+  const running = task();
+  running.held ??= new Map();
+}
+
+/**
+ * Writes every row held back, table by table in the order they were first saved, and stops
+ * holding. A row saved several times is written once, as it was last saved.
+ */
+export async function writeHeld(): Promise<void> {
+  const running = task();
+  const held = running.held;
+  if (!held) return;
+  running.held = null;
+  for (const [table, rows] of held) {
+    const snapshot = running.snapshots.get(table);
+    const latest = [...rows.keys()].map((id) => snapshot?.get(id) as LanRow);
+    await writeRows(running, table, latest, (id) => rows.get(id));
+  }
+}
+
+/**
+ * Whether the running task holds back a row of the table with this id (saved, not yet written):
+ * for the few checks that read the tables directly.
+ */
+export function isHeld(table: LanAdapterTable, id: string): boolean {
+  return current?.held?.get(table)?.has(id) ?? false;
+}
+
+/** Writes changed rows; `stored` gives a row as the database holds it, when the task knows it. */
+async function writeRows(
+  running: AdapterTask,
+  table: LanAdapterTable,
+  changed: readonly LanRow[],
+  stored: (id: string) => LanRow | undefined,
+): Promise<void> {
+  const name = sqlTable(table);
   const columns = new Set(await columnsOf(name));
   if (!columns.has('id')) throw new Error('invalid_lan_row');
 
@@ -267,10 +347,10 @@ export async function webSave(table: LanAdapterTable, rows: readonly LanRow[]): 
   const groups = new Map<string, { fields: string[]; rows: SqlBindValue[][] }>();
   for (const source of changed) {
     if (typeof source !== 'object' || source === null || !own(source, 'id')) throw new Error('invalid_lan_row');
-    const row = stored(table, source);
-    const before = snapshot?.get(String(source.id));
+    const row = storedForm(table, source);
+    const before = stored(String(source.id));
     if (before) {
-      const was = stored(table, before);
+      const was = storedForm(table, before);
       const fields = Object.keys(row).filter((f) => f !== 'id' && columns.has(f) && !Object.is(row[f] ?? null, was[f] ?? null));
       if (fields.length === 0) continue;
       await running.tx.execute(`UPDATE ${name} SET ${fields.map((f) => `${f} = ?`).join(', ')} WHERE id = ?`, [
@@ -307,7 +387,7 @@ export async function webSave(table: LanAdapterTable, rows: readonly LanRow[]): 
 }
 
 /** A presented row in its stored form: a sale item's `cost_price` as `cost_price_at_sale`. */
-function stored(table: LanAdapterTable, source: LanRow): LanRow {
+function storedForm(table: LanAdapterTable, source: LanRow): LanRow {
   const row: LanRow = { ...source };
   if (table === 'saleItems') {
     if (own(row, 'cost_price')) row.cost_price_at_sale = row.cost_price;

@@ -1,8 +1,9 @@
-import { Database } from '../../database';
+import { Database, DERIVED_TOTAL_TABLES } from '../../database';
 import { setClock } from '../../platform/clock';
-import { CustomersRepository, ProductsRepository, replacingStore, SalesRepository } from '../../repositories';
+import { CustomersRepository, ProductsRepository, replacingStore, ReturnsRepository, SalesRepository } from '../../repositories';
+import { recordDebtPayment } from '../../repositories/sales/debtPayments';
 import { balanceMinor, count } from '../../repositories/__fixtures__/sales';
-import { createTestDatabase } from '../../testing';
+import { createTestDatabase, openFixtureDatabase } from '../../testing';
 import { applyRemoteBatch, type LanBatch, type LanBatchPeer } from './batch';
 import { listSetAside } from './setAside';
 import { on, outgoing } from './__fixtures__/batches';
@@ -256,5 +257,215 @@ describe('a replaced store', () => {
     expect(await listSetAside()).toHaveLength(1);
     await replacingStore(async () => undefined);
     expect(await listSetAside()).toEqual([]);
+  });
+});
+
+describe('a large batch, applied whole', () => {
+  /** Everything a batch leaves in the file, report totals included. */
+  async function everything(db: Database) {
+    const tables = ['products', 'customers', 'sales', 'sale_items', 'inventory_logs', 'debt_payments', 'lan_deleted_sales', ...DERIVED_TOTAL_TABLES.filter((t) => t !== 'report_totals_state')];
+    const out: Record<string, unknown> = {};
+    for (const table of tables) out[table] = await db.query(`SELECT * FROM ${table} ORDER BY 1`);
+    out.receipts = await db.query('SELECT operation_id, source_device_id FROM inbox_receipts ORDER BY operation_id');
+    out.setAside = await db.query('SELECT peer_device_id, kind, item_id, reason, sequence FROM lan_set_aside ORDER BY item_id');
+    out.cash = await db.query('SELECT COUNT(*) AS n FROM cash_movements');
+    return out;
+  }
+
+  /** The same operations applied one to a batch: one item at a time, as a batch of one is. */
+  async function oneByOne(ops: readonly Record<string, unknown>[], setUp: (db: Database) => Promise<void>) {
+    const db = await createTestDatabase();
+    await setUp(db);
+    const peer = { deviceId: 'dev-b', inCursor: 0 };
+    for (const op of ops) await applyRemoteBatch({ ops: [op] }, peer);
+    return { db, peer };
+  }
+
+  const refuseLine = (saleId: string) =>
+    `CREATE TRIGGER refuse_line BEFORE INSERT ON sale_items WHEN NEW.sale_id = '${saleId}' BEGIN SELECT RAISE(ABORT, 'line_refused'); END`;
+
+  async function shop(db: Database) {
+    await db.execute("INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, created_at, updated_at) VALUES ('p1', 'Thé', 1, 10, 5000, 1, 1)");
+    await db.execute("INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, created_at, updated_at) VALUES ('p2', 'Café', 1, 10, 5000, 1, 1)");
+    await db.execute("INSERT INTO customers (id, name, total_spent, debt_balance, created_at) VALUES ('k1', 'Amina', 0, 0, 1)");
+  }
+
+  function bigBatch(): Record<string, unknown>[] {
+    const ops = Array.from({ length: 600 }, (_, i) =>
+      saleOp(i + 1, `s${i}`, i % 2 ? 'p1' : 'p2', 1 + (i % 3), i % 5 === 0 ? { payment_method: 'DEBT', customer_id: 'k1', created_at: 5000 + i } : { created_at: 5000 + i }),
+    );
+    ops[100] = saleOp(101, 's-missing', 'nowhere');
+    ops[300] = saleOp(301, 's-refused', 'p1');
+    return ops;
+  }
+
+  it('sets aside what the database refuses in the middle of 600 sales, applies the rest, and ends as one item at a time', async () => {
+    const db = await createTestDatabase();
+    await shop(db);
+    await db.execute(refuseLine('s-refused'));
+    const peer = { deviceId: 'dev-b', inCursor: 0 };
+    const result = await applyRemoteBatch({ ops: bigBatch() }, peer);
+
+    expect(result).toEqual({
+      applied: { sales: 0, ops: 598 },
+      setAside: [
+        { kind: 'operation', id: 'op-s-missing', reason: 'missing_product' },
+        { kind: 'operation', id: 'op-s-refused', reason: 'line_refused' },
+      ],
+    });
+    expect(peer.inCursor).toBe(600);
+    expect(await count(db, 'sales')).toBe(598);
+    expect(await count(db, 'inbox_receipts')).toBe(598);
+    expect(await count(db, 'sales', "id IN ('s-missing', 's-refused')")).toBe(0);
+
+    const single = await oneByOne(bigBatch(), async (other) => {
+      await shop(other);
+      await other.execute(refuseLine('s-refused'));
+    });
+    expect(single.peer.inCursor).toBe(600);
+    expect(await everything(db)).toEqual(await everything(single.db));
+  });
+
+  it('ends as one item at a time over what a shop really sends: sales, payments, refunds, deletions and product changes', async () => {
+    const a = await createTestDatabase();
+    const { p1, p2, k1 } = await on(a, async () => {
+      const products = new ProductsRepository();
+      const ids = {
+        p1: await products.createProduct({ name: 'Thé', cost_price: 2, selling_price: 10, stock_quantity: 500 }),
+        p2: await products.createProduct({ name: 'Café', cost_price: 3, selling_price: 12, stock_quantity: 400 }),
+        k1: await new CustomersRepository().createCustomer({ name: 'Amina' }),
+      };
+      return ids;
+    });
+    await on(a, async () => {
+      const sales = new SalesRepository();
+      const made: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        clock += 1000;
+        const debt = i % 4 === 0;
+        made.push(
+          await sales.createSale({
+            payment_method: debt ? 'DEBT' : 'CASH',
+            customer_id: debt ? k1 : null,
+            items: [
+              { product_id: p1, quantity: 1 + (i % 2), selling_price: 10, cost_price: 2 },
+              ...(i % 3 === 0 ? [{ product_id: p2, quantity: 1, selling_price: 12, cost_price: 3 }] : []),
+            ],
+          }),
+        );
+        if (i === 10) await recordDebtPayment(k1, 15);
+        if (i === 20) await new ProductsRepository().updateProduct(p2, { selling_price: 13 });
+        if (i === 25) await new ReturnsRepository().createReturn({ sale_id: made[3], product_id: p1, quantity: 1, return_type: 'STOCK' });
+        if (i === 30) await sales.deleteSale(made[5]);
+      }
+    });
+    const batch = await outgoing(a);
+    const ops = batch.ops as Record<string, unknown>[];
+    // A sale sent twice under two operations, and one whose line id another sale of the batch holds.
+    const first = ops.find((op) => op.entity_type === 'sale' && op.operation_type === 'create')!;
+    const last = Math.max(...ops.map((op) => Number(op.device_sequence)));
+    const clash = JSON.parse(String(first.payload));
+    ops.push({ ...first, operation_id: 'op-again', device_sequence: last + 1 });
+    ops.push({ ...first, operation_id: 'op-clash', entity_id: 'other', device_sequence: last + 2, payload: JSON.stringify({ ...clash, sale: { ...clash.sale, id: 'other' } }) });
+    const lists = { categories: batch.categories, suppliers: batch.suppliers, products: batch.products, customers: batch.customers };
+
+    const whole = await createTestDatabase();
+    const peer = { deviceId: 'dev-b', inCursor: 0 };
+    const result = await applyRemoteBatch({ ...lists, ops }, peer);
+    expect(result.setAside).toEqual([{ kind: 'operation', id: 'op-clash', reason: 'duplicate_line' }]);
+
+    const single = await createTestDatabase();
+    const one = { deviceId: 'dev-b', inCursor: 0 };
+    await applyRemoteBatch(lists, one);
+    for (const op of ops) await applyRemoteBatch({ ops: [op] }, one);
+    expect(one.inCursor).toBe(peer.inCursor);
+    expect(await everything(whole)).toEqual(await everything(single));
+    expect(await count(whole, 'lan_deleted_sales')).toBe(1);
+    expect(await count(whole, 'debt_payments')).toBeGreaterThan(0);
+  });
+
+  it('sets aside a refused product operation amid 300 sales without going one item at a time', async () => {
+    const file = openFixtureDatabase();
+    await file.start();
+    await shop(file.database);
+    const ops: Record<string, unknown>[] = Array.from({ length: 300 }, (_, i) => saleOp(i + 1, `s${i}`, 'p1'));
+    ops.splice(150, 0, {
+      operation_id: 'op-gone', device_id: 'dev-b', entity_type: 'product', entity_id: 'nowhere', operation_type: 'delete', device_sequence: 150,
+      payload: JSON.stringify({ id: 'nowhere', updated_at: 9 }),
+    });
+    const prepare = jest.spyOn(file.raw, 'prepare');
+    let statements: string[];
+    let result;
+    try {
+      result = await applyRemoteBatch({ ops }, { deviceId: 'dev-b', inCursor: 0 });
+      statements = prepare.mock.calls.map(([sql]) => String(sql).trim());
+    } finally {
+      prepare.mockRestore();
+    }
+    expect(result).toEqual({ applied: { sales: 0, ops: 300 }, setAside: [{ kind: 'operation', id: 'op-gone', reason: 'missing_product' }] });
+    expect(await count(file.database, 'sales')).toBe(300);
+    // Only the set-aside operation, tried again after the batch, runs under a savepoint.
+    expect(statements.filter((sql) => sql.startsWith('SAVEPOINT')).length).toBe(1);
+  });
+
+  it('applies a shop\'s 300 products together, and one at a time when two of them claim one SKU', async () => {
+    const products = Array.from({ length: 300 }, (_, i) => product(`p${i}`, { sku: `SKU-${i}` }));
+    products[120] = product('p120', { sku: 'SKU-7' });
+    products[200] = product('p200', { pricing_rules: '{' });
+    const file = openFixtureDatabase();
+    await file.start();
+    const prepare = jest.spyOn(file.raw, 'prepare');
+    let statements: string[];
+    let result;
+    try {
+      result = await applyRemoteBatch({ products: products.filter((_, i) => i !== 120 && i !== 200) }, { deviceId: 'dev-b', inCursor: 0 });
+      statements = prepare.mock.calls.map(([sql]) => String(sql).trim());
+    } finally {
+      prepare.mockRestore();
+    }
+    expect(result.setAside).toEqual([]);
+    expect(statements.filter((sql) => sql.startsWith('INSERT INTO products ')).length).toBeLessThanOrEqual(10);
+    expect(statements.some((sql) => sql.startsWith('SAVEPOINT'))).toBe(false);
+
+    const whole = await createTestDatabase();
+    const together = await applyRemoteBatch({ products }, { deviceId: 'dev-b', inCursor: 0 });
+    expect(together.setAside).toEqual([
+      { kind: 'product', id: 'p120', reason: 'sku_taken' },
+      { kind: 'product', id: 'p200', reason: 'pricing.invalid' },
+    ]);
+    const single = await createTestDatabase();
+    for (const entry of products) await applyRemoteBatch({ products: [entry] }, { deviceId: 'dev-b', inCursor: 0 });
+    expect(await everything(whole)).toEqual(await everything(single));
+  });
+
+  it('writes 300 sales of three lines with a few statements per table', async () => {
+    const file = openFixtureDatabase();
+    await file.start();
+    await shop(file.database);
+    const ops = Array.from({ length: 300 }, (_, i) => {
+      const op = saleOp(i + 1, `s${i}`, 'p1');
+      const { sale } = JSON.parse(op.payload);
+      const items = ['p1', 'p2', 'p3'].map((product, l) => ({ id: `s${i}-l${l}`, product_id: product, quantity: 1, selling_price: 10, cost_price: 1 }));
+      return { ...op, payload: JSON.stringify({ sale, items }) };
+    });
+    await file.database.execute("INSERT INTO products (id, name, cost_price, selling_price, stock_quantity, created_at, updated_at) VALUES ('p3', 'Riz', 1, 10, 5000, 1, 1)");
+    const prepare = jest.spyOn(file.raw, 'prepare');
+    let statements: string[];
+    try {
+      await applyRemoteBatch({ ops }, { deviceId: 'dev-b', inCursor: 0 });
+      statements = prepare.mock.calls.map(([sql]) => String(sql).trim());
+    } finally {
+      prepare.mockRestore();
+    }
+    expect(await count(file.database, 'sale_items')).toBe(900);
+    const starting = (text: string) => statements.filter((sql) => sql.startsWith(text)).length;
+    // Many rows to a statement, each product's stock written once.
+    expect({
+      sales: starting('INSERT INTO sales '),
+      lines: starting('INSERT INTO sale_items '),
+      logs: starting('INSERT INTO inventory_logs '),
+      stock: starting('UPDATE products '),
+      savepoints: starting('SAVEPOINT'),
+    }).toEqual({ sales: 5, lines: 14, logs: 9, stock: 3, savepoints: 0 });
   });
 });

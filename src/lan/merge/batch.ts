@@ -1,9 +1,12 @@
 // Applying what a paired device sent (in its request, or in its answer to ours): its lists, then
-// its sales, then its operations in the order it made them. Every item is applied on its own: one
-// that fails is rolled back alone and set aside, the batch goes on and the cursor moves past it.
-// After every batch what was set aside is tried again.
+// its sales, then its operations in the order it made them. The sales and the operations are each
+// applied whole in one transaction, their rows written together; an item refused by its checks is
+// set aside and the batch goes on, and the cursor moves past it. Only when the batch fails as a
+// whole (the database refused a write) is it applied again one item at a time, each under its own
+// savepoint, so that the failing item alone is rolled back and set aside. After every batch what
+// was set aside is tried again.
 import { invalidateCatalogue } from '../../database';
-import { lanWrites, withLocalDataLock, withSavepoint } from './adapter';
+import { holdWrites, lanWrites, withLocalDataLock, withSavepoint, writeHeld } from './adapter';
 import { BOOK_OPERATION_KINDS, bookOperationInTask } from './bookOperations';
 import {
   customersStep,
@@ -53,8 +56,8 @@ export interface LanBatchResult {
   setAside: SetAsideEntry[];
 }
 
-/** Items per task: each task is one transaction, and other data calls may run between tasks. */
-const ITEMS_PER_TASK = 100;
+/** Set-aside items tried again per task: each task is one transaction, and other data calls may run between tasks. */
+const RETRIES_PER_TASK = 100;
 
 function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
@@ -108,18 +111,51 @@ interface Counts {
   ops: number;
 }
 
-/** An item failed after writing part of itself, outside a savepoint: its task must be run again, safely. */
+/** The batch failed after writing part of itself, outside a savepoint: it must be run again, safely. */
 class PartlyWritten extends Error {}
 
+/** How a batch's task applies its items. */
+interface ItemMode {
+  /** Rows are held back and written together (see `holdWrites`); false: one item at a time, each under a savepoint. */
+  together: boolean;
+  /** The task's writes before the item's own began: one that fails having written more cannot simply be refused. */
+  writes: number;
+}
+
 /**
- * Runs `apply` for each item of one chunk as one task. Most items write nothing until their checks
- * pass, so a refused one needs no savepoint; one that fails after writing (a database refusal)
- * makes the whole chunk run again with a savepoint around each item.
+ * Writes what the batch held back before an item that reads or writes the tables directly, and
+ * holds again after it. A refused write fails the batch, to be run again one item at a time.
  */
-async function chunkTask<T, R>(
+async function unheld<T>(mode: ItemMode, work: () => Promise<T>): Promise<T> {
+  if (!mode.together) return work();
+  await writeHeldOrRetry();
+  // What was held belongs to the items before this one.
+  mode.writes = lanWrites();
+  try {
+    return await work();
+  } finally {
+    holdWrites();
+  }
+}
+
+async function writeHeldOrRetry(): Promise<void> {
+  try {
+    await writeHeld();
+  } catch {
+    throw new PartlyWritten();
+  }
+}
+
+/**
+ * Runs `apply` for each item of a batch in one task. First all together: an item refused by its
+ * checks writes nothing, so it is set aside with no savepoint, and the rows of the others are
+ * written together at the end. When a write is refused (or an item fails after writing), the task
+ * is rolled back and run again with a savepoint around each item, so only that item is undone.
+ */
+async function batchTask<T, R>(
   context: ItemContext,
-  chunk: readonly T[],
-  apply: (item: T) => Promise<void>,
+  items: readonly T[],
+  apply: (item: T, mode: ItemMode) => Promise<void>,
   refuse: (item: T, error: unknown) => Promise<void>,
   finish: () => R | Promise<R>,
   prepare: () => Promise<void> = async () => undefined,
@@ -127,52 +163,60 @@ async function chunkTask<T, R>(
   // A run that is rolled back leaves nothing in the batch's report either.
   const reported = context.setAside.length;
   const pending = new Set(context.pending);
-  const run = (safe: boolean) =>
+  const run = (together: boolean) =>
     withLocalDataLock(async () => {
       context.setAside.length = reported;
       context.pending = new Set(pending);
       await prepare();
-      for (const item of chunk) {
-        const before = lanWrites();
+      const mode: ItemMode = { together, writes: 0 };
+      if (together) holdWrites();
+      for (const item of items) {
+        mode.writes = lanWrites();
         try {
-          if (safe) await withSavepoint(() => apply(item));
-          else await apply(item);
+          if (together) await apply(item, mode);
+          else await withSavepoint(() => apply(item, mode));
         } catch (error) {
-          if (!safe && lanWrites() !== before) throw new PartlyWritten();
+          if (error instanceof PartlyWritten) throw error;
+          if (together && lanWrites() !== mode.writes) throw new PartlyWritten();
           await refuse(item, error);
         }
       }
+      if (together) await writeHeldOrRetry();
       return finish();
     });
   try {
-    return await run(false);
+    return await run(true);
   } catch (error) {
     if (!(error instanceof PartlyWritten)) throw error;
-    return run(true);
+    return run(false);
   }
 }
 
 async function salesStep(context: ItemContext, sales: readonly unknown[], counts: Counts): Promise<void> {
   const idOf = (sale: unknown) => (isRecord(sale) && typeof sale.id === 'string' ? sale.id : '');
-  for (let start = 0; start < sales.length; start += ITEMS_PER_TASK) {
-    let applied = 0;
-    counts.sales += await chunkTask(
-      context,
-      sales.slice(start, start + ITEMS_PER_TASK),
-      async (sale) => {
-        const outcome = await saleInTask(sale);
-        if (outcome === 'applied') applied++;
-        if (outcome !== 'skipped') await itemApplied(context, 'sale', idOf(sale));
-      },
-      async (sale, error) => {
-        await itemRefused(context, 'sale', idOf(sale), error, sale);
-      },
-      () => applied,
-      async () => {
-        applied = 0;
-      },
-    );
-  }
+  let applied = 0;
+  counts.sales += await batchTask(
+    context,
+    sales,
+    async (sale) => {
+      const outcome = await saleInTask(sale);
+      if (outcome === 'applied') applied++;
+      if (outcome !== 'skipped') await itemApplied(context, 'sale', idOf(sale));
+    },
+    async (sale, error) => {
+      await itemRefused(context, 'sale', idOf(sale), error, sale);
+    },
+    () => applied,
+    async () => {
+      applied = 0;
+    },
+  );
+}
+
+/** A sale operation, whose rows may be held back with the batch's: it reads nothing else directly. */
+function isSaleDocument(row: Record<string, unknown>): boolean {
+  const kind = `${String(row.entity_type)}:${String(row.operation_type)}`;
+  return row.entity_type === 'sale' && (kind === 'sale:create' || !BOOK_OPERATION_KINDS.includes(kind as never));
 }
 
 async function operationsStep(context: ItemContext, ops: readonly unknown[], peer: LanBatchPeer, counts: Counts): Promise<void> {
@@ -180,43 +224,63 @@ async function operationsStep(context: ItemContext, ops: readonly unknown[], pee
     .filter(isRecord)
     .map((row, index) => ({ row, index, sequence: asNumber(row.device_sequence, 0) }))
     .sort((a, b) => a.sequence - b.sequence || a.index - b.index);
-  for (let start = 0; start < rows.length; start += ITEMS_PER_TASK) {
-    const chunk = rows.slice(start, start + ITEMS_PER_TASK);
-    let top = 0;
-    let saleOps = 0;
-    let known = new Set<string>();
-    await chunkTask(
-      context,
-      chunk,
-      async ({ row, sequence }) => {
-        // A row without an id can be neither received nor counted.
-        if (!isNonEmptyText(row.operation_id)) return;
-        top = Math.max(top, sequence);
-        const outcome = await operationInTask(row, context, known);
-        if (outcome === 'applied' && row.entity_type === 'sale') saleOps++;
-        await itemApplied(context, 'operation', row.operation_id);
-      },
-      async ({ row, sequence }, error) => {
-        await itemRefused(context, 'operation', String(row.operation_id), error, row, sequence);
-      },
-      () => undefined,
-      async () => {
-        top = 0;
-        saleOps = 0;
-        known = await knownReceipts(chunk.map(({ row }) => row.operation_id).filter(isNonEmptyText));
-      },
-    );
-    // Raised only once the chunk is stored, so the cursor never passes an operation that was lost.
-    if (top > asNumber(peer.inCursor, 0)) peer.inCursor = top;
-    counts.ops += saleOps;
+  if (rows.length === 0) return;
+  let top = 0;
+  let saleOps = 0;
+  let known = new Set<string>();
+  await batchTask(
+    context,
+    rows,
+    async ({ row, sequence }, mode) => {
+      // A row without an id can be neither received nor counted.
+      if (!isNonEmptyText(row.operation_id)) return;
+      top = Math.max(top, sequence);
+      const apply = () => operationInTask(row, context, known);
+      const outcome = isSaleDocument(row) ? await apply() : await unheld(mode, apply);
+      if (outcome === 'applied' && row.entity_type === 'sale') saleOps++;
+      await itemApplied(context, 'operation', row.operation_id);
+    },
+    async ({ row, sequence }, error) => {
+      await itemRefused(context, 'operation', String(row.operation_id), error, row, sequence);
+    },
+    () => undefined,
+    async () => {
+      top = 0;
+      saleOps = 0;
+      known = await knownReceipts(rows.map(({ row }) => row.operation_id).filter(isNonEmptyText));
+    },
+  );
+  // Raised only once the batch is stored, so the cursor never passes an operation that was lost.
+  if (top > asNumber(peer.inCursor, 0)) peer.inCursor = top;
+  counts.ops += saleOps;
+}
+
+/**
+ * The products of a batch (all of a shop's on a first sync) in one task, their rows written
+ * together; when that fails, again with a savepoint around each product.
+ */
+async function productsListStep(source: string, products: unknown[]): Promise<SetAsideEntry[]> {
+  if (products.length === 0) return [];
+  const attempt = (together: boolean) =>
+    withLocalDataLock(async () => {
+      const context = await itemContext(source);
+      if (together) holdWrites();
+      await productsStep(context, products, 'none', together);
+      await writeHeld();
+      return context.setAside;
+    });
+  try {
+    return await attempt(true);
+  } catch {
+    return attempt(false);
   }
 }
 
 /** Tries every set-aside item again, in order; those that apply leave the list. */
 async function retrySetAside(): Promise<void> {
   const items = await withLocalDataLock(() => readSetAside());
-  for (let start = 0; start < items.length; start += ITEMS_PER_TASK) {
-    const chunk = items.slice(start, start + ITEMS_PER_TASK);
+  for (let start = 0; start < items.length; start += RETRIES_PER_TASK) {
+    const chunk = items.slice(start, start + RETRIES_PER_TASK);
     await withLocalDataLock(async () => {
       const { pending } = await itemContext('');
       for (const item of chunk) await retryOne(item, pending);
@@ -260,9 +324,9 @@ async function retryOne(item: StoredSetAside, pending: Set<string>): Promise<voi
 
 /**
  * Applies a received batch from `peer`: categories and suppliers, products, customers, sales, then
- * operations by ascending `device_sequence`, each item on its own. `peer.inCursor` is raised in the
- * record given as operations are stored, set-aside ones included. Then every set-aside item is
- * tried again.
+ * operations by ascending `device_sequence`, each list in one task, an item refused on its own.
+ * `peer.inCursor` is raised in the record given once the operations are stored, set-aside ones
+ * included. Then every set-aside item is tried again.
  */
 export async function applyRemoteBatch(batch: LanBatch, peer: LanBatchPeer): Promise<LanBatchResult> {
   const source = isRecord(peer) && typeof peer.deviceId === 'string' ? peer.deviceId : '';
@@ -276,13 +340,7 @@ export async function applyRemoteBatch(batch: LanBatch, peer: LanBatchPeer): Pro
       return context.setAside;
     });
     setAside.push(...lists);
-    setAside.push(
-      ...(await withLocalDataLock(async () => {
-        const context = await itemContext(source);
-        await productsStep(context, list(input.products), 'none');
-        return context.setAside;
-      })),
-    );
+    setAside.push(...(await productsListStep(source, list(input.products))));
     setAside.push(
       ...(await withLocalDataLock(async () => {
         const context = await itemContext(source);

@@ -7,7 +7,7 @@ import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { readPricing } from '../../pos';
 import { deriveDebtSettlement } from '../../repositories/sales/saleDebt';
-import { lanTransaction, webLoadKeys, webSave, withLocalDataLock, withSavepoint, type LanRow } from './adapter';
+import { isHeld, lanTransaction, lanWrites, webLoadKeys, webSave, withLocalDataLock, withSavepoint, type LanRow } from './adapter';
 import { dropSetAside, keepSetAside, setAsideKey, setAsideKeys, type SetAsideEntry, type SetAsideKind } from './setAside';
 import { asNumber, carries, cents, failureCode, isNonEmptyText, isRecord } from './values';
 
@@ -355,8 +355,13 @@ async function loggedProducts(ids: readonly string[]): Promise<Set<string>> {
   return found;
 }
 
-/** Applies received products one by one; a refused entry is set aside and the others go on. */
-export async function productsStep(context: ItemContext, entries: unknown, stock: StockMode): Promise<number> {
+/**
+ * Applies received products one by one; a refused entry is set aside and the others go on. Each
+ * entry runs under a savepoint, unless `together`: the running task then holds the rows back
+ * (`holdWrites`), an entry refused by its checks has written nothing, and a failure after writing
+ * fails the step, to be run again one entry at a time.
+ */
+export async function productsStep(context: ItemContext, entries: unknown, stock: StockMode, together = false): Promise<number> {
   const list = Array.isArray(entries) ? entries : [];
   if (list.length === 0) return 0;
   const ids = list.map(entryId).filter((id) => id !== '');
@@ -366,20 +371,23 @@ export async function productsStep(context: ItemContext, entries: unknown, stock
   for (const entry of list) {
     const id = entryId(entry);
     if (!isRecord(entry) || id === '') continue;
+    const apply = async () => {
+      const next = mergedProduct(entry, rows.get(id), stock, !logged.has(id));
+      if (!next) return null;
+      await checkSku(next);
+      await webSave('products', [next]);
+      return next;
+    };
+    const before = lanWrites();
     try {
-      const saved = await withSavepoint(async () => {
-        const next = mergedProduct(entry, rows.get(id), stock, !logged.has(id));
-        if (!next) return null;
-        await checkSku(next);
-        await webSave('products', [next]);
-        return next;
-      });
+      const saved = together ? await apply() : await withSavepoint(apply);
       if (saved) {
         rows.set(id, saved);
         changed++;
       }
       await itemApplied(context, 'product', id);
     } catch (error) {
+      if (together && lanWrites() !== before) throw error;
       await itemRefused(context, 'product', id, error, entry);
     }
   }
@@ -545,7 +553,8 @@ export async function saleInTask(sale: unknown): Promise<MergeOutcome> {
          UNION ALL SELECT 'line' FROM inventory_logs WHERE id IN (${marks})`,
     itemIds.length === 0 ? [saleId, saleId] : [saleId, saleId, ...itemIds, ...itemIds],
   );
-  if (found.some((row) => row.kind === 'sale')) return 'duplicate';
+  // Rows the task holds back (an earlier sale of the same batch) count as here too.
+  if (found.some((row) => row.kind === 'sale') || isHeld('sales', saleId)) return 'duplicate';
   if (new Set(itemIds).size !== itemIds.length) throw new Error('duplicate_line');
 
   const products = new Map((await webLoadKeys('products', records.map((line) => line.product_id))).map((p) => [String(p.id), p]));
@@ -565,7 +574,9 @@ export async function saleInTask(sale: unknown): Promise<MergeOutcome> {
     const quantity = asNumber(line.quantity, NaN);
     if (!(quantity > 0)) throw new Error('invalid_quantity');
   }
-  if (found.length > 0) throw new Error('duplicate_line');
+  if (found.length > 0 || itemIds.some((id) => isHeld('saleItems', id) || isHeld('inventoryLogs', id))) {
+    throw new Error('duplicate_line');
+  }
 
   const time = asNumber(sale.created_at, now());
   const total = asNumber(sale.total_amount, 0);

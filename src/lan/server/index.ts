@@ -17,7 +17,7 @@ import {
   type LanSyncResponse,
 } from '../sync/messages';
 import { appliedKinds, getLanMerge } from '../sync/batch';
-import { ownOperations, ownProducts, ownReferences } from '../sync/outgoing';
+import { answerOpsLimit, ownOperations, ownProducts, opsWithin, ownReferences } from '../sync/outgoing';
 import { mergePeerCursors } from '../sync/cursors';
 import { restartCursorsWhenKindsGrow } from '../sync/kinds';
 
@@ -151,9 +151,10 @@ export async function handleSync(request: LanSyncRequest, peer: LanPeer): Promis
     if (work.inCursor > peer.inCursor) await storeConfig((latest) => ({ peers: mergePeerCursors(latest.peers, work) }));
   }
   const productCursor = lanNumber(request.productCursor);
-  const ops = await ownOperations(lanNumber(request.inCursor), theirKinds);
+  const pending = await ownOperations(lanNumber(request.inCursor), theirKinds, answerOpsLimit(request.opsWanted));
   const products = await ownProducts(productCursor);
   const references = await ownReferences();
+  const ops = opsWithin(pending, [products, references]);
   const at = now();
   await storeConfig((latest) => ({ peers: mergePeerCursors(latest.peers, { ...work, lastSyncAt: at }) }));
   service.statuses.set(peer.id, 'connected');

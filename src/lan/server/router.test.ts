@@ -5,13 +5,14 @@ import { getDeviceId } from '../../repositories/sync/deviceIdentity';
 import { freePort, installRecordingMerge, resetLan, testPeer, type LanTestContext, type RecordingMerge } from '../testing';
 import { lanLinkKeyEntry, loadLanConfig, saveLanConfig } from '../config';
 import { openLan, sealLan, type LanEnvelope } from '../envelope';
-import { lanFetchJson } from '../transport';
+import { LAN_MAX_BODY_BYTES, lanFetchJson } from '../transport';
 import { currentState, refreshPairingCode, startLanSync, stopLanSync, syncWithPeer } from '../service';
 import { service } from '../service/state';
 import { handlePair } from './index';
 import { installRealMerge } from '../testing/realMerge';
 import { listSetAside } from '../merge/setAside';
 import type { LanPairResponse, LanSyncResponse } from '../sync/messages';
+import { LAN_OPS_PER_FIRST_SYNC } from '../sync/outgoing';
 
 const LINK = '0123456789abcdef'.repeat(4);
 const OTHER = 'other-device';
@@ -276,6 +277,41 @@ describe('sync, serving side', () => {
     const [peer] = (await loadLanConfig()).peers;
     expect(peer).toMatchObject({ inCursor: 7, lastSyncAt: clock.now() });
     expect(currentState().peers[0].status).toBe('connected');
+  });
+
+  it.each([
+    ['a first sync asking for 2000', 2000, 2000],
+    ['a first sync asking for more than 2000', 2000, 90000],
+    ['a first sync asking for 1200', 1200, 1200],
+    ['a request asking for fewer than 500', 500, 20],
+    ['a request asking for something unreadable', 500, 'all'],
+  ])('%s: answers with the lowest %s of 3000 pending operations', async (_name, expected, wanted) => {
+    await insertOwnOps(3000);
+    const answer = await syncRequest(request({ inCursor: 0, opsWanted: wanted }));
+    const response = openLan<LanSyncResponse>(LINK, 'sync-response', JSON.parse(answer.body));
+    expect(response.ops).toHaveLength(Number(expected));
+    expect(response.outCursor).toBe(expected);
+  });
+
+  it('fills a first sync\'s answer only as far as the body limit allows, and never below 500 operations', async () => {
+    const payload = JSON.stringify({ note: 'é'.repeat(2000) });
+    await Database.getInstance().transaction(async (tx) => {
+      for (let i = 1; i <= 3000; i++) {
+        await tx.execute(
+          `INSERT INTO outbox_operations (operation_id, device_id, entity_type, entity_id, operation_type, device_sequence, payload_hash, payload, status, created_at)
+           VALUES (?, 'me', 'sale', ?, 'create', ?, '0', ?, 'pending', 0)`,
+          [`big-${i}`, `s${i}`, i, i <= 500 ? payload + payload : payload],
+        );
+      }
+    });
+    const answer = await syncRequest(request({ inCursor: 0, opsWanted: LAN_OPS_PER_FIRST_SYNC }));
+    expect(answer.status).toBe(200);
+    expect(answer.body.length).toBeLessThanOrEqual(LAN_MAX_BODY_BYTES);
+    const response = openLan<LanSyncResponse>(LINK, 'sync-response', JSON.parse(answer.body));
+    const sent = response.ops!.length;
+    expect(sent).toBeGreaterThan(500);
+    expect(sent).toBeLessThan(LAN_OPS_PER_FIRST_SYNC);
+    expect(response.outCursor).toBe(sent);
   });
 
   it('sends only the kinds the requester announces', async () => {

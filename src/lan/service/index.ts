@@ -29,7 +29,7 @@ import {
   type LanSyncRequest,
   type LanSyncResponse,
 } from '../sync/messages';
-import { ownOperations, ownProducts, ownReferences } from '../sync/outgoing';
+import { LAN_OPS_PER_FIRST_SYNC, LAN_OPS_PER_MESSAGE, ownOperations, ownProducts, ownReferences } from '../sync/outgoing';
 import { logger } from '../../platform/log';
 import { emit, ensureConfig, errorText, newPairing, ofOtherStore, refreshStorePlace, service, storeConfig, type LanResult } from './state';
 
@@ -272,6 +272,9 @@ export async function syncWithPeer(given: LanPeer): Promise<LanResult> {
     const merge = getLanMerge();
     const theirKinds = announcedKinds(hello.kinds);
     work = { ...(await restartCursorsWhenKindsGrow(work, merge.kinds(), theirKinds)) };
+    // A first sync takes the peer's backlog in larger answers, until an answer is no longer full.
+    const pairing = `${stored.deviceId}\u0000${stored.pairedAt}`;
+    const firstSync = stored.lastSyncAt === null || service.firstSyncs.has(pairing);
     const request: LanSyncRequest = {
       protocol: LAN_PROTOCOL,
       deviceId: await getDeviceId(),
@@ -281,11 +284,15 @@ export async function syncWithPeer(given: LanPeer): Promise<LanResult> {
       inCursor: work.inCursor,
       productCursor: work.productCursor,
       kinds: [...merge.kinds()],
+      ...(firstSync ? { opsWanted: LAN_OPS_PER_FIRST_SYNC } : {}),
     };
     const envelope = await sealLan(work.linkKey, 'sync-request', request);
     const answer = await lanFetchJson(stored.address, '/v1/sync', { deviceId: request.deviceId, envelope });
     const response = openLan<LanSyncResponse>(work.linkKey, 'sync-response', answer);
     await merge.applyRemoteBatch(response ?? ({} as LanSyncResponse), work);
+    const received = Array.isArray(response?.ops) ? response.ops.length : 0;
+    if (firstSync && received >= LAN_OPS_PER_MESSAGE) service.firstSyncs.add(pairing);
+    else service.firstSyncs.delete(pairing);
     work = nextLanCursors(work, request, response, now());
     const done = work;
     await storeConfig((latest) => ({ peers: mergePeerCursors(latest.peers, done) }));
@@ -349,6 +356,7 @@ export async function resetLanServiceForTests(): Promise<void> {
     storePlace: null,
   });
   service.spentCodes.clear();
+  service.firstSyncs.clear();
   service.listeners.clear();
   service.statuses.clear();
 }

@@ -157,6 +157,27 @@ describe('one exchange', () => {
     expect(currentState().lastError).toBeNull();
   });
 
+  it('asks for larger answers through a first sync, until an answer holds fewer than 500 operations', async () => {
+    const sizes = [2000, 500, 120, 900];
+    let next = 0;
+    const b = await standInPeer({
+      answer: () => {
+        const count = sizes[next++];
+        const start = next * 10000;
+        return { ops: Array.from({ length: count }, (_, i) => ({ operation_id: `b${start + i}`, device_sequence: start + i, entity_type: 'sale' })) as never };
+      },
+    });
+    await syncWithPeer(await pairedWith(b.address));
+    for (let round = 1; round < sizes.length; round++) expect(await syncWithPeer(currentState().peers[0])).toEqual({ ok: true });
+    // The answer of 120 ended the first sync: a full answer afterwards is an ordinary exchange's.
+    expect(b.requests.map((r) => r.opsWanted)).toEqual([2000, 2000, 2000, undefined]);
+
+    // A pairing that has exchanged before is past its first sync.
+    const c = await standInPeer({});
+    await syncWithPeer(await pairedWith(c.address, { lastSyncAt: 1 }));
+    expect(c.requests[0].opsWanted).toBeUndefined();
+  });
+
   it('sends the unconfirmed operations again when the peer reports less', async () => {
     await insertOwnOps(10);
     const b = await standInPeer({ answer: () => ({ inCursor: 4 }) });

@@ -42,6 +42,11 @@ export const service = {
   spentCodes: new Set<string>(),
   listeners: new Set<(state: LanSyncState) => void>(),
   statuses: new Map<string, 'syncing' | 'connected'>(),
+  /**
+   * Pairings (device id and pairing time) still in their first sync: their last answer was full,
+   * so more is waiting there and the next exchange asks for a larger answer again.
+   */
+  firstSyncs: new Set<string>(),
   /** The store slots as last read: the open one and the first (null: no slot yet, one store). */
   storePlace: null as { activeSlotId: string; firstSlotId: string } | null,
 };

@@ -45,6 +45,11 @@ export interface LanSyncRequest extends LanBatch {
   inCursor: number;
   productCursor: number;
   kinds?: string[];
+  /**
+   * How many of the answering device's operations the requester takes in the answer, during its
+   * first sync with that device; absent (or 500 and below) for every other exchange: 500.
+   */
+  opsWanted?: number;
 }
 
 export interface LanSyncResponse extends LanBatch {

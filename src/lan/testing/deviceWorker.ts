@@ -21,6 +21,7 @@ import { installRecordingMerge } from './index';
 import { seededRandom } from './rng';
 import { deviceActions } from './deviceActions';
 import { installRealMerge, setAsideItems } from './realMerge';
+import { heapAfterCollection, startHeapPeak, stopHeapPeak } from './heap';
 import { appliedKinds } from '../sync/batch';
 import { createStore, getStoresState, switchStore } from '../../backup/slots/storeSlots';
 
@@ -118,6 +119,14 @@ const actions: Record<string, (...args: never[]) => Promise<unknown>> = {
     await loadLanConfig();
     return currentState().peers.map((p) => ({ deviceId: p.deviceId, status: p.status }));
   },
+  /** The bytes of this device's heap in use after a collection. */
+  heap: async () => heapAfterCollection(),
+  /** Starts noting the most heap this device has in use; `heapPeak` gives it, in bytes. */
+  async watchHeap() {
+    startHeapPeak();
+    return true;
+  },
+  heapPeak: async () => stopHeapPeak(),
   storesState: () => getStoresState(),
   createStore: (name: string) => createStore(name),
   switchStore: (id: string) => switchStore(id),

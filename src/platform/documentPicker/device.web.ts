@@ -1,5 +1,9 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { createUtf8PieceDecoder } from '../../shell/core/codecs';
 import type { DocumentPickerPort } from './types';
+
+/** Bytes read at a time from a picked file read in pieces. */
+const PIECE_BYTES = 65536;
 
 // In the browser the picker is a file input; the chosen file is read through its File object,
 // since the page's blob address is not a path the files port can open.
@@ -18,6 +22,20 @@ export function createDevicePicker(): DocumentPickerPort {
         size: typeof asset.size === 'number' ? asset.size : null,
         readText: async () => (await blob()).text(),
         readBytes: async () => new Uint8Array(await (await blob()).arrayBuffer()),
+        readTextPieces: () => {
+          const decode = createUtf8PieceDecoder();
+          let offset = 0;
+          let done = false;
+          return async () => {
+            if (done) return null;
+            const whole = await blob();
+            const end = Math.min(whole.size, offset + PIECE_BYTES);
+            const bytes = new Uint8Array(await whole.slice(offset, end).arrayBuffer());
+            offset = end;
+            done = end >= whole.size;
+            return decode(bytes, done);
+          };
+        },
       };
     },
   };

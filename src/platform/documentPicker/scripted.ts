@@ -1,4 +1,4 @@
-import { utf8Bytes, utf8String } from '../../shell/core/codecs';
+import { createUtf8PieceDecoder, utf8Bytes, utf8String } from '../../shell/core/codecs';
 import type { DocumentPickerPort, PickedDocument } from './types';
 
 export interface ScriptedFile {
@@ -6,6 +6,8 @@ export interface ScriptedFile {
   text?: string;
   bytes?: Uint8Array;
   mimeType?: string;
+  /** Bytes per piece when the file is read in pieces. */
+  pieceBytes?: number;
   /** Reading the file fails with this error. */
   readError?: Error;
 }
@@ -43,6 +45,20 @@ export function createScriptedDocumentPicker(): ScriptedDocumentPicker {
         size: bytes.length,
         readBytes: read,
         readText: async () => (next.text !== undefined && !next.readError ? next.text : utf8String(await read())),
+        readTextPieces: () => {
+          const decode = createUtf8PieceDecoder();
+          let offset = 0;
+          let done = false;
+          return async () => {
+            if (done) return null;
+            const whole = await read();
+            const end = Math.min(whole.length, offset + (next.pieceBytes ?? 65536));
+            const piece = whole.subarray(offset, end);
+            offset = end;
+            done = end >= whole.length;
+            return decode(piece, done);
+          };
+        },
       };
       return picked;
     },

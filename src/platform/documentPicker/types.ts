@@ -7,6 +7,8 @@ export interface PickedDocument {
   size: number | null;
   readText(): Promise<string>;
   readBytes(): Promise<Uint8Array>;
+  /** The text read in pieces from the start: each call gives the next, null after the last. */
+  readTextPieces(): () => Promise<string | null>;
 }
 
 export interface DocumentPickerPort {

@@ -1,5 +1,9 @@
 import { Directory, File } from 'expo-file-system';
+import { createUtf8PieceDecoder } from '../../shell/core/codecs';
 import { cancelledError, checkEntryName, type FolderEntry, type FolderPort, type PickedFolder } from './types';
+
+/** Bytes read at a time from a file read in pieces. */
+const PIECE_BYTES = 65536;
 
 function isCancellation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -29,6 +33,21 @@ function wrap(dir: Directory): PickedFolder {
       created.write(text);
       return created.name;
     },
+    writeTextFileFrom: async (name, mimeType, source) => {
+      const created = dir.createFile(checkEntryName(name), mimeType);
+      try {
+        for (let piece = await source(); piece !== null; piece = await source()) created.write(piece, { append: true });
+      } catch (error) {
+        // A file cut short is no backup: it goes.
+        try {
+          created.delete();
+        } catch {
+          // Left for the user to remove.
+        }
+        throw error;
+      }
+      return created.name;
+    },
     writeBase64File: async (name, mimeType, base64) => {
       const created = dir.createFile(checkEntryName(name), mimeType);
       created.write(base64, { encoding: 'base64' });
@@ -41,6 +60,22 @@ function wrap(dir: Directory): PickedFolder {
       return found ? wrap(found) : null;
     },
     readText: (name) => file(name).text(),
+    readTextPieces: (name) => {
+      let handle: ReturnType<File['open']> | null = null;
+      const decode = createUtf8PieceDecoder();
+      let done = false;
+      return async () => {
+        if (done) return null;
+        handle = handle ?? file(name).open();
+        const bytes = handle.readBytes(PIECE_BYTES);
+        if (bytes.length < PIECE_BYTES) {
+          done = true;
+          handle.close();
+          return decode(bytes, true);
+        }
+        return decode(bytes);
+      };
+    },
     readBase64: (name) => file(name).base64(),
     fileSize: async (name) => {
       const found = child<File>(dir, name, false);
@@ -64,5 +99,6 @@ export function createDeviceFolderPort(): FolderPort {
     canPickFolder: () => true,
     pickFolder: pick,
     saveTextFile: async (name, mimeType, text) => (await pick()).writeTextFile(name, mimeType, text),
+    saveTextFileFrom: async (name, mimeType, source) => (await pick()).writeTextFileFrom(name, mimeType, source),
   };
 }

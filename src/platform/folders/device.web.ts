@@ -1,6 +1,9 @@
 // Browser build: one file goes out as a download; folders through the directory picker where the
 // browser has one.
-import { base64ToBytes } from '../../shell/core/codecs';
+import { base64ToBytes, createUtf8PieceDecoder } from '../../shell/core/codecs';
+
+/** Bytes read at a time from a file read in pieces. */
+const PIECE_BYTES = 65536;
 import { cancelledError, checkEntryName, type FolderEntry, type FolderPort, type PickedFolder } from './types';
 
 interface WritableLike {
@@ -52,10 +55,24 @@ function wrap(dir: DirectoryHandleLike): PickedFolder {
     return handle.name;
   }
   const fileHandle = async (name: string) => dir.getFileHandle(checkEntryName(name));
+  async function writeFrom(name: string, source: () => Promise<string | null>): Promise<string> {
+    const handle = await dir.getFileHandle(checkEntryName(name), { create: true });
+    const writable = await handle.createWritable();
+    try {
+      for (let piece = await source(); piece !== null; piece = await source()) await writable.write(piece);
+    } catch (error) {
+      // Not closed, the file keeps what it held before: nothing of a backup cut short.
+      await (writable as { abort?: () => Promise<void> }).abort?.().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+    return handle.name;
+  }
   return {
     name: dir.name,
     createFolder: async (name) => wrap(await dir.getDirectoryHandle(checkEntryName(name), { create: true })),
     writeTextFile: (name, _mime, text) => write(name, text),
+    writeTextFileFrom: (name, _mime, source) => writeFrom(name, source),
     writeBase64File: (name, _mime, base64) => write(name, base64ToBytes(base64)),
     list: async () => {
       const out: FolderEntry[] = [];
@@ -70,6 +87,21 @@ function wrap(dir: DirectoryHandleLike): PickedFolder {
       }
     },
     readText: async (name) => fileText(await (await fileHandle(name)).getFile()),
+    readTextPieces: (name) => {
+      const decode = createUtf8PieceDecoder();
+      let whole: Blob | null = null;
+      let offset = 0;
+      let done = false;
+      return async () => {
+        if (done) return null;
+        whole = whole ?? (await (await fileHandle(name)).getFile());
+        const end = Math.min(whole.size, offset + PIECE_BYTES);
+        const bytes = new Uint8Array(await whole.slice(offset, end).arrayBuffer());
+        offset = end;
+        done = end >= whole.size;
+        return decode(bytes, done);
+      };
+    },
     readBase64: async (name) => bytesToBase64(new Uint8Array(await (await (await fileHandle(name)).getFile()).arrayBuffer())),
     fileSize: async (name) => {
       try {
@@ -94,22 +126,32 @@ export function createDeviceFolderPort(): FolderPort {
         throw error;
       }
     },
-    saveTextFile: async (name, mimeType, text) => {
+    saveTextFile: async (name, mimeType, text) => download(name, new Blob([text], { type: mimeType })),
+    saveTextFileFrom: async (name, mimeType, source) => {
       checkEntryName(name);
-      const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
-      try {
-        const link = document.createElement('a');
-        link.href = url;
-        link.download = name;
-        link.style.display = 'none';
-        document.body.appendChild(link);
-        link.click();
-        link.remove();
-      } finally {
-        // The download has taken the blob once the click has run its course.
-        setTimeout(() => URL.revokeObjectURL(url), 60000);
-      }
-      return name;
+      // Each piece joins the blob as it comes, so the page holds one piece at a time and the
+      // browser keeps the rest (on disk when it is large).
+      let blob = new Blob([], { type: mimeType });
+      for (let piece = await source(); piece !== null; piece = await source()) blob = new Blob([blob, piece], { type: mimeType });
+      return download(name, blob);
     },
   };
+}
+
+function download(name: string, blob: Blob): string {
+  checkEntryName(name);
+  const url = URL.createObjectURL(blob);
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The download has taken the blob once the click has run its course.
+    setTimeout(() => URL.revokeObjectURL(url), 60000);
+  }
+  return name;
 }

@@ -1,6 +1,7 @@
 // Node-only folder port for tests: the "picked" folder is a real folder on this machine. Never bundled.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
+import { createUtf8PieceDecoder } from '../../shell/core/codecs';
 import { cancelledError, checkEntryName, type FolderPort, type PickedFolder } from './types';
 
 function wrap(dir: string): PickedFolder {
@@ -32,6 +33,18 @@ function wrap(dir: string): PickedFolder {
       await fsp.writeFile(path.join(dir, written), text, 'utf8');
       return written;
     },
+    writeTextFileFrom: async (name, _mime, source) => {
+      const written = await freeName(name);
+      const target = path.join(dir, written);
+      await fsp.writeFile(target, '');
+      try {
+        for (let piece = await source(); piece !== null; piece = await source()) await fsp.appendFile(target, piece, 'utf8');
+      } catch (error) {
+        await fsp.rm(target, { force: true });
+        throw error;
+      }
+      return written;
+    },
     writeBase64File: async (name, _mime, base64) => {
       const written = await freeName(name);
       await fsp.writeFile(path.join(dir, written), Buffer.from(base64, 'base64'));
@@ -48,6 +61,25 @@ function wrap(dir: string): PickedFolder {
       }
     },
     readText: (name) => fsp.readFile(path.join(dir, checkEntryName(name)), 'utf8'),
+    readTextPieces: (name) => {
+      const target = path.join(dir, checkEntryName(name));
+      const decode = createUtf8PieceDecoder();
+      let offset = 0;
+      let done = false;
+      return async () => {
+        if (done) return null;
+        const handle = await fsp.open(target, 'r');
+        try {
+          const buffer = Buffer.alloc(65536);
+          const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
+          offset += bytesRead;
+          done = bytesRead < buffer.length;
+          return decode(new Uint8Array(buffer.subarray(0, bytesRead)), done);
+        } finally {
+          await handle.close();
+        }
+      };
+    },
     readBase64: (name) => fsp.readFile(path.join(dir, checkEntryName(name)), 'base64'),
     fileSize: async (name) => {
       try {
@@ -78,6 +110,7 @@ export function createNodeFolderPort(dir: string): NodeFolderPort {
     canPickFolder: () => true,
     pickFolder,
     saveTextFile: async (name, mime, text) => (await pickFolder()).writeTextFile(name, mime, text),
+    saveTextFileFrom: async (name, mime, source) => (await pickFolder()).writeTextFileFrom(name, mime, source),
     dismissNext: () => {
       dismiss = true;
     },

@@ -11,12 +11,16 @@ export interface PickedFolder {
   createFolder(name: string): Promise<PickedFolder>;
   /** Makes a new file with that name and media type and writes the text; gives the name written. */
   writeTextFile(name: string, mimeType: string, text: string): Promise<string>;
+  /** The same with a text given in pieces (each call the next, null after the last). */
+  writeTextFileFrom(name: string, mimeType: string, source: () => Promise<string | null>): Promise<string>;
   /** The same with base64 content written as bytes. */
   writeBase64File(name: string, mimeType: string, base64: string): Promise<string>;
   list(): Promise<FolderEntry[]>;
   /** A folder directly inside this one, or null. */
   folder(name: string): Promise<PickedFolder | null>;
   readText(name: string): Promise<string>;
+  /** A file's text read in pieces from the start: each call gives the next, null after the last. */
+  readTextPieces(name: string): () => Promise<string | null>;
   readBase64(name: string): Promise<string>;
   /** Size in bytes of a file directly inside; null when it does not exist. */
   fileSize(name: string): Promise<number | null>;
@@ -33,6 +37,8 @@ export interface FolderPort {
   pickFolder(): Promise<PickedFolder>;
   /** Saves one text file where the user chooses; gives the name it was written under. */
   saveTextFile(name: string, mimeType: string, text: string): Promise<string>;
+  /** The same with a text given in pieces, never held whole. */
+  saveTextFileFrom(name: string, mimeType: string, source: () => Promise<string | null>): Promise<string>;
 }
 
 /** The error of a dismissed picker, whatever the platform called it. */

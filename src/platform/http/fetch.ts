@@ -14,11 +14,20 @@ export const fetchHttpClient: HttpClient = {
   async send(request) {
     if (request.signal?.aborted) throw abortError();
     let response: Response;
+    let body = request.body as BodyInit | undefined;
+    if (request.bodyPieces) {
+      // Each piece joins a blob as it comes: the platform keeps the blob, the script one piece.
+      let blob = new Blob([]);
+      for (let piece = await request.bodyPieces.next(); piece !== null; piece = await request.bodyPieces.next()) {
+        blob = new Blob([blob, piece as Uint8Array<ArrayBuffer>]);
+      }
+      body = blob;
+    }
     try {
       response = await fetch(request.url, {
         method: request.method ?? 'GET',
         headers: request.headers,
-        body: request.body as BodyInit | undefined,
+        body,
         signal: request.signal,
         redirect: request.redirect ?? 'follow',
       });
@@ -39,6 +48,17 @@ export const fetchHttpClient: HttpClient = {
       headers: headersOf(response),
       text: () => guard(() => response.text()),
       bytes: () => guard(async () => new Uint8Array(await response.arrayBuffer())),
+      readPieces: (onPiece) =>
+        guard(async () => {
+          const reader = response.body?.getReader?.();
+          // A fetch without a readable body gives it whole, as one piece.
+          if (!reader) return onPiece(new Uint8Array(await response.arrayBuffer()));
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) return;
+            if (value && value.length > 0) await onPiece(value);
+          }
+        }),
     };
     return result;
   },

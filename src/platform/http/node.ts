@@ -19,6 +19,9 @@ export const nodeHttpClient: HttpClient = {
       const body = request.body === undefined ? undefined : typeof request.body === 'string' ? Buffer.from(request.body, 'utf8') : Buffer.from(request.body);
       const headers: Record<string, string> = { ...(request.headers ?? {}) };
       if (body && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-length')) headers['Content-Length'] = String(body.length);
+      if (request.bodyPieces && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-length')) {
+        headers['Content-Length'] = String(request.bodyPieces.length);
+      }
       let settled = false;
       let bodyWaiter: { resolve(b: Buffer): void; reject(e: Error): void } | null = null;
       let bodyDone: Buffer | null = null;
@@ -67,10 +70,30 @@ export const nodeHttpClient: HttpClient = {
           headers: responseHeaders,
           text: async () => (await whole()).toString('utf8'),
           bytes: async () => new Uint8Array(await whole()),
+          // The body arrives whole here, then goes over in pieces of 1 MiB.
+          readPieces: async (onPiece) => {
+            const all = await whole();
+            for (let i = 0; i < all.length; i += 1048576) await onPiece(new Uint8Array(all.subarray(i, i + 1048576)));
+          },
         });
       });
       if (body) req.write(body);
-      req.end();
+      const pieces = request.bodyPieces;
+      if (!pieces) {
+        req.end();
+        return;
+      }
+      void (async () => {
+        try {
+          for (let piece = await pieces.next(); piece !== null; piece = await pieces.next()) {
+            if (!req.write(Buffer.from(piece))) await new Promise((go) => req.once('drain', go));
+          }
+          req.end();
+        } catch (error) {
+          req.destroy();
+          fail(error as Error);
+        }
+      })();
     });
   },
 };

@@ -5,6 +5,11 @@ export interface HttpRequest {
   method?: string;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /**
+   * A body too large to hold whole, given in pieces (each call the next, null after the last),
+   * with its length in bytes; used instead of `body`.
+   */
+  bodyPieces?: { length: number; next(): Promise<Uint8Array | null> };
   /** Aborts the exchange at any moment: while sending, waiting or reading the body. */
   signal?: AbortSignal;
   /** "manual" hands a redirect back as it came instead of following it. */
@@ -19,6 +24,8 @@ export interface HttpResponse {
   text(): Promise<string>;
   /** The whole body as bytes. */
   bytes(): Promise<Uint8Array>;
+  /** The body handed over piece by piece as it arrives (where the platform can), to its end. */
+  readPieces(onPiece: (bytes: Uint8Array) => Promise<void>): Promise<void>;
 }
 
 /** The one client for fetch-style calls (the control plane and the maker's hosts). */

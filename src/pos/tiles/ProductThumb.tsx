@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
+import { needsShownPicture, resolveShownPicture, shownPictureNow } from '../../platform/files/shownPictures';
 import { Text } from '../../shell/kit/TextPrimitives';
 import { useTheme } from '../../shell/kit/ThemeProvider';
 
@@ -20,11 +21,34 @@ function firstLetter(text: string | undefined): string {
 }
 
 /**
+ * The address an image can show for a stored picture address: most are shown as they are; a
+ * browser file address kept by older builds is resolved to the file's content first (null while
+ * it loads and when the file is gone).
+ */
+export function useShownPicture(uri: string | null | undefined): string | null {
+  const now = shownPictureNow(uri);
+  const [late, setLate] = useState<{ from: string; to: string | null } | null>(null);
+  useEffect(() => {
+    if (now !== undefined || !needsShownPicture(uri)) return;
+    let live = true;
+    void resolveShownPicture(uri).then((to) => {
+      if (live) setLate({ from: uri, to });
+    });
+    return () => {
+      live = false;
+    };
+  }, [uri, now]);
+  if (now !== undefined) return now;
+  return late !== null && late.from === uri ? late.to : null;
+}
+
+/**
  * A product's picture, cut to a square; when there is none or it fails to load, the fallback
  * letter on its colour, else nothing. A new picture location is tried again after a failure.
  */
-export function ProductThumb({ uri, size = 48, radius = 8, fallbackText, fallbackColor }: ProductThumbProps) {
+export function ProductThumb({ uri: stored, size = 48, radius = 8, fallbackText, fallbackColor }: ProductThumbProps) {
   const { colors } = useTheme().theme;
+  const uri = useShownPicture(stored);
   // The failed flag belongs to the location it was set for.
   const [picture, setPicture] = useState<{ uri: string | null | undefined; failed: boolean }>({ uri, failed: false });
   if (picture.uri !== uri) setPicture({ uri, failed: false });

@@ -1,4 +1,6 @@
-import { Database, type CustomerRecord } from '../../database';
+import { Database, type CustomerRecord, type DatabaseTransaction } from '../../database';
+import type { SqlBindValue } from '../../platform/sql';
+import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from '../batchWrites';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
@@ -67,21 +69,32 @@ export class CustomersRepository {
   }
 
   async createCustomer(input: CustomerInput): Promise<string> {
-    const name = requiredText(input?.name, 'message046').trim();
-    const phone = trimmedOrNull(input.phone);
-    const note = trimmedOrNull(input.note);
-    const id = generateUUID();
+    const row = this.newCustomerRow(input);
     try {
-      const time = now();
-      await this.db.execute(
-        'INSERT INTO customers (id, name, phone, note, total_spent, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
-        [id, name, phone, note, time, time],
-      );
-      return id;
+      await this.insertCustomer(this.db, row);
+      return row[0] as string;
     } catch (error) {
       logger.error('Error creating customer:', error);
       throw error;
     }
+  }
+
+  /** Creates the customers in order in one transaction; the first refused stops the run (see `writeEachInOneTransaction`). */
+  createCustomers(inputs: readonly CustomerInput[], settled?: BatchSettled): Promise<BatchOutcome> {
+    return writeEachInOneTransaction(this.db, inputs, (tx, input) => this.insertCustomer(tx, this.newCustomerRow(input)), 'Error creating customer:', settled);
+  }
+
+  /** The bound values of a new customer's insert, checked; nothing is written. */
+  private newCustomerRow(input: CustomerInput): SqlBindValue[] {
+    const name = requiredText(input?.name, 'message046').trim();
+    const phone = trimmedOrNull(input.phone);
+    const note = trimmedOrNull(input.note);
+    const time = now();
+    return [generateUUID(), name, phone, note, time, time];
+  }
+
+  private async insertCustomer(runner: Pick<DatabaseTransaction, 'execute'>, row: SqlBindValue[]): Promise<void> {
+    await runner.execute('INSERT INTO customers (id, name, phone, note, total_spent, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)', row);
   }
 
   /** Name and phone are stored as passed, the note trimmed; a customer keeps a name. */

@@ -4,6 +4,7 @@ import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import type { SqlBindValue } from '../../platform/sql';
 import { generateUUID } from '../../shell/core/uuid';
+import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from '../batchWrites';
 import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 
 export interface ExpenseInput {
@@ -122,6 +123,19 @@ export class ExpensesRepository {
       logger.error('Error creating expense:', error);
       throw error;
     }
+  }
+
+  /** Stores the expenses in order in one transaction; the first refused stops the run (see `writeEachInOneTransaction`). */
+  createExpenses(inputs: readonly ExpenseInput[], settled?: BatchSettled): Promise<BatchOutcome> {
+    return writeEachInOneTransaction(
+      this.db,
+      inputs,
+      async (tx, input) => {
+        await this.createExpense(input, tx);
+      },
+      'Error creating expense:',
+      settled,
+    );
   }
 
   /** Writes the fields present as passed, each of the kind its column holds. */

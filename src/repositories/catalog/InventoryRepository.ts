@@ -1,4 +1,5 @@
-import { Database, listedProductSql, noteProductRows, type InventoryLogRecord } from '../../database';
+import { Database, listedProductSql, noteProductRows, type DatabaseTransaction, type InventoryLogRecord } from '../../database';
+import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from '../batchWrites';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
@@ -27,6 +28,53 @@ export interface OutOfStockProduct {
 
 const LOG_COLUMNS =
   'id, product_id, change_type, quantity_change, previous_stock, new_stock, reference_id, note, created_at';
+
+/** Sees a product's stock (null when the product is not there) and the change, and may refuse it by throwing. */
+export type StockGuard = (stock: number | null, change: number) => void;
+
+interface CleanLog {
+  id: string;
+  productId: string;
+  change: number;
+  changeType: string;
+  reference: string | null | undefined;
+  note: string | null | undefined;
+  time: number;
+}
+
+function cleanLog(input: InventoryLogInput): CleanLog {
+  if (!isRecord(input)) throw new AppError(INVALID_INPUT);
+  // An id that is not text names no product.
+  if (!isId(input.product_id)) throw new AppError('message299');
+  const change = checkedAmount(input.quantity_change, 'message312', { min: -MAX_AMOUNT });
+  const changeType = requiredText(input.change_type, INVALID_INPUT);
+  const reference = optionalText(input.reference_id);
+  const note = optionalText(input.note);
+  return { id: generateUUID(), productId: input.product_id, change, changeType, reference, note, time: now() };
+}
+
+/** The stock change and its log line, inside the caller's transaction. */
+async function writeLog(tx: DatabaseTransaction, log: CleanLog, guard?: StockGuard): Promise<void> {
+  const before = await tx.queryOne<{ stock_quantity: number }>('SELECT stock_quantity FROM products WHERE id = ?', [log.productId]);
+  guard?.(before ? Number(before.stock_quantity ?? 0) : null, log.change);
+  if (!before) throw new AppError('message299');
+  // A stock that no longer fits an exact number of hundredths would make every later sum wrong.
+  if (Math.abs(Number(before.stock_quantity) + log.change) > MAX_AMOUNT) throw new AppError('message312');
+  await tx.execute('UPDATE products SET stock_quantity = stock_quantity + ?, updated_at = ? WHERE id = ?', [log.change, log.time, log.productId]);
+  noteProductRows(tx, [log.productId]);
+  const after = await tx.queryOne<{ stock_quantity: number }>('SELECT stock_quantity FROM products WHERE id = ?', [log.productId]);
+  await tx.execute(`INSERT INTO inventory_logs (${LOG_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
+    log.id,
+    log.productId,
+    log.changeType,
+    log.change,
+    before.stock_quantity,
+    after?.stock_quantity ?? null,
+    log.reference || null,
+    log.note || null,
+    log.time,
+  ]);
+}
 
 /** The stock movement log and the two stock alert lists. */
 export class InventoryRepository {
@@ -81,47 +129,22 @@ export class InventoryRepository {
    */
   async createLog(input: InventoryLogInput): Promise<void> {
     try {
-      if (!isRecord(input)) throw new AppError(INVALID_INPUT);
-      // An id that is not text names no product.
-      if (!isId(input.product_id)) throw new AppError('message299');
-      const change = checkedAmount(input.quantity_change, 'message312', { min: -MAX_AMOUNT });
-      const changeType = requiredText(input.change_type, INVALID_INPUT);
-      const reference = optionalText(input.reference_id);
-      const note = optionalText(input.note);
-      const id = generateUUID();
-      const time = now();
-      await this.db.transaction(async (tx) => {
-        const before = await tx.queryOne<{ stock_quantity: number }>('SELECT stock_quantity FROM products WHERE id = ?', [
-          input.product_id,
-        ]);
-        if (!before) throw new AppError('message299');
-        // A stock that no longer fits an exact number of hundredths would make every later sum wrong.
-        if (Math.abs(Number(before.stock_quantity) + change) > MAX_AMOUNT) throw new AppError('message312');
-        await tx.execute('UPDATE products SET stock_quantity = stock_quantity + ?, updated_at = ? WHERE id = ?', [
-          change,
-          time,
-          input.product_id,
-        ]);
-        noteProductRows(tx, [input.product_id]);
-        const after = await tx.queryOne<{ stock_quantity: number }>('SELECT stock_quantity FROM products WHERE id = ?', [
-          input.product_id,
-        ]);
-        await tx.execute(`INSERT INTO inventory_logs (${LOG_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, [
-          id,
-          input.product_id,
-          changeType,
-          change,
-          before.stock_quantity,
-          after?.stock_quantity ?? null,
-          reference || null,
-          note || null,
-          time,
-        ]);
-      });
+      const log = cleanLog(input);
+      await this.db.transaction((tx) => writeLog(tx, log));
     } catch (error) {
       logger.error('Error creating inventory log:', error);
       throw error;
     }
+  }
+
+  /**
+   * Writes the stock changes in order in one transaction, each as `createLog` writes it; the first
+   * refused stops the run (see `writeEachInOneTransaction`). `guard`, when given, sees each
+   * product's stock as it stands just before its change (null for a product that is not there)
+   * and refuses the change by throwing.
+   */
+  createLogs(inputs: readonly InventoryLogInput[], guard?: StockGuard, settled?: BatchSettled): Promise<BatchOutcome> {
+    return writeEachInOneTransaction(this.db, inputs, (tx, input) => writeLog(tx, cleanLog(input), guard), 'Error creating inventory log:', settled);
   }
 
   /** Active, stock-tracked products with a threshold above 0 and stock at or below it. */

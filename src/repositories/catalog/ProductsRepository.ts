@@ -11,6 +11,7 @@ import { generateUUID } from '../../shell/core/uuid';
 import { ImageStorageService } from './ImageStorageService';
 import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 import { OperationsRepository } from '../sync/OperationsRepository';
+import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from '../batchWrites';
 
 /** What a product write hands over: a new product, or (as a patch) any subset of its fields. */
 export interface ProductInput {
@@ -37,6 +38,9 @@ export interface ProductInput {
 }
 
 export type ProductPatch = Partial<ProductInput>;
+
+/** The part of a product that a table import finds it by and checks a row against. */
+export type ProductLookupRow = Pick<ProductRecord, 'id' | 'name' | 'barcode' | 'sku' | 'stock_quantity' | 'discount_price'>;
 
 export type ProductOperationType = 'create' | 'update' | 'delete';
 
@@ -313,6 +317,22 @@ export class ProductsRepository {
     }
   }
 
+  /**
+   * What a table import looks products up by: every active product's id, name, codes, stock and
+   * discount, in storage order, the order in which a lookup by barcode or SKU finds the first of
+   * several. Empty when the read fails, as each lookup then finds nothing.
+   */
+  async getImportLookups(): Promise<ProductLookupRow[]> {
+    try {
+      return await this.db.query<ProductLookupRow>(
+        'SELECT id, name, barcode, sku, stock_quantity, discount_price FROM products WHERE is_active = 1 ORDER BY rowid',
+      );
+    } catch (error) {
+      logger.error('Error reading the product lookups:', error);
+      return [];
+    }
+  }
+
   /** Whether another row, active or deleted, holds the trimmed barcode. */
   async hasBarcodeConflict(barcode: string | null | undefined, excludeId?: string | null): Promise<boolean> {
     try {
@@ -351,7 +371,8 @@ export class ProductsRepository {
     }
   }
 
-  async createProduct(input: ProductInput, picture?: string | null): Promise<string> {
+  /** The checked row of a new product, or the failure that refuses it; nothing is written. */
+  private newProductRow(input: ProductInput): Record<string, SqlBindValue> {
     if (!isRecord(input)) throw new AppError(INVALID_INPUT);
     checkPricingText(input.pricing_rules);
     const name = requiredText(input.name, 'message341').trim();
@@ -364,59 +385,60 @@ export class ProductsRepository {
     const reminderDays = cleanReminderDays(input.reminder_days);
     const unit = cleanText(input.unit) ?? 'piece';
     const saleUnit = cleanSaleUnit(input.sale_unit, input.sale_unit_factor, unit);
-    const barcode = cleanText(input.barcode);
-    const sku = cleanText(input.sku);
-    const categoryId = cleanText(input.category_id);
-    const supplierId = cleanText(input.supplier_id);
-    const givenImagePath = cleanText(input.image_path);
-
-    const id = generateUUID();
     const time = now();
+    return {
+      id: generateUUID(),
+      name,
+      barcode: cleanText(input.barcode),
+      sku: cleanText(input.sku),
+      category_id: cleanText(input.category_id),
+      supplier_id: cleanText(input.supplier_id),
+      cost_price: cost,
+      selling_price: selling,
+      discount_price: isBlank(input.discount_price) ? null : (input.discount_price as number),
+      price_revision: 1,
+      stock_quantity: stock,
+      min_stock_alert: threshold,
+      stock_tracked: trackedFlag(input.stock_tracked),
+      unit,
+      sale_unit: saleUnit.sale_unit,
+      sale_unit_factor: saleUnit.sale_unit_factor,
+      pricing_rules: isBlank(input.pricing_rules) ? null : (input.pricing_rules as string),
+      image_path: cleanText(input.image_path),
+      expiry_date: expiryDate,
+      reminder_days: reminderDays,
+      is_active: 1,
+      created_at: time,
+      updated_at: time,
+      content_updated_at: time,
+    };
+  }
+
+  /** Stores a checked new row with its outbox operation, inside the caller's transaction. */
+  private async insertNewProduct(tx: DatabaseTransaction, row: Record<string, SqlBindValue>): Promise<void> {
+    const id = String(row.id);
+    const columns = Object.keys(row);
+    await this.claimSku(tx, row.sku as string | null, id);
+    await tx.execute(
+      `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map((c) => row[c]),
+    );
+    noteProductRows(tx, [id]);
+    // A new id has no picture folder to look in: the row holds the picture it was given.
+    const stored = await this.readProduct(tx, id, false);
+    if (stored) await this.enqueueProductOp(id, 'create', payloadOf(stored), tx);
+  }
+
+  async createProduct(input: ProductInput, picture?: string | null): Promise<string> {
+    const row = this.newProductRow(input);
+    const id = String(row.id);
     let copied = false;
     try {
-      let imagePath = givenImagePath;
       if (picture !== undefined && picture !== null) {
-        imagePath = await this.images.saveProductImage(id, picture);
+        row.image_path = await this.images.saveProductImage(id, picture);
         copied = true;
       }
-      const row: Record<string, SqlBindValue> = {
-        id,
-        name,
-        barcode,
-        sku,
-        category_id: categoryId,
-        supplier_id: supplierId,
-        cost_price: cost,
-        selling_price: selling,
-        discount_price: isBlank(input.discount_price) ? null : (input.discount_price as number),
-        price_revision: 1,
-        stock_quantity: stock,
-        min_stock_alert: threshold,
-        stock_tracked: trackedFlag(input.stock_tracked),
-        unit,
-        sale_unit: saleUnit.sale_unit,
-        sale_unit_factor: saleUnit.sale_unit_factor,
-        pricing_rules: isBlank(input.pricing_rules) ? null : (input.pricing_rules as string),
-        image_path: imagePath,
-        expiry_date: expiryDate,
-        reminder_days: reminderDays,
-        is_active: 1,
-        created_at: time,
-        updated_at: time,
-        content_updated_at: time,
-      };
-      const columns = Object.keys(row);
-      await this.db.transaction(async (tx) => {
-        await this.claimSku(tx, sku, id);
-        await tx.execute(
-          `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          columns.map((c) => row[c]),
-        );
-        noteProductRows(tx, [id]);
-        // A new id has no picture folder to look in: the row holds the picture it was given.
-        const stored = await this.readProduct(tx, id, false);
-        if (stored) await this.enqueueProductOp(id, 'create', payloadOf(stored), tx);
-      });
+      await this.db.transaction((tx) => this.insertNewProduct(tx, row));
       return id;
     } catch (error) {
       logger.error('Error creating product:', error);
@@ -426,33 +448,124 @@ export class ProductsRepository {
     }
   }
 
+  /**
+   * Creates the products in order, as `createProduct` does each one (without pictures), in one
+   * transaction: the first product refused stops the run, the ones before it stay written,
+   * nothing of it does, and its failure comes back with the count written.
+   */
+  async createProducts(inputs: readonly ProductInput[], settled?: BatchSettled): Promise<BatchOutcome> {
+    return writeEachInOneTransaction(
+      this.db,
+      inputs,
+      (tx, input) => this.insertNewProduct(tx, this.newProductRow(input)),
+      'Error creating product:',
+      settled,
+      (error) => uniquenessError(error) ?? error,
+    );
+  }
+
+  /** The checks each field of an update passes on its own, before the product is read. */
+  private checkPatchFields(patch: ProductPatch): void {
+    if (!isRecord(patch)) throw new AppError(INVALID_INPUT);
+    // Each field present passes the check it passes on create. A cost of 0 stays possible: a
+    // product created before its cost was known is edited with that cost.
+    if (has(patch, 'name')) requiredText(patch.name, 'message341');
+    if (has(patch, 'cost_price')) checkedAmount(patch.cost_price, 'message342');
+    if (has(patch, 'selling_price')) checkedAmount(patch.selling_price, 'message343', { above: true });
+    if (has(patch, 'stock_quantity')) checkedAmount(patch.stock_quantity, 'message344');
+    if (has(patch, 'min_stock_alert')) cleanThreshold(patch.min_stock_alert);
+    for (const column of ['barcode', 'sku', 'category_id', 'supplier_id', 'unit'] as const) {
+      if (has(patch, column)) cleanText(patch[column]);
+    }
+  }
+
+  /** The checks of an update against the product as it stands, and the values they clean. */
+  private checkPatchAgainst(patch: ProductPatch, current: ProductRecord) {
+    this.assertUpdateValid(patch, current);
+    if (has(patch, 'pricing_rules')) checkPricingText(patch.pricing_rules);
+    const saleUnitGiven = has(patch, 'sale_unit') || has(patch, 'sale_unit_factor');
+    const saleUnit = saleUnitGiven
+      ? cleanSaleUnit(patch.sale_unit, patch.sale_unit_factor, has(patch, 'unit') ? patch.unit : current.unit)
+      : null;
+    const expiryDate = has(patch, 'expiry_date') ? cleanExpiryDate(patch.expiry_date) : undefined;
+    const reminderDays = has(patch, 'reminder_days') ? cleanReminderDays(patch.reminder_days) : undefined;
+    return { saleUnit, expiryDate, reminderDays };
+  }
+
+  /** The update's statement against the product as it stands; null when it changes nothing. */
+  private updateStatement(
+    patch: ProductPatch,
+    current: ProductRecord,
+    cleaned: ReturnType<ProductsRepository['checkPatchAgainst']>,
+    imagePath: string | null | undefined,
+  ): { sets: string[]; params: SqlBindValue[]; sku: string | null } | null {
+    const { saleUnit, expiryDate, reminderDays } = cleaned;
+    const time = now();
+    const sets: string[] = [];
+    const params: SqlBindValue[] = [];
+    const set = (column: string, value: SqlBindValue) => {
+      sets.push(`${column} = ?`);
+      params.push(value);
+    };
+    if (has(patch, 'pricing_rules')) set('pricing_rules', patch.pricing_rules ?? null);
+    if (has(patch, 'name')) set('name', requiredText(patch.name, 'message341').trim());
+    for (const column of ['barcode', 'sku', 'category_id', 'supplier_id'] as const) {
+      if (has(patch, column)) set(column, cleanText(patch[column]));
+    }
+    for (const column of ['cost_price', 'selling_price', 'discount_price'] as const) {
+      if (has(patch, column)) set(column, patch[column] ?? null);
+    }
+    const newSelling = has(patch, 'selling_price') ? patch.selling_price : current.selling_price;
+    const newDiscount = has(patch, 'discount_price') ? patch.discount_price : current.discount_price;
+    if (newSelling !== current.selling_price || (newDiscount ?? null) !== (current.discount_price ?? null)) {
+      set('price_revision', (current.price_revision ?? 1) + 1);
+    }
+    if (has(patch, 'stock_tracked')) set('stock_tracked', trackedFlag(patch.stock_tracked));
+    for (const column of ['stock_quantity', 'min_stock_alert', 'unit'] as const) {
+      if (has(patch, column)) set(column, patch[column] ?? null);
+    }
+    if (saleUnit) {
+      set('sale_unit', saleUnit.sale_unit);
+      set('sale_unit_factor', saleUnit.sale_unit_factor);
+    }
+    if (expiryDate !== undefined) set('expiry_date', expiryDate);
+    if (reminderDays !== undefined) set('reminder_days', reminderDays);
+    if (imagePath !== undefined) set('image_path', imagePath);
+    if (sets.length === 0) return null;
+    set('updated_at', time);
+    // Every field an update may carry is content (a typed stock figure included): a paired
+    // device takes the newest content by this time, which stock moves never touch. It never goes
+    // below the time already stored, which may come from a paired device whose clock is ahead:
+    // an edit made here must win over the content it was made on.
+    sets.push('content_updated_at = MAX(?, COALESCE(content_updated_at, updated_at, 0) + 1)');
+    params.push(time);
+    return { sets, params, sku: has(patch, 'sku') ? cleanOptional(patch.sku) : null };
+  }
+
+  /** Writes an update's statement with its outbox operation, inside the caller's transaction. */
+  private async writeUpdate(
+    tx: DatabaseTransaction,
+    id: string,
+    statement: { sets: string[]; params: SqlBindValue[]; sku: string | null },
+    fillPicture: boolean,
+  ): Promise<void> {
+    await this.claimSku(tx, statement.sku, id);
+    await tx.execute(`UPDATE products SET ${statement.sets.join(', ')} WHERE id = ?`, [...statement.params, id]);
+    noteProductRows(tx, [id]);
+    const stored = await this.readProduct(tx, id, fillPicture);
+    if (stored) await this.enqueueProductOp(id, 'update', payloadOf(stored), tx);
+  }
+
   async updateProduct(id: string, patch: ProductPatch, picture?: string | null): Promise<void> {
     let copied: string | null = null;
     try {
-      if (!isRecord(patch)) throw new AppError(INVALID_INPUT);
-      // Each field present passes the check it passes on create. A cost of 0 stays possible: a
-      // product created before its cost was known is edited with that cost.
-      if (has(patch, 'name')) requiredText(patch.name, 'message341');
-      if (has(patch, 'cost_price')) checkedAmount(patch.cost_price, 'message342');
-      if (has(patch, 'selling_price')) checkedAmount(patch.selling_price, 'message343', { above: true });
-      if (has(patch, 'stock_quantity')) checkedAmount(patch.stock_quantity, 'message344');
-      if (has(patch, 'min_stock_alert')) cleanThreshold(patch.min_stock_alert);
-      for (const column of ['barcode', 'sku', 'category_id', 'supplier_id', 'unit'] as const) {
-        if (has(patch, column)) cleanText(patch[column]);
-      }
+      this.checkPatchFields(patch);
 
       // A failed read is reported: an update that silently did nothing would look saved.
       const current = await this.readProduct(this.db, id);
       if (!current) return;
 
-      this.assertUpdateValid(patch, current);
-      if (has(patch, 'pricing_rules')) checkPricingText(patch.pricing_rules);
-      const saleUnitGiven = has(patch, 'sale_unit') || has(patch, 'sale_unit_factor');
-      const saleUnit = saleUnitGiven
-        ? cleanSaleUnit(patch.sale_unit, patch.sale_unit_factor, has(patch, 'unit') ? patch.unit : current.unit)
-        : null;
-      const expiryDate = has(patch, 'expiry_date') ? cleanExpiryDate(patch.expiry_date) : undefined;
-      const reminderDays = has(patch, 'reminder_days') ? cleanReminderDays(patch.reminder_days) : undefined;
+      const cleaned = this.checkPatchAgainst(patch, current);
 
       // Removed pictures are deleted only once the change is committed, so a failed write
       // keeps them.
@@ -465,54 +578,9 @@ export class ProductsRepository {
         copied = imagePath;
       }
 
-      const time = now();
-      const sets: string[] = [];
-      const params: SqlBindValue[] = [];
-      const set = (column: string, value: SqlBindValue) => {
-        sets.push(`${column} = ?`);
-        params.push(value);
-      };
-      if (has(patch, 'pricing_rules')) set('pricing_rules', patch.pricing_rules ?? null);
-      if (has(patch, 'name')) set('name', requiredText(patch.name, 'message341').trim());
-      for (const column of ['barcode', 'sku', 'category_id', 'supplier_id'] as const) {
-        if (has(patch, column)) set(column, cleanText(patch[column]));
-      }
-      for (const column of ['cost_price', 'selling_price', 'discount_price'] as const) {
-        if (has(patch, column)) set(column, patch[column] ?? null);
-      }
-      const newSelling = has(patch, 'selling_price') ? patch.selling_price : current.selling_price;
-      const newDiscount = has(patch, 'discount_price') ? patch.discount_price : current.discount_price;
-      if (newSelling !== current.selling_price || (newDiscount ?? null) !== (current.discount_price ?? null)) {
-        set('price_revision', (current.price_revision ?? 1) + 1);
-      }
-      if (has(patch, 'stock_tracked')) set('stock_tracked', trackedFlag(patch.stock_tracked));
-      for (const column of ['stock_quantity', 'min_stock_alert', 'unit'] as const) {
-        if (has(patch, column)) set(column, patch[column] ?? null);
-      }
-      if (saleUnit) {
-        set('sale_unit', saleUnit.sale_unit);
-        set('sale_unit_factor', saleUnit.sale_unit_factor);
-      }
-      if (expiryDate !== undefined) set('expiry_date', expiryDate);
-      if (reminderDays !== undefined) set('reminder_days', reminderDays);
-      if (imagePath !== undefined) set('image_path', imagePath);
-      if (sets.length === 0) return;
-      set('updated_at', time);
-      // Every field an update may carry is content (a typed stock figure included): a paired
-      // device takes the newest content by this time, which stock moves never touch. It never goes
-      // below the time already stored, which may come from a paired device whose clock is ahead:
-      // an edit made here must win over the content it was made on.
-      sets.push('content_updated_at = MAX(?, COALESCE(content_updated_at, updated_at, 0) + 1)');
-      params.push(time);
-
-      const sku = has(patch, 'sku') ? cleanOptional(patch.sku) : null;
-      await this.db.transaction(async (tx) => {
-        await this.claimSku(tx, sku, id);
-        await tx.execute(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
-        noteProductRows(tx, [id]);
-        const stored = await this.readProduct(tx, id, !removePictures);
-        if (stored) await this.enqueueProductOp(id, 'update', payloadOf(stored), tx);
-      });
+      const statement = this.updateStatement(patch, current, cleaned, imagePath);
+      if (!statement) return;
+      await this.db.transaction((tx) => this.writeUpdate(tx, id, statement, !removePictures));
       if (removePictures) await this.deletePictures(id);
     } catch (error) {
       logger.error('Error updating product:', error);
@@ -521,6 +589,31 @@ export class ProductsRepository {
       throw uniquenessError(error) ?? error;
     }
   }
+
+  /**
+   * Applies the updates in order, as `updateProduct` applies each one (without pictures), in one
+   * transaction, each product read inside it: the first update refused stops the run, the ones
+   * before it stay written, nothing of it does, and its failure comes back with the count
+   * written. An update of a product that is gone writes nothing and counts, as `updateProduct`
+   * returns without a word.
+   */
+  async updateProducts(updates: readonly { id: string; patch: ProductPatch }[], settled?: BatchSettled): Promise<BatchOutcome> {
+    return writeEachInOneTransaction(
+      this.db,
+      updates,
+      async (tx, { id, patch }) => {
+        this.checkPatchFields(patch);
+        const current = await this.readProduct(tx, id, false);
+        if (!current) return;
+        const statement = this.updateStatement(patch, current, this.checkPatchAgainst(patch, current), undefined);
+        if (statement) await this.writeUpdate(tx, id, statement, true);
+      },
+      'Error updating product:',
+      settled,
+      (error) => uniquenessError(error) ?? error,
+    );
+  }
+
 
   /**
    * Deactivates the product: the row stays, its SKU is freed and, once that is committed, its

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, utf8Bytes, utf8BytesWritten, utf8String, utf8StringWritten } from './codecs';
+import { base64ToBytes, bytesToBase64, createUtf8PieceDecoder, utf8Bytes, utf8BytesWritten, utf8String, utf8StringWritten } from './codecs';
 import { generateUUID } from './uuid';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
@@ -72,6 +72,23 @@ describe('written-out utf8 (runtimes without the platform codecs)', () => {
     const samples = [utf8Bytes(text), bytes(0x61, 0x80, 0x62), bytes(0xef, 0xbb, 0xbf, 0x61), bytes(0xe2, 0x82, 0x41),
       bytes(0xed, 0xa0, 0x80), bytes(0xc0, 0xaf), bytes(0xf0, 0x9f, 0x98, 0x80), bytes(0xf4, 0x90, 0x80, 0x80)];
     for (const sample of samples) expect(utf8StringWritten(sample)).toBe(new TextDecoder('utf-8').decode(sample));
+  });
+});
+
+describe('utf8 in pieces', () => {
+  const text = 'Thé vert — شاي أخضر 🍵 ok\n'.repeat(7);
+  it.each([1, 2, 3, 5, 64])('gives the same text back whatever piece a character is cut in (pieces of %i bytes)', (size) => {
+    const bytes = utf8Bytes(text);
+    const decode = createUtf8PieceDecoder();
+    let out = '';
+    for (let i = 0; i < bytes.length; i += size) out += decode(bytes.subarray(i, i + size), i + size >= bytes.length);
+    expect(out).toBe(text);
+  });
+
+  it('decodes a character cut off at the very end as the replacement character', () => {
+    const decode = createUtf8PieceDecoder();
+    expect(decode(utf8Bytes('a🍵').subarray(0, 3))).toBe('a');
+    expect(decode(new Uint8Array(0), true)).toBe('\uFFFD');
   });
 });
 

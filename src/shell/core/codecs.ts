@@ -217,3 +217,33 @@ export function utf8StringWritten(bytes: Uint8Array): string {
   }
   return codesToString(units, u);
 }
+
+/**
+ * A decoder for a UTF-8 text that arrives in byte pieces: each call gives the text of the whole
+ * characters received so far, keeping the bytes of a character cut at the piece's end for the next
+ * call; `last` marks the final piece (an unfinished character there decodes as U+FFFD).
+ */
+export function createUtf8PieceDecoder(): (bytes: Uint8Array, last?: boolean) => string {
+  let carry: Uint8Array | null = null;
+  return (piece, last = false) => {
+    let bytes = piece;
+    if (carry) {
+      bytes = new Uint8Array(carry.length + piece.length);
+      bytes.set(carry);
+      bytes.set(piece, carry.length);
+      carry = null;
+    }
+    if (last) return utf8String(bytes);
+    // The last lead byte within three of the end: when its sequence is not complete, it waits.
+    let cut = bytes.length;
+    for (let back = 1; back <= 3 && back <= bytes.length; back++) {
+      const b = bytes[bytes.length - back];
+      if ((b & 0xc0) === 0x80) continue;
+      const need = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 1;
+      if (need > back) cut = bytes.length - back;
+      break;
+    }
+    if (cut < bytes.length) carry = bytes.slice(cut);
+    return utf8String(cut === bytes.length ? bytes : bytes.subarray(0, cut));
+  };
+}

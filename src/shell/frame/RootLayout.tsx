@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider, type Theme as NavigationTheme } from 'expo-router';
 import { LocaleDirContext } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AccountProvider } from '../../account';
 import { finishAuthPopup } from '../../platform/authSession/links';
-import { recoverPendingStoreSwitch } from '../../backup/storeSwitch';
+import { recoverPendingStoreSwitch, storeRecordsPending } from '../../backup/storeSwitch';
 import { UpdateChecker } from '../../backup/UpdateChecker';
 import { DatabaseProvider, useDatabase } from '../../database';
 import { ReviewPromptHost } from '../../promo/ReviewPromptHost';
@@ -15,6 +15,7 @@ import { HourlyDigestTicker } from '../../reports/HourlyDigestTicker';
 import '../../pos/scanning/imageScan';
 import { ServicesProvider } from '../../repositories/bundle/ServicesProvider';
 import { AppSplash } from '../kit/AppSplash';
+import { Button } from '../kit/Button';
 import { ConfirmProvider } from '../dialogs/ConfirmProvider';
 import { DirectionView } from '../kit/DirectionView';
 import { useE2EBridge } from './e2eBridge';
@@ -146,24 +147,58 @@ export function Screens() {
 /**
  * Runs the recovery of an interrupted store replacement once, and shows the splash until it has
  * ended: a store whose records are still being written back must not take a sale. Without a
- * journal the recovery ends at once.
+ * journal the recovery ends at once. When the records still cannot be written, the store is half
+ * replaced (new tables, old records): the gate says so and offers another attempt instead of the
+ * screens, whose features would otherwise wait on held records or work on the wrong ones.
  */
 export function StoreSwitchGate({ children }: { children?: ReactNode }) {
   const started = useRef(false);
-  const [done, setDone] = useState(false);
+  const running = useRef(false);
+  const [state, setState] = useState<'running' | 'pending' | 'done'>('running');
+  const recover = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setState('running');
+    recoverPendingStoreSwitch()
+      .catch(() => {
+        // The recovery handles its own failures; whether the store is whole is asked below.
+      })
+      .finally(() => {
+        running.current = false;
+        setState(storeRecordsPending() ? 'pending' : 'done');
+      });
+  }, []);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    recoverPendingStoreSwitch()
-      .catch(() => {
-        // The recovery handles its own failures; the app runs on whatever happens.
-      })
-      .finally(() => setDone(true));
-  }, []);
-  return done ? <>{children}</> : <AppSplash />;
+    recover();
+  }, [recover]);
+  if (state === 'pending') return <StoreRecordsPending onRetry={recover} />;
+  return state === 'done' ? <>{children}</> : <AppSplash />;
+}
+
+/** Says that the last restore or store switch is not finished, and what to do. */
+export function StoreRecordsPending({ onRetry }: { onRetry: () => void }) {
+  const { theme } = useTheme();
+  const { t } = useTranslation();
+  const { colors, spacing, typography } = theme;
+  return (
+    <View style={[styles.pending, { padding: spacing.xl }]} testID="store-records-pending">
+      <View accessible accessibilityRole="alert">
+        <Text style={{ textAlign: 'center', color: colors.textPrimary, fontSize: typography.h3.fontSize, fontWeight: typography.h3.fontWeight }}>
+          {t('frame.recordsPendingTitle')}
+        </Text>
+        <Text style={{ textAlign: 'center', color: colors.textSecondary, fontSize: typography.body.fontSize, marginTop: spacing.sm }}>
+          {t('frame.recordsPendingBody')}
+        </Text>
+      </View>
+      <Button title={t('frame.recordsPendingRetry')} onPress={onRetry} style={{ marginTop: spacing.lg }} testID="store-records-retry" />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   databaseError: { padding: 24, textAlign: 'center' },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
-import { Database } from '../../database';
+import { insertJournalRow, writeJournalRecords } from '../../backup/full/journal';
+import { Database, noteProductRows } from '../../database';
 import { whenDatabaseReady } from '../../database/DatabaseProvider';
 import { t } from '../../i18n/translate';
+import { childUri, directoryUri, getFileSystem } from '../../platform/files';
 import { CashRepository } from '../../repositories/books/CashRepository';
 import { CategoriesRepository } from '../../repositories/catalog/CategoriesRepository';
 import { CustomersRepository } from '../../repositories/books/CustomersRepository';
@@ -32,6 +34,11 @@ export interface E2EBridge {
   categoryId(name: string): Promise<string | null>;
   /** `count` plain products "Article 1" and on, in one statement: a large catalogue for the list's timing. */
   seedProducts(count: number): Promise<void>;
+  /**
+   * `count` cash sales of three lines each of the seeded products (`seedProducts` first), in a few
+   * statements: a busy shop's year in the browser, for the backup's journey.
+   */
+  seedSales(count: number): Promise<void>;
   /** The drawer's balance in currency units. */
   cashBalance(): Promise<number>;
   /** A product's stock as stored, null when there is no such product. */
@@ -59,6 +66,13 @@ export interface E2EBridge {
    * under `journal` for the time of the call.
    */
   timeCommits(count: number, how?: 'ours' | 'bare', journal?: string): Promise<number[]>;
+  /**
+   * A product's picture as older builds kept it: the file (`base64`, named `name`) in the picture
+   * folder and the product row naming the file's own address, which no image loads. Gives it.
+   */
+  keepPictureAsOlderBuilds(productId: string, name: string, base64: string): Promise<string>;
+  /** What a store replacement stopped after its tables' commit leaves: a journal of records still to write. */
+  leaveRecordsToWrite(records: [string, string][]): Promise<void>;
 }
 
 /** Fills in the browser journeys' bridge; an ordinary visit gets nothing. */
@@ -141,8 +155,47 @@ export function useE2EBridge(): void {
             if (journal) await db.exec(`PRAGMA journal_mode = ${mode}`);
           }
         }),
+      keepPictureAsOlderBuilds: (productId, name, base64) =>
+        withLocalDataLock(async () => {
+          const files = getFileSystem();
+          const dir = directoryUri(childUri(files.documentDirectory(), 'products'));
+          await files.makeDirectory(dir);
+          const uri = childUri(dir, name);
+          await files.writeBase64(uri, base64);
+          await Database.getInstance().transaction(async (tx) => {
+            await tx.execute('UPDATE products SET image_path = ? WHERE id = ?', [uri, productId]);
+            noteProductRows(tx, [productId]);
+          });
+          return uri;
+        }),
+      leaveRecordsToWrite: (entries) =>
+        withLocalDataLock(async () => {
+          const records = await writeJournalRecords(entries);
+          await Database.getInstance().transaction((tx) => insertJournalRow(tx, 'restore', records));
+        }),
       customerId: async (name) => (await new CustomersRepository().getAllCustomers()).find((c) => c.name === name)?.id ?? null,
       categoryId: async (name) => (await new CategoriesRepository().getAllCategories()).find((c) => c.name === name)?.id ?? null,
+      seedSales: (count) =>
+        withLocalDataLock(async () => {
+          const n = Math.max(0, Math.floor(count));
+          await Database.getInstance().transaction(async (tx) => {
+            await tx.execute(
+              `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+               INSERT INTO sales (id, customer_id, total_amount, discount_amount, net_amount, total_cost, gross_profit, tax_amount,
+                 tax_percent, payment_method, notes, created_at)
+               SELECT 'seed-sale-' || i, NULL, 45, 0, 45, 30, 15, 0, 0, 'CASH', NULL, 1700000000000 + i * 60000 FROM n`,
+              [n],
+            );
+            await tx.execute(
+              `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?), l(j) AS (VALUES (0), (1), (2))
+               INSERT INTO sale_items (id, sale_id, product_id, quantity, selling_price, unit_price, cost_price_at_sale,
+                 total_item_profit, stock_tracked_at_sale, line_net_amount, offer_discount)
+               SELECT 'seed-sale-' || i || '-' || j, 'seed-sale-' || i, 'seed-' || (1 + (i * 3 + j) % 200), 1, 15, 15, 10, 5, 1, 15, 0
+               FROM n, l`,
+              [n],
+            );
+          });
+        }),
       seedProducts: (count) =>
         withLocalDataLock(async () => {
           await Database.getInstance().execute(

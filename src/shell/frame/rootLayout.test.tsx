@@ -3,6 +3,7 @@ import { router, useTheme as useNavigationTheme } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Database } from '../../database';
 import { setTranslationLanguage, t } from '../../i18n';
+import * as frameTexts from '../../i18n/locales/parts/shellFrame';
 import { setSqlOpener, type SqlConnection } from '../../platform/sql';
 import { openNodeConnection } from '../../platform/sql/node';
 import { DashboardScreen } from '../../reports/DashboardScreen';
@@ -20,7 +21,8 @@ import { TabLayout } from './TabLayout';
 import { WindowsAuthScreen } from '../screens/WindowsAuthScreen';
 
 const mockRecover = jest.fn(async () => {});
-jest.mock('../../backup/storeSwitch', () => ({ recoverPendingStoreSwitch: () => mockRecover() }));
+const mockPending = jest.fn(() => false);
+jest.mock('../../backup/storeSwitch', () => ({ recoverPendingStoreSwitch: () => mockRecover(), storeRecordsPending: () => mockPending() }));
 
 // A screen that switches the language, as the settings screen will.
 function LanguageSwitch() {
@@ -72,6 +74,7 @@ function start(initialUrl: string) {
 let logs: CapturedLogs;
 beforeEach(() => {
   mockRecover.mockClear();
+  mockPending.mockReset().mockReturnValue(false);
   logs = captureLogs();
   Database.setInstance(null);
   // The stored language of every test; the texts looked up below are French.
@@ -152,6 +155,31 @@ describe('a set-up store', () => {
     // The interrupted store-switch recovery starts once, with the screen stack.
     expect(mockRecover).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tab-index')).toBeSelected();
+  });
+
+  it.each([
+    ['fr', 'La restauration de la boutique n’est pas terminée', 'Réessayer'],
+    ['ar', 'لم يكتمل استرجاع المتجر', 'إعادة المحاولة'],
+  ])('in %s, says the store\'s restore is not finished instead of the screens while its records cannot be written, until a retry writes them', async (language, title, retry) => {
+    installMemoryKeyValueStore({ [storeProfileKey]: onboarded, [preferencesKey]: JSON.stringify({ language }) });
+    setSqlOpener(async () => openNodeConnection().connection);
+    mockPending.mockReturnValue(true);
+    start('/');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(title, { exact: false });
+    expect(alert).toHaveTextContent(frameTexts[language as 'fr' | 'ar']['frame.recordsPendingBody'], { exact: false });
+    expect(screen.queryByTestId('pill-tab-bar')).toBeNull();
+    expect(screen.queryByText('Chez Amina')).toBeNull();
+
+    // A retry that fails again keeps the message; one that writes the records opens the app.
+    fireEvent.press(screen.getByRole('button', { name: retry }));
+    await waitFor(() => expect(mockRecover).toHaveBeenCalledTimes(2));
+    await screen.findByRole('alert');
+    mockPending.mockReturnValue(false);
+    fireEvent.press(screen.getByRole('button', { name: retry }));
+    await screen.findByTestId('pill-tab-bar');
+    expect(screen.queryByTestId('store-records-pending')).toBeNull();
+    expect(mockRecover).toHaveBeenCalledTimes(3);
   });
 
   it('moves between tabs with the bar; the selected tab does nothing; screens above the tabs keep the selection', async () => {

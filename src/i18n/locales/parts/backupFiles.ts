@@ -1,6 +1,9 @@
 // Arabic and French texts of backups, backup folders and their restore that the key list does not hold.
 
 export const ar: Record<string, string> = {
+  'backup.progress.write': 'جارٍ إنشاء النسخة الاحتياطية… {pct}',
+  'backup.progress.check': 'جارٍ فحص الملف… {pct}',
+  'backup.progress.restore': 'جارٍ الاسترجاع… {pct}',
   'backup.hasPicture': 'مع صورة',
   'backup.folderUnavailable': 'الحفظ في مجلد والاستيراد منه غير متاحين في هذا المتصفح.',
   'backup.catalogTooManyProducts': 'يضم الكتالوج {count} منتجا، وملف الكتالوج يتسع لـ {total} منتج على الأكثر. لم يُحفظ أي ملف.',
@@ -10,6 +13,9 @@ export const ar: Record<string, string> = {
 };
 
 export const fr: Record<string, string> = {
+  'backup.progress.write': 'Sauvegarde en cours… {pct}',
+  'backup.progress.check': 'Vérification du fichier… {pct}',
+  'backup.progress.restore': 'Restauration en cours… {pct}',
   'backup.hasPicture': 'Avec photo',
   'backup.folderUnavailable': 'Les dossiers ne sont pas disponibles dans ce navigateur.',
   'backup.catalogTooManyProducts': 'Le catalogue compte {count} produits ; un fichier catalogue en contient au plus {total}. Aucun fichier n\'a été enregistré.',
