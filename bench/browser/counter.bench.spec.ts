@@ -1,12 +1,18 @@
 // The sale screen in the web build: start to grid, and a key typed in its search field to the
-// frame that shows it, at 1k, 10k and 100k products; each beside its bare baseline.
-import { expect, test, type Page } from '@playwright/test';
+// frame that shows it, at 1k, 10k and 100k products; each beside its bare baseline. The start to
+// grid is also set beside the start of an empty store (to its empty product area), which holds the
+// page's own frame and the screen's reads without the catalogue's size.
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { bridge, prepare, text } from '../../e2e/support';
 import { median, percentile, report } from './stats';
 
 const COUNTS = (process.env.BENCH_COUNTS ?? '1000,10000,100000').split(',').map(Number);
 const WORD = 'Article 12';
 const ROUNDS = 4;
+const VISITS = Number(process.env.BENCH_VISITS) || 5;
+// Start to grid: within this many ms, or within this many times the start of an empty store.
+const START_LIMIT = 300;
+const EMPTY_RATIO = 1.2;
 
 /** Records when an element with `testId` first shows, from the page's start. */
 async function watchFirst(page: Page, testIds: string[]): Promise<void> {
@@ -52,8 +58,19 @@ async function typeRounds(page: Page, selector: string): Promise<number[]> {
   return page.evaluate(() => (window as any).__keyTimes as number[]);
 }
 
+/** A second store beside the bench's, with no product at all, open on the dashboard. */
+async function emptyStore(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await prepare(page, { onboarded: true, language: 'fr' });
+  await page.goto('/');
+  await expect(page.getByText(text('fr', 'message049'), { exact: true })).toBeVisible();
+  await watchFirst(page, ['pos-screen', 'pos-empty']);
+  return page;
+}
+
 for (const count of COUNTS) {
-  test(`sale screen with ${count} products`, async ({ page }) => {
+  test(`sale screen with ${count} products`, async ({ page, browser }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await prepare(page, { onboarded: true, language: 'fr' });
     await page.goto('/');
@@ -61,8 +78,16 @@ for (const count of COUNTS) {
     await bridge(page, 'seedProducts', count);
 
     const firsts: { screen: number; grid: number }[] = [];
-    for (let visit = 0; visit < 3; visit++) {
-      await watchFirst(page, ['pos-screen', 'pos-grid']);
+    // Visits of the empty store in turn with this one's, so both meet the same state of the machine.
+    const empty = await emptyStore(browser);
+    const empties: number[] = [];
+    await watchFirst(page, ['pos-screen', 'pos-grid']);
+    for (let visit = 0; visit < VISITS; visit++) {
+      await empty.goto('/pos');
+      await expect(empty.getByTestId('pos-empty')).toBeVisible({ timeout: 60_000 });
+      empties.push((await empty.evaluate(() => (window as any).__first as Record<string, number>))['pos-empty']);
+      await empty.waitForTimeout(300);
+
       await page.goto('/pos');
       await expect(page.getByTestId('pos-grid')).toBeVisible({ timeout: 60_000 });
       const first = await page.evaluate(() => (window as any).__first as Record<string, number>);
@@ -74,10 +99,17 @@ for (const count of COUNTS) {
     }
     const grid = firsts.map((f) => f.grid);
     const screen = firsts.map((f) => f.screen);
-    report(`start to grid, ${count} products (bare: start to the screen's frame)`, grid, screen, {
-      limit: count >= 100_000 ? 800 : 300,
-      of: 'ms',
+    report(`start to grid, ${count} products (bare: start to the screen's frame)`, grid, screen, { limit: START_LIMIT, of: 'ms' });
+    report(`start to grid, ${count} products (bare: an empty store's start to its empty product area)`, grid, empties, {
+      limit: EMPTY_RATIO,
+      of: 'ratio',
     });
+    console.log(
+      `start to grid, ${count} products: ${median(grid) <= START_LIMIT ? `within ${START_LIMIT} ms` : `not within ${START_LIMIT} ms`}, ` +
+        `${median(grid) <= EMPTY_RATIO * median(empties) ? `within ${EMPTY_RATIO}× an empty store's start` : `not within ${EMPTY_RATIO}× an empty store's start`}: ` +
+        `goal ${median(grid) <= START_LIMIT || median(grid) <= EMPTY_RATIO * median(empties) ? 'met' : 'MISSED'}`,
+    );
+    await empty.context().close();
 
     const ours = await typeRounds(page, 'input[data-testid="pos-search"]');
     await page.evaluate(() => {

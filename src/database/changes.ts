@@ -11,8 +11,9 @@ import type { DatabaseTransaction } from './Database';
 let fileVersion = 0;
 let productsVersion = 0;
 let ledgerVersion = 0;
-// Product rows changed since the catalogue last took them.
+// Product rows changed since the catalogue last took them, and how many times rows were named.
 let changedProducts = new Set<string>();
+let namings = 0;
 
 /** One transaction's writes: whether it wrote products, and whether its writer named the rows. */
 interface WriteScope {
@@ -74,7 +75,13 @@ export function noteProductRows(tx: DatabaseTransaction, ids: Iterable<string>):
   const scope = scopes.get(tx);
   if (scope) scope.namedRows = true;
   else productsVersion++;
+  namings++;
   for (const id of ids) changedProducts.add(id);
+}
+
+/** Changes whenever any product row changes, named or not: for a read that must be of one state. */
+export function productRowsVersion(): string {
+  return `${catalogueVersion()}:${namings}`;
 }
 
 /**

@@ -20,6 +20,7 @@ import {
   allShownSelected,
   createProductsController,
   emptyListTexts,
+  searchingFurther,
   type ProductsController,
   type ProductsState,
 } from './productsController';
@@ -100,6 +101,23 @@ function Chip({ label, chosen, disabled, dashed, onPress, testID }: { label: str
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+/**
+ * Under the cards while the rest of the catalogue is read: below them, so the cards above keep
+ * their places when it goes.
+ */
+function RestHint({ state }: { state: ProductsState }) {
+  const { colors, spacing, typography } = useTheme().theme;
+  const { t } = useTranslation();
+  if (state.catalogueComplete) return null;
+  return (
+    <View style={[styles.centre, { paddingVertical: spacing.md }]} testID="products-rest">
+      <Text style={{ color: colors.textSecondary, fontSize: typography.body.fontSize }}>
+        {t(searchingFurther(state) ? 'productsList.searchingRest' : 'productsList.loadingRest')}
+      </Text>
+    </View>
   );
 }
 
@@ -208,8 +226,16 @@ export function ProductsScreen() {
           maxToRenderPerBatch={10}
           windowSize={7}
           ListHeaderComponent={<ListHead state={state} controller={controller} />}
-          ListEmptyComponent={<EmptyState title={t(empty.title)} message={t(empty.message)} />}
-          ListFooterComponent={<AdBanner position="bottom" size="medium" />}
+          ListEmptyComponent={
+            // Nothing found among the first rows says nothing yet of the rest: only the hint shows.
+            state.catalogueComplete ? <EmptyState title={t(empty.title)} message={t(empty.message)} /> : null
+          }
+          ListFooterComponent={
+            <>
+              <RestHint state={state} />
+              <AdBanner position="bottom" size="medium" />
+            </>
+          }
           renderItem={({ item }) => (
             <ProductRow
               product={item}

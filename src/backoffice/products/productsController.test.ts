@@ -1,3 +1,4 @@
+import { invalidateCatalogue, type ProductRecord } from '../../database';
 import { setTranslationLanguage, t } from '../../i18n';
 import { setClock } from '../../platform/clock';
 import type { ProductInput } from '../../repositories/catalog/ProductsRepository';
@@ -10,7 +11,14 @@ import {
   type RecordingRouter,
   type TestServices,
 } from '../../testing';
-import { allShownSelected, createProductsController, emptyListTexts, type ProductsController } from './productsController';
+import {
+  allShownSelected,
+  createProductsController,
+  emptyListTexts,
+  FIRST_CARDS,
+  searchingFurther,
+  type ProductsController,
+} from './productsController';
 
 /** Display frames that only come when the test says so. */
 function manualFrames() {
@@ -343,5 +351,137 @@ describe('the products screen over a real database', () => {
     await Promise.resolve();
     expect(reviews).toEqual(['product']);
     expect(screen.getState().nextSkuNumber).toBe(4);
+  });
+});
+
+describe('the products screen over a large catalogue', () => {
+  const COUNT = 20_000;
+  let ts: TestServices;
+  let release: () => void;
+  let wholeReads: number;
+  let screen: ProductsController;
+
+  beforeEach(async () => {
+    setTranslationLanguage('fr');
+    ts = await createTestServices();
+    const dairy = await ts.services.categories.createCategory('Laitiers');
+    // "Article i", barcode 613 and i on ten digits, every seventh in the category; newest last.
+    await ts.database.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO products (id, name, barcode, category_id, cost_price, selling_price, price_revision, stock_quantity, created_at, updated_at)
+       SELECT 'seed-' || i, 'Article ' || i, printf('613%010d', i), CASE WHEN i % 7 = 0 THEN ? END, 10, 15, 1, 50, i, i FROM n`,
+      [COUNT, dairy],
+    );
+    invalidateCatalogue();
+    const products = ts.services.products;
+    let gate = new Promise<void>((resolve) => (release = resolve));
+    wholeReads = 0;
+    const dialogs = createRecordingDialogs();
+    screen = createProductsController({
+      products: {
+        getFirstProducts: (limit) => products.getFirstProducts(limit),
+        getAllProducts: async (onPiece) => {
+          wholeReads++;
+          await gate;
+          return products.getAllProducts(onPiece);
+        },
+        deleteProduct: (id) => products.deleteProduct(id),
+        hasBarcodeConflict: (code, id) => products.hasBarcodeConflict(code, id),
+        createProduct: (input, picture) => products.createProduct(input, picture),
+        updateProduct: (id, input, picture) => products.updateProduct(id, input, picture),
+      },
+      categories: ts.services.categories,
+      notify: (title, message) => dialogs.notify(title, message),
+      confirmAction: (title, message, confirmText) => dialogs.confirmAction(title, message, confirmText),
+      router: createRecordingRouter(),
+      requestReviewPrompt: async () => undefined,
+      frames: { request: () => 0, cancel: () => undefined },
+    });
+    // Later loads pass at once.
+    gate = gate.then(() => undefined);
+  });
+
+  const ids = (list: readonly ProductRecord[]) => list.map((p) => p.id);
+  const seeds = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, k) => `seed-${from - k}`);
+  async function firstCardsDrawn(): Promise<void> {
+    while (screen.getState().loading) await new Promise((resolve) => setImmediate(resolve));
+  }
+  /** What the whole catalogue answers, straight from the file. */
+  async function everyMatch(where: string, params: string[]): Promise<string[]> {
+    const rows = await ts.database.query<{ id: string }>(
+      `SELECT id FROM products WHERE is_active = 1 AND ${where} ORDER BY created_at DESC, rowid ASC`,
+      params,
+    );
+    return rows.map((r) => r.id);
+  }
+
+  it('draws the first cards before the rest, which comes after them in the same order', async () => {
+    const load = screen.load();
+    await firstCardsDrawn();
+    const first = screen.getState();
+    expect(first).toMatchObject({ loading: false, catalogueComplete: false });
+    expect(ids(first.shown)).toEqual(seeds(COUNT, COUNT - FIRST_CARDS + 1));
+    expect(first.categories.map((c) => c.name)).toContain('Laitiers');
+    expect(searchingFurther(first)).toBe(false);
+
+    // The rest comes in pieces, each list drawn the head of the next.
+    const drawn: (readonly ProductRecord[])[] = [];
+    const watching = screen.subscribe(() => {
+      const { shown } = screen.getState();
+      if (drawn[drawn.length - 1] !== shown) drawn.push(shown);
+    });
+    release();
+    await load;
+    watching();
+    const whole = screen.getState();
+    expect(whole).toMatchObject({ loading: false, catalogueComplete: true });
+    expect(whole.products).toHaveLength(COUNT);
+    expect(drawn.map((list) => list.length)).toEqual([5_000, 10_000, 15_000, 20_000, 20_000]);
+    // No card moves when the rest comes: what was drawn is always the head of the whole list.
+    for (const list of [first.shown, ...drawn]) expect(ids(list)).toEqual(ids(whole.shown.slice(0, list.length)));
+
+    // The next visit finds the whole list held: one step, nothing partial drawn.
+    const states: boolean[] = [];
+    const stop = screen.subscribe(() => states.push(screen.getState().catalogueComplete || screen.getState().loading));
+    await screen.load();
+    stop();
+    expect(states.every(Boolean)).toBe(true);
+    expect(wholeReads).toBe(2);
+  });
+
+  it.each([
+    ['a barcode of the oldest product', ' 6130000000001 ', null, 'barcode = ?', ['6130000000001']],
+    ['a name fragment', 'ARTICLE 77', null, "LOWER(name) LIKE '%article 77%'", []],
+    ['a category', '', 'dairy', 'category_id IS NOT NULL', []],
+    ['a name fragment in a category', '199', 'dairy', "category_id IS NOT NULL AND name LIKE '%199%'", []],
+  ] as const)('a search by %s typed before the whole catalogue is read ends with its whole answer', async (_, search, category, where, params) => {
+    const load = screen.load();
+    await firstCardsDrawn();
+    if (search !== '') screen.setSearch(search);
+    if (category) screen.chooseCategory(screen.getState().categories.find((c) => c.name === 'Laitiers')!.id);
+    const soFar = screen.getState();
+    expect(searchingFurther(soFar)).toBe(true);
+    const all = await everyMatch(where, [...params]);
+    const firstIds = new Set(ids(soFar.products));
+    // Meanwhile: what the first rows hold, in the list's order.
+    expect(ids(soFar.shown)).toEqual(all.filter((id) => firstIds.has(id)));
+    expect(all.length).toBeGreaterThan(soFar.shown.length);
+
+    // As the pieces come, the answer grows from what is read so far, the hint staying until the end.
+    const answers: { shown: readonly ProductRecord[]; further: boolean }[] = [];
+    const watching = screen.subscribe(() => {
+      const state = screen.getState();
+      if (answers[answers.length - 1]?.shown !== state.shown) answers.push({ shown: state.shown, further: searchingFurther(state) });
+    });
+    release();
+    await load;
+    watching();
+    const done = screen.getState();
+    expect(searchingFurther(done)).toBe(false);
+    expect(ids(done.shown)).toEqual(all);
+    expect(answers.length).toBeGreaterThan(1);
+    expect(answers.map((a) => a.further)).toEqual([...answers.slice(1).map(() => true), false]);
+    // What was shown meanwhile keeps its place at the head of the whole answer.
+    for (const { shown } of [soFar, ...answers]) expect(ids(shown)).toEqual(all.slice(0, shown.length));
   });
 });

@@ -22,7 +22,10 @@ export const displayFrames: FrameScheduler = {
 /** What the screen needs from outside: two members of the services bundle, dialogs, router, review prompt. */
 export interface ProductsDeps {
   products: {
-    getAllProducts(): Promise<ProductRecord[]>;
+    /** `onPiece` gets the list so far while a whole read of the file comes in. */
+    getAllProducts(onPiece?: (soFar: readonly ProductRecord[]) => void): Promise<ProductRecord[]>;
+    /** The catalogue's first rows, or null when the whole list is at hand already. */
+    getFirstProducts?(limit: number): Promise<{ products: readonly ProductRecord[]; complete: boolean } | null>;
     deleteProduct(id: string): Promise<void>;
     hasBarcodeConflict(barcode: string, excludeId?: string | null): Promise<boolean>;
     createProduct(input: ProductInput, picture?: string | null): Promise<string>;
@@ -45,8 +48,10 @@ export interface ProductFormState {
 }
 
 export interface ProductsState {
-  /** Active products as loaded, newest first. */
+  /** Active products as loaded, newest first: the catalogue's first rows until the rest is read. */
   products: readonly ProductRecord[];
+  /** Whether `products` is the whole catalogue; until then the search finds only among the first rows. */
+  catalogueComplete: boolean;
   categories: readonly CategoryRecord[];
   loading: boolean;
   search: string;
@@ -75,6 +80,14 @@ export function allShownSelected(state: Pick<ProductsState, 'shown' | 'selected'
 
 // The review prompt is asked for when the catalogue reaches this many products.
 const REVIEW_AT_PRODUCTS = 5;
+
+/** Cards enough to fill the tallest screen and a little scrolling, drawn while the rest is read. */
+export const FIRST_CARDS = 48;
+
+/** Whether the list waits for the rest of the catalogue: it is not all read and something narrows it. */
+export function searchingFurther(state: Pick<ProductsState, 'catalogueComplete' | 'categoryId' | 'search'>): boolean {
+  return !state.catalogueComplete && (state.categoryId !== null || state.search.trim() !== '');
+}
 
 export interface ProductsController {
   getState(): ProductsState;
@@ -108,6 +121,7 @@ export function createProductsController(deps: ProductsDeps): ProductsController
   let index: ProductSearchIndex<ProductRecord> = buildSearchIndex([]);
   let state: ProductsState = {
     products: [],
+    catalogueComplete: false,
     categories: [],
     loading: true,
     search: '',
@@ -162,30 +176,56 @@ export function createProductsController(deps: ProductsDeps): ProductsController
   /**
    * Reloads both lists. `after` is written in the same change as the end of the load (the form's
    * closing after a save), so nothing shows in between.
+   *
+   * A large catalogue takes a while to read whole. When none is held yet, its first rows are read
+   * first and drawn with the categories; the rest follows in pieces, in the catalogue's own order,
+   * so the cards already drawn keep their places as it comes. A search or a category chosen
+   * meanwhile shows what it finds in what is read so far, then its whole answer.
    */
   async function load(after: Partial<ProductsState> = {}): Promise<void> {
     const mine = ++ticket;
     set({ loading: true });
+    const reads = deps.products;
+    const categoriesRead = deps.categories.getAllCategories();
+    // Settled here so a failure while the first rows are read is not left unhandled; it is
+    // reported below as any other failure of the load.
+    categoriesRead.catch(() => undefined);
     let products: ProductRecord[];
     let categories: CategoryRecord[];
     try {
-      [products, categories] = await Promise.all([deps.products.getAllProducts(), deps.categories.getAllCategories()]);
+      const start = reads.getFirstProducts ? await reads.getFirstProducts(FIRST_CARDS) : null;
+      if (start) {
+        categories = await categoriesRead;
+        if (mine !== ticket) return finishStale(after);
+        if (start.complete) {
+          setList({ products: start.products, catalogueComplete: true, categories, loading: false, ...after });
+          return;
+        }
+        setList({ products: start.products, catalogueComplete: false, categories, loading: false });
+      }
+      // Each piece of the rest is the head of the whole list: the list only grows at its end.
+      const onPiece = (soFar: readonly ProductRecord[]) => {
+        if (mine === ticket && !state.catalogueComplete && !state.loading && soFar.length > state.products.length) {
+          setList({ products: soFar });
+        }
+      };
+      [products, categories] = await Promise.all([reads.getAllProducts(onPiece), categoriesRead]);
     } catch (error) {
       logger.error('Error loading products:', error);
       // A newer load owns the lists and the flag; the form still closes after its save.
-      if (mine !== ticket) {
-        if (Object.keys(after).length > 0) set(after);
-        return;
-      }
-      set({ loading: false, ...after });
+      if (mine !== ticket) return finishStale(after);
+      // The lists keep what they held; a search over a part of the catalogue is answered from it.
+      set({ loading: false, catalogueComplete: true, ...after });
       await deps.notify(t('message020'), errorMessage(error, t('message332')));
       return;
     }
-    if (mine !== ticket) {
-      if (Object.keys(after).length > 0) set(after);
-      return;
-    }
-    setList({ products, categories, loading: false, ...after });
+    if (mine !== ticket) return finishStale(after);
+    setList({ products, catalogueComplete: true, categories, loading: false, ...after });
+  }
+
+  /** A load that a newer one overtook writes nothing but what must follow it (the form's close). */
+  function finishStale(after: Partial<ProductsState>): void {
+    if (Object.keys(after).length > 0) set(after);
   }
 
   function openForm(editing: ProductRecord | null): void {

@@ -22,6 +22,7 @@ import * as updates from './parts/updates';
 import * as promotions from './parts/promotions';
 import * as counterAmounts from './parts/counterAmounts';
 import * as wording from './parts/wording';
+import * as productsList from './parts/productsList';
 import { frenchSpacing } from '../typography';
 
 export type Dictionary = Readonly<Record<string, string>>;
@@ -49,6 +50,7 @@ const own = [
   promotions,
   counterAmounts,
   wording,
+  productsList,
 ];
 const parts = [...listed, ...own];
 

@@ -26,24 +26,29 @@ export const FIRST_PRODUCTS = 96;
  * Reads the three lists at once. A failed customer or category read gives an empty list; a failed
  * product read rejects, and the caller keeps the lists it had.
  *
- * A large catalogue takes a while to read whole: when none is held yet, `onStart` first gets the
- * catalogue's first rows with the other two lists, so the grid can be drawn; `complete` says they
- * are the whole catalogue (no second read is made then).
+ * A large catalogue takes a while to read whole: when none is held yet, `onPart` first gets the
+ * catalogue's first rows, so the grid can be drawn, and then the other two lists as they come;
+ * `complete` says the first rows are the whole catalogue (no second read is made then). The first
+ * rows are asked for before the other lists, so that the reads, which take their turns, put them
+ * on screen first.
  */
 export async function readCatalogue(
   services: CatalogueServices,
-  onStart?: (lists: CatalogueLists, complete: boolean) => void,
+  onPart?: (part: Partial<CatalogueLists>, complete: boolean) => void,
 ): Promise<CatalogueLists> {
+  const startRead = onPart && services.products.getFirstProducts ? services.products.getFirstProducts(FIRST_PRODUCTS) : null;
   const others = Promise.all([
     services.customers.getAllCustomers().catch(() => [] as CustomerRecord[]),
     services.categories.getAllCategories().catch(() => [] as CategoryRecord[]),
   ]);
-  const start = onStart && services.products.getFirstProducts ? await services.products.getFirstProducts(FIRST_PRODUCTS) : null;
+  // Settled here so that a failure of the first rows does not leave it unheeded.
+  others.catch(() => undefined);
+  const start = startRead ? await startRead : null;
   if (start) {
+    onPart?.({ products: start.products as ProductRecord[] }, start.complete);
     const [customers, categories] = await others;
-    const lists = { products: start.products as ProductRecord[], customers, categories };
-    onStart?.(lists, start.complete);
-    if (start.complete) return lists;
+    onPart?.({ customers, categories }, start.complete);
+    if (start.complete) return { products: start.products as ProductRecord[], customers, categories };
   }
   const [products, [customers, categories]] = await Promise.all([services.products.getAllProducts(), others]);
   return { products, customers, categories };

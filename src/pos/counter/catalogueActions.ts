@@ -29,9 +29,10 @@ export function createCatalogueActions(
 
   async function load(ticket: number): Promise<void> {
     try {
-      const lists = await readCatalogue(services, (start, complete) => {
-        // The first rows are drawn at once; a search waits for the whole list (`catalogueComplete`).
-        if (ticket === loadTicket) set({ ...start, loading: false, catalogueComplete: complete });
+      const lists = await readCatalogue(services, (part, complete) => {
+        // The first rows are drawn at once, the customers and categories when they come; a search
+        // waits for the whole list (`catalogueComplete`).
+        if (ticket === loadTicket) set({ ...part, loading: false, catalogueComplete: complete });
       });
       if (ticket === loadTicket) set({ ...lists, catalogueComplete: true });
     } catch (error) {

@@ -1,5 +1,5 @@
 import { Database, freshDerivedTotals, listedProductSql, noteProductRows, TABLE_COLUMNS, type DatabaseTransaction, type ProductRecord } from '../../database';
-import { readActiveCatalogue, readCatalogueStart, type CatalogueStart } from './productCatalogue';
+import { readActiveCatalogue, readCatalogueStart, readCatalogueStartAhead, type CatalogueStart, type OnPiece } from './productCatalogue';
 import { DEFAULT_REMINDER_DAYS, expiryLists, type ExpiryLists } from './stock';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
@@ -224,12 +224,25 @@ export class ProductsRepository {
   }
 
   /**
-   * The active products, newest first. The list is kept in memory and shared: an unchanged
-   * catalogue gives back the same list, and callers must not change it.
+   * Starts reading the first `limit` active products now, for a screen that will ask
+   * `getFirstProducts` for as many or fewer soon; nothing is handed out here.
    */
-  async getAllProducts(): Promise<ProductRecord[]> {
+  readFirstProductsAhead(limit: number): void {
     try {
-      return (await readActiveCatalogue(this.db, (rows) => this.withPictures(rows))) as ProductRecord[];
+      readCatalogueStartAhead(this.db, (rows) => this.withPictures(rows), limit);
+    } catch (error) {
+      logger.error('Error fetching products:', error);
+    }
+  }
+
+  /**
+   * The active products, newest first. The list is kept in memory and shared: an unchanged
+   * catalogue gives back the same list, and callers must not change it. A read of the whole file
+   * gives `onPiece` the list so far as it comes, in the same order.
+   */
+  async getAllProducts(onPiece?: OnPiece): Promise<ProductRecord[]> {
+    try {
+      return (await readActiveCatalogue(this.db, (rows) => this.withPictures(rows), onPiece)) as ProductRecord[];
     } catch (error) {
       logger.error('Error fetching products:', error);
       return [];

@@ -222,6 +222,73 @@ describe('a large catalogue', () => {
     expect(list.map((p) => p.id)).toEqual(stored().map((p) => p.id));
   });
 
+  it('hands out the list so far after each piece of a whole read, each the head of the whole list', async () => {
+    seed(12_345, 7);
+    const soFar: (readonly ProductRecord[])[] = [];
+    const list = await products.getAllProducts((rows) => soFar.push(rows));
+    expect(list.map((p) => p.id)).toEqual(stored().map((p) => p.id));
+    expect(soFar.map((rows) => rows.length)).toEqual([5_000, 10_000]);
+    for (const rows of soFar) expect(rows).toEqual(list.slice(0, rows.length));
+    // A kept list is whole at once: nothing to hand out before it.
+    const again: unknown[] = [];
+    expect(await products.getAllProducts((rows) => again.push(rows))).toBe(list);
+    expect(again).toEqual([]);
+
+    // A write during the read makes it read again: what was handed out is not handed out again
+    // (the reader would see its list shrink), and the end is the whole new list.
+    invalidateCatalogue();
+    const during: number[] = [];
+    let wrote = false;
+    const after = await products.getAllProducts((rows) => {
+      during.push(rows.length);
+      if (wrote) return;
+      wrote = true;
+      file.raw.exec("UPDATE products SET name = 'Renamed' WHERE id = 'p-1'");
+      invalidateCatalogue();
+    });
+    expect(during).toEqual([5_000, 10_000]);
+    expect(after).toEqual(stored());
+    expect(after.find((p) => p.id === 'p-1')?.name).toBe('Renamed');
+  });
+
+  it('hands the first rows read ahead to the next start read, once, and only while no product row changed', async () => {
+    seed(300, 3);
+    const startReads = () => statements.filter((sql) => /^SELECT \* FROM products WHERE is_active = 1 AND .* ORDER BY [^?]* LIMIT \?$/.test(sql.trim())).length;
+    const firstIds = (n: number) => stored().slice(0, n).map((p) => p.id);
+
+    products.readFirstProductsAhead(96);
+    statements = [];
+    const fewer = await products.getFirstProducts(48);
+    expect(startReads()).toBe(0);
+    expect(fewer).toMatchObject({ complete: false });
+    expect(fewer?.products.map((p) => p.id)).toEqual(firstIds(48));
+    // Taken once: the next start is read again.
+    await products.getFirstProducts(48);
+    expect(startReads()).toBe(1);
+
+    // A row named by its writer after the read ahead began: read again, with the new stock.
+    products.readFirstProductsAhead(96);
+    const [first] = stored();
+    await products.updateProduct(first.id, { stock_quantity: 77 });
+    statements = [];
+    const edited = await products.getFirstProducts(96);
+    expect(startReads()).toBe(1);
+    expect(edited?.products[0]).toMatchObject({ id: first.id, stock_quantity: 77 });
+
+    // More rows than were read ahead: read again.
+    products.readFirstProductsAhead(10);
+    statements = [];
+    expect((await products.getFirstProducts(96))?.products.map((p) => p.id)).toEqual(firstIds(96));
+    expect(startReads()).toBe(1);
+
+    // Nothing read ahead once the whole catalogue is held.
+    await products.getAllProducts();
+    statements = [];
+    products.readFirstProductsAhead(96);
+    expect(statements).toEqual([]);
+    expect(await products.getFirstProducts(96)).toBeNull();
+  });
+
   it('gives its first rows alone while no whole read is held, and nothing once one is', async () => {
     seed(300, 3);
     const start = await products.getFirstProducts(96);

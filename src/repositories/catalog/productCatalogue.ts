@@ -6,7 +6,8 @@
 // that must draw before a whole first read ends asks for the catalogue's start (one index range).
 // The products made for digital-service sales are never in it (`listedProductSql`).
 import { Database, listedProductSql, type ProductRecord } from '../../database';
-import { catalogueVersion, returnChangedProducts, takeChangedProducts } from '../../database/changes';
+import { catalogueVersion, productRowsVersion, returnChangedProducts, takeChangedProducts } from '../../database/changes';
+import { logger } from '../../platform/log';
 
 // Newest first; products created in the same millisecond in the order they were stored.
 const ORDER = 'ORDER BY created_at DESC, rowid ASC';
@@ -36,7 +37,7 @@ export type FillRows = (rows: ProductRecord[]) => Promise<ProductRecord[]>;
  * are of one state of the file. Each piece starts at the creation time the last one ended on,
  * past the rows of that time already taken.
  */
-async function readAll(db: Database): Promise<ProductRecord[]> {
+async function readAll(db: Database, eachPiece?: (piece: ProductRecord[], more: boolean) => void): Promise<ProductRecord[]> {
   return db.transaction(async (tx) => {
     const rows: ProductRecord[] = [];
     let last = 0;
@@ -58,9 +59,41 @@ async function readAll(db: Database): Promise<ProductRecord[]> {
         }
         rows.push(row);
       }
+      eachPiece?.(piece, piece.length === ROWS_PER_PIECE);
       if (piece.length < ROWS_PER_PIECE) return rows;
     }
   });
+}
+
+/** What a whole read hands out before its end: the list so far, in the list's order. */
+export type OnPiece = (soFar: readonly ProductRecord[]) => void;
+
+/**
+ * A whole read, filled. With `onPiece`, each piece is filled as it comes, beside the reading of
+ * the next (filling reads no table, so the transaction is not held for it), and the list so far
+ * is handed out after each piece but the last.
+ */
+async function readAllFilled(db: Database, fill: FillRows, onPiece?: OnPiece): Promise<ProductRecord[]> {
+  if (!onPiece) return fill(await readAll(db));
+  const filled: ProductRecord[] = [];
+  let chain: Promise<void> = Promise.resolve();
+  const read = readAll(db, (piece, more) => {
+    chain = chain.then(async () => {
+      filled.push(...(await fill(piece)));
+      if (!more) return;
+      try {
+        onPiece(Object.freeze(filled.slice()));
+      } catch (error) {
+        // The reader's own fault; the read goes on.
+        logger.error('Error showing products:', error);
+      }
+    });
+  });
+  // The fills are waited for below; a failed read must not leave their failure unheeded.
+  await read.catch(() => undefined);
+  await chain;
+  await read;
+  return filled;
 }
 
 async function readRows(db: Database, ids: readonly string[]): Promise<ProductRecord[]> {
@@ -111,14 +144,17 @@ function merged(list: readonly ProductRecord[], named: ReadonlySet<string>, fres
   return out;
 }
 
-async function refresh(db: Database, fill: FillRows): Promise<readonly ProductRecord[]> {
+async function refresh(db: Database, fill: FillRows, onPiece?: OnPiece): Promise<readonly ProductRecord[]> {
+  let pieces = onPiece;
   for (;;) {
     const version = catalogueVersion();
     const held = copy;
     if (!held || held.db !== db || held.version !== version) {
       // A whole read covers every row named so far.
       takeChangedProducts();
-      const rows = await fill(await readAll(db));
+      const rows = await readAllFilled(db, fill, pieces);
+      // A read made again hands out nothing before its end: the reader holds longer lists already.
+      pieces = undefined;
       // A write that named nothing, noted while the rows were read, may have come before them.
       if (catalogueVersion() !== version) continue;
       copy = { db, version, products: Object.freeze(rows) };
@@ -145,6 +181,34 @@ export interface CatalogueStart {
   complete: boolean;
 }
 
+// The catalogue's start read ahead of the screen that will ask for it, with the state of the rows
+// it was asked in: it stands only while no product row has changed since.
+interface StartAhead {
+  db: Database;
+  rowsVersion: string;
+  limit: number;
+  rows: Promise<readonly ProductRecord[]>;
+}
+
+let ahead: StartAhead | null = null;
+
+async function startRows(db: Database, fill: FillRows, count: number): Promise<readonly ProductRecord[]> {
+  return Object.freeze(await fill(await db.query<ProductRecord>(`SELECT * FROM products WHERE ${LISTED} ${ORDER} LIMIT ?`, [count])));
+}
+
+/**
+ * Starts reading the catalogue's first `limit` rows now, for a screen about to ask for them (a page
+ * opened on it starts this with the database, while the screens are still being set up). The next
+ * `readCatalogueStart` of as many rows or fewer takes them, unless a product row changed meanwhile.
+ */
+export function readCatalogueStartAhead(db: Database, fill: FillRows, limit: number): void {
+  if (copy && copy.db === db && copy.version === catalogueVersion()) return;
+  const rows = startRows(db, fill, Math.max(1, Math.floor(limit)));
+  // A failed read ahead is only a read to make again.
+  rows.catch(() => undefined);
+  ahead = { db, rowsVersion: productRowsVersion(), limit: Math.max(1, Math.floor(limit)), rows };
+}
+
 /**
  * The first `limit` active products in the catalogue's order, for a screen to draw while the
  * whole list is read; null when a whole read is already held and up to date, so the whole list
@@ -153,19 +217,25 @@ export interface CatalogueStart {
 export async function readCatalogueStart(db: Database, fill: FillRows, limit: number): Promise<CatalogueStart | null> {
   if (copy && copy.db === db && copy.version === catalogueVersion()) return null;
   const count = Math.max(1, Math.floor(limit));
-  const rows = await fill(
-    await db.query<ProductRecord>(`SELECT * FROM products WHERE ${LISTED} ${ORDER} LIMIT ?`, [count]),
-  );
-  return { products: Object.freeze(rows), complete: rows.length < count };
+  const early = ahead;
+  ahead = null;
+  let rows: readonly ProductRecord[] | null = null;
+  if (early && early.db === db && early.limit >= count && early.rowsVersion === productRowsVersion()) {
+    const read = await early.rows.catch(() => null);
+    if (read && early.rowsVersion === productRowsVersion()) rows = read.length > count ? Object.freeze(read.slice(0, count)) : read;
+  }
+  if (!rows) rows = await startRows(db, fill, count);
+  return { products: rows, complete: rows.length < count };
 }
 
 /**
  * The active products, newest first, as stored now. The list is shared by every caller and must
  * not be changed; an unchanged catalogue gives the very same list, so screens can tell at once
- * that there is nothing new to show.
+ * that there is nothing new to show. When this read is a whole one, `onPiece` gets the list so far
+ * after each of its pieces but the last, each the head of the next and of the list given at the end.
  */
-export function readActiveCatalogue(db: Database, fill: FillRows): Promise<readonly ProductRecord[]> {
-  const read = queue.then(() => refresh(db, fill));
+export function readActiveCatalogue(db: Database, fill: FillRows, onPiece?: OnPiece): Promise<readonly ProductRecord[]> {
+  const read = queue.then(() => refresh(db, fill, onPiece));
   queue = read.catch(() => undefined);
   return read;
 }
