@@ -7,13 +7,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type BetterSqlite3 from 'better-sqlite3';
-import { BACKUP_TABLES, createStore, getStoresState, switchStore } from '../src/backup';
+import { createStore, getStoresState, switchStore } from '../src/backup';
 import { Database } from '../src/database';
 import { createBrowserFileSystem, type EntryStore, type StoredEntry } from '../src/platform/files/browser';
 import { getFileSystem, type FileSystemPort } from '../src/platform/files';
 import { createLargeRecordStore, createMemoryKeyValueStore } from '../src/platform/kv';
 import { captureLogs, openFixtureDatabase, type TestDatabaseFile } from '../src/testing';
+import { fillLargeStore } from '../src/testing/largeStore';
+import { rawCopy } from './backupStep';
 import { check, target } from './stats';
 
 const PRODUCTS = Number(process.env.BENCH_BACKUP_PRODUCTS ?? 100_000);
@@ -29,58 +30,6 @@ async function freshFile(): Promise<TestDatabaseFile> {
   await file.start();
   logs.restore();
   return file;
-}
-
-function fill(raw: BetterSqlite3.Database): void {
-  const t = 1_700_000_000_000;
-  const product = raw.prepare(
-    `INSERT INTO products (id, name, barcode, sku, category_id, cost_price, selling_price, stock_quantity, stock_tracked,
-       min_stock_alert, unit, is_active, price_revision, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 'cat-food', ?, ?, ?, 1, 2, 'piece', 1, 1, ?, ?)`,
-  );
-  const sale = raw.prepare(
-    `INSERT INTO sales (id, customer_id, total_amount, discount_amount, net_amount, total_cost, gross_profit, tax_amount,
-       tax_percent, payment_method, notes, created_at) VALUES (?, NULL, ?, 0, ?, ?, ?, 0, 0, 'CASH', NULL, ?)`,
-  );
-  const item = raw.prepare(
-    `INSERT INTO sale_items (id, sale_id, product_id, quantity, selling_price, unit_price, cost_price_at_sale,
-       total_item_profit, stock_tracked_at_sale, line_net_amount, offer_discount) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, 0)`,
-  );
-  const log = raw.prepare(
-    `INSERT INTO inventory_logs (id, product_id, change_type, quantity_change, previous_stock, new_stock, reference_id, note, created_at)
-     VALUES (?, ?, 'SALE', ?, 100, ?, ?, 'Vente', ?)`,
-  );
-  raw.transaction(() => {
-    for (let i = 0; i < PRODUCTS; i++) {
-      product.run(`p-${i}`, `منتج رقم ${i} - Produit ${i}`, `61300${String(i).padStart(8, '0')}`, `SKU-${i}`, 40 + (i % 50), 60 + (i % 70), 100, t + i, t + i);
-    }
-    for (let s = 0; s < SALES; s++) {
-      const id = `s-${String(s).padStart(9, '0')}-0000-0000-000000000000`;
-      sale.run(id, 250, 250, 170, 80, t + s * 1000);
-      for (let l = 0; l < 2; l++) {
-        const p = `p-${(s * 2 + l) % PRODUCTS}`;
-        item.run(`${id}-${l}`, id, p, 1 + l, 100 + l * 50, 100 + l * 50, 70 + l * 30, 30 + l * 20, 100 + l * 50);
-        log.run(`${id}-log-${l}`, p, -(1 + l), 99 - l, id, t + s * 1000);
-      }
-    }
-  })();
-}
-
-/** The plainest copy: every row read and inserted into `target` by prepared statements, one transaction. */
-function rawCopy(source: BetterSqlite3.Database, target: BetterSqlite3.Database): number {
-  let rows = 0;
-  target.transaction(() => {
-    for (const table of BACKUP_TABLES) target.prepare(`DELETE FROM ${table}`).run();
-    for (const table of BACKUP_TABLES) {
-      const columns = (source.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
-      const insert = target.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
-      for (const row of source.prepare(`SELECT * FROM ${table}`).raw().iterate()) {
-        insert.run(row as unknown[]);
-        rows++;
-      }
-    }
-  })();
-  return rows;
 }
 
 async function time<T>(work: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
@@ -177,13 +126,13 @@ async function storeSwitch(): Promise<void> {
   const store = await freshFile();
   Database.setInstance(store.database);
   const { activeSlotId: first } = await getStoresState();
-  fill(store.raw);
+  fillLargeStore(store.raw, { products: PRODUCTS, sales: SALES, maxLines: 2 });
   const outside = await freshFile();
   const copies = (await time(() => rawCopy(store.raw, outside.raw))).ms + (await time(() => rawCopy(outside.raw, store.raw))).ms;
   // Opening a file makes it the app's database; the store is the first one.
   Database.setInstance(store.database);
   await createStore('B');
-  fill(store.raw);
+  fillLargeStore(store.raw, { products: PRODUCTS, sales: SALES, maxLines: 2 });
   const switched = await time(() => switchStore(first));
   const products = (store.raw.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
   check(products === PRODUCTS, 'the first store is back whole');
