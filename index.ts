@@ -1,3 +1,3 @@
 // The app's entry: the page's own start first, then the router, which draws the screens.
-import './src/shell/frame/earlyStart';
+import './src/app/start/earlyStart';
 import 'expo-router/entry';

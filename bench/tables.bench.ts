@@ -7,7 +7,8 @@ import { commitImport, COMMIT_BATCH_ROWS, validateImport } from '../src/backup/t
 import { importAliasMap } from '../src/backup/tables/datasets';
 import { autoMap, parseCsv } from '../src/backup/tables/tableFiles';
 import { Database } from '../src/database';
-import { createLocalServices, createOwnerStoreGate, protectOwnerLocalServices } from '../src/repositories';
+import { createLocalServices } from '../src/app/services/services';
+import { createOwnerStoreGate, protectOwnerLocalServices } from '../src/repositories';
 import { hashPayload, NEXT_SEQUENCE_SQL } from '../src/repositories/sync/OperationsRepository';
 import { generateUUID } from '../src/shell/core/uuid';
 import { captureLogs, openFixtureDatabase, type TestDatabaseFile } from '../src/testing';

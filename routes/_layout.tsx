@@ -1,1 +1,1 @@
-export { default } from '../src/shell/frame/RootLayout';
+export { RootLayout as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '../src/shell/screens/NotFoundScreen';
+export { NotFoundScreen as default } from '../src/app/ui';

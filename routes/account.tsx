@@ -1,1 +1,1 @@
-export { AccountScreen as default } from '../src/account/AccountScreen';
+export { AccountScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { BackupScreen as default } from '../src/backup/BackupScreen';
+export { BackupScreen as default } from '../src/app/ui';

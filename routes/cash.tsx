@@ -1,1 +1,1 @@
-export { CashScreen as default } from '../src/backoffice/cash/CashScreen';
+export { CashScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { CategoriesScreen as default } from '../src/backoffice/categories/CategoriesScreen';
+export { CategoriesScreen as default } from '../src/app/ui';

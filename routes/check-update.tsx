@@ -1,1 +1,1 @@
-export { CheckUpdateScreen as default } from '../src/backup/CheckUpdateScreen';
+export { CheckUpdateScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { CloudStorageScreen as default } from '../src/account/CloudStorageScreen';
+export { CloudStorageScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { CustomersScreen as default } from '../src/backoffice/customers/CustomersScreen';
+export { CustomersScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { DataPeriodScreen as default } from '../src/backoffice/dataPeriod/DataPeriodScreen';
+export { DataPeriodScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { DigitalScreen as default } from '../src/digital/DigitalScreen';
+export { DigitalScreen as default } from '../src/app/ui';

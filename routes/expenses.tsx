@@ -1,1 +1,1 @@
-export { ExpensesScreen as default } from '../src/backoffice/expenses/ExpensesScreen';
+export { ExpensesScreen as default } from '../src/app/ui';

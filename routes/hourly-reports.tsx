@@ -1,1 +1,1 @@
-export { HourlyReportsScreen as default } from '../src/reports/HourlyReportsScreen';
+export { HourlyReportsScreen as default } from '../src/app/ui';

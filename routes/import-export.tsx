@@ -1,1 +1,1 @@
-export { ImportExportScreen as default } from '../src/backup/ImportExportScreen';
+export { ImportExportScreen as default } from '../src/app/ui';

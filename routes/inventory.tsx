@@ -1,1 +1,1 @@
-export { InventoryScreen as default } from '../src/backoffice/inventory/InventoryScreen';
+export { InventoryScreen as default } from '../src/app/ui';

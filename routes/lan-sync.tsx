@@ -1,1 +1,1 @@
-export { LanSyncScreen as default } from '../src/lan/LanSyncScreen';
+export { LanSyncScreen as default } from '../src/app/ui';

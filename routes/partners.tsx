@@ -1,1 +1,1 @@
-export { PartnersScreen as default } from '../src/partners/PartnersScreen';
+export { PartnersScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { PrinterSettingsScreen as default } from '../src/settings/PrinterSettingsScreen';
+export { PrinterSettingsScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { PrivacyScreen as default } from '../src/settings/PrivacyScreen';
+export { PrivacyScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { PurchasesScreen as default } from '../src/backoffice/purchases/PurchasesScreen';
+export { PurchasesScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { ReportsScreen as default } from '../src/reports/ReportsScreen';
+export { ReportsScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { ReturnsScreen as default } from '../src/backoffice/returns/ReturnsScreen';
+export { ReturnsScreen as default } from '../src/app/ui';

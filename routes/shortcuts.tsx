@@ -1,1 +1,1 @@
-export { ShortcutsScreen as default } from '../src/pos/shortcuts/ShortcutsScreen';
+export { ShortcutsScreen as default } from '../src/app/ui';

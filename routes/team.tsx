@@ -1,1 +1,1 @@
-export { TeamScreen as default } from '../src/account/TeamScreen';
+export { TeamScreen as default } from '../src/app/ui';

@@ -1,1 +1,1 @@
-export { WindowsAuthScreen as default } from '../src/shell/screens/WindowsAuthScreen';
+export { WindowsAuthScreen as default } from '../src/app/ui';

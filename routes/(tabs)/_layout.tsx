@@ -1,1 +1,1 @@
-export { TabLayout as default } from '../../src/shell/frame/TabLayout';
+export { TabLayout as default } from '../../src/app/ui';

@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '../../src/reports/DashboardScreen';
+export { DashboardScreen as default } from '../../src/app/ui';

@@ -1,1 +1,1 @@
-export { MoreScreen as default } from '../../src/shell/screens/MoreScreen';
+export { MoreScreen as default } from '../../src/app/ui';

@@ -1,1 +1,1 @@
-export { POSScreen as default } from '../../src/pos/counter/POSScreen';
+export { POSScreen as default } from '../../src/app/ui';

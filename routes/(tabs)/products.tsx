@@ -1,1 +1,1 @@
-export { ProductsScreen as default } from '../../src/backoffice/products/ProductsScreen';
+export { ProductsScreen as default } from '../../src/app/ui';

@@ -1,1 +1,1 @@
-export { AuthCallback as default } from '../../src/account/AuthCallback';
+export { AuthCallback as default } from '../../src/app/ui';

@@ -1,1 +1,1 @@
-export { LoqaAdsScreen as default } from '../../src/promo/LoqaAdsScreen';
+export { LoqaAdsScreen as default } from '../../src/app/ui';

@@ -1,1 +1,1 @@
-export { LoqaBuilderScreen as default } from '../../src/promo/LoqaBuilderScreen';
+export { LoqaBuilderScreen as default } from '../../src/app/ui';

@@ -1,12 +1,8 @@
 import { ScrollView, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { ScreenColumn } from '../settings/SettingsKit';
-import { notify } from '../shell/dialogs/dialogs';
-import { AppHeader } from '../shell/kit/AppHeader';
-import { Text } from '../shell/kit/TextPrimitives';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
-import { useStoreProfile } from '../shell/preferences/StoreProfileProvider';
+import { ScreenColumn, AppHeader, Text, useTheme } from '../shell/kit';
+import { notify } from '../shell/dialogs';
+import { useTranslation, useStoreProfile } from '../shell/preferences';
 import { useAccount } from './AccountProvider';
 import { AccountErrorLine, SignedInView, SignedOutView, UnconfiguredCard } from './screen/AccountViews';
 import { useAccountScreen } from './screen/useAccountScreen';

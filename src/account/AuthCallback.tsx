@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { t } from '../i18n/translate';
-import { useLatestLinkUrl } from '../platform/authSession/links';
-import { notify } from '../shell/dialogs/dialogs';
-import { LoadingState } from '../shell/kit/LoadingState';
-import { useTheme } from '../shell/kit/ThemeProvider';
+import { t } from '../i18n';
+import { useLatestLinkUrl } from '../platform/authLinks';
+import { notify } from '../shell/dialogs';
+import { LoadingState, useTheme } from '../shell/kit';
 import { useAccount } from './AccountProvider';
 import { completeCallback } from './callback';
 

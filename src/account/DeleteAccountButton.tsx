@@ -1,9 +1,6 @@
 import { View } from 'react-native';
-import { Button } from '../shell/kit/Button';
-import { Modal } from '../shell/kit/Modal';
-import { Text } from '../shell/kit/TextPrimitives';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { Button, Modal, Text, useTheme } from '../shell/kit';
+import { useTranslation } from '../shell/preferences';
 import { useAccount } from './AccountProvider';
 import { useDeleteAccount } from './useDeleteAccount';
 

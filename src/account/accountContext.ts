@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { OwnerGateAccountState } from '../repositories/bundle/ownerGate';
+import type { OwnerGateAccountState } from '../repositories';
 
 /**
  * The one context that carries the account state down the tree. It lives apart from the provider

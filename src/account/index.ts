@@ -36,3 +36,4 @@ export { uploadCloudBackup, listCloudBackups, downloadCloudBackup, CLOUD_CALL_TI
 export type { CloudBackupFile } from './cloud/cloudBackupClient';
 export { createCloudStorageController, backupSizeMb } from './cloud/cloudStorageController';
 export type { CloudStorageController, CloudStorageState, CloudBusyAction } from './cloud/cloudStorageController';
+export { useAccountGateState } from './accountContext';

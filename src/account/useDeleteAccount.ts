@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { generateUUID } from '../shell/core/uuid';
+import { generateUUID } from '../shell/core';
 import { eraseOwnAccount } from './client/controlPlane';
 import type { AccountContextValue } from './provider/accountController';
 

@@ -1,18 +1,21 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getFolderPort } from '../platform/folders';
-import { useLocalOwnerAuthorization, useServices } from '../repositories/bundle/ServicesProvider';
-import { confirmAction, notify } from '../shell/dialogs/dialogs';
-import { AppHeader } from '../shell/kit/AppHeader';
-import { Button } from '../shell/kit/Button';
-import { Card } from '../shell/kit/Card';
-import { Icon, type IconName } from '../shell/kit/Icon';
-import { Modal } from '../shell/kit/Modal';
-import { Text } from '../shell/kit/TextPrimitives';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { useLocalOwnerAuthorization, useServices } from '../repositories';
+import { confirmAction, notify } from '../shell/dialogs';
+import {
+  AppHeader,
+  Button,
+  Card,
+  Icon,
+  type IconName,
+  Modal,
+  Text,
+  useTheme,
+  ProgressLine,
+} from '../shell/kit';
+import { useTranslation } from '../shell/preferences';
 import type { CatalogProduct } from './catalog/document';
-import { ProgressLine } from '../shell/kit/ProgressLine';
 import { createBackupController, omittedPicturesLine, type BackupController, type BackupState } from './screen/backupController';
 
 function useBackupController(): BackupController {

@@ -1,13 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { APP_CONFIG } from '../shell/core/constants';
-import { AppHeader } from '../shell/kit/AppHeader';
-import { Button } from '../shell/kit/Button';
-import { Card } from '../shell/kit/Card';
-import { Text } from '../shell/kit/TextPrimitives';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { APP_CONFIG } from '../shell/core';
+import { AppHeader, Button, Card, Text, useTheme } from '../shell/kit';
+import { useTranslation } from '../shell/preferences';
 import { updateChecksAvailable } from './updates/updateCheck';
 import { createUpdateOffer, updateBody } from './updates/updateOffer';
 

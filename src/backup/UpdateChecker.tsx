@@ -1,10 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
-import { Button } from '../shell/kit/Button';
-import { Modal } from '../shell/kit/Modal';
-import { Text } from '../shell/kit/TextPrimitives';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { Button, Modal, Text, useTheme } from '../shell/kit';
+import { useTranslation } from '../shell/preferences';
 import { createUpdateOffer, updateBody } from './updates/updateOffer';
 
 export const UPDATE_CHECK_DELAY_MS = 5000;

@@ -42,3 +42,10 @@ export {
   switchStore,
 } from './slots/storeSlots';
 export type { StoreSlot, StoresState } from './slots/storeSlots';
+export { backupFileSource, discardBackupFile, newBackupFileDir, writeBackupFile } from './full/backupFile';
+export type { BackupFile } from './full/backupFile';
+export { MAX_BACKUP_BYTES } from './full/document';
+export { insertJournalRow, writeJournalRecords } from './full/journal';
+export { restoreFullBackupFrom } from './full/restore';
+export { readStorePlace } from './slots/storeSlots';
+export { storeRecordsPending } from './storeSwitch';

@@ -1,5 +1,5 @@
 import { logger } from '../platform/log';
-import { storeHeld } from '../repositories/bundle/replacingStore';
+import { storeHeld } from '../shell/core';
 import { sweepBackupFiles } from './full/backupFile';
 import { finishPendingReplacement } from './full/restore';
 

@@ -7,15 +7,12 @@ import { beginWriteScope, databaseFileReplaced, endWriteScope, noteScript, noteS
 import { runMigrations } from './migrations';
 import { ensureDerivedTotals } from './derivedTotals';
 import { DATABASE_SCHEMA } from './schema';
+import type { DatabaseStatements, DatabaseTransaction } from './handle';
+
+export type { DatabaseStatements, DatabaseTransaction } from './handle';
 
 export const DATABASE_NAME = 'vantrelo.db';
 
-/** The handle of one exclusive transaction: only statements issued through it belong to it. */
-export interface DatabaseTransaction {
-  execute(sql: string, params?: readonly SqlBindValue[]): Promise<void>;
-  query<T = SqlRow>(sql: string, params?: readonly SqlBindValue[]): Promise<T[]>;
-  queryOne<T = SqlRow>(sql: string, params?: readonly SqlBindValue[]): Promise<T | null>;
-}
 
 function transactionHandle(tx: SqlExecutor): DatabaseTransaction {
   const handle: DatabaseTransaction = {
@@ -36,7 +33,7 @@ function transactionHandle(tx: SqlExecutor): DatabaseTransaction {
 }
 
 /** The one way to the shop's SQLite file. */
-export class Database {
+export class Database implements DatabaseStatements {
   private static instance: Database | null = null;
 
   private connection: SqlConnection | null;

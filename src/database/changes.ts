@@ -6,7 +6,7 @@
 // switch) must call `databaseFileReplaced`; anything that writes products by other means than the
 // wrapper (rows received from a paired device, if they ever bypass it) must call
 // `invalidateCatalogue`.
-import type { DatabaseTransaction } from './Database';
+import type { DatabaseTransaction } from './handle';
 
 let fileVersion = 0;
 let productsVersion = 0;

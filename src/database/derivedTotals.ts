@@ -17,7 +17,7 @@
 // trigger (an insert that is ignored would fire it alone): its AFTER trigger works out the pair's
 // contribution without the new row and with it. The offer report's figures, kept per line rather
 // than per pair, have their own table and triggers (offerTotals.ts), rebuilt and checked with these.
-import type { Database } from './Database';
+import type { DatabaseStatements as Database } from './handle';
 import { OFFER_TOTALS_REBUILD, OFFER_TOTALS_TABLE, OFFER_TOTALS_TRIGGERS } from './offerTotals';
 import { BLOCK_DAYS, DAY_MS, blockSql, daySql, trigger } from './totalsSql';
 

@@ -12,7 +12,7 @@
 // neither the migration counter nor a table: later starts recognise the file by that mark until
 // the clean-up has run. Once it has run, the mark goes, and the shop is open for rows of its own,
 // which no later start may touch; the clean-up thus acts once in the life of a file.
-import type { Database } from './Database';
+import type { DatabaseStatements as Database } from './handle';
 import { schemaVersion, tableExists } from './migrations';
 
 /** The header mark of an early-build file whose demo clean-up has not run yet ("DEMO"). */

@@ -19,3 +19,14 @@ export {
   rebuildDerivedTotals,
 } from './derivedTotals';
 export { DIGITAL_SKU_PREFIX, isDigitalSaleProduct, listedProductSql } from './listedProducts';
+export {
+  cashLedgerVersion,
+  catalogueVersion,
+  productRowsVersion,
+  returnChangedProducts,
+  takeChangedProducts,
+} from './changes';
+export { whenDatabaseReady } from './DatabaseProvider';
+export { BLOCK_DAYS, DAY_MS, centsSql, keptLineSql, methodSql, refundedUnitsSql } from './derivedTotals';
+export { offerRefundedSql } from './offerTotals';
+export type { CustomerRecord, ProductRecord } from './records';

@@ -1,7 +1,7 @@
 import { logger } from '../platform/log';
 import { CASH_SCHEMA, DEBT_SCHEMA } from './cashSchema';
 import { addOfferTotals, ensureDerivedTotals } from './derivedTotals';
-import type { Database } from './Database';
+import type { DatabaseStatements as Database } from './handle';
 import {
   CREATE_CATEGORIES,
   CREATE_PRODUCT_INDEXES,

@@ -4,4 +4,4 @@ export * from './bidi';
 export * from './numbers';
 export { ar, fr } from './locales';
 export type { Dictionary } from './locales';
-export { AppError, errorMessage } from '../shell/core/errors';
+export { AppError, errorMessage } from './errors';

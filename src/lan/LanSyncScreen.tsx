@@ -1,9 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, View } from 'react-native';
-import { ScreenColumn } from '../settings/SettingsKit';
-import { AppHeader } from '../shell/kit/AppHeader';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { ScreenColumn, AppHeader, useTheme } from '../shell/kit';
+import { useTranslation } from '../shell/preferences';
 import { defaultLanScreenDeps } from './screen/defaultDeps';
 import { createLanScreenController, type LanScreenDeps } from './screen/lanScreenController';
 import { LanDevicesCard, LanErrorLine, LanGuide, LanOfflineNotice, LanPairingCard, LanServiceCard } from './screen/LanSyncViews';

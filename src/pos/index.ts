@@ -7,17 +7,17 @@ export {
   productHasDiscount,
   taxAmountFor,
   totalWithTax,
-} from './cart/price';
-export type { PricedProduct } from './cart/price';
-export { decimalAmount, decimalDraft } from './cart/moneyInput';
+} from '../money';
+export type { PricedProduct } from '../money';
+export { decimalAmount, decimalDraft } from '../money';
 export { cashPresetsForTotal, formatDenomination } from './cart/cashPresets';
 export type { CashPreset } from './cart/cashPresets';
-export { lowestQuantityPrice, readPricing } from './cart/pricing';
-export type { GroupPrice, PricingPackage, PricingRules, QuantityOffer } from './cart/pricing';
+export { lowestQuantityPrice, readPricing } from '../money';
+export type { GroupPrice, PricingPackage, PricingRules, QuantityOffer } from '../money';
 export { getCartTaxPercent, repriceCart, setCartTaxPercent } from './cart/cartStore';
 export type { CartStore } from './cart/cartStore';
 export { useCartStore } from './cart/useCartStore';
-export { getPosSoundsEnabled, setCartSoundPolicy, setPosSoundsEnabled } from './sounds/soundSwitch';
+export { getPosSoundsEnabled, setCartSoundPolicy, setPosSoundsEnabled } from '../shell/preferences';
 export type {
   CartActions,
   CartGetters,
@@ -43,10 +43,10 @@ export {
   saleToBase,
   volumeInLiters,
   weightInKg,
-} from './units/units';
-export type { SaleUnitProduct, VolumeUnit, WeightUnit } from './units/units';
-export { applyQuantityDelta, decreaseQuantity, increaseQuantity } from './units/quantitySteps';
-export type { QuantityStep } from './units/quantitySteps';
+} from '../money';
+export type { SaleUnitProduct, VolumeUnit, WeightUnit } from '../money';
+export { applyQuantityDelta, decreaseQuantity, increaseQuantity } from '../money';
+export type { QuantityStep } from '../money';
 export { filterPosProducts, lowStockWarnings, manualProductInput, prepareProductSearch } from './catalog/counterProducts';
 export type { ProductSearch } from './catalog/counterProducts';
 export { createPosSounds, playAddToCart, playScanError, playScanSuccess, primePosAudio } from './sounds/posSounds';
@@ -87,3 +87,7 @@ export type { NumberedHeldBill } from './heldBills/heldBillSearch';
 export { useBillsStore } from './heldBills/useBillsStore';
 export { heldBillItemCount, heldBillName, heldBillTotal } from './heldBills/heldBillFigures';
 export { paletteIndex, TILE_PALETTE, tileInitial } from './tiles/tileLook';
+export { cartStore } from './cart/cartStore';
+export { FIRST_PRODUCTS } from './counter/catalogue';
+export { createCounterController } from './counter/counterController';
+export { paymentMethodLabel } from './receipt/receiptText';

@@ -1,11 +1,9 @@
 import { ScrollView, View } from 'react-native';
-import { useAccount } from '../account/AccountProvider';
+import { useAccount } from '../account';
 import { getBrowser } from '../platform/browser';
-import { ScreenColumn } from '../settings/SettingsKit';
-import { notify } from '../shell/dialogs/dialogs';
-import { AppHeader } from '../shell/kit/AppHeader';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { ScreenColumn, AppHeader, useTheme } from '../shell/kit';
+import { notify } from '../shell/dialogs';
+import { useTranslation } from '../shell/preferences';
 import { AccountForms, ForgotCard, NoticeCard, QuickAccessCard, SignedInCard, UnconfiguredAdsCard, VerifyCard } from './ads/AdsCards';
 import { useLoqaAds } from './ads/useLoqaAds';
 import { LOQABUILDER_HOME_URL, makerWebHost } from './links';

@@ -1,13 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { getBrowser } from '../platform/browser';
-import { ScreenColumn } from '../settings/SettingsKit';
-import { AppHeader } from '../shell/kit/AppHeader';
-import { Button } from '../shell/kit/Button';
-import { Card } from '../shell/kit/Card';
-import { Icon } from '../shell/kit/Icon';
-import { Text } from '../shell/kit/TextPrimitives';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { ScreenColumn, AppHeader, Button, Card, Icon, Text, useTheme } from '../shell/kit';
+import { useTranslation } from '../shell/preferences';
 import { BUILDER_FEATURE_SECTIONS, type BuilderFeatureSection } from './builderSections';
 import { LoqaBuilderPromo } from './card/LoqaBuilderPromo';
 import { LOQABUILDER_REGISTER_URL } from './links';

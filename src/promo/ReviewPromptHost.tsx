@@ -1,13 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { logger } from '../platform/log';
-import { Button } from '../shell/kit/Button';
-import { Input } from '../shell/kit/Input';
-import { Modal } from '../shell/kit/Modal';
-import { Text } from '../shell/kit/TextPrimitives';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
-import { useStoreProfile } from '../shell/preferences/StoreProfileProvider';
+import { Button, Input, Modal, Text, useTheme } from '../shell/kit';
+import { useTranslation, useStoreProfile } from '../shell/preferences';
 import {
   REVIEW_COMMENT_MAX,
   markReviewPrompted,

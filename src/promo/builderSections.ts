@@ -1,4 +1,4 @@
-import type { IconName } from '../shell/kit/Icon';
+import type { IconName } from '../shell/kit';
 
 export interface BuilderFeatureTile {
   textKey: string;

@@ -2,7 +2,7 @@
 // good list kept as a fallback, and the strip's scrolling worked out as a pure function.
 import { now } from '../platform/clock';
 import { getKeyValueStore } from '../platform/kv';
-import { PROMOS_URL, fetchMediaText } from './media';
+import { PROMOS_URL, fetchMediaText } from '../shell/core';
 
 export const PROMOS_CACHE_KEY = '@vantrelo:promos-cache:v1';
 export const PROMOS_PAUSE_MS = 600_000;

@@ -1,8 +1,3 @@
-export * from './AdBanner';
-export * from './PromoMarquee';
-export * from './card/LoqaBuilderPromo';
 export * from './reviewPrompt';
 export * from './links';
-export * from './ReviewPromptHost';
-export { LoqaAdsScreen, generateStoreHandle } from './LoqaAdsScreen';
-export { LoqaBuilderScreen, BUILDER_FEATURE_SECTIONS } from './LoqaBuilderScreen';
+export { openMakerSite, sayMakerSiteNotSetUp } from './makerSite';

@@ -1,7 +1,7 @@
 // Pressing a link to the maker's web site in a build that names no site: the press says so,
 // rather than doing nothing.
 import { t } from '../i18n';
-import { notify } from '../shell/dialogs/dialogs';
+import { notify } from '../shell/dialogs';
 import { makerWebHost, openLoqaBuilder } from './links';
 
 type Notify = (title: string, message?: string) => Promise<void>;

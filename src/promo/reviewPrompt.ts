@@ -1,9 +1,8 @@
-import { ControlPlaneError, controlPlaneConfigured, submitAppReview } from '../account/client/controlPlane';
-import { loadControlSession } from '../account/session/sessionStore';
+import { ControlPlaneError, controlPlaneConfigured, submitAppReview, loadControlSession } from '../account';
 import { now } from '../platform/clock';
 import { getKeyValueStore } from '../platform/kv';
 import { logger } from '../platform/log';
-import { getAppVersionSource } from '../shell/core/constants';
+import { getAppVersionSource } from '../shell/core';
 
 /** What asked for the review prompt: a new product, or cash added to the drawer. */
 export type ReviewTrigger = 'product' | 'cash';

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { useAccount } from '../account/AccountProvider';
-import { controlPlaneConfigured } from '../account/client/controlPlane';
+import { useAccount, controlPlaneConfigured } from '../account';
 import { createDigestTicker } from './hourly/digestTicker';
 
 /**

@@ -1,17 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAccount } from '../account/AccountProvider';
-import { controlPlaneConfigured } from '../account/client/controlPlane';
-import { ScreenColumn } from '../settings/SettingsKit';
-import { notify } from '../shell/dialogs/dialogs';
-import { formatCurrency } from '../shell/format/currency';
-import { formatDateTime } from '../shell/format/dates';
-import { AppHeader } from '../shell/kit/AppHeader';
-import { Button } from '../shell/kit/Button';
-import { Card } from '../shell/kit/Card';
-import { GlowSwitch } from '../shell/kit/GlowSwitch';
-import { Text } from '../shell/kit/TextPrimitives';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
+import { useAccount, controlPlaneConfigured } from '../account';
+import { ScreenColumn, AppHeader, Button, Card, GlowSwitch, Text, useTheme } from '../shell/kit';
+import { notify } from '../shell/dialogs';
+import { formatCurrency, formatDateTime } from '../shell/format';
+import { useTranslation } from '../shell/preferences';
 import type { DigestInboxEntry } from './hourly/digestEngine';
 import { useHourlyReportsScreen } from './hourly/useHourlyReportsScreen';
 

@@ -39,3 +39,4 @@ export {
   fetchDigestInbox,
 } from './hourly/digestEngine';
 export type { HourlyDigest, DigestPushResult, DigestInboxEntry, DigestPayload } from './hourly/digestEngine';
+export { HourlyDigestTicker } from './HourlyDigestTicker';

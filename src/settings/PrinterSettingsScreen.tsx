@@ -1,19 +1,21 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { makerWebHost, openMakerPage } from '../promo/links';
-import { sayMakerSiteNotSetUp } from '../promo/makerSite';
-import { AppHeader } from '../shell/kit/AppHeader';
-import { Button } from '../shell/kit/Button';
-import { Card } from '../shell/kit/Card';
-import { Input } from '../shell/kit/Input';
-import { Text } from '../shell/kit/TextPrimitives';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
-import { useStoreProfile } from '../shell/preferences/StoreProfileProvider';
+import { makerWebHost, openMakerPage, sayMakerSiteNotSetUp } from '../promo';
+import {
+  AppHeader,
+  Button,
+  Card,
+  Input,
+  Text,
+  useTheme,
+  SettingsCardTitle as CardTitle,
+  Choice,
+  ScreenColumn,
+} from '../shell/kit';
+import { useTranslation, useStoreProfile } from '../shell/preferences';
 import { defaultFooter, type PrinterType } from './printer/printerSettings';
 import { usePrinterSettings } from './printer/usePrinterSettings';
 import { appDialogs } from './screenDeps';
-import { CardTitle, Choice, ScreenColumn } from './SettingsKit';
 
 const TYPE_OPTIONS: readonly { type: PrinterType; labelKey: string; hintKey?: string }[] = [
   { type: 'usb', labelKey: 'printer.usb', hintKey: 'printer.deviceUsb' },

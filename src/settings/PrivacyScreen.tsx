@@ -1,17 +1,19 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppHeader } from '../shell/kit/AppHeader';
-import { Button } from '../shell/kit/Button';
-import { Card } from '../shell/kit/Card';
-import { GlowSwitch } from '../shell/kit/GlowSwitch';
-import { Input } from '../shell/kit/Input';
-import { Text } from '../shell/kit/TextPrimitives';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { useTranslation } from '../shell/preferences/PreferencesProvider';
-import { EyeSign } from './privacy/EyeSign';
+import {
+  AppHeader,
+  Button,
+  Card,
+  GlowSwitch,
+  Input,
+  Text,
+  useTheme,
+  EyeSign,
+  ScreenColumn,
+} from '../shell/kit';
+import { useTranslation } from '../shell/preferences';
 import { MASKED_VALUE, PIN_MAX_LENGTH } from './privacy/privacyPin';
 import { usePrivacyScreen } from './privacy/usePrivacyScreen';
 import { appDialogs } from './screenDeps';
-import { ScreenColumn } from './SettingsKit';
 
 export function PrivacyScreen() {
   const screen = usePrivacyScreen(appDialogs);

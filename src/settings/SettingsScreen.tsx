@@ -1,18 +1,21 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useRouter } from 'expo-router';
-import { useAccount } from '../account/AccountProvider';
-import { DeleteAccountButton } from '../account/DeleteAccountButton';
-import { AdBanner } from '../promo/AdBanner';
-import { Card } from '../shell/kit/Card';
-import { LoqaBuilderPromo } from '../promo/card/LoqaBuilderPromo';
-import { openMakerSite } from '../promo/makerSite';
-import { AppHeader } from '../shell/kit/AppHeader';
-import { Modal } from '../shell/kit/Modal';
-import { useTheme } from '../shell/kit/ThemeProvider';
-import { usePreferences, useTranslation } from '../shell/preferences/PreferencesProvider';
-import { useStoreProfile } from '../shell/preferences/StoreProfileProvider';
+import { useAccount } from '../account';
+import { DeleteAccountButton } from '../account/ui';
+import {
+  AdBanner,
+  Card,
+  AppHeader,
+  Modal,
+  useTheme,
+  PreferencesErrorLine,
+  SCREEN_COLUMN_WIDTH,
+  ScreenColumn,
+} from '../shell/kit';
+import { LoqaBuilderPromo } from '../promo/ui';
+import { openMakerSite } from '../promo';
+import { usePreferences, useTranslation, useStoreProfile } from '../shell/preferences';
 import { appDialogs } from './screenDeps';
-import { PreferencesErrorLine, SCREEN_COLUMN_WIDTH, ScreenColumn } from './SettingsKit';
 import {
   AboutCard,
   CurrencyModalContent,
@@ -24,7 +27,7 @@ import {
 } from './settings/SettingsParts';
 import { SETTINGS_ITEMS } from './settings/settingsItems';
 import { useSettingsScreen } from './settings/useSettingsScreen';
-import { MultiStoreModal } from '../backup/slots/MultiStoreModal';
+import { MultiStoreModal } from '../backup/ui';
 
 /** Wide windows (tablets) list the rows two by two. */
 export const SETTINGS_TWO_COLUMN_WIDTH = 900;

@@ -1,4 +1,4 @@
-import { confirmAction, notify } from '../shell/dialogs/dialogs';
+import { confirmAction, notify } from '../shell/dialogs';
 
 /** The dialogs a settings screen raises; tests hand in recording ones. */
 export interface ScreenDialogs {

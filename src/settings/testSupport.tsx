@@ -1,9 +1,8 @@
 // Test-only helpers of the settings screens: recording dialogs and router, and the real providers.
 import type { ReactNode } from 'react';
-import { t } from '../i18n/translate';
-import { AccountStateContext } from '../account/AccountProvider';
-import { PreferencesProvider } from '../shell/preferences/PreferencesProvider';
-import { StoreProfileProvider } from '../shell/preferences/StoreProfileProvider';
+import { t } from '../i18n';
+import { AccountStateContext } from '../account';
+import { PreferencesProvider, StoreProfileProvider } from '../shell/preferences';
 import type { ScreenDialogs, ScreenRouter } from './screenDeps';
 
 export interface RecordingDialogs extends ScreenDialogs {

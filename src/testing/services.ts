@@ -1,8 +1,10 @@
 import type { Database } from '../database';
+import { AnalyticsService, ReportsService } from '../reports';
 import {
-  createLocalServices,
   createOwnerStoreGate,
+  createRepositoryServices,
   protectOwnerLocalServices,
+  type LocalServices,
   type OwnerStoreGate,
   type ProtectedLocalServices,
 } from '../repositories';
@@ -16,10 +18,15 @@ export interface TestServices {
   database: Database;
 }
 
+/** A new, unprotected bundle with the same members as the app's. */
+export function createLocalTestBundle(): LocalServices {
+  return { ...createRepositoryServices(), reports: new ReportsService(), analytics: new AnalyticsService() };
+}
+
 /** The services bundle over a fresh test database, gate open. */
 export async function createTestServices(): Promise<TestServices> {
   const database = await createTestDatabase();
   const gate = createOwnerStoreGate();
   gate.setAllowed(true);
-  return { services: protectOwnerLocalServices(createLocalServices(), gate.isAllowed), gate, database };
+  return { services: protectOwnerLocalServices(createLocalTestBundle(), gate.isAllowed), gate, database };
 }

@@ -1,17 +1,21 @@
 // Backups of the whole store in the workspace's file store. The bytes never travel inside a call
 // to the service: it hands out a presigned address, the bytes go to or come from that address in
 // a plain transfer, and an upload is then declared complete.
-import { MAX_BACKUP_TEXT_LENGTH } from '../../backup/full/document';
+import {
+  MAX_BACKUP_TEXT_LENGTH,
+  backupFileSource,
+  discardBackupFile,
+  newBackupFileDir,
+  type BackupFile,
+  MAX_BACKUP_BYTES,
+} from '../../backup';
 import { now } from '../../platform/clock';
-import { sha256HexOfBytes } from '../../platform/crypto';
+import { sha256HexOfBytes, createSha256 } from '../../platform/crypto';
 import { getHttpClient, type HttpRequest, type HttpResponse } from '../../platform/http';
-import { createSha256 } from '../../platform/crypto/sha256Pieces';
-import { backupFileSource, discardBackupFile, newBackupFileDir, type BackupFile } from '../../backup/full/backupFile';
-import { MAX_BACKUP_BYTES } from '../../backup/full/document';
 import { childUri, getFileSystem } from '../../platform/files';
-import { getAccountDeviceId } from '../../repositories/sync/deviceIdentity';
+import { getAccountDeviceId } from '../../repositories';
 import { ControlPlaneError, controlPlaneConfigured, controlPlaneUrl, type SessionToken } from '../client/controlPlane';
-import { createUtf8PieceDecoder, utf8Bytes as encodeUtf8, utf8String as decodeUtf8 } from '../../shell/core/codecs';
+import { createUtf8PieceDecoder, utf8Bytes as encodeUtf8, utf8String as decodeUtf8 } from '../../platform/codecs';
 
 /** One backup in the workspace's file store. */
 export interface CloudBackupFile {

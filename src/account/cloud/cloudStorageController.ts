@@ -1,10 +1,15 @@
 // The cloud storage screen's state and handlers, without React: the product count, the list of
 // the workspace's backups, and the upload and restore actions, one at a time.
-import { t } from '../../i18n/translate';
-import { backupFileSource, discardBackupFile, writeBackupFile, type BackupFile } from '../../backup/full/backupFile';
-import { restoreFullBackupFrom } from '../../backup/full/restore';
-import { withLocalDataLock } from '../../repositories/bundle/dataLock';
-import { createListeners } from '../../shell/core/listeners';
+import { t } from '../../i18n';
+import {
+  backupFileSource,
+  discardBackupFile,
+  writeBackupFile,
+  type BackupFile,
+  restoreFullBackupFrom,
+} from '../../backup';
+import { withLocalDataLock } from '../../repositories';
+import { createListeners } from '../../shell/core';
 import { ControlPlaneError, controlPlaneConfigured } from '../client/controlPlane';
 import type { ControlSession } from '../session/sessionStore';
 import type { Workspace } from '../client/controlPlane';

@@ -1,7 +1,7 @@
 import { getAppState, type AppStatePort } from '../../platform/appState';
 import { getAuthSession } from '../../platform/authSession';
 import { now } from '../../platform/clock';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import * as api from '../client/controlPlane';
 import { ControlPlaneError, type CloudQuota, type Workspace } from '../client/controlPlane';
 import {

@@ -1,11 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { PasswordEye } from '../../settings/privacy/EyeSign';
-import { Button } from '../../shell/kit/Button';
-import { Card } from '../../shell/kit/Card';
-import { Input } from '../../shell/kit/Input';
-import { CardTitle, MutedText, Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { PasswordEye, Button, Card, Input, CardTitle, MutedText, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { DeleteAccountButton } from '../DeleteAccountButton';
 import type { AccountContextValue } from '../provider/accountController';
 import { errorFrom } from './errorFrom';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { t } from '../../i18n/translate';
+import { t } from '../../i18n';
 import { now } from '../../platform/clock';
 import { ControlPlaneError, controlPlaneConfigured } from '../client/controlPlane';
 import type { AccountContextValue } from '../provider/accountController';

@@ -2,18 +2,20 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 import { now } from '../../platform/clock';
-import { confirmAction } from '../../shell/dialogs/dialogs';
-import { AppHeader } from '../../shell/kit/AppHeader';
-import { Button } from '../../shell/kit/Button';
-import { Card } from '../../shell/kit/Card';
-import { EmptyState } from '../../shell/kit/EmptyState';
-import { GlowSwitch } from '../../shell/kit/GlowSwitch';
-import { Input } from '../../shell/kit/Input';
-import { LoadingState } from '../../shell/kit/LoadingState';
-import { Modal } from '../../shell/kit/Modal';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { confirmAction } from '../../shell/dialogs';
+import {
+  AppHeader,
+  Button,
+  Card,
+  EmptyState,
+  GlowSwitch,
+  Input,
+  LoadingState,
+  Modal,
+  Text,
+  useTheme,
+} from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { createTeamController, type TeamController, type TeamState } from './teamController';
 import { TEAM_NAME_MAX, TEAM_PERMISSIONS, type TeamKind, type TeamMember } from './teamStore';
 

@@ -1,5 +1,5 @@
 // The team screen's state and handlers, without React.
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import {
   getConnectedDevicesAsync,
   getDevicesAsync,

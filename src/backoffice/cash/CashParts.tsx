@@ -3,7 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CashMovementRecord } from '../../database';
 import { Button, Card, Input, Text, formatCurrency, formatDate, useTheme, useTranslation } from '../../shell';
 import { MANUAL_KINDS, type ManualKind } from './cashDrawer';
-import { BREAKDOWN_LINES, movementLabelKey, opensInvoice, shownReason, signedAmount, type CashBreakdown } from './ledger';
+import {
+  BREAKDOWN_LINES,
+  movementLabelKey,
+  opensInvoice,
+  shownReason,
+  signedAmount,
+  type CashBreakdown,
+} from '../../repositories';
 import { labelledText } from '../../i18n';
 
 export function BalanceCard({ balance, breakdown, hasLegacy }: { balance: number; breakdown: CashBreakdown; hasLegacy: boolean }) {

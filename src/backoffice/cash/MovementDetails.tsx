@@ -2,7 +2,7 @@ import { formatNumber, isolate, joinIsolated } from '../../i18n';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { CashMovementRecord } from '../../database';
-import { useServices } from '../../repositories/bundle/ServicesProvider';
+import { useServices } from '../../repositories';
 import { Modal, Text, formatCurrency, useTheme, useTranslation } from '../../shell';
 import { formatMediumDateTime, lineName, loadInvoice, returnsOfLine, type Invoice } from './invoice';
 

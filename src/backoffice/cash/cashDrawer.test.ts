@@ -2,7 +2,7 @@ import type { Database } from '../../database';
 import { t } from '../../i18n';
 import { captureLogs, createTestServices, installFakeClock, type TestServices } from '../../testing';
 import { createCashDrawer, type CashDrawer, type CashDrawerDeps } from './cashDrawer';
-import { cashBreakdown } from './ledger';
+import { cashBreakdown } from '../../repositories/books/cashLedger';
 
 const clock = installFakeClock(1_700_000_000_000);
 afterAll(() => clock.restore());

@@ -2,10 +2,17 @@
 import type { CashMovementRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
-import type { ProtectedLocalServices } from '../../repositories';
-import { createListeners } from '../../shell/core/listeners';
-import type { CashMovementCursor } from '../../repositories';
-import { breakdownFromTotals, cashBreakdown, filterAmountText, opensInvoice, parseAmount, toHundredths, type CashBreakdown } from './ledger';
+import type { ProtectedLocalServices, CashMovementCursor } from '../../repositories';
+import { createListeners } from '../../shell/core';
+import {
+  breakdownFromTotals,
+  cashBreakdown,
+  filterAmountText,
+  opensInvoice,
+  parseAmount,
+  toHundredths,
+  type CashBreakdown,
+} from '../../repositories';
 
 /** Movements read at a time: a screenful and more, so the log scrolls on while the next page comes. */
 export const LOG_PAGE = 50;

@@ -2,7 +2,7 @@
 import type { ReturnRecord, SaleItemRecord, SaleRecord } from '../../database';
 import { getLocale, t } from '../../i18n';
 import type { ProtectedLocalServices } from '../../repositories';
-import { formatDateTime } from '../../shell/format/dates';
+import { formatDateTime } from '../../shell/format';
 
 export interface InvoiceLine extends SaleItemRecord {
   /** The product's name, inactive products included; null when the product is gone. */

@@ -1,8 +1,8 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { useFocusEffect } from 'expo-router';
-import { requestReviewPrompt } from '../../promo/reviewPrompt';
-import { useServices } from '../../repositories/bundle/ServicesProvider';
-import { confirmAction, notify } from '../../shell/dialogs/dialogs';
+import { requestReviewPrompt } from '../../promo';
+import { useServices } from '../../repositories';
+import { confirmAction, notify } from '../../shell/dialogs';
 import { createCashDrawer, type CashDrawer, type CashDrawerState } from './cashDrawer';
 
 /** The cash drawer of this screen, loaded each time the screen comes into focus. */

@@ -1,8 +1,8 @@
 // The categories screen's state and handlers, without React.
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
-import type { CategoryWithCount } from '../../repositories/catalog/CategoriesRepository';
-import { createListeners } from '../../shell/core/listeners';
+import type { CategoryWithCount } from '../../repositories';
+import { createListeners } from '../../shell/core';
 
 /** What the screen needs from outside: the bundle's categories member and the two dialog calls. */
 export interface CategoriesDeps {

@@ -1,6 +1,5 @@
 import { Pressable } from 'react-native';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
+import { Text, useTheme } from '../../shell/kit';
 
 export interface ChoiceChipProps {
   label: string;

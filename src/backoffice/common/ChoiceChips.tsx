@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from '../../shell/kit/ThemeProvider';
+import { useTheme } from '../../shell/kit';
 import { ChoiceChip } from './ChoiceChip';
 
 export interface ChoiceChipOption<K extends string> {

@@ -1,5 +1,4 @@
-import { ChipRow } from '../../shell/kit/ChipRow';
-import { useTheme } from '../../shell/kit/ThemeProvider';
+import { ChipRow, useTheme } from '../../shell/kit';
 import { ChoiceChip } from './ChoiceChip';
 
 export interface ChoiceRowOption {

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 
 export interface PillTab<K extends string> {
   key: K;

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from '../../shell/kit/Button';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Button, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 
 /** A dialog's heading, clear of the close button at its end. */
 export function DialogHeading({ children }: { children: ReactNode }) {

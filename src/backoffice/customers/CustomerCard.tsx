@@ -1,10 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { CustomerRecord } from '../../database';
-import { formatCurrency } from '../../shell/format/currency';
-import { Icon, type IconName } from '../../shell/kit/Icon';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatCurrency } from '../../shell/format';
+import { Icon, type IconName, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { customerDebt } from './customersController';
 
 export interface CustomerCardProps {

@@ -1,18 +1,17 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { now } from '../../platform/clock';
-import { getUnpaidDebtSales, recordDebtPayment, type UnpaidDebtSale } from '../../repositories/sales/debtPayments';
-import { useLocalOwnerAuthorization, useServices } from '../../repositories/bundle/ServicesProvider';
-import { notify } from '../../shell/dialogs/dialogs';
-import { formatCurrency } from '../../shell/format/currency';
-import { formatDate } from '../../shell/format/dates';
-import { Button } from '../../shell/kit/Button';
-import { Icon } from '../../shell/kit/Icon';
-import { Input } from '../../shell/kit/Input';
-import { Modal } from '../../shell/kit/Modal';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import {
+  getUnpaidDebtSales,
+  recordDebtPayment,
+  type UnpaidDebtSale,
+  useLocalOwnerAuthorization,
+  useServices,
+} from '../../repositories';
+import { notify } from '../../shell/dialogs';
+import { formatCurrency, formatDate } from '../../shell/format';
+import { Button, Icon, Input, Modal, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { createDebtSettlementController, debtAge, debtRows, type DebtRow, type DebtSettlementController } from './debtSettlement';
 import { debtAgeText } from './debtAgeText';
 

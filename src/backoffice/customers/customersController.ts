@@ -2,9 +2,9 @@
 import type { CustomerRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
-import type { CustomerInput } from '../../repositories/books/CustomersRepository';
-import { createListeners } from '../../shell/core/listeners';
-import { formatCurrency } from '../../shell/format/currency';
+import type { CustomerInput } from '../../repositories';
+import { createListeners } from '../../shell/core';
+import { formatCurrency } from '../../shell/format';
 
 /** What the screen needs from outside: the bundle's customers member and the two dialog calls. */
 export interface CustomersDeps {

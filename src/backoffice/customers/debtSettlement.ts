@@ -1,10 +1,10 @@
 // The debt dialog's state and handlers, without React: what it loads, how it reads a typed amount
 // and how it records a payment.
 import { errorMessage, t } from '../../i18n';
-import { formatCurrency } from '../../shell/format/currency';
-import { decimalAmount } from '../../pos/cart/moneyInput';
-import { createListeners } from '../../shell/core/listeners';
-import type { DebtPaymentResult, DebtPaymentTarget, UnpaidDebtSale } from '../../repositories/sales/debtPayments';
+import { formatCurrency } from '../../shell/format';
+import { decimalAmount } from '../../money';
+import { createListeners } from '../../shell/core';
+import type { DebtPaymentResult, DebtPaymentTarget, UnpaidDebtSale } from '../../repositories';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { now } from '../../platform/clock';
-import { useServices } from '../../repositories/bundle/ServicesProvider';
+import { useServices } from '../../repositories';
 import { AppHeader, Button, Card, ChipRow, Input, Text, confirmAction, notify, useTheme, useTranslation } from '../../shell';
 import { HISTORY_OPTIONS, MONTH_OPTIONS, createDataPeriod } from './dataPeriod';
 

@@ -2,7 +2,7 @@
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import type { ProtectedLocalServices } from '../../repositories';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import { buildPurgeMonths, defaultPurgeMonth, type PurgeMonth } from './purgeMonths';
 
 export type MonthOption = 'invoices' | 'log';

@@ -1,11 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ExpenseRecord } from '../../database';
-import { formatCurrency } from '../../shell/format/currency';
-import { formatDate } from '../../shell/format/dates';
-import { Button } from '../../shell/kit/Button';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatCurrency, formatDate } from '../../shell/format';
+import { Button, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { categoryCardLabel } from './expenseOptions';
 
 export interface ExpenseCardProps {

@@ -1,6 +1,5 @@
-import { Input } from '../../shell/kit/Input';
-import { Modal } from '../../shell/kit/Modal';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Input, Modal } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { ChoiceChips } from '../common/ChoiceChips';
 import { DialogButtons, DialogHeading, FieldLabel } from '../common/dialogParts';
 import { EXPENSE_CATEGORIES, PAYMENT_METHODS, type ExpensePaymentMethod } from './expenseOptions';

@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { now } from '../../platform/clock';
-import { AdBanner } from '../../promo';
-import { formatCurrency } from '../../shell/format/currency';
-import { AppHeader } from '../../shell/kit/AppHeader';
-import { Button } from '../../shell/kit/Button';
-import { Card } from '../../shell/kit/Card';
-import { EmptyState } from '../../shell/kit/EmptyState';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { AdBanner, AppHeader, Button, Card, EmptyState, Text, useTheme } from '../../shell/kit';
+import { formatCurrency } from '../../shell/format';
+import { useTranslation } from '../../shell/preferences';
 import { ExpenseCard } from './ExpenseCard';
 import { ExpenseDialog } from './ExpenseDialog';
 import { ReminderDialog } from './ReminderDialog';

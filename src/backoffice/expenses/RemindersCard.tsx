@@ -1,13 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ExpenseReminderRecord } from '../../database';
-import { formatCurrency } from '../../shell/format/currency';
-import { formatDate } from '../../shell/format/dates';
-import { Button } from '../../shell/kit/Button';
-import { Card } from '../../shell/kit/Card';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import type { ThemeColors } from '../../shell/kit/theme';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatCurrency, formatDate } from '../../shell/format';
+import { Button, Card, Text, useTheme } from '../../shell/kit';
+import type { ThemeColors } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { ChoiceChips } from '../common/ChoiceChips';
 import { PAYMENT_METHODS, reminderStatusLine, type ExpensePaymentMethod, type StatusTone } from './expenseOptions';
 

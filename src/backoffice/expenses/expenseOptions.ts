@@ -1,7 +1,7 @@
 // The fixed choices of the expenses screen and how a stored expense or reminder reads on it. No React.
 import type { ExpenseReminderRecord } from '../../database';
 import { t } from '../../i18n';
-import { reminderStatus, type ReminderRecurrence } from '../../repositories/books/ExpenseRemindersRepository';
+import { reminderStatus, type ReminderRecurrence } from '../../repositories';
 
 export type ExpensePaymentMethod = 'CASH' | 'CARD';
 

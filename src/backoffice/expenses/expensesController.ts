@@ -5,7 +5,7 @@ import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import { decimalAmount } from '../../pos';
 import { parseExpiryInput, repositoryExpenseWriter, type ProtectedLocalServices, type ReminderRecurrence } from '../../repositories';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import {
   DEFAULT_CATEGORY,
   filterDueDateText,

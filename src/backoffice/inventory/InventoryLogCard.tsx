@@ -1,10 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import type { InventoryLogRecord } from '../../database';
-import { formatDate } from '../../shell/format/dates';
-import { Card } from '../../shell/kit/Card';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatDate } from '../../shell/format';
+import { Card, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { changeText, changeTypeStyle, shownNote, stockText } from './inventoryLog';
 
 export interface InventoryLogCardProps {

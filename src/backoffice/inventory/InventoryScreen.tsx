@@ -1,14 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { AdBanner } from '../../promo';
-import { useFocusedController } from '../../shell/frame/useFocusedController';
-import { useServices } from '../../repositories/bundle/ServicesProvider';
-import { AppHeader } from '../../shell/kit/AppHeader';
-import { Card } from '../../shell/kit/Card';
-import { EmptyState } from '../../shell/kit/EmptyState';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { AdBanner, useFocusedController, AppHeader, Card, EmptyState, Text, useTheme } from '../../shell/kit';
+import { useServices } from '../../repositories';
+import { useTranslation } from '../../shell/preferences';
 import { formatNumber, isolateLtr } from '../../i18n';
 import { PillTabs } from '../common/PillTabs';
 import { InventoryLogCard } from './InventoryLogCard';

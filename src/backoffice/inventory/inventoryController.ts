@@ -2,7 +2,7 @@
 import type { InventoryLogRecord } from '../../database';
 import { logger } from '../../platform/log';
 import type { LowStockProduct, OutOfStockProduct, ProtectedLocalServices } from '../../repositories';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 
 export type InventoryTab = 'all' | 'low' | 'out';
 

@@ -1,6 +1,6 @@
 // How a stock movement of the inventory log reads: its type's label and colour, and its change. No React.
 import { ar, formatNumber, formatSigned, fr, t } from '../../i18n';
-import type { ThemeColors } from '../../shell/kit/theme';
+import type { ThemeColors } from '../../shell/kit';
 
 type Tone = keyof Pick<ThemeColors, 'danger' | 'success' | 'primary' | 'warning' | 'textSecondary'>;
 

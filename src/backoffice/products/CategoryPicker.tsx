@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import type { CategoryRecord } from '../../database';
 import { shownName } from '../../database';
 import { logger } from '../../platform/log';
-import { useServices } from '../../repositories/bundle/ServicesProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { useServices } from '../../repositories';
+import { useTranslation } from '../../shell/preferences';
 import { ChoiceChips } from '../common/ChoiceChips';
 import { FieldLabel } from '../common/dialogParts';
 

@@ -1,12 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { now } from '../../platform/clock';
-import { formatExpiryDate } from '../../repositories/catalog/stock';
-import { Button } from '../../shell/kit/Button';
-import { Input } from '../../shell/kit/Input';
-import { Modal } from '../../shell/kit/Modal';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatExpiryDate } from '../../repositories';
+import { Button, Input, Modal, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import {
   calendarCells,
   calendarTitle,

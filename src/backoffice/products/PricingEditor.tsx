@@ -1,14 +1,11 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import { formatNumber } from '../../i18n';
-import { formatCurrency } from '../../shell/format/currency';
-import { useServices } from '../../repositories/bundle/ServicesProvider';
-import { notify } from '../../shell/dialogs/dialogs';
-import { Button } from '../../shell/kit/Button';
-import { Input } from '../../shell/kit/Input';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatCurrency } from '../../shell/format';
+import { useServices } from '../../repositories';
+import { notify } from '../../shell/dialogs';
+import { Button, Input, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { Hint, Row, Section, SectionTitle, formStyles } from './formParts';
 import { groupOf } from './pricingDocument';
 import {

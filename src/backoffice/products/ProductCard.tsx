@@ -2,16 +2,14 @@ import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
 import { formatNumber, t as translate } from '../../i18n';
-import { getEffectiveProductPrice, productHasDiscount } from '../../pos/cart/price';
-import { isLowStock, tracksStock } from '../../repositories/catalog/stock';
+import { getEffectiveProductPrice, productHasDiscount } from '../../money';
+import { isLowStock, tracksStock } from '../../repositories';
 import { maskMoney } from '../../settings';
-import { formatCurrency } from '../../shell/format/currency';
-import { ProductThumb } from '../../pos/widgets';
-import { Icon } from '../../shell/kit/Icon';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import type { ThemeColors } from '../../shell/kit/theme';
-import { usePreferences, useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatCurrency } from '../../shell/format';
+import { ProductThumb } from '../../pos/ui';
+import { Icon, Text, useTheme } from '../../shell/kit';
+import type { ThemeColors } from '../../shell/kit';
+import { usePreferences, useTranslation } from '../../shell/preferences';
 
 export type CardProduct = Pick<
   ProductRecord,

@@ -3,17 +3,11 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import type { ProductRecord } from '../../database';
 import { shownName } from '../../database';
-import { AdBanner } from '../../promo/AdBanner';
-import { requestReviewPrompt } from '../../promo/reviewPrompt';
-import { useServices } from '../../repositories/bundle/ServicesProvider';
-import { confirmAction, notify } from '../../shell/dialogs/dialogs';
-import { AppHeader } from '../../shell/kit/AppHeader';
-import { Button } from '../../shell/kit/Button';
-import { EmptyState } from '../../shell/kit/EmptyState';
-import { Input } from '../../shell/kit/Input';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { AdBanner, AppHeader, Button, EmptyState, Input, Text, useTheme } from '../../shell/kit';
+import { requestReviewPrompt } from '../../promo';
+import { useServices } from '../../repositories';
+import { confirmAction, notify } from '../../shell/dialogs';
+import { useTranslation } from '../../shell/preferences';
 import { ProductCard } from './ProductCard';
 import { ProductForm } from './ProductForm';
 import {

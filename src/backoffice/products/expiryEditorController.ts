@@ -1,8 +1,8 @@
 // The expiry editor's state without React: the typed date, the month calendar and the
 // "start plus a duration" panel. The editor only edits the "DD/MM/YYYY" text the form owns.
 import { getLocale } from '../../i18n';
-import { expiryAfterMonths, expiryDraft, formatExpiryDate, parseExpiryInput } from '../../repositories/catalog/stock';
-import { createListeners } from '../../shell/core/listeners';
+import { expiryAfterMonths, expiryDraft, formatExpiryDate, parseExpiryInput } from '../../repositories';
+import { createListeners } from '../../shell/core';
 
 export interface ExpiryEditorState {
   calendarOpen: boolean;

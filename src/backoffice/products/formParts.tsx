@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
+import { Text, useTheme } from '../../shell/kit';
 
 /** The title over one section of the product form. */
 export function SectionTitle({ children }: { children: ReactNode }) {

@@ -5,9 +5,8 @@ import type { CustomerRecord } from '../../database';
 import { t } from '../../i18n';
 import { logger } from '../../platform/log';
 import { decimalAmount, type PricingRules } from '../../pos';
-import { readDecimal } from '../../pos/cart/moneyInput';
-import { roundToCents } from '../../pos/cart/rounding';
-import { createListeners } from '../../shell/core/listeners';
+import { readDecimal, roundToCents } from '../../money';
+import { createListeners } from '../../shell/core';
 import { checkedPricingText, groupOf, pricingOrDefault } from './pricingDocument';
 
 /** The three texts of the group fields as typed. */

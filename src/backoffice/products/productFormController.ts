@@ -5,13 +5,12 @@ import type { ProductRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import { decimalAmount, decimalDraft, readPricing, type PricingRules } from '../../pos';
-import { QUANTITY_DECIMALS, keepDraft, numberFromText, readDecimal } from '../../pos/cart/moneyInput';
-import type { ProductInput } from '../../repositories/catalog/ProductsRepository';
-import { formatExpiryDate, parseExpiryInput } from '../../repositories/catalog/stock';
-import { createListeners } from '../../shell/core/listeners';
+import { QUANTITY_DECIMALS, keepDraft, numberFromText, readDecimal } from '../../money';
+import type { ProductInput, PreparedProductImage } from '../../repositories';
+import { formatExpiryDate, parseExpiryInput } from '../../repositories';
+import { createListeners } from '../../shell/core';
 import { checkedPricingText, groupOf, pricingOrDefault } from './pricingDocument';
 import type { GroupDraft } from './pricingEditorController';
-import type { PreparedProductImage } from './productImage';
 
 /** The six unit codes offered as buttons, in their order, with the key of each title. */
 export const UNIT_CHOICES = [

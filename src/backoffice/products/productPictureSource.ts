@@ -2,7 +2,7 @@
 // crop of product pictures, and the size ladder before a picture is kept.
 import { getImagePort, type ImagePickResult, type ImagePort } from '../../platform/images';
 import type { ProductPictureSource } from './productFormController';
-import { PRODUCT_IMAGE_PICK_OPTIONS, prepareProductImage } from './productImage';
+import { PRODUCT_IMAGE_PICK_OPTIONS, prepareProductImage } from '../../repositories';
 
 function firstPicture(result: ImagePickResult): string | null {
   return result.canceled ? null : (result.assets?.[0]?.uri ?? null);

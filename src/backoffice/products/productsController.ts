@@ -2,9 +2,9 @@
 import type { CategoryRecord, ProductRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
-import type { ReviewTrigger } from '../../promo/reviewPrompt';
-import type { ProductInput } from '../../repositories/catalog/ProductsRepository';
-import { createListeners } from '../../shell/core/listeners';
+import type { ReviewTrigger } from '../../promo';
+import type { ProductInput } from '../../repositories';
+import { createListeners } from '../../shell/core';
 import { DUPLICATE_CANCELLED } from './productFormController';
 import { buildSearchIndex, filterProducts, nextSkuNumber, type ProductSearchIndex } from './productFilter';
 

@@ -1,11 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import type { PurchaseRecord } from '../../database';
-import { formatCurrency } from '../../shell/format/currency';
-import { formatDate } from '../../shell/format/dates';
-import { Icon } from '../../shell/kit/Icon';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatCurrency, formatDate } from '../../shell/format';
+import { Icon, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 
 export interface PurchaseCardProps {
   purchase: PurchaseRecord;

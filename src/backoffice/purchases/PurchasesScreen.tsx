@@ -1,13 +1,8 @@
 import { shownName } from '../../database';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { AdBanner } from '../../promo';
-import { AppHeader } from '../../shell/kit/AppHeader';
-import { Button } from '../../shell/kit/Button';
-import { EmptyState } from '../../shell/kit/EmptyState';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { AdBanner, AppHeader, Button, EmptyState, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { PillTabs } from '../common/PillTabs';
 import { PurchaseCard } from './PurchaseCard';
 import { PurchaseDialog } from './PurchaseDialog';

@@ -1,11 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SupplierRecord } from '../../database';
 import { shownName } from '../../database';
-import { formatCurrency } from '../../shell/format/currency';
-import { Button } from '../../shell/kit/Button';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatCurrency } from '../../shell/format';
+import { Button, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 
 export interface SupplierCardProps {
   supplier: SupplierRecord;

@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from '../../shell/kit/Button';
-import { Input } from '../../shell/kit/Input';
-import { Modal } from '../../shell/kit/Modal';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Button, Input, Modal } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { DialogHeading } from '../common/dialogParts';
 import type { SupplierForm } from './purchasesController';
 

@@ -5,10 +5,9 @@ import { shownName } from '../../database';
 import { errorMessage, formatNumber, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import { decimalAmount, decimalDraft, hasSaleUnit, parseQuantity, saleToBase } from '../../pos';
-import { QUANTITY_DECIMALS, keepDraft } from '../../pos/cart/moneyInput';
-import { roundToCents } from '../../pos/cart/rounding';
+import { QUANTITY_DECIMALS, keepDraft, roundToCents } from '../../money';
 import type { ProtectedLocalServices, PurchaseInput } from '../../repositories';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 
 export type PurchasesTab = 'purchases' | 'suppliers';
 /** "base" counts in the product's base unit, "sale" in its sale unit (a box, a crate). */

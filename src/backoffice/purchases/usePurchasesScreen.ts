@@ -1,6 +1,6 @@
-import { useFocusedController } from '../../shell/frame/useFocusedController';
-import { useServices } from '../../repositories/bundle/ServicesProvider';
-import { confirmAction, notify } from '../../shell/dialogs/dialogs';
+import { useFocusedController } from '../../shell/kit';
+import { useServices } from '../../repositories';
+import { confirmAction, notify } from '../../shell/dialogs';
 import { createPurchasesController, type PurchasesController, type PurchasesState } from './purchasesController';
 
 /** The screen's controller for as long as it is mounted, loading each time the screen comes into focus. */

@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { ReturnRecord } from '../../database';
-import { Button } from '../../shell/kit/Button';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Button, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { formatNumber } from '../../i18n';
 import { numericDate, returnTypeLabelKey, shownReturnReason } from './returnDrafts';
 

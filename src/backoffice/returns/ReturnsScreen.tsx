@@ -1,11 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { AdBanner } from '../../promo';
-import { AppHeader } from '../../shell/kit/AppHeader';
-import { Button } from '../../shell/kit/Button';
-import { EmptyState } from '../../shell/kit/EmptyState';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { AdBanner, AppHeader, Button, EmptyState, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { ReturnCard } from './ReturnCard';
 import { ReturnWizard } from './ReturnWizard';
 import { useReturnsScreen } from './useReturnsScreen';

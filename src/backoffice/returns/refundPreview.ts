@@ -2,7 +2,7 @@
 // step by step (each product's return in turn, against what the sale holds after the one before),
 // so the amount confirmed is the amount refunded, to the cent.
 import type { SaleRecord } from '../../database';
-import { refundParts, refundedUnitsNetCents } from '../../repositories/books/lineRefunds';
+import { refundParts, refundedUnitsNetCents } from '../../repositories';
 import type { ReturnDraftRow } from './returnDrafts';
 
 /** The whole refund, in currency units, of refunding every row's draft quantity from the sale. */

@@ -2,8 +2,8 @@
 // sale holds it on, since a return names a product of the sale and counts against all its lines.
 import type { ProductRecord, ReturnRecord, SaleItemRecord, SaleRecord } from '../../database';
 import { getLocale, isolate, t } from '../../i18n';
-import { formatDate } from '../../shell/format/dates';
-import { QUANTITY_DECIMALS, decimalDraft, numberFromText } from '../../pos/cart/moneyInput';
+import { formatDate } from '../../shell/format';
+import { QUANTITY_DECIMALS, decimalDraft, numberFromText } from '../../money';
 
 /** The sales made without a customer, chosen as one group. */
 export const GENERAL = 'general';

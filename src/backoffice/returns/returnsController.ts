@@ -4,8 +4,8 @@ import { isDigitalSaleProduct, type ProductRecord, type ReturnRecord, type SaleR
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import type { ProtectedLocalServices } from '../../repositories';
-import { createListeners } from '../../shell/core/listeners';
-import { formatCurrency } from '../../shell/format/currency';
+import { createListeners } from '../../shell/core';
+import { formatCurrency } from '../../shell/format';
 import { previewRefund } from './refundPreview';
 import {
   GENERAL,

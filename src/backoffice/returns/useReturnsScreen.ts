@@ -1,6 +1,6 @@
-import { useFocusedController } from '../../shell/frame/useFocusedController';
-import { useServices } from '../../repositories/bundle/ServicesProvider';
-import { confirmAction, notify } from '../../shell/dialogs/dialogs';
+import { useFocusedController } from '../../shell/kit';
+import { useServices } from '../../repositories';
+import { confirmAction, notify } from '../../shell/dialogs';
 import { createReturnsController, type ReturnsController, type ReturnsState } from './returnsController';
 
 /** The screen's controller for as long as it is mounted; each focus reloads the list only. */

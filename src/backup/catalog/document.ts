@@ -2,10 +2,9 @@
 // expiry settings and pictures, and the category names. Nothing else of the store.
 import { getDocumentPicker, type PickedDocument } from '../../platform/documentPicker';
 import { getFileSystem } from '../../platform/files';
-import { readPricing } from '../../pos/cart/pricing';
-import { cleanExpiryDate, cleanReminderDays } from '../../repositories/catalog/ProductsRepository';
+import { readPricing } from '../../money';
+import { cleanExpiryDate, cleanReminderDays, MAX_AMOUNT } from '../../repositories';
 import { AppError, formatNumber } from '../../i18n';
-import { MAX_AMOUNT } from '../../repositories/inputChecks';
 import { MAX_BACKUP_BYTES, MAX_BACKUP_TEXT_LENGTH } from '../full/document';
 import { imageDataUriMime, MAX_EMBEDDED_IMAGE_BYTES } from '../full/images';
 import { saveBackup } from '../full/save';

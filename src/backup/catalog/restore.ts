@@ -3,9 +3,8 @@
 // transaction; and the screen's product-by-product import with progress and cancel.
 import { Database, noteProductRows, type DatabaseTransaction } from '../../database';
 import { now } from '../../platform/clock';
-import { withLocalDataLock } from '../../repositories/bundle/dataLock';
-import { OperationsRepository } from '../../repositories/sync/OperationsRepository';
-import { generateUUID } from '../../shell/core/uuid';
+import { withLocalDataLock, OperationsRepository } from '../../repositories';
+import { generateUUID } from '../../shell/core';
 import { stageBackupImages } from '../full/restore';
 import { parseCatalogBackup, type CatalogBackup, type CatalogProduct } from './document';
 

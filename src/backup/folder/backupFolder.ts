@@ -3,7 +3,7 @@
 // in it passes one rule, and every file is read with a size cap.
 import { now } from '../../platform/clock';
 import { getFolderPort, type PickedFolder } from '../../platform/folders';
-import { withLocalDataLock } from '../../repositories/bundle/dataLock';
+import { withLocalDataLock } from '../../repositories';
 import { backupFileSource, discardBackupFile, writeBackupFile, type BackupFile } from '../full/backupFile';
 import { MAX_BACKUP_BYTES, MAX_BACKUP_TEXT_LENGTH } from '../full/document';
 import { decodeImageDataUri, MAX_IMAGE_PAYLOAD } from '../full/images';

@@ -2,7 +2,7 @@
 // walks a document row by row can ask the same questions. The database takes almost any value in
 // any column, so these rules are what keeps a restored store usable by the app: nothing reaches
 // a statement that is not a plain value, and no record is written that its feature cannot read.
-import { WEB_CASH_LEDGER_KEY, WebKeys } from '../../repositories/sync/webKeys';
+import { WEB_CASH_LEDGER_KEY, WebKeys } from '../../repositories';
 
 /** Columns of money or quantities: a finite number (or nothing, where the column allows it). */
 const NUMERIC_COLUMNS = new Set([

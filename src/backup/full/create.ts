@@ -1,8 +1,7 @@
 import { Database } from '../../database';
 import { now } from '../../platform/clock';
 import { getKeyValueStore } from '../../platform/kv';
-import { ImageStorageService } from '../../repositories/catalog/ImageStorageService';
-import { withLocalDataLock } from '../../repositories/bundle/dataLock';
+import { ImageStorageService, withLocalDataLock } from '../../repositories';
 import { BACKUP_KEYS, BACKUP_TABLES, validateFullBackup, type BackupRow, type FullBackup } from './document';
 import { MAX_EMBEDDED_IMAGE_BYTES, imageDataUriMime, productImageDataUri } from './images';
 

@@ -1,7 +1,7 @@
 // The full backup document: one JSON text that holds a whole store (tables, the store's key-value
 // records and product pictures). Its lists, its checks and its reader.
-import { WEB_CASH_LEDGER_KEY, WebKeys } from '../../repositories/sync/webKeys';
-import { TABLE_COLUMNS } from '../../database/columns';
+import { WEB_CASH_LEDGER_KEY, WebKeys } from '../../repositories';
+import { TABLE_COLUMNS } from '../../database';
 import { checkBackupRecord, checkBackupRow } from './checks';
 import { imageDataUriMime } from './images';
 

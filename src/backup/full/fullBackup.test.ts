@@ -6,7 +6,7 @@ import { installTempFileSystem, type TempFileSystem } from '../../platform/files
 import { getKeyValueStore as getKeyValueStoreOf, setKeyValueStore, type KeyValueStore } from '../../platform/kv';
 import { PARTNER_TRANSACTIONS_KEY, partnerSettlementsService } from '../../partners';
 import { getSecureStore } from '../../platform/secureStore';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
+import { registerStoreHolder } from '../../shell/core/replacingStore';
 import { OperationsRepository } from '../../repositories/sync/OperationsRepository';
 import { DEVICE_ID_KEY } from '../../repositories/sync/deviceIdentity';
 import { WebKeys } from '../../repositories/sync/webKeys';

@@ -1,7 +1,7 @@
 // Product pictures travel in every backup format as base64 data URIs. One judge decides which of
 // them are pictures, and one reader turns a product's picture file into such a text.
 import { getFileSystem } from '../../platform/files';
-import { base64ToBytes } from '../../shell/core/codecs';
+import { base64ToBytes } from '../../platform/codecs';
 
 export type ImageMime = 'image/png' | 'image/jpeg' | 'image/webp' | 'image/gif';
 

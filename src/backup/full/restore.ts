@@ -5,10 +5,8 @@
 import { Database, databaseFileReplaced, type DatabaseTransaction } from '../../database';
 import { childUri, directoryUri, getFileSystem } from '../../platform/files';
 import { logger } from '../../platform/log';
-import { withLocalDataLock } from '../../repositories/bundle/dataLock';
-import { keepStoreHeld, replacingStore } from '../../repositories/bundle/replacingStore';
-import { WEB_CASH_LEDGER_KEY } from '../../repositories/sync/webKeys';
-import { generateUUID } from '../../shell/core/uuid';
+import { withLocalDataLock, WEB_CASH_LEDGER_KEY } from '../../repositories';
+import { keepStoreHeld, replacingStore, generateUUID } from '../../shell/core';
 import { isBackupValue } from './checks';
 import { rebuildDerivedData } from './derivedData';
 import { BACKUP_TABLES, validateFullBackup, type BackupRow, type BackupTable, type FullBackup } from './document';

@@ -1,6 +1,6 @@
 import { now } from '../../platform/clock';
 import { getFolderPort } from '../../platform/folders';
-import { withLocalDataLock } from '../../repositories/bundle/dataLock';
+import { withLocalDataLock } from '../../repositories';
 import { backupFileSource, discardBackupFile, writeBackupFile, type BackupFile } from './backupFile';
 import { MAX_BACKUP_BYTES, MAX_BACKUP_TEXT_LENGTH } from './document';
 import type { OnBackupProgress } from './writer';

@@ -5,7 +5,7 @@
 import { Database, type DatabaseTransaction } from '../../database';
 import { now } from '../../platform/clock';
 import { getKeyValueStore } from '../../platform/kv';
-import { ImageStorageService } from '../../repositories/catalog/ImageStorageService';
+import { ImageStorageService } from '../../repositories';
 import { BACKUP_KEYS, BACKUP_TABLES, MAX_BACKUP_BYTES, type BackupRow, type BackupTable } from './document';
 import { MAX_EMBEDDED_IMAGE_BYTES, imageDataUriMime, productImageDataUri } from './images';
 

@@ -4,7 +4,7 @@ import { errorMessage, t } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import type { CategoryRecord, ProductRecord } from '../../database';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import {
   exportCatalogBackup,
   inspectCatalogDocument,
@@ -22,7 +22,7 @@ import { restoreFullBackup, restoreFullBackupFrom, restoreFullBackupReading } fr
 import { saveFullBackup } from '../full/save';
 import type { PickedDocument } from '../../platform/documentPicker';
 import { exportBackupFolder, openBackupFolder, type BackupFolderReader } from '../folder/backupFolder';
-import { WebKeys } from '../../repositories/sync/webKeys';
+import { WebKeys } from '../../repositories';
 
 export interface BackupDeps {
   services: {

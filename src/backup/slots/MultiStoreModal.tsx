@@ -1,14 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { confirmAction, notify } from '../../shell/dialogs/dialogs';
-import { Button } from '../../shell/kit/Button';
-import { Input } from '../../shell/kit/Input';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { useStoreProfile } from '../../shell/preferences/StoreProfileProvider';
+import { confirmAction, notify } from '../../shell/dialogs';
+import { Button, Input, Text, useTheme, ProgressLine } from '../../shell/kit';
+import { useTranslation, useStoreProfile } from '../../shell/preferences';
 import { createStore, deleteStore, getStoresState, MAX_STORES, renameStore, storeDisplayName, switchStore } from './storeSlots';
-import { ProgressLine } from '../../shell/kit/ProgressLine';
 import { createStoreSlotsModalController, defaultStoreName, type StoreSlotsModalController } from './storeSlotsModal';
 
 const OPERATIONS = { getStoresState, switchStore, createStore, renameStore, deleteStore };

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../../..');
-const CHILD = path.join(ROOT, 'src/backup/__fixtures__/switchChild.ts');
+const CHILD = path.join(ROOT, 'src/testing/storeSwitchChild.ts');
 // The script runs in this very process (tsx's own command would run it in a child of its own,
 // which a kill of the command would leave running).
 const NODE_ARGS = ['--import', 'tsx', CHILD];

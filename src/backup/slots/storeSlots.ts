@@ -10,11 +10,16 @@ import { randomBytes, sha256Hex } from '../../platform/crypto';
 import { childUri, directoryUri, getFileSystem } from '../../platform/files';
 import { getKeyValueStore, readTextPieces } from '../../platform/kv';
 import { logger } from '../../platform/log';
-import { withLocalDataLock } from '../../repositories/bundle/dataLock';
+import { withLocalDataLock } from '../../repositories';
 import { getTranslationLanguage } from '../../i18n';
-import { defaultPreferences, parsePreferences, preferencesKey, type Language } from '../../shell/preferences/preferences';
-import { storeProfileKey } from '../../shell/preferences/storeProfile';
-import { generateUUID } from '../../shell/core/uuid';
+import {
+  defaultPreferences,
+  parsePreferences,
+  preferencesKey,
+  type Language,
+  storeProfileKey,
+} from '../../shell/preferences';
+import { generateUUID } from '../../shell/core';
 import { BACKUP_KEYS, BACKUP_TABLES, validateFullBackup, type FullBackup } from '../full/document';
 import { allowJournalKey, readJournal, type JournalEntry } from '../full/journal';
 import { readFullBackup, type BackupTextSource } from '../full/reader';

@@ -1,6 +1,6 @@
 // The store-slots panel's state and handlers, without React.
 import { t } from '../../i18n';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import { storeDisplayName, type MoveProgress, type OnMoveProgress, type StoreSlot, type StoresState } from './storeSlots';
 
 export interface StoreSlotOperations {

@@ -1,9 +1,6 @@
 import { View } from 'react-native';
-import { Button } from '../../shell/kit/Button';
-import { Card } from '../../shell/kit/Card';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Button, Card, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import type { ImportIssue, ImportReport } from './importCheck';
 
 export const ISSUE_LINES = 50;

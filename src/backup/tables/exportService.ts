@@ -1,6 +1,6 @@
 import type { ProtectedLocalServices as LocalServices } from '../../repositories';
 import { now } from '../../platform/clock';
-import { formatDateTime } from '../../shell/format/dates';
+import { formatDateTime } from '../../shell/format';
 import { cellString, type ExportSheet } from './tableFiles';
 import type { ExportDataset } from './datasets';
 

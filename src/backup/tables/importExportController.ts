@@ -3,7 +3,7 @@
 import { errorMessage, t } from '../../i18n';
 import { getLogger } from '../../platform/log';
 import type { ProtectedLocalServices } from '../../repositories';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import { EXPORT_DATASETS, IMPORT_DATASETS, importAliasMap, type ExportDataset, type ImportDataset } from './datasets';
 import { ExportService } from './exportService';
 import { commitImport, missingRequiredFields, reportAfterFailure, validateImport, type ImportReport } from './importCheck';

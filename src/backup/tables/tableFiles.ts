@@ -5,7 +5,7 @@
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { readFirstSheetRows, writeSingleSheet, type SheetCell } from '../../platform/spreadsheet';
-import { utf8String } from '../../shell/core/codecs';
+import { utf8String } from '../../platform/codecs';
 import { getDocumentPicker } from '../../platform/documentPicker';
 import { getShare } from '../../platform/share';
 

@@ -4,7 +4,7 @@
 import { getBrowser } from '../../platform/browser';
 import { getKeyValueStore } from '../../platform/kv';
 import { getOtaUpdates } from '../../platform/updates';
-import { LATEST_URL, fetchMediaText } from '../../promo/media';
+import { LATEST_URL, fetchMediaText } from '../../shell/core';
 
 export const UPDATE_CACHE_KEY = '@vantrelo:update_check:v1';
 

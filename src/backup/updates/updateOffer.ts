@@ -1,8 +1,7 @@
 // The state of one update offer, shared in shape by the checker's dialog and the update screen:
 // the check, the candidate, applying it and its failure. No React; the views subscribe to it.
 import { t } from '../../i18n';
-import { APP_CONFIG } from '../../shell/core/constants';
-import { createListeners } from '../../shell/core/listeners';
+import { APP_CONFIG, createListeners } from '../../shell/core';
 import { applyUpdate, checkForUpdates, type UpdateCandidate } from './updateCheck';
 
 export interface UpdateOfferState {

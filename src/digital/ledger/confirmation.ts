@@ -6,7 +6,7 @@ import { DIGITAL_SKU_PREFIX } from '../../database';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import type { ProtectedLocalServices } from '../../repositories';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { cents, loadDigitalState, moneyCents, onDigitalChain, saveDigitalState } from './store';
 import type { DigitalSale, DigitalServicesState } from './types';
 

@@ -3,8 +3,7 @@
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { getKeyValueStore } from '../../platform/kv';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
-import { generateUUID } from '../../shell/core/uuid';
+import { registerStoreHolder, generateUUID } from '../../shell/core';
 import type { DigitalOffer, DigitalProvider, DigitalSale, DigitalSaleInput, DigitalServicesState, DigitalWallet } from './types';
 
 export const DIGITAL_STATE_KEY = '@vantrelo:digital_state:v1';

@@ -1,11 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
-import { formatCompactCurrency, formatCurrency } from '../../shell/format/currency';
-import { DirectionView } from '../../shell/kit/DirectionView';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatCompactCurrency, formatCurrency } from '../../shell/format';
+import { DirectionView, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import {
   DIGITAL_PERIODS,
   digitalBucketMargin,

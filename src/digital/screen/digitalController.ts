@@ -4,9 +4,9 @@
 import type { CustomerRecord } from '../../database';
 import { AppError, errorMessage, t } from '../../i18n';
 import { getLogger } from '../../platform/log';
-import { decimalAmount } from '../../pos/cart/moneyInput';
+import { decimalAmount } from '../../money';
 import type { ProtectedLocalServices } from '../../repositories';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import { confirmDigitalSale, digitalProfit, hideDigitalSales, refundDigitalSale } from '../ledger/confirmation';
 import * as ledger from '../ledger/store';
 import type { DigitalOffer, DigitalProvider, DigitalSale, DigitalWallet } from '../ledger/types';

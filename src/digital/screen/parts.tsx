@@ -1,9 +1,7 @@
 // Small drawn pieces of the digital screen: a chip, a card title and a labelled amount field.
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Input } from '../../shell/kit/Input';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
+import { Input, Text, useTheme } from '../../shell/kit';
 
 export function Chip({
   active,

@@ -1,7 +1,7 @@
 import { installFakeClock, installMemoryKeyValueStore, captureLogs, type FakeClock } from '../../testing';
 import { createMemorySecureStore, setSecureStore, type MemorySecureStore } from '../../platform/secureStore';
 import type { MemoryKeyValueStore } from '../../platform/kv';
-import { replacingStore } from '../../repositories/bundle/replacingStore';
+import { replacingStore } from '../../shell/core/replacingStore';
 import {
   LAN_CONFIG_KEY,
   LAN_PAIRING_CODE_SECRET,

@@ -6,9 +6,8 @@ import { getSecureStore } from '../../platform/secureStore';
 import { randomBytes } from '../../platform/crypto';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID, registerStoreHolder } from '../../shell/core';
 import { LAN_DEFAULT_PORT } from '../transport';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
 
 export const LAN_CONFIG_KEY = '@vantrelo:lan_config:v1';
 export const PAIRING_WINDOW_MS = 300000;

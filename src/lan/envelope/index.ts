@@ -3,7 +3,7 @@
 import nacl from 'tweetnacl';
 import { randomBytes } from '../../platform/crypto';
 import { now } from '../../platform/clock';
-import { base64ToBytes, bytesToBase64, utf8Bytes, utf8String } from '../../shell/core/codecs';
+import { base64ToBytes, bytesToBase64, utf8Bytes, utf8String } from '../../platform/codecs';
 
 /** Prefixed to the secret before hashing it into a key. Fixed for good: every device uses it. */
 export const LAN_KEY_LABEL = 'vantrelo-lan-v2:';

@@ -3,7 +3,7 @@
 // and is applied here once, in the order its device made them. Changes are added as they are, with
 // no floor at 0, so that the order in which devices' operations arrive does not matter; no cash
 // drawer moves here, since the money changed hands at the other device.
-import { deriveDebtSettlement } from '../../repositories/sales/saleDebt';
+import { deriveDebtSettlement } from '../../repositories';
 import { forgetRows, lanTransaction, webLoadKeys, webSave, type LanRow } from './adapter';
 import { asNumber, cents, isNonEmptyText, isRecord } from './values';
 

@@ -6,7 +6,7 @@
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { readPricing } from '../../pos';
-import { deriveDebtSettlement } from '../../repositories/sales/saleDebt';
+import { deriveDebtSettlement } from '../../repositories';
 import { isHeld, lanTransaction, lanWrites, webLoadKeys, webSave, withLocalDataLock, withSavepoint, type LanRow } from './adapter';
 import { dropSetAside, keepSetAside, setAsideKey, setAsideKeys, type SetAsideEntry, type SetAsideKind } from './setAside';
 import { asNumber, carries, cents, failureCode, isNonEmptyText, isRecord } from './values';

@@ -3,8 +3,8 @@
 import { Database } from '../../database';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { withLocalDataLock as withAppDataLock } from '../../repositories/bundle/dataLock';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
+import { withLocalDataLock as withAppDataLock } from '../../repositories';
+import { registerStoreHolder } from '../../shell/core';
 import { lanTransaction, withLocalDataLock } from './adapter';
 
 /** What a set-aside item was received as. */

@@ -1,16 +1,19 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { CardTitle } from '../../settings/SettingsKit';
-import { formatDateTime } from '../../shell/format/dates';
-import { Button } from '../../shell/kit/Button';
-import { Card } from '../../shell/kit/Card';
-import { GlowSwitch } from '../../shell/kit/GlowSwitch';
-import { Icon } from '../../shell/kit/Icon';
-import { Input } from '../../shell/kit/Input';
-import { MutedText, Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import {
+  SettingsCardTitle as CardTitle,
+  Button,
+  Card,
+  GlowSwitch,
+  Icon,
+  Input,
+  MutedText,
+  Text,
+  useTheme,
+} from '../../shell/kit';
+import { formatDateTime } from '../../shell/format';
+import { useTranslation } from '../../shell/preferences';
 import { lanErrorMessage, setAsideReasonText } from '../invitation/invitation';
 import type { LanPeerState } from '../service';
 import {

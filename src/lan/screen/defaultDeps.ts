@@ -1,6 +1,6 @@
 // What the LAN screen drives in the running app: the one LAN service of the process.
 import { getClipboard } from '../../platform/clipboard';
-import { notify } from '../../shell/dialogs/dialogs';
+import { notify } from '../../shell/dialogs';
 import { localLanMerge } from '../merge/batch';
 import { listSetAside } from '../merge/setAside';
 import * as service from '../service';

@@ -2,8 +2,8 @@
 // journey that draws the screen's other states hands in a snapshot through its bridge slot, and the
 // screen then follows a scripted service instead; an ordinary visit never gets one.
 import { getClipboard } from '../../platform/clipboard';
-import { notify } from '../../shell/dialogs/dialogs';
-import { journeySlot } from '../../shell/frame/journeySlot';
+import { notify } from '../../shell/dialogs';
+import { journeySlot } from '../../shell/core';
 import { listSetAside } from '../merge/setAside';
 import * as service from '../service';
 import type { LanSyncState } from '../service';

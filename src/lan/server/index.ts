@@ -1,5 +1,5 @@
 // The serving side of LAN sync: hello, pairing and sync requests from other devices.
-import { getDeviceId } from '../../repositories/sync/deviceIdentity';
+import { getDeviceId } from '../../repositories';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import { LAN_PROTOCOL, lanRespond, safeJson, type LanInboundRequest } from '../transport';

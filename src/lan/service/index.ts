@@ -1,6 +1,6 @@
 // The LAN service: starts and stops this device's server, pairs, and exchanges with every paired
 // device every 15 s while it runs, publishing a snapshot after every change.
-import { getDeviceId } from '../../repositories/sync/deviceIdentity';
+import { getDeviceId } from '../../repositories';
 import { now } from '../../platform/clock';
 import {
   LAN_DEFAULT_PORT,

@@ -3,8 +3,8 @@ import { lanAvailable, LAN_DEFAULT_PORT } from '../transport';
 import { isPairingCodeValid, loadLanConfig, peekLanConfig, saveLanConfig, type LanConfig, type LanConfigPatch, type LanPeer } from '../config';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { readStorePlace } from '../../backup/slots/storeSlots';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
+import { readStorePlace } from '../../backup';
+import { registerStoreHolder } from '../../shell/core';
 
 /** "paused": paired with another store of this device, so nothing is exchanged until it is open again. */
 export type LanPeerStatus = 'syncing' | 'connected' | 'disconnected' | 'paused';

@@ -1,6 +1,6 @@
 // What this device sends a peer, read straight from the database with no lock: committed rows only.
 import { Database } from '../../database';
-import { utf8Bytes } from '../../shell/core/codecs';
+import { utf8Bytes } from '../../platform/codecs';
 import type { LanRow } from './messages';
 
 export const LAN_OPS_PER_MESSAGE = 500;

@@ -1,7 +1,7 @@
 // The lowest layer of LAN sync: the device's LAN server, the one way to call another device, and
 // the protocol's constants.
 import { getLanPlatform, type LanInboundRequest, type LanPlatform } from '../../platform/lan';
-import { utf8Bytes } from '../../shell/core/codecs';
+import { utf8Bytes } from '../../platform/codecs';
 
 export type { LanInboundRequest } from '../../platform/lan';
 

@@ -3,7 +3,7 @@
 // time on a chain of their own, which a store replacement holds and after which the copy is dropped.
 import { now } from '../../platform/clock';
 import { getKeyValueStore } from '../../platform/kv';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
+import { registerStoreHolder } from '../../shell/core';
 
 export const PARTNER_TRANSACTIONS_KEY = 'vantrelo_partner_transactions';
 

@@ -2,7 +2,7 @@
 // figures of each partner. Pure functions the screen's controller calls, and the record's store.
 import { AppError, isolate, t } from '../../i18n';
 import { getKeyValueStore } from '../../platform/kv';
-import { numberFromText } from '../../pos/cart/moneyInput';
+import { numberFromText } from '../../money';
 import { SHARE_DECIMALS } from './types';
 import type {
   OwnershipMode,

@@ -1,14 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { isolate, readingArrow } from '../../i18n';
-import { ProductThumb } from '../../pos/widgets';
-import { formatCurrency } from '../../shell/format/currency';
-import { formatDate } from '../../shell/format/dates';
-import { Button } from '../../shell/kit/Button';
-import { ChipRow } from '../../shell/kit/ChipRow';
-import { Input } from '../../shell/kit/Input';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { usePreferences, useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { ProductThumb } from '../../pos/ui';
+import { formatCurrency, formatDate } from '../../shell/format';
+import { Button, ChipRow, Input, Text, useTheme } from '../../shell/kit';
+import { usePreferences, useTranslation } from '../../shell/preferences';
 import type { PartnersController, PartnersState, LogFilter, SettlementsTab } from './partnersController';
 
 const TABS: [SettlementsTab, string][] = [

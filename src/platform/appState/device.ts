@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import type { AppStatePort } from './index';
+import type { AppStatePort } from './types';
 
 // React Native's own foreground state; in the browser it follows the page's visibility.
 export const deviceAppState: AppStatePort = {

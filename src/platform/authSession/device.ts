@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import type { AuthSessionPort } from './index';
+import type { AuthSessionPort } from './types';
 
 export const deviceAuthSession: AuthSessionPort = {
   createUrl: (path) => Linking.createURL(path),

@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import type { AuthSessionPort, AuthSessionResult } from './index';
+import type { AuthSessionPort, AuthSessionResult } from './types';
 import { AUTH_POPUP_KEY, AUTH_RETURN_KEY, POPUP_LIFETIME_MS } from './popupKeys';
 
 // The page is cross-origin isolated (its database needs it), so a popup that visits the sign-in

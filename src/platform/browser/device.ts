@@ -1,5 +1,5 @@
 import { openBrowserAsync } from 'expo-web-browser';
-import type { BrowserPort } from './index';
+import type { BrowserPort } from './types';
 
 /** The system browser on the device; a new window in the browser build. */
 export const deviceBrowser: BrowserPort = {

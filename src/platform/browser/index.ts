@@ -1,8 +1,5 @@
-/** Opens web addresses outside the app. */
-export interface BrowserPort {
-  /** Hands the address to the system's browser; resolves once it has taken it. */
-  openUrl(url: string): Promise<void>;
-}
+import type { BrowserPort } from './types';
+export type { BrowserPort } from './types';
 
 let current: BrowserPort | null = null;
 

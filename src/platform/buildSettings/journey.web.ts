@@ -1,4 +1,4 @@
-import type { BuildSettings } from './index';
+import type { BuildSettings } from './types';
 
 const SLOT = '__VANTRELO_E2E__';
 const NAMES = ['makerWebHost', 'controlPlaneUrl', 'makerMediaUrl'] as const;

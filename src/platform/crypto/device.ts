@@ -1,5 +1,5 @@
 import { CryptoDigestAlgorithm, CryptoEncoding, digest, digestStringAsync } from 'expo-crypto';
-import type { DigestPort } from './index';
+import type { DigestPort } from './types';
 
 function hex(buffer: ArrayBuffer): string {
   const bytes = new Uint8Array(buffer);

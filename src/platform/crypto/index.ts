@@ -1,3 +1,6 @@
+import type { DigestPort } from './types';
+export type { DigestPort } from './types';
+
 /** Cryptographically secure random bytes. */
 export function randomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
@@ -10,14 +13,6 @@ export function randomBytes(length: number): Uint8Array {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const ExpoCrypto = require('expo-crypto') as { getRandomBytes(n: number): Uint8Array };
   return ExpoCrypto.getRandomBytes(length);
-}
-
-/** Message digests. */
-export interface DigestPort {
-  /** The SHA-256 digest of the text's UTF-8 bytes, as 64 lower-case hexadecimal digits. */
-  sha256Hex(text: string): Promise<string>;
-  /** The SHA-256 digest of the bytes themselves, as 64 lower-case hexadecimal digits. */
-  sha256HexOfBytes?(bytes: Uint8Array): Promise<string>;
 }
 
 let digest: DigestPort | null = null;
@@ -54,3 +49,4 @@ export async function sha256HexOfBytes(bytes: Uint8Array): Promise<string> {
 export function setDigest(next: DigestPort | null): void {
   digest = next;
 }
+export { createSha256 } from './sha256Pieces';

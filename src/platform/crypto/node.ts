@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { DigestPort } from './index';
+import type { DigestPort } from './types';
 
 /** Node's own digest, for tests. */
 export const nodeDigest: DigestPort = {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { utf8Bytes } from '../../shell/core/codecs';
+import { utf8Bytes } from '../codecs';
 import { createSha256 } from './sha256Pieces';
 
 describe('SHA-256 in pieces', () => {

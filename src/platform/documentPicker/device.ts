@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
-import { createUtf8PieceDecoder } from '../../shell/core/codecs';
+import { createUtf8PieceDecoder } from '../codecs';
 import type { DocumentPickerPort } from './types';
 
 /** Bytes read at a time from a picked file read in pieces. */

@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { createUtf8PieceDecoder } from '../../shell/core/codecs';
+import { createUtf8PieceDecoder } from '../codecs';
 import type { DocumentPickerPort } from './types';
 
 /** Bytes read at a time from a picked file read in pieces. */

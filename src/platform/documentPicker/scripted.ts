@@ -1,4 +1,4 @@
-import { createUtf8PieceDecoder, utf8Bytes, utf8String } from '../../shell/core/codecs';
+import { createUtf8PieceDecoder, utf8Bytes, utf8String } from '../codecs';
 import type { DocumentPickerPort, PickedDocument } from './types';
 
 export interface ScriptedFile {

@@ -1,7 +1,7 @@
 // The browser's file system: entries kept by path in a small key-value database (IndexedDB in
 // the web build). A page cannot address such an entry, so pictures are shown through data URIs.
 import { now } from '../clock';
-import { base64ToBytes, bytesToBase64, utf8Bytes, utf8String } from '../../shell/core/codecs';
+import { base64ToBytes, bytesToBase64, utf8Bytes, utf8String } from '../codecs';
 import type { FileInfo, FileSystemPort } from './types';
 
 /** One stored entry: a file with its bytes and media type, or a folder. */

@@ -1,7 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { base64ToBytes, bytesToBase64 } from '../../shell/core/codecs';
+import { base64ToBytes, bytesToBase64 } from '../codecs';
 import { memoryEntryStore } from '../../testing/memoryEntries';
 import { createBrowserFileSystem } from './browser';
 import { createNodeFileSystem } from './node';

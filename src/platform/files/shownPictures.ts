@@ -2,7 +2,7 @@
 // no image can load one: such an address is turned, when shown, into one an image can load (the
 // file's content as a data URI), kept per address so a list does not read every file again on
 // each draw. Every other address (a file on the phone, a data URI, a web address) is shown as is.
-import { getFileSystem } from './index';
+import { getFileSystem } from './current';
 import { BROWSER_SCHEME } from './browser';
 
 /** Resolved addresses kept; past it the oldest goes (each is a whole picture's content). */

@@ -1,5 +1,5 @@
 import { Directory, File } from 'expo-file-system';
-import { createUtf8PieceDecoder } from '../../shell/core/codecs';
+import { createUtf8PieceDecoder } from '../codecs';
 import { cancelledError, checkEntryName, type FolderEntry, type FolderPort, type PickedFolder } from './types';
 
 /** Bytes read at a time from a file read in pieces. */

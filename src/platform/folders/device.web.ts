@@ -1,6 +1,6 @@
 // Browser build: one file goes out as a download; folders through the directory picker where the
 // browser has one.
-import { base64ToBytes, createUtf8PieceDecoder } from '../../shell/core/codecs';
+import { base64ToBytes, createUtf8PieceDecoder } from '../codecs';
 
 /** Bytes read at a time from a file read in pieces. */
 const PIECE_BYTES = 65536;

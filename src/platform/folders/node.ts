@@ -1,7 +1,7 @@
 // Node-only folder port for tests: the "picked" folder is a real folder on this machine. Never bundled.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
-import { createUtf8PieceDecoder } from '../../shell/core/codecs';
+import { createUtf8PieceDecoder } from '../codecs';
 import { cancelledError, checkEntryName, type FolderPort, type PickedFolder } from './types';
 
 function wrap(dir: string): PickedFolder {

@@ -2,7 +2,7 @@
 // device's socket module and node:net offer. Requests and answers are parsed by http-parser-js;
 // every exchange is one request on its own connection, answered once and closed.
 import { HTTPParser } from 'http-parser-js';
-import { utf8Bytes, utf8String } from '../../shell/core/codecs';
+import { utf8Bytes, utf8String } from '../codecs';
 import type {
   LanHttpAnswer,
   LanHttpRequest,

@@ -1,9 +1,14 @@
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
-import { createListeners } from '../../shell/core/listeners';
-import { clampTaxPercent, taxAmountFor, totalWithTax } from './price';
-import { lowestQuantityPrice, type QuantityOffer } from './pricing';
-import { roundToCents } from './rounding';
-import { saleAmounts } from './saleAmounts';
+import { registerStoreHolder, createListeners } from '../../shell/core';
+import {
+  clampTaxPercent,
+  taxAmountFor,
+  totalWithTax,
+  lowestQuantityPrice,
+  type QuantityOffer,
+  roundToCents,
+  saleAmounts,
+} from '../../money';
+import { getCartTaxPercent, setCartTaxPercent } from '../../shell/preferences';
 import type {
   CartActions,
   CartGetters,
@@ -16,16 +21,8 @@ import type {
 
 // ---------------------------------------------------------------------------------------------
 // Cart tax percent: process-wide, set by the preferences provider; read by the totals when they
-// are asked. Changing it notifies nobody and reprices nothing.
-let cartTaxPercent = 0;
-
-export function setCartTaxPercent(value: unknown): void {
-  cartTaxPercent = clampTaxPercent(value);
-}
-
-export function getCartTaxPercent(): number {
-  return cartTaxPercent;
-}
+// are asked.
+export { getCartTaxPercent, setCartTaxPercent };
 
 // ---------------------------------------------------------------------------------------------
 
@@ -310,6 +307,7 @@ export function createCartStore(): CartStore {
   // The figures of the latest state at the latest tax percent, worked once for all getters.
   let figuresOf: { state: CartState; tax: number; figures: CartFigures } | null = null;
   function figures(): CartFigures {
+    const cartTaxPercent = getCartTaxPercent();
     if (!figuresOf || figuresOf.state !== state || figuresOf.tax !== cartTaxPercent) {
       figuresOf = { state, tax: cartTaxPercent, figures: cartFigures(state, cartTaxPercent) };
     }

@@ -1,8 +1,7 @@
 // A product as a cart line: the one way a line is made from a product, for a tap, a scan, a
 // search and for a held bill or a draft put back into the cart.
 import type { ProductRecord } from '../../database';
-import { getEffectiveProductPrice } from './price';
-import { readPricing } from './pricing';
+import { getEffectiveProductPrice, readPricing } from '../../money';
 import type { CartItemInput, CartItemPricing } from './types';
 
 /** The pricing a product gives its line: its effective price, customer prices and enabled offers. */

@@ -5,7 +5,7 @@
 // one line; a discount that is not a valid one is dropped. A line whose product is gone keeps
 // its stored price (the sale then says the product is no longer sold).
 import type { ProductRecord } from '../../database';
-import { readPricing, type QuantityOffer } from './pricing';
+import { readPricing, type QuantityOffer } from '../../money';
 import { productCartLine } from './productLine';
 import type { CartActions, CartItem, CartItemInput, CartState } from './types';
 

@@ -1,4 +1,4 @@
-import type { QuantityOffer } from './pricing';
+import type { QuantityOffer } from '../../money';
 
 export type DiscountMode = 'amount' | 'percent';
 

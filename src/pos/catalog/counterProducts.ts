@@ -2,8 +2,8 @@
 // filter, and the products a sale has brought down to their low-stock level.
 import type { ProductRecord } from '../../database';
 import type { ProductInput } from '../../repositories';
-import { isLowStock } from '../../repositories/catalog/stock';
-import { numberFromText } from '../cart/moneyInput';
+import { isLowStock } from '../../repositories';
+import { numberFromText } from '../../money';
 import type { CartItem } from '../cart/types';
 
 const MAX_PRICE = 1_000_000_000;

@@ -1,13 +1,10 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { CustomerRecord } from '../../database/records';
+import type { CustomerRecord } from '../../database';
 import { logger } from '../../platform/log';
-import { formatCurrency } from '../../shell/format/currency';
-import { Button } from '../../shell/kit/Button';
-import { Modal } from '../../shell/kit/Modal';
-import { Text, TextInput } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatCurrency } from '../../shell/format';
+import { Button, Modal, Text, TextInput, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import type { CartItem } from '../cart/types';
 import { cashValues, checkoutPresets, totalQuantity } from './checkoutValues';
 import { CashBox, CustomerChips, PaymentCards, SectionLabel, type DialogPaymentMethod } from './CheckoutParts';

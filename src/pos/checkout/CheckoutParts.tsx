@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { CustomerRecord } from '../../database/records';
-import { formatCurrency } from '../../shell/format/currency';
-import { Icon, type IconName } from '../../shell/kit/Icon';
-import { Text, TextInput } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import type { CustomerRecord } from '../../database';
+import { formatCurrency } from '../../shell/format';
+import { Icon, type IconName, Text, TextInput, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import type { CashPreset } from '../cart/cashPresets';
-import { decimalDraft } from '../cart/moneyInput';
+import { decimalDraft } from '../../money';
 
 /** A money or quantity value written as a plain number for a field ("1500", "12.5"). */
 export function plainNumber(value: number): string {

@@ -1,15 +1,12 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { CustomerRecord } from '../../database/records';
+import type { CustomerRecord } from '../../database';
 import { logger } from '../../platform/log';
-import { tracksStock } from '../../repositories/catalog/stock';
-import { formatCurrency } from '../../shell/format/currency';
-import { Button } from '../../shell/kit/Button';
-import { Modal } from '../../shell/kit/Modal';
-import { Text, TextInput } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { decimalDraft } from '../cart/moneyInput';
+import { tracksStock } from '../../repositories';
+import { formatCurrency } from '../../shell/format';
+import { Button, Modal, Text, TextInput, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
+import { decimalDraft } from '../../money';
 import {
   boundedQuantity,
   cashValues,

@@ -1,8 +1,14 @@
-import { tracksStock } from '../../repositories/catalog/stock';
-import type { ProductRecord } from '../../database/records';
+import { tracksStock } from '../../repositories';
+import type { ProductRecord } from '../../database';
 import { cashPresetsForTotal, formatDenomination, type CashPreset } from '../cart/cashPresets';
-import { QUANTITY_DECIMALS, decimalAmount, keepDraft, readDecimal } from '../cart/moneyInput';
-import { isVolumeUnit, isWeightUnit } from '../units/units';
+import {
+  QUANTITY_DECIMALS,
+  decimalAmount,
+  keepDraft,
+  readDecimal,
+  isVolumeUnit,
+  isWeightUnit,
+} from '../../money';
 
 /** A typed money text as an amount: 0 when it holds no number (a lone "."). */
 function typedAmount(text: string): number {

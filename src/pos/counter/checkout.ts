@@ -3,10 +3,10 @@
 import type { ProductRecord } from '../../database';
 import { t } from '../../i18n';
 import type { SaleItemInput } from '../../repositories';
-import { formatCurrency } from '../../shell/format/currency';
-import { readPricing, type PricingPackage } from '../cart/pricing';
-import type { CartItem, CartState } from '../cart/types';
+import { formatCurrency } from '../../shell/format';
 import {
+  readPricing,
+  type PricingPackage,
   convertUnit,
   hasSaleUnit,
   isVolumeUnit,
@@ -14,7 +14,8 @@ import {
   normalizeVolumeUnit,
   normalizeWeightUnit,
   saleToBase,
-} from '../units/units';
+} from '../../money';
+import type { CartItem, CartState } from '../cart/types';
 
 /** The packages of a product's rules; none when its rules cannot be read. */
 export function productPackages(product: Pick<ProductRecord, 'pricing_rules'>): PricingPackage[] {

@@ -3,8 +3,8 @@
 import type { ProductRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { now } from '../../platform/clock';
-import { createListeners } from '../../shell/core/listeners';
-import { confirmAction as systemConfirm, notify as systemNotify } from '../../shell/dialogs/dialogs';
+import { createListeners } from '../../shell/core';
+import { confirmAction as systemConfirm, notify as systemNotify } from '../../shell/dialogs';
 import { cartStore, type CartStore } from '../cart/cartStore';
 import type { CartItem } from '../cart/types';
 import { getBillsStore, type BillsStore } from '../heldBills/billsStore';

@@ -2,7 +2,7 @@
 // and calls the handlers. Every handler catches what it can throw and shows it; none rejects.
 // Each concern lives in a module of its own beside this one; this file only joins them.
 import { t } from '../../i18n';
-import { decimalDraft } from '../cart/moneyInput';
+import { decimalDraft } from '../../money';
 import { heldBillName } from '../heldBills/heldBillFigures';
 import { createCartActions } from './cartActions';
 import { createCashCheckout } from './cashCheckout';

@@ -3,9 +3,9 @@
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
 import type { SaleInput } from '../../repositories';
-import { formatCurrency } from '../../shell/format/currency';
+import { formatCurrency } from '../../shell/format';
 import { cartFigures, getCartTaxPercent } from '../cart/cartStore';
-import { numberFromText } from '../cart/moneyInput';
+import { numberFromText } from '../../money';
 import type { CartItem } from '../cart/types';
 import type { SaleReceiptData } from '../receipt/types';
 import { saleItemInputs } from './checkout';

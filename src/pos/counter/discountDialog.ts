@@ -2,7 +2,7 @@
 // percentage, with a reason. Its choices stay from one opening to the next.
 import { errorMessage, t } from '../../i18n';
 import type { CartStore } from '../cart/cartStore';
-import { decimalAmount } from '../cart/moneyInput';
+import { decimalAmount } from '../../money';
 import type { DiscountMode } from '../cart/types';
 
 export interface DiscountDialogState {

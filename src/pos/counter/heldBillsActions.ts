@@ -3,8 +3,7 @@
 import type { ProductRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
 import { logger } from '../../platform/log';
-import { formatCurrency } from '../../shell/format/currency';
-import { formatTime } from '../../shell/format/dates';
+import { formatCurrency, formatTime } from '../../shell/format';
 import { restoreCartLines, validDiscountAmount } from '../cart/restoreLines';
 import { heldBillName, heldBillTotal } from '../heldBills/heldBillFigures';
 import type { HeldBill } from '../heldBills/billsStore';

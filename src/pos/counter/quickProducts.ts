@@ -2,10 +2,10 @@
 // sold by its price, and the demo products offered on an empty catalogue.
 import type { ProductRecord } from '../../database';
 import { errorMessage, t } from '../../i18n';
-import { prepareProductImage, pickProductImage } from '../../backoffice/products/productImage';
+import { prepareProductImage, pickProductImage } from '../../repositories';
 import { logger } from '../../platform/log';
 import type { ProductInput } from '../../repositories';
-import { formatDateTime } from '../../shell/format/dates';
+import { formatDateTime } from '../../shell/format';
 import { manualProductInput } from '../catalog/counterProducts';
 import { DEMO_PRODUCTS, demoProductInput } from './demoProducts';
 

@@ -2,9 +2,8 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing } from 'react-native';
 import { useServices } from '../../repositories';
-import { usePreferences } from '../../shell/preferences/PreferencesProvider';
+import { usePreferences, setCartSoundPolicy } from '../../shell/preferences';
 import { useActiveSaleSession } from '../session/useActiveSaleSession';
-import { setCartSoundPolicy } from '../sounds/soundSwitch';
 import { createCounterController, HOLD_FLY_MS, type CounterController, type CounterState } from './counterController';
 
 /** The sale screen's controller for the life of the screen, reloaded on every focus. */

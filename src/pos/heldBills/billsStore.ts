@@ -4,8 +4,7 @@ import { now as clockNow } from '../../platform/clock';
 import { randomBytes } from '../../platform/crypto';
 import { getKeyValueStore, type KeyValueStore } from '../../platform/kv';
 import { logger } from '../../platform/log';
-import { createListeners } from '../../shell/core/listeners';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
+import { createListeners, registerStoreHolder } from '../../shell/core';
 import type { CartItem, CartPaymentMethod } from '../cart/types';
 
 export const HELD_BILLS_KEY = '@vantrelo:held_bills:v1';

@@ -2,16 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isolate } from '../../i18n';
 import { getClipboard } from '../../platform/clipboard';
-import { notify } from '../../shell/dialogs/dialogs';
-import { toast } from '../../shell/dialogs/toast';
-import { formatCurrency } from '../../shell/format/currency';
-import { Button } from '../../shell/kit/Button';
-import { Icon, type IconName } from '../../shell/kit/Icon';
-import { Modal } from '../../shell/kit/Modal';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { useStoreProfile } from '../../shell/preferences/StoreProfileProvider';
+import { notify, toast } from '../../shell/dialogs';
+import { formatCurrency } from '../../shell/format';
+import { Button, Icon, type IconName, Modal, Text, useTheme } from '../../shell/kit';
+import { useTranslation, useStoreProfile } from '../../shell/preferences';
 import { handleCopyReceipt, handlePrintReceipt, loadCustomFooter, type ReceiptActionDeps } from './receiptActions';
 import {
   invoiceNumber,

@@ -4,7 +4,7 @@ import { errorMessage, t } from '../../i18n';
 import type { ClipboardPort } from '../../platform/clipboard';
 import { getKeyValueStore } from '../../platform/kv';
 import { logger } from '../../platform/log';
-import { RECEIPT_FOOTER_KEY } from '../../settings/printer/printerSettings';
+import { RECEIPT_FOOTER_KEY } from '../../settings';
 import { buildPrintedReceipt, buildReceiptSummary, resolveReceiptFooter } from './receiptText';
 import type { SaleReceiptData } from './types';
 

@@ -1,10 +1,9 @@
 // What every view of a receipt derives from the record, and the two texts put on the clipboard.
 // Pure: the language, locale and currency of the moment come from the shared formatters.
 import { formatNumber, getLocale, t } from '../../i18n';
-import { makerWebHost } from '../../promo/links';
-import { formatCurrency } from '../../shell/format/currency';
-import { formatTime } from '../../shell/format/dates';
-import { unitDisplayName } from '../units/units';
+import { makerWebHost } from '../../promo';
+import { formatCurrency, formatTime } from '../../shell/format';
+import { unitDisplayName } from '../../money';
 import type { SaleReceiptData, SaleReceiptItem } from './types';
 
 /** The maker's web address printed under the promotional line: the build's maker host, or nothing. */

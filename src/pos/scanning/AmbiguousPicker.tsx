@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 
 export interface AmbiguousPickerProps {
   products: readonly ProductRecord[];

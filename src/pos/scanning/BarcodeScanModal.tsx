@@ -1,10 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
-import { Button } from '../../shell/kit/Button';
-import { Modal } from '../../shell/kit/Modal';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Button, Modal, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { AmbiguousPicker } from './AmbiguousPicker';
 import { CameraBody } from './CameraBody';
 import { useBarcodeScanner } from './useBarcodeScanner';

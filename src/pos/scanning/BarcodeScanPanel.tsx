@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ProductRecord } from '../../database';
-import { Icon } from '../../shell/kit/Icon';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Icon, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { AmbiguousPicker } from './AmbiguousPicker';
 import { CameraBody } from './CameraBody';
 import { useBarcodeScanner } from './useBarcodeScanner';

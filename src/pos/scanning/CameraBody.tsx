@@ -1,10 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { CameraPermissionState, ScannedCode } from '../../platform/camera';
 import { getCameraPort } from '../../platform/camera';
-import { Button } from '../../shell/kit/Button';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Button, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { SCAN_SYMBOLOGIES } from './symbologies';
 
 export interface CameraBodyProps {

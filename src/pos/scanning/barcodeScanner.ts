@@ -3,7 +3,7 @@
 import type { ProductRecord } from '../../database';
 import { t } from '../../i18n';
 import { logger } from '../../platform/log';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import { playScanError as sharedScanError } from '../sounds/posSounds';
 import type { ProductScanService } from './ProductScanService';
 

@@ -7,7 +7,7 @@ import { setCameraPort } from '../../platform/camera';
 import { createFakeCamera, type FakeCamera } from '../../platform/camera/fake';
 import { createRecordingSoundPort, setSoundPort, type RecordingSoundPort } from '../../platform/sound';
 import { ProductsRepository } from '../../repositories/catalog/ProductsRepository';
-import { ServicesProvider } from '../../repositories/bundle/ServicesProvider';
+import { ServicesProvider } from '../../app/services/ServicesProvider';
 import { LightTheme } from '../../shell/kit/theme';
 import { ShellHarness } from '../../shell/testing/shellHarness';
 import { createTestDatabase, installFakeClock, type FakeClock } from '../../testing';

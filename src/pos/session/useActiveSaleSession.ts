@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ProductRecord } from '../../database';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
+import { registerStoreHolder } from '../../shell/core';
 import { cartStore } from '../cart/cartStore';
 import { createActiveSaleSession, type ActiveSaleSession, type SaleSessionCalls } from './activeSaleSession';
 

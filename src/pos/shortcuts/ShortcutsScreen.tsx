@@ -1,13 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getKeyboard } from '../../platform/keyboard';
-import { notify } from '../../shell/dialogs/dialogs';
-import { AppHeader } from '../../shell/kit/AppHeader';
-import { Button } from '../../shell/kit/Button';
-import { Icon } from '../../shell/kit/Icon';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { notify } from '../../shell/dialogs';
+import { AppHeader, Button, Icon, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import { POS_SHORTCUT_ACTIONS, formatCombo, type PosShortcutAction } from './shortcuts';
 import { createShortcutsScreenController, type ShortcutsScreenController } from './shortcutsScreen';
 

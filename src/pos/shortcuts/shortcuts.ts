@@ -1,5 +1,5 @@
 import { getKeyValueStore } from '../../platform/kv';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
+import { registerStoreHolder } from '../../shell/core';
 import { logger } from '../../platform/log';
 import type { KeyDownEvent } from '../../platform/keyboard';
 

@@ -1,7 +1,7 @@
-import { t } from '../../i18n/translate';
+import { t } from '../../i18n';
 import type { KeyboardPort, KeyDownEvent } from '../../platform/keyboard';
 import { logger } from '../../platform/log';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import {
   comboFromEvent,
   defaultPosShortcuts,

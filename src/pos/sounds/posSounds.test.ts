@@ -1,6 +1,6 @@
 import { createRecordingSoundPort, type RecordingSoundPort } from '../../platform/sound';
 import { createPosSounds, type PosSounds } from './posSounds';
-import { getPosSoundsEnabled, setCartSoundPolicy, setPosSoundsEnabled } from './soundSwitch';
+import { getPosSoundsEnabled, setCartSoundPolicy, setPosSoundsEnabled } from '../../shell/preferences/soundSwitch';
 
 let port: RecordingSoundPort;
 let sounds: PosSounds;

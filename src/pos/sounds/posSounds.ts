@@ -1,7 +1,7 @@
 // The counter's three feedback sounds. A sound that cannot play is simply not heard: nothing here
 // reports, logs or throws, and the caller never waits for a sound.
 import { getSoundPort, type SoundName, type SoundPlayer, type SoundPort } from '../../platform/sound';
-import { getPosSoundsEnabled } from './soundSwitch';
+import { getPosSoundsEnabled } from '../../shell/preferences';
 
 export interface PosSounds {
   primePosAudio(): void;

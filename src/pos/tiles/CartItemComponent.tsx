@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from '../../shell/kit/Icon';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { Icon, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import type { CartItem } from '../cart/types';
 import { ProductThumb } from './ProductThumb';
 import { lineQuantityText, lineTotalText, struckPriceText, unitPriceText } from './tileLook';

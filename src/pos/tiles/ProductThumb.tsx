@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
-import { needsShownPicture, resolveShownPicture, shownPictureNow } from '../../platform/files/shownPictures';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
+import { needsShownPicture, resolveShownPicture, shownPictureNow } from '../../platform/files';
+import { Text, useTheme } from '../../shell/kit';
 
 export interface ProductThumbProps {
   uri?: string | null;

@@ -2,12 +2,17 @@
 // name, the initial, the stock badge and the texts of a line.
 import type { ProductRecord } from '../../database';
 import { formatNumber, t } from '../../i18n';
-import { isLowStock, tracksStock } from '../../repositories/catalog/stock';
-import { formatCurrency } from '../../shell/format/currency';
-import type { ThemeColors } from '../../shell/kit/theme';
+import { isLowStock, tracksStock } from '../../repositories';
+import { formatCurrency } from '../../shell/format';
+import type { ThemeColors } from '../../shell/kit';
 import type { CartItem } from '../cart/types';
-import { roundToCents } from '../cart/rounding';
-import { isVolumeUnit, isWeightUnit, normalizeVolumeUnit, normalizeWeightUnit } from '../units/units';
+import {
+  roundToCents,
+  isVolumeUnit,
+  isWeightUnit,
+  normalizeVolumeUnit,
+  normalizeWeightUnit,
+} from '../../money';
 
 type ColorKey = keyof ThemeColors;
 

@@ -1,12 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { PasswordEye } from '../../settings/privacy/EyeSign';
-import { Button } from '../../shell/kit/Button';
-import { Card } from '../../shell/kit/Card';
-import { Icon } from '../../shell/kit/Icon';
-import { Input } from '../../shell/kit/Input';
-import { CardTitle, MutedText, Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import {
+  PasswordEye,
+  Button,
+  Card,
+  Icon,
+  Input,
+  CardTitle,
+  MutedText,
+  Text,
+  useTheme,
+} from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import type { LoqaAdsController } from './useLoqaAds';
 
 function Link({ title, onPress, testID }: { title: string; onPress(): void; testID: string }) {

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ControlPlaneError, controlPlaneConfigured } from '../../account/client/controlPlane';
-import type { AccountContextValue } from '../../account/provider/accountController';
-import { errorFrom } from '../../account/screen/errorFrom';
-import { loadControlSession } from '../../account/session/sessionStore';
-import { t } from '../../i18n/translate';
+import { ControlPlaneError, controlPlaneConfigured, errorFrom, loadControlSession } from '../../account';
+import type { AccountContextValue } from '../../account';
+import { t } from '../../i18n';
 import { generateStoreHandle } from './storeHandle';
 import { readStoreProfileData, writeStoreProfileData, type StoreProfileData } from './storeProfileData';
 

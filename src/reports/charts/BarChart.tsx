@@ -1,10 +1,8 @@
 import { View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
-import { maskMoney } from '../../settings/privacy/privacyPin';
-import { formatCompactCurrency } from '../../shell/format/currency';
-import { DirectionView } from '../../shell/kit/DirectionView';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
+import { maskMoney } from '../../settings';
+import { formatCompactCurrency } from '../../shell/format';
+import { DirectionView, Text, useTheme } from '../../shell/kit';
 import { BAR_BAND, BAR_VIEW_WIDTH, BAR_X, CHART_FONT, barLayout } from './chartGeometry';
 
 export interface BarChartItem {

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
+import { Text, useTheme } from '../../shell/kit';
 
 export type StatCardType = 'neutral' | 'success' | 'danger';
 

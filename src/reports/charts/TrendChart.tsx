@@ -2,12 +2,10 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 import { t } from '../../i18n';
-import { maskMoney } from '../../settings/privacy/privacyPin';
-import { formatCompactCurrency, formatCurrency } from '../../shell/format/currency';
-import { DirectionView } from '../../shell/kit/DirectionView';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { maskMoney } from '../../settings';
+import { formatCompactCurrency, formatCurrency } from '../../shell/format';
+import { DirectionView, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import type { TrendReport } from '../trend/trend';
 import {
   CHART_FONT,

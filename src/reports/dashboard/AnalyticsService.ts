@@ -1,6 +1,6 @@
 import { Database, freshDerivedTotals } from '../../database';
 import { logger } from '../../platform/log';
-import { getTodayRange, type DateRange } from '../../shell/format/calendar';
+import { getTodayRange, type DateRange } from '../../shell/format';
 import { marginPercent, numberOf, rangeParams, roundToCents } from '../figures/reading';
 import { centsSql, readSaleCents, readTopProducts, totalOf, type FigureSource } from '../figures/saleFigures';
 

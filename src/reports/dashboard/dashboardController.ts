@@ -5,7 +5,7 @@ import { errorMessage, t } from '../../i18n';
 import { now as clockNow } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import type { ProtectedLocalServices } from '../../repositories';
-import { createListeners } from '../../shell/core/listeners';
+import { createListeners } from '../../shell/core';
 import { getReportingRange, type ReportingPeriod } from '../periods/periods';
 import type { DashboardMetrics } from './AnalyticsService';
 

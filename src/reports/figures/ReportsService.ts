@@ -1,7 +1,7 @@
 import { Database, listedProductSql, type CustomerRecord, type SaleRecord } from '../../database';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import type { DateRange } from '../../shell/format/calendar';
+import type { DateRange } from '../../shell/format';
 import { getPreviousReportingRange, getReportingRange, type ReportingPeriod, type ReportQuery } from '../periods/periods';
 import type { OfferImpactRow } from '../trend/offerImpact';
 import { trendBuckets, trendGranularity, type TrendReport } from '../trend/trend';

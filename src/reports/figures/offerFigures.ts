@@ -2,9 +2,8 @@
 // day (report_offers_daily), the pieces of day at the range's ends from the sale lines themselves,
 // summed in whole cents and millionths so both ways give the same integers.
 import type { Database } from '../../database';
-import { freshDerivedTotals } from '../../database/derivedTotals';
-import { offerRefundedSql } from '../../database/offerTotals';
-import type { DateRange } from '../../shell/format/calendar';
+import { freshDerivedTotals, offerRefundedSql } from '../../database';
+import type { DateRange } from '../../shell/format';
 import {
   addOfferSums,
   emptyOfferSums,

@@ -1,6 +1,6 @@
 import type { SqlBindValue } from '../../platform/sql';
-import { roundToCents } from '../../pos/cart/rounding';
-import type { DateRange } from '../../shell/format/calendar';
+import { roundToCents } from '../../money';
+import type { DateRange } from '../../shell/format';
 
 // The one rounding of money figures (round(x * 100) / 100, halves upward), as everywhere else.
 export { roundToCents };

@@ -12,8 +12,16 @@
 // Both give exactly the same integers, so `source: 'ledger'` (the direct query) and the default
 // agree to the last digit.
 import type { Database } from '../../database';
-import { BLOCK_DAYS, DAY_MS, centsSql, freshDerivedTotals, keptLineSql, methodSql, refundedUnitsSql } from '../../database/derivedTotals';
-import type { DateRange } from '../../shell/format/calendar';
+import {
+  BLOCK_DAYS,
+  DAY_MS,
+  centsSql,
+  freshDerivedTotals,
+  keptLineSql,
+  methodSql,
+  refundedUnitsSql,
+} from '../../database';
+import type { DateRange } from '../../shell/format';
 import { numberOf } from './reading';
 import { REPORT_PAYMENT_METHODS, type ReportPaymentMethod } from './types';
 

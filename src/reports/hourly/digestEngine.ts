@@ -1,11 +1,10 @@
-import { listHourlyDigests, postHourlyDigest } from '../../account/client/controlPlane';
-import type { ControlSession } from '../../account/session/sessionStore';
+import { listHourlyDigests, postHourlyDigest } from '../../account';
+import type { ControlSession } from '../../account';
 import { Database } from '../../database';
 import { now } from '../../platform/clock';
 import { getKeyValueStore } from '../../platform/kv';
 import { logger } from '../../platform/log';
-import { toCents } from '../../repositories/sales/saleDebt';
-import { getAccountDeviceId } from '../../repositories/sync/deviceIdentity';
+import { toCents, getAccountDeviceId } from '../../repositories';
 
 export const HOURLY_DIGEST_ENABLED_KEY = '@vantrelo:hourly_digest_enabled:v1';
 export const HOURLY_DIGEST_LAST_KEY = '@vantrelo:hourly_digest_last:v1';

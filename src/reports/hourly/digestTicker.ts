@@ -1,4 +1,4 @@
-import type { ControlSession } from '../../account/session/sessionStore';
+import type { ControlSession } from '../../account';
 import { pushCompletedHourDigest, type DigestPushResult, type PushInput } from './digestEngine';
 
 export const DIGEST_TICK_MS = 300_000;

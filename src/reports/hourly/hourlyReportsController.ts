@@ -1,6 +1,6 @@
-import type { ControlSession } from '../../account/session/sessionStore';
-import { t } from '../../i18n/translate';
-import { createListeners } from '../../shell/core/listeners';
+import type { ControlSession } from '../../account';
+import { t } from '../../i18n';
+import { createListeners } from '../../shell/core';
 import * as engine from './digestEngine';
 import type { DigestInboxEntry, DigestPushResult } from './digestEngine';
 

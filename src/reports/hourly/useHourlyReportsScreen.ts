@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ControlSession } from '../../account/session/sessionStore';
+import type { ControlSession } from '../../account';
 import { createHourlyReportsController, type HourlyReportsController, type HourlyReportsDeps } from './hourlyReportsController';
 
 /** The hourly reports screen's controller, opened with the screen and closed with it. */

@@ -1,5 +1,5 @@
 import { now as clockNow } from '../../platform/clock';
-import { addLocalDays, addLocalMonths, type DateRange } from '../../shell/format/calendar';
+import { addLocalDays, addLocalMonths, type DateRange } from '../../shell/format';
 
 /** The period keys of the dated reports. */
 export type ReportingPeriod =

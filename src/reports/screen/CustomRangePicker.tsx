@@ -3,12 +3,9 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from 'expo-router';
 import { t } from '../../i18n';
 import { now } from '../../platform/clock';
-import { formatDateTime, formatTime } from '../../shell/format/dates';
-import { Button } from '../../shell/kit/Button';
-import { Icon } from '../../shell/kit/Icon';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../shell/preferences/PreferencesProvider';
+import { formatDateTime, formatTime } from '../../shell/format';
+import { Button, Icon, Text, useTheme } from '../../shell/kit';
+import { useTranslation } from '../../shell/preferences';
 import {
   HOUR_STEP_MS,
   MINUTE_STEP_MS,

@@ -1,4 +1,4 @@
-import { addLocalDays, addLocalMonths, sameLocalDay, type DateRange } from '../../shell/format/calendar';
+import { addLocalDays, addLocalMonths, sameLocalDay, type DateRange } from '../../shell/format';
 import { numberOf } from '../figures/reading';
 
 export type TrendGranularity = 'hour' | 'day' | 'month';

@@ -1,9 +1,13 @@
-import { Database, type CashMovementRecord, type DatabaseTransaction } from '../../database';
+import {
+  Database,
+  type CashMovementRecord,
+  type DatabaseTransaction,
+  cashLedgerVersion,
+} from '../../database';
 import { OperationsRepository } from '../sync/OperationsRepository';
-import { cashLedgerVersion } from '../../database/changes';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { INVALID_INPUT, isId, optionalText } from '../inputChecks';
 
 export type CashMovementKind = 'sale' | 'expense' | 'debt' | 'opening' | 'add' | 'withdraw' | 'correct';

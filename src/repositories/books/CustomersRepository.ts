@@ -4,7 +4,7 @@ import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from 
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { CashRepository } from './CashRepository';
 import { OperationsRepository } from '../sync/OperationsRepository';
 import { INVALID_INPUT, MAX_AMOUNT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';

@@ -13,7 +13,7 @@ import {
 } from './ExpenseRemindersRepository';
 import { ExpensesRepository } from './ExpensesRepository';
 import { protectOwnerLocalServices } from '../bundle/ownerGate';
-import { createLocalServices } from '../bundle/services';
+import { createLocalServices } from '../../app/services/services';
 
 /** Local time, month counted from 1. */
 function local(year: number, month: number, day: number, hours = 0, minutes = 0, ms = 0): number {

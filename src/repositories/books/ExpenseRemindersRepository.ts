@@ -2,7 +2,7 @@ import { Database, type DatabaseTransaction, type ExpenseReminderRecord } from '
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { ExpensesRepository, type ExpenseInput } from './ExpensesRepository';
 import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 

@@ -3,7 +3,7 @@ import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
 import type { SqlBindValue } from '../../platform/sql';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from '../batchWrites';
 import { INVALID_INPUT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 

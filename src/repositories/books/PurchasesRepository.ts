@@ -2,7 +2,7 @@ import { Database, noteProductRows, type PurchaseRecord, type SupplierRecord } f
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 
 /** One purchased line, already in the product's base unit (sale units are converted by the form). */

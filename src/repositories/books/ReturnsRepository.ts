@@ -5,7 +5,7 @@ import { Database, noteProductRows, type DatabaseTransaction, type ReturnRecord,
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { INVALID_INPUT, isId, isRecord, optionalText } from '../inputChecks';
 import { QUANTITY_SLACK, centsOfUnits, refundParts, refundedUnitsNetCents, unitsOnLines } from './lineRefunds';
 import { lowerCustomerTotals, toCents, unpaidCents } from '../sales/saleDebt';

@@ -2,7 +2,7 @@
 // has replaced the ledgers, they are made again from what is there now (on the next read).
 import { Database, markDerivedTotalsStale } from '../../database';
 import { withLocalDataLock } from './dataLock';
-import { registerStoreHolder } from './replacingStore';
+import { registerStoreHolder } from '../../shell/core';
 
 let registered = false;
 

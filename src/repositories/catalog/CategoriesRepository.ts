@@ -2,7 +2,7 @@ import { Database, type CategoryRecord } from '../../database';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { isId, requiredText } from '../inputChecks';
 
 export interface CategoryWithCount extends CategoryRecord {

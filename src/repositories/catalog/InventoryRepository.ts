@@ -3,7 +3,7 @@ import { writeEachInOneTransaction, type BatchOutcome, type BatchSettled } from 
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { INVALID_INPUT, MAX_AMOUNT, checkedAmount, isId, isRecord, optionalText, requiredText } from '../inputChecks';
 
 /** One stock change to record, in the product's base unit. */

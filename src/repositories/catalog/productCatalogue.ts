@@ -5,8 +5,15 @@
 // again after a write that named nothing, a new or replaced file, or `invalidateCatalogue`. A screen
 // that must draw before a whole first read ends asks for the catalogue's start (one index range).
 // The products made for digital-service sales are never in it (`listedProductSql`).
-import { Database, listedProductSql, type ProductRecord } from '../../database';
-import { catalogueVersion, productRowsVersion, returnChangedProducts, takeChangedProducts } from '../../database/changes';
+import {
+  Database,
+  listedProductSql,
+  type ProductRecord,
+  catalogueVersion,
+  productRowsVersion,
+  returnChangedProducts,
+  takeChangedProducts,
+} from '../../database';
 import { logger } from '../../platform/log';
 
 // Newest first; products created in the same millisecond in the order they were stored.

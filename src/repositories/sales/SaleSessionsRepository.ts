@@ -3,7 +3,7 @@
 import { Database, type DatabaseTransaction, type SaleSessionItemRecord } from '../../database';
 import { AppError } from '../../i18n';
 import { now } from '../../platform/clock';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { getDeviceId } from '../sync/deviceIdentity';
 import { INVALID_INPUT, checkedAmount, isAmount, isId, isRecord, optionalText } from '../inputChecks';
 

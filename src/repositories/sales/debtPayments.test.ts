@@ -5,7 +5,7 @@ import { debtShares, getUnpaidDebtSales, recordDebtPayment } from './debtPayment
 import { createOwnerStoreGate, protectOwnerLocalServices } from '../bundle/ownerGate';
 import { ReturnsRepository } from '../books/ReturnsRepository';
 import { SalesRepository } from './SalesRepository';
-import { createLocalServices } from '../bundle/services';
+import { createLocalServices } from '../../app/services/services';
 
 const T0 = 1_700_000_000_000;
 const CUSTOMER = 'cust-1';

@@ -1,6 +1,6 @@
 import { Database, type DatabaseTransaction, type SaleItemRecord, type SaleRecord } from '../../database';
 import { now } from '../../platform/clock';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { toMinor } from '../books/CashRepository';
 import { withLocalDataLock } from '../bundle/dataLock';
 import { remainingLineNets } from '../books/lineRefunds';

@@ -6,10 +6,15 @@ import type { SqlBindValue } from '../../platform/sql';
 import { AppError, ar, fr, t } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { clampTaxPercent } from '../../pos/cart/price';
-import { roundToCents } from '../../pos/cart/rounding';
-import { pricingInvalid, saleAmounts, type SaleAmounts, type SaleAmountsLine } from '../../pos/cart/saleAmounts';
-import { generateUUID } from '../../shell/core/uuid';
+import {
+  clampTaxPercent,
+  roundToCents,
+  pricingInvalid,
+  saleAmounts,
+  type SaleAmounts,
+  type SaleAmountsLine,
+} from '../../money';
+import { generateUUID } from '../../shell/core';
 import { INVALID_INPUT, isId, isRecord } from '../inputChecks';
 import { OperationsRepository } from '../sync/OperationsRepository';
 import { raiseCustomerTotals, toCents } from './saleDebt';

@@ -5,7 +5,7 @@ import { noteProductRows, type Database, type DatabaseTransaction, type SaleItem
 import { AppError, t } from '../../i18n';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { INVALID_INPUT, isId } from '../inputChecks';
 import { lowerCustomerTotals, toCents, unpaidCents } from './saleDebt';
 import { tracksStock } from '../catalog/stock';

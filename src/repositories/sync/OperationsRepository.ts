@@ -2,7 +2,7 @@ import { Database, TABLE_COLUMNS, type DatabaseTransaction, type OutboxOperation
 
 export type { InboxReceiptRecord, OutboxOperationRecord, PeerCursorRecord } from '../../database';
 import { now } from '../../platform/clock';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 import { getDeviceId } from './deviceIdentity';
 
 export interface OperationInput {

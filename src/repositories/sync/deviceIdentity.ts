@@ -1,6 +1,6 @@
 import { getKeyValueStore } from '../../platform/kv';
 import { logger } from '../../platform/log';
-import { generateUUID } from '../../shell/core/uuid';
+import { generateUUID } from '../../shell/core';
 
 export const DEVICE_ID_KEY = '@vantrelo:device_id:v1';
 

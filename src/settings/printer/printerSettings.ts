@@ -1,7 +1,7 @@
-import { t } from '../../i18n/translate';
+import { t } from '../../i18n';
 import { getKeyValueStore } from '../../platform/kv';
 import { logger } from '../../platform/log';
-import type { Language } from '../../shell/preferences/preferences';
+import type { Language } from '../../shell/preferences';
 
 // Three bare text values (not JSON). They stay with the device: backups and store slots do not carry them.
 export const RECEIPT_FOOTER_KEY = 'vantrelo_receipt_footer';

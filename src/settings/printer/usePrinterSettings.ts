@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { t } from '../../i18n/translate';
+import { t } from '../../i18n';
 import { logger } from '../../platform/log';
-import type { Language } from '../../shell/preferences/preferences';
+import type { Language } from '../../shell/preferences';
 import { leaveScreen, type ScreenDialogs, type ScreenRouter } from '../screenDeps';
 import {
   defaultFooter,

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { t } from '../../i18n/translate';
-import { errorMessage } from '../../shell/core/errors';
-import { usePreferences } from '../../shell/preferences/PreferencesProvider';
+import { t, errorMessage } from '../../i18n';
+import { usePreferences } from '../../shell/preferences';
 import type { ScreenDialogs } from '../screenDeps';
 import { hashPrivacyPin, isValidNewPin, verifyPrivacyPin } from './privacyPin';
 

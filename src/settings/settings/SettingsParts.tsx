@@ -1,17 +1,19 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { APP_CONFIG } from '../../shell/core/constants';
-import { SUPPORTED_CURRENCIES, getDisplaySymbol, type CurrencyEntry } from '../../shell/format/currency';
-import { BrandLogo } from '../../shell/kit/BrandLogo';
-import { Button } from '../../shell/kit/Button';
-import { Card } from '../../shell/kit/Card';
-import { GlowSwitch } from '../../shell/kit/GlowSwitch';
-import { Input } from '../../shell/kit/Input';
-import { Text } from '../../shell/kit/TextPrimitives';
-import { useTheme } from '../../shell/kit/ThemeProvider';
-import { usePreferences, useTranslation } from '../../shell/preferences/PreferencesProvider';
-import { STORE_NAME_MAX_LENGTH } from '../../shell/preferences/storeProfile';
-import type { ThemeMode } from '../../shell/preferences/preferences';
-import { Choice, SectionLabel } from '../SettingsKit';
+import { APP_CONFIG } from '../../shell/core';
+import { SUPPORTED_CURRENCIES, getDisplaySymbol, type CurrencyEntry } from '../../shell/format';
+import {
+  BrandLogo,
+  Button,
+  Card,
+  GlowSwitch,
+  Input,
+  Text,
+  useTheme,
+  Choice,
+  SectionLabel,
+} from '../../shell/kit';
+import { usePreferences, useTranslation, STORE_NAME_MAX_LENGTH } from '../../shell/preferences';
+import type { ThemeMode } from '../../shell/preferences';
 
 export interface SettingsRowProps {
   id: string;

@@ -1,4 +1,4 @@
-import type { Preferences } from '../../shell/preferences/preferences';
+import type { Preferences } from '../../shell/preferences';
 
 export type SettingsModalId = 'store' | 'stores' | 'currency' | 'language' | 'theme' | 'notifications';
 

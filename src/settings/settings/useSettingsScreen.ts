@@ -1,12 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { t } from '../../i18n/translate';
+import { t, errorMessage } from '../../i18n';
 import { logger } from '../../platform/log';
-import { clampTaxPercent } from '../../pos/cart/price';
-import { errorMessage } from '../../shell/core/errors';
-import { usePreferences } from '../../shell/preferences/PreferencesProvider';
-import { useStoreProfile } from '../../shell/preferences/StoreProfileProvider';
-import { openMakerPage } from '../../promo/links';
-import { sayMakerSiteNotSetUp } from '../../promo/makerSite';
+import { clampTaxPercent } from '../../money';
+import { usePreferences, useStoreProfile } from '../../shell/preferences';
+import { openMakerPage, sayMakerSiteNotSetUp } from '../../promo';
 import type { ScreenDialogs, ScreenRouter } from '../screenDeps';
 import { filterTaxText, taxDraftFor, type SettingsItem, type SettingsModalId } from './settingsItems';
 

@@ -1,4 +1,4 @@
-import { t } from '../../i18n/translate';
+import { t } from '../../i18n';
 import appManifest from '../../../app.json';
 
 /** Where the running app's version comes from: the manifest first, then the installed build. */

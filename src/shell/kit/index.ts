@@ -1,5 +1,4 @@
-// The widget kit in one import: the shared controls, the header, logo and splash, the dialog box and
-// the promotion widgets that many screens place beside them.
+// The widget kit in one import: the shared controls, the header, logo and splash, and the dialog box.
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
 export { Input, type InputProps } from './Input';
@@ -12,5 +11,25 @@ export { AppHeader, type AppHeaderProps } from './AppHeader';
 export { BrandLogo, type BrandLogoProps } from './BrandLogo';
 export { AppSplash } from './AppSplash';
 export { ConfirmDialog, type ConfirmDialogProps } from '../dialogs/ConfirmDialog';
-export { AdBanner, LoqaBuilderPromo, PromoMarquee } from '../../promo';
-export type { AdBannerProps, LoqaBuilderPromoProps, PromoMarqueeItem, PromoMarqueeProps } from '../../promo';
+export { AdBanner } from './AdBanner';
+export type { AdBannerProps } from './AdBanner';
+export { ChipRow } from './ChipRow';
+export { DirectionView } from './DirectionView';
+export { EyeSign, PasswordEye } from './EyeSign';
+export { Icon } from './Icon';
+export type { IconName } from './Icon';
+export { NavigationIcon } from './NavigationIcon';
+export type { NavigationIconName } from './NavigationIcon';
+export { ProgressLine } from './ProgressLine';
+export {
+  CardTitle as SettingsCardTitle,
+  Choice,
+  PreferencesErrorLine,
+  SCREEN_COLUMN_WIDTH,
+  ScreenColumn,
+  SectionLabel,
+} from './SettingsKit';
+export { CardTitle, MutedText, Text, TextInput } from './TextPrimitives';
+export type { ThemeColors } from './theme';
+export { ThemeProvider, useTheme } from './ThemeProvider';
+export { useFocusedController } from './useFocusedController';

@@ -1,20 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ActivityIndicator, Modal as NativeModal, StyleSheet, Text as NativeText } from 'react-native';
-import {
-  AdBanner,
-  Button,
-  Card,
-  EmptyState,
-  GlowSwitch,
-  Input,
-  LoadingState,
-  LoqaBuilderPromo,
-  Modal,
-  PromoMarquee,
-  SearchField,
-  type SearchFieldHandle,
-} from '.';
+import { LoqaBuilderPromo, PromoMarquee } from '../../promo/ui';
+import { AdBanner, Button, Card, EmptyState, GlowSwitch, Input, LoadingState, Modal, SearchField, type SearchFieldHandle } from '.';
 import { LightTheme } from './theme';
 import { ShellHarness } from '../testing/shellHarness';
 import type { Language } from '../preferences/preferences';

@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { t } from '../../i18n';
-import { setCartTaxPercent, setPosSoundsEnabled } from '../../pos';
 import { setCurrencyDisplay } from '../format/currency';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
+import { registerStoreHolder } from '../core/replacingStore';
+import { setCartTaxPercent } from './cartTaxPercent';
+import { setPosSoundsEnabled } from './soundSwitch';
 import {
   createPreferenceSetters,
   createPreferencesController,

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createStoreProfileController, defaultStoreProfile, type StoreProfile } from './storeProfile';
-import { registerStoreHolder } from '../../repositories/bundle/replacingStore';
+import { registerStoreHolder } from '../core/replacingStore';
 
 export interface StoreProfileContextValue extends StoreProfile {
   ready: boolean;

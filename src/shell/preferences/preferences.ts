@@ -1,7 +1,7 @@
 import { createListeners } from '../core/listeners';
 import { createRecordStore, type RecordStore } from '../core/recordStore';
 import { setTranslationLanguage } from '../../i18n';
-import { clampTaxPercent } from '../../pos';
+import { clampTaxPercent } from '../../money';
 import { getCurrencyEntry, type CurrencySymbolLang, type CurrencySymbolType } from '../format/currency';
 
 export type Language = 'ar' | 'fr';

@@ -3,7 +3,7 @@ import { useRouter, type Href } from 'expo-router';
 import { AppHeader } from '../kit/AppHeader';
 import { BrandLogo } from '../kit/BrandLogo';
 import { APP_CONFIG } from '../core/constants';
-import { NavigationIcon, type NavigationIconName } from '../frame/NavigationIcon';
+import { NavigationIcon, type NavigationIconName } from '../kit/NavigationIcon';
 import { useTranslation } from '../preferences/PreferencesProvider';
 import { Text } from '../kit/TextPrimitives';
 import { useTheme } from '../kit/ThemeProvider';

@@ -2,7 +2,8 @@
 // gate open), the shell's language and theme, and the dialog host, so refusals show on screen.
 import type { ReactNode } from 'react';
 import { AccountStateContext } from '../../../account';
-import { ServicesProvider } from '../../../repositories/bundle/ServicesProvider';
+import { OwnerServicesProvider } from '../../../repositories';
+import { createLocalTestBundle } from '../../../testing';
 import { ConfirmProvider } from '../../../shell/dialogs/ConfirmProvider';
 import type { Language } from '../../../shell/preferences/preferences';
 import { ShellHarness } from '../../../shell/testing/shellHarness';
@@ -13,9 +14,9 @@ export function FormHarness({ language = 'fr', children }: { language?: Language
   return (
     <ShellHarness language={language}>
       <AccountStateContext.Provider value={OWNER}>
-        <ServicesProvider>
+        <OwnerServicesProvider allowed create={createLocalTestBundle}>
           <ConfirmProvider>{children}</ConfirmProvider>
-        </ServicesProvider>
+        </OwnerServicesProvider>
       </AccountStateContext.Provider>
     </ShellHarness>
   );

@@ -2,14 +2,10 @@
 // the cash drawer's details and the full cart of a narrow or low window.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { movementLabelKey, signedAmount } from '../../../backoffice/cash/ledger';
-import { formatCurrency } from '../../../shell/format/currency';
-import { formatDate } from '../../../shell/format/dates';
-import { Input } from '../../../shell/kit/Input';
-import { Modal } from '../../../shell/kit/Modal';
-import { Text } from '../../../shell/kit/TextPrimitives';
-import { useTheme } from '../../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
+import { movementLabelKey, signedAmount } from '../../../repositories';
+import { formatCurrency, formatDate } from '../../../shell/format';
+import { Input, Modal, Text, useTheme } from '../../../shell/kit';
+import { useTranslation } from '../../../shell/preferences';
 import type { CartItem } from '../../cart/types';
 import type { CheckoutFigures, CounterController, CounterState } from '../counterController';
 import { ActionButton, Row } from '../panels/parts';

@@ -1,14 +1,10 @@
 // The credit sale dialog: the cart's lines or an amount alone, for a saved customer or a new one.
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { formatCurrency } from '../../../shell/format/currency';
-import { Icon } from '../../../shell/kit/Icon';
-import { Input } from '../../../shell/kit/Input';
-import { Modal } from '../../../shell/kit/Modal';
-import { Text } from '../../../shell/kit/TextPrimitives';
-import { useTheme } from '../../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
-import { numberFromText } from '../../cart/moneyInput';
+import { formatCurrency } from '../../../shell/format';
+import { Icon, Input, Modal, Text, useTheme } from '../../../shell/kit';
+import { useTranslation } from '../../../shell/preferences';
+import { numberFromText } from '../../../money';
 import type { CartItem, CartStoreState } from '../../cart/types';
 import type { CounterController, CounterState } from '../counterController';
 import { ActionButton, Row, SectionLabel } from '../panels/parts';

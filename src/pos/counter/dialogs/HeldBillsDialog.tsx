@@ -1,13 +1,8 @@
 // The list of held bills with its search: a row resumes its bill, its bin deletes it.
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { formatCurrency } from '../../../shell/format/currency';
-import { formatDateTime } from '../../../shell/format/dates';
-import { Icon } from '../../../shell/kit/Icon';
-import { Modal } from '../../../shell/kit/Modal';
-import { SearchField } from '../../../shell/kit/SearchField';
-import { Text } from '../../../shell/kit/TextPrimitives';
-import { useTheme } from '../../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
+import { formatCurrency, formatDateTime } from '../../../shell/format';
+import { Icon, Modal, SearchField, Text, useTheme } from '../../../shell/kit';
+import { useTranslation } from '../../../shell/preferences';
 import { heldBillItemCount, heldBillTotal } from '../../heldBills/heldBillFigures';
 import type { CounterController, CounterState } from '../counterController';
 import { Row } from '../panels/parts';

@@ -1,13 +1,10 @@
 // The two dialogs that stand between a tap and a cart line: how much of a measured product, and
 // whether to sell above the stock.
 import { StyleSheet, View } from 'react-native';
-import { formatCurrency } from '../../../shell/format/currency';
-import { Input } from '../../../shell/kit/Input';
-import { Modal } from '../../../shell/kit/Modal';
-import { Text } from '../../../shell/kit/TextPrimitives';
-import { useTheme } from '../../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
-import { getEffectiveProductPrice } from '../../cart/price';
+import { formatCurrency } from '../../../shell/format';
+import { Input, Modal, Text, useTheme } from '../../../shell/kit';
+import { useTranslation } from '../../../shell/preferences';
+import { getEffectiveProductPrice } from '../../../money';
 import type { CounterController, CounterState } from '../counterController';
 import { ActionButton, Row } from '../panels/parts';
 import { quantityDialogPrice, quantityFieldUnit, quantityStockLine, quantityUnitChoices, unitLabel } from './quantityChoices';

@@ -1,10 +1,7 @@
 // A product that is not in the catalogue yet, saved with its price and sold at once.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Input } from '../../../shell/kit/Input';
-import { Modal } from '../../../shell/kit/Modal';
-import { Text } from '../../../shell/kit/TextPrimitives';
-import { useTheme } from '../../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
+import { Input, Modal, Text, useTheme } from '../../../shell/kit';
+import { useTranslation } from '../../../shell/preferences';
 import { now } from '../../../platform/clock';
 import { ProductThumb } from '../../tiles/ProductThumb';
 import type { CounterController, CounterState } from '../counterController';

@@ -3,9 +3,17 @@
 import type { ProductRecord } from '../../../database';
 import { formatNumber, t } from '../../../i18n';
 import { availableStock, isLowStock, tracksStock } from '../../../repositories';
-import { getEffectiveProductPrice } from '../../cart/price';
-import { lowestQuantityPrice, MAX_PRICING_UNITS, readPricing, type QuantityOffer } from '../../cart/pricing';
-import { hasSaleUnit, isVolumeUnit, isWeightUnit, parseQuantity } from '../../units/units';
+import {
+  getEffectiveProductPrice,
+  lowestQuantityPrice,
+  MAX_PRICING_UNITS,
+  readPricing,
+  type QuantityOffer,
+  hasSaleUnit,
+  isVolumeUnit,
+  isWeightUnit,
+  parseQuantity,
+} from '../../../money';
 import { baseQuantityFor, measureUnit, productPackages } from '../checkout';
 
 // Narrower than the unit tests of the cart on purpose: only these spellings get the shop's own word.

@@ -2,9 +2,8 @@
 // products or taps open, and that always rests either collapsed or fully open.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
-import { Text } from '../../../shell/kit/TextPrimitives';
-import { useTheme } from '../../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
+import { Text, useTheme } from '../../../shell/kit';
+import { useTranslation } from '../../../shell/preferences';
 import {
   DRAWER_TAKEOVER_SLOP,
   drawerAccessibilityTap,

@@ -4,12 +4,8 @@ import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type 
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { shownName, type ProductRecord } from '../../../database';
 import { tCount } from '../../../i18n';
-import { EmptyState } from '../../../shell/kit/EmptyState';
-import { Icon } from '../../../shell/kit/Icon';
-import { SearchField, type SearchFieldHandle } from '../../../shell/kit/SearchField';
-import { Text } from '../../../shell/kit/TextPrimitives';
-import { useTheme } from '../../../shell/kit/ThemeProvider';
-import { useTranslation } from '../../../shell/preferences/PreferencesProvider';
+import { EmptyState, Icon, SearchField, type SearchFieldHandle, Text, useTheme } from '../../../shell/kit';
+import { useTranslation } from '../../../shell/preferences';
 import { ProductGridItem } from '../../tiles/ProductGridItem';
 import type { CounterController, CounterState } from '../counterController';
 import type { CounterLayout } from '../layout/counterLayout';

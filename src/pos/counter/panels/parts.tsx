@@ -2,10 +2,8 @@
 // colours, a chip that can be chosen, and a section label.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, type IconName } from '../../../shell/kit/Icon';
-import { Text } from '../../../shell/kit/TextPrimitives';
-import { useTheme } from '../../../shell/kit/ThemeProvider';
-import type { ThemeColors } from '../../../shell/kit/theme';
+import { Icon, type IconName, Text, useTheme } from '../../../shell/kit';
+import type { ThemeColors } from '../../../shell/kit';
 
 /** The primary colour marks what is chosen; warning, debt sales; danger, deletions; success, change. */
 export type Tone = 'primary' | 'secondary' | 'warning' | 'danger' | 'success';
