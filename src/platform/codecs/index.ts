@@ -223,6 +223,21 @@ export function utf8StringWritten(bytes: Uint8Array): string {
  * characters received so far, keeping the bytes of a character cut at the piece's end for the next
  * call; `last` marks the final piece (an unfinished character there decodes as U+FFFD).
  */
+/**
+ * The text of a file read chunk by chunk: `next` gives the next bytes and whether they are the
+ * last; a UTF-8 sequence cut between two chunks is joined. Null once the last chunk was given.
+ */
+export function textPiecesOf(next: () => Promise<{ bytes: Uint8Array; last: boolean }>): () => Promise<string | null> {
+  const decode = createUtf8PieceDecoder();
+  let done = false;
+  return async () => {
+    if (done) return null;
+    const { bytes, last } = await next();
+    done = last;
+    return decode(bytes, last);
+  };
+}
+
 export function createUtf8PieceDecoder(): (bytes: Uint8Array, last?: boolean) => string {
   let carry: Uint8Array | null = null;
   return (piece, last = false) => {

@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
-import { createUtf8PieceDecoder } from '../codecs';
+import { textPiecesOf } from '../codecs';
 import type { DocumentPickerPort } from './types';
 
 /** Bytes read at a time from a picked file read in pieces. */
@@ -21,18 +21,12 @@ export function createDevicePicker(): DocumentPickerPort {
         readBytes: () => new File(asset.uri).bytes(),
         readTextPieces: () => {
           const handle = new File(asset.uri).open();
-          const decode = createUtf8PieceDecoder();
-          let done = false;
-          return async () => {
-            if (done) return null;
+          return textPiecesOf(async () => {
             const bytes = handle.readBytes(PIECE_BYTES);
-            if (bytes.length < PIECE_BYTES) {
-              done = true;
-              handle.close();
-              return decode(bytes, true);
-            }
-            return decode(bytes);
-          };
+            const last = bytes.length < PIECE_BYTES;
+            if (last) handle.close();
+            return { bytes, last };
+          });
         },
       };
     },

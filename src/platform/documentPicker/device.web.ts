@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { createUtf8PieceDecoder } from '../codecs';
+import { textPiecesOf } from '../codecs';
 import type { DocumentPickerPort } from './types';
 
 /** Bytes read at a time from a picked file read in pieces. */
@@ -23,18 +23,14 @@ export function createDevicePicker(): DocumentPickerPort {
         readText: async () => (await blob()).text(),
         readBytes: async () => new Uint8Array(await (await blob()).arrayBuffer()),
         readTextPieces: () => {
-          const decode = createUtf8PieceDecoder();
           let offset = 0;
-          let done = false;
-          return async () => {
-            if (done) return null;
+          return textPiecesOf(async () => {
             const whole = await blob();
             const end = Math.min(whole.size, offset + PIECE_BYTES);
             const bytes = new Uint8Array(await whole.slice(offset, end).arrayBuffer());
             offset = end;
-            done = end >= whole.size;
-            return decode(bytes, done);
-          };
+            return { bytes, last: end >= whole.size };
+          });
         },
       };
     },

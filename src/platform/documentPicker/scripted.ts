@@ -1,4 +1,4 @@
-import { createUtf8PieceDecoder, utf8Bytes, utf8String } from '../codecs';
+import { textPiecesOf, utf8Bytes, utf8String } from '../codecs';
 import type { DocumentPickerPort, PickedDocument } from './types';
 
 export interface ScriptedFile {
@@ -46,18 +46,14 @@ export function createScriptedDocumentPicker(): ScriptedDocumentPicker {
         readBytes: read,
         readText: async () => (next.text !== undefined && !next.readError ? next.text : utf8String(await read())),
         readTextPieces: () => {
-          const decode = createUtf8PieceDecoder();
           let offset = 0;
-          let done = false;
-          return async () => {
-            if (done) return null;
+          return textPiecesOf(async () => {
             const whole = await read();
             const end = Math.min(whole.length, offset + (next.pieceBytes ?? 65536));
-            const piece = whole.subarray(offset, end);
+            const bytes = whole.subarray(offset, end);
             offset = end;
-            done = end >= whole.length;
-            return decode(piece, done);
-          };
+            return { bytes, last: end >= whole.length };
+          });
         },
       };
       return picked;

@@ -1,5 +1,5 @@
 import { Directory, File } from 'expo-file-system';
-import { createUtf8PieceDecoder } from '../codecs';
+import { textPiecesOf } from '../codecs';
 import { cancelledError, checkEntryName, type FolderEntry, type FolderPort, type PickedFolder } from './types';
 
 /** Bytes read at a time from a file read in pieces. */
@@ -62,19 +62,13 @@ function wrap(dir: Directory): PickedFolder {
     readText: (name) => file(name).text(),
     readTextPieces: (name) => {
       let handle: ReturnType<File['open']> | null = null;
-      const decode = createUtf8PieceDecoder();
-      let done = false;
-      return async () => {
-        if (done) return null;
+      return textPiecesOf(async () => {
         handle = handle ?? file(name).open();
         const bytes = handle.readBytes(PIECE_BYTES);
-        if (bytes.length < PIECE_BYTES) {
-          done = true;
-          handle.close();
-          return decode(bytes, true);
-        }
-        return decode(bytes);
-      };
+        const last = bytes.length < PIECE_BYTES;
+        if (last) handle.close();
+        return { bytes, last };
+      });
     },
     readBase64: (name) => file(name).base64(),
     fileSize: async (name) => {

@@ -1,6 +1,6 @@
 // Browser build: one file goes out as a download; folders through the directory picker where the
 // browser has one.
-import { base64ToBytes, createUtf8PieceDecoder } from '../codecs';
+import { base64ToBytes, textPiecesOf } from '../codecs';
 
 /** Bytes read at a time from a file read in pieces. */
 const PIECE_BYTES = 65536;
@@ -88,19 +88,15 @@ function wrap(dir: DirectoryHandleLike): PickedFolder {
     },
     readText: async (name) => fileText(await (await fileHandle(name)).getFile()),
     readTextPieces: (name) => {
-      const decode = createUtf8PieceDecoder();
       let whole: Blob | null = null;
       let offset = 0;
-      let done = false;
-      return async () => {
-        if (done) return null;
+      return textPiecesOf(async () => {
         whole = whole ?? (await (await fileHandle(name)).getFile());
         const end = Math.min(whole.size, offset + PIECE_BYTES);
         const bytes = new Uint8Array(await whole.slice(offset, end).arrayBuffer());
         offset = end;
-        done = end >= whole.size;
-        return decode(bytes, done);
-      };
+        return { bytes, last: end >= whole.size };
+      });
     },
     readBase64: async (name) => bytesToBase64(new Uint8Array(await (await (await fileHandle(name)).getFile()).arrayBuffer())),
     fileSize: async (name) => {

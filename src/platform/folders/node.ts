@@ -1,7 +1,7 @@
 // Node-only folder port for tests: the "picked" folder is a real folder on this machine. Never bundled.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
-import { createUtf8PieceDecoder } from '../codecs';
+import { textPiecesOf } from '../codecs';
 import { cancelledError, checkEntryName, type FolderPort, type PickedFolder } from './types';
 
 function wrap(dir: string): PickedFolder {
@@ -63,22 +63,18 @@ function wrap(dir: string): PickedFolder {
     readText: (name) => fsp.readFile(path.join(dir, checkEntryName(name)), 'utf8'),
     readTextPieces: (name) => {
       const target = path.join(dir, checkEntryName(name));
-      const decode = createUtf8PieceDecoder();
       let offset = 0;
-      let done = false;
-      return async () => {
-        if (done) return null;
+      return textPiecesOf(async () => {
         const handle = await fsp.open(target, 'r');
         try {
           const buffer = Buffer.alloc(65536);
           const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
           offset += bytesRead;
-          done = bytesRead < buffer.length;
-          return decode(new Uint8Array(buffer.subarray(0, bytesRead)), done);
+          return { bytes: new Uint8Array(buffer.subarray(0, bytesRead)), last: bytesRead < buffer.length };
         } finally {
           await handle.close();
         }
-      };
+      });
     },
     readBase64: (name) => fsp.readFile(path.join(dir, checkEntryName(name)), 'base64'),
     fileSize: async (name) => {
