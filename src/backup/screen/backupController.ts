@@ -148,13 +148,13 @@ export function createBackupController(deps: BackupDeps): BackupController {
     await deps.notify(t('backup.fullTitle'), t('backup.failed'));
   }
 
+  /** Asks before a full restore replaces the store, naming the pictures the backup left out. */
+  function confirmFullRestore(warnings: string[] | undefined): Promise<boolean> {
+    return deps.confirmAction(t('backup.fullTitle'), t('backup.fullRestoreHint') + omittedPicturesLine(warnings), t('backup.import'));
+  }
+
   async function restoreFull(backup: FullBackup): Promise<void> {
-    const yes = await deps.confirmAction(
-      t('backup.fullTitle'),
-      t('backup.fullRestoreHint') + omittedPicturesLine(backup.warnings),
-      t('backup.import'),
-    );
-    if (!yes) return;
+    if (!(await confirmFullRestore(backup.warnings))) return;
     await restoreFullBackup(backup, { allowOverwrite: true });
     await deps.notify(t('backup.fullTitle'), t('backup.restart'));
   }
@@ -194,12 +194,7 @@ export function createBackupController(deps: BackupDeps): BackupController {
       onProgress: progressOf('check'),
     });
     set({ fullProgress: null });
-    const yes = await deps.confirmAction(
-      t('backup.fullTitle'),
-      t('backup.fullRestoreHint') + omittedPicturesLine(checked.warnings),
-      t('backup.import'),
-    );
-    if (!yes) return;
+    if (!(await confirmFullRestore(checked.warnings))) return;
     await restoreFullBackupFrom(picked.readTextPieces(), { allowOverwrite: true, totalBytes: picked.size, onProgress: progressOf('restore') });
     set({ fullProgress: null });
     await deps.notify(t('backup.fullTitle'), t('backup.restart'));
@@ -210,12 +205,7 @@ export function createBackupController(deps: BackupDeps): BackupController {
     const noop = { rows: async () => undefined, image: async () => undefined };
     const checked = await reader.readInPieces(noop, { totalBytes: reader.size, onProgress: progressOf('check') });
     set({ fullProgress: null });
-    const yes = await deps.confirmAction(
-      t('backup.fullTitle'),
-      t('backup.fullRestoreHint') + omittedPicturesLine(checked.warnings),
-      t('backup.import'),
-    );
-    if (!yes) return;
+    if (!(await confirmFullRestore(checked.warnings))) return;
     await restoreFullBackupReading((sink) => reader.readInPieces(sink, { totalBytes: reader.size, onProgress: progressOf('restore') }), {
       allowOverwrite: true,
     });
