@@ -99,6 +99,27 @@ class TextCursor {
     this.pos += 1;
   }
 
+  /**
+   * Walks the members of the object that starts next: `each` is called with every key, the
+   * cursor standing at its value, and must read that value.
+   */
+  async members(each: (key: string) => Promise<void>): Promise<void> {
+    await this.expect('{');
+    if ((await this.peek()) === '}') {
+      this.pos += 1;
+      return;
+    }
+    for (;;) {
+      const key = await this.key();
+      await this.expect(':');
+      await each(key);
+      const next = await this.peek();
+      this.pos += 1;
+      if (next === '}') return;
+      if (next !== ',') throw malformed();
+    }
+  }
+
   /** The next value, read whole. */
   async value(): Promise<unknown> {
     if ((await this.peek()) === null) throw malformed();
@@ -212,24 +233,14 @@ export async function readWrappedFullBackup(
   const cursor = openCursor(source, options);
   const others: Record<string, unknown> = {};
   let document: ReadBackup | null = null;
-  await cursor.expect('{');
-  if ((await cursor.peek()) === '}') cursor.take();
-  else {
-    for (;;) {
-      const key = await cursor.key();
-      await cursor.expect(':');
-      if (key === member) {
-        if (document || (await cursor.peek()) !== '{') throw invalid();
-        document = await readDocument(cursor, handlers, options);
-      } else {
-        others[key] = await cursor.value();
-      }
-      const next = await cursor.peek();
-      cursor.take();
-      if (next === '}') break;
-      if (next !== ',') throw malformed();
+  await cursor.members(async (key) => {
+    if (key === member) {
+    if (document || (await cursor.peek()) !== '{') throw invalid();
+    document = await readDocument(cursor, handlers, options);
+    } else {
+    others[key] = await cursor.value();
     }
-  }
+  });
   await cursor.end();
   if (!document) throw invalid();
   return { document, others };
@@ -251,12 +262,8 @@ async function readDocument(cursor: TextCursor, handlers: BackupReadHandlers, op
   };
   let productIdFault = false;
 
-  const readTables = async () => {
-    cursor.take();
-    if ((await cursor.peek()) === '}') return cursor.take();
-    for (;;) {
-      const name = await cursor.key();
-      await cursor.expect(':');
+  const readTables = () =>
+    cursor.members(async (name) => {
       if (!TABLE_SET.has(name) || tablesRead.includes(name as BackupTable)) throw invalid();
       const table = name as BackupTable;
       tablesRead.push(table);
@@ -285,55 +292,32 @@ async function readDocument(cursor: TextCursor, handlers: BackupReadHandlers, op
         }
       }
       if (batch.length > 0) await handlers.rows(table, batch);
-      const next = await cursor.peek();
-      cursor.take();
-      if (next === '}') return;
-      if (next !== ',') throw malformed();
-    }
-  };
+    });
 
-  const readImages = async () => {
-    cursor.take();
-    if ((await cursor.peek()) === '}') return cursor.take();
+  const readImages = () => {
     const seen = new Set<string>();
-    for (;;) {
-      const id = await cursor.key();
-      await cursor.expect(':');
+    return cursor.members(async (id) => {
       if (seen.has(id)) throw invalid();
       seen.add(id);
       await handlers.image(id, validateBackupImage(id, await cursor.value()));
-      const next = await cursor.peek();
-      cursor.take();
-      if (next === '}') return;
-      if (next !== ',') throw malformed();
-    }
+    });
   };
 
-  await cursor.expect('{');
-  if ((await cursor.peek()) === '}') cursor.take();
-  else {
-    for (;;) {
-      const key = await cursor.key();
-      await cursor.expect(':');
-      const opening = await cursor.peek();
-      if ((key === 'tables' && sawTables) || (key === 'images' && sawImages)) throw invalid();
-      if (key === 'tables' && opening === '{') {
-        sawTables = true;
-        await readTables();
-      } else if (key === 'images' && opening === '{') {
-        sawImages = true;
-        await readImages();
-      } else {
-        const value = await cursor.value();
-        checkHeader(key, value);
-        rest[key] = value;
-      }
-      const next = await cursor.peek();
-      cursor.take();
-      if (next === '}') break;
-      if (next !== ',') throw malformed();
+  await cursor.members(async (key) => {
+    const opening = await cursor.peek();
+    if ((key === 'tables' && sawTables) || (key === 'images' && sawImages)) throw invalid();
+    if (key === 'tables' && opening === '{') {
+      sawTables = true;
+      await readTables();
+    } else if (key === 'images' && opening === '{') {
+      sawImages = true;
+      await readImages();
+    } else {
+      const value = await cursor.value();
+      checkHeader(key, value);
+      rest[key] = value;
     }
-  }
+  });
 
   // The members held whole go through the document's own rules, with the streamed ones standing in
   // empty; what those rules say of the streamed ones was checked as they came.
